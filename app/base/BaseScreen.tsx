@@ -1,0 +1,247 @@
+import { CommonActions, StackActions, useNavigation, useRoute } from '@react-navigation/native';
+import type { NavigationProp } from '@react-navigation/native';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { LoadingView } from './LoadingView';
+import { goBackBlocks, routerMap, routerNames } from './routerRecord';
+import { ToastView } from './ToastView';
+import { log } from '@/core/log';
+import type { RootStackParamList, RouteName, RouteParams } from '@/navigation/routes';
+import { alert } from '@/platform/alert';
+import { backKey } from '@/platform/backHandler';
+import { orientation } from '@/platform/orientation';
+
+export const LOADING_LIMIT_MS = 3000;
+export const EXIT_WINDOW_MS = 2000;
+
+export type BaseScreenOptions = {
+  /** Whether `goBack` may go back; true unless a screen decides otherwise. */
+  canBack?: () => boolean;
+  /**
+   * The screen's own back-key handling in place of the base's: a handler to register instead,
+   * or false to register none (the launch screen leaves the key to the system).
+   */
+  backHandler?: false | (() => boolean);
+};
+
+export type BaseScreen = {
+  params: RouteParams;
+  routeName: string;
+  routeKey: string;
+  push(name?: string, params?: RouteParams): void;
+  pop(name?: string): void;
+  setRootController(name?: string): void;
+  setTitle(title?: string): void;
+  toast(message?: string): void;
+  loading(show?: boolean): void;
+  goBack(): void;
+  canBack(): boolean;
+  onBackAndroid(): boolean;
+  message: string | undefined;
+  /** Changes with every call of `toast`, so the same text shown twice is timed twice. */
+  toastId: number;
+  isLoading: boolean;
+};
+
+type Navigation = NavigationProp<RootStackParamList>;
+
+/** Gives a screen the base operations, its toast and loading state and its back key. */
+export function useBaseScreen(options: BaseScreenOptions = {}): BaseScreen {
+  const navigation = useNavigation<Navigation>();
+  const route = useRoute();
+  const [shownToast, setShownToast] = useState<{ message?: string; id: number }>({ id: 0 });
+  const [isLoading, setLoading] = useState(false);
+  const lastBackPressed = useRef<number | null>(null);
+  const mounted = useRef(true);
+  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
+  const optionsRef = useRef(options);
+  optionsRef.current = options;
+
+  const params = useMemo<RouteParams>(
+    () => (route.params as RouteParams | undefined) ?? {},
+    [route.params],
+  );
+
+  const push = useCallback(
+    (name?: string, nextParams: RouteParams = {}) => {
+      if (!name) {
+        log.error('push name not null');
+      } else {
+        routerNames.push(route.name);
+        routerMap.set(route.name, route.key);
+        navigation.dispatch(StackActions.push(name, nextParams));
+      }
+      orientation.lockToPortrait();
+    },
+    [navigation, route.key, route.name],
+  );
+
+  const popOne = useCallback(() => {
+    const last = routerNames.pop();
+    if (last !== undefined && !routerNames.includes(last)) routerMap.delete(last);
+    navigation.dispatch({ ...StackActions.pop(), source: route.key });
+  }, [navigation, route.key]);
+
+  const setRootController = useCallback(
+    (name?: string) => {
+      if (!name) {
+        log.warn('root constroller name not null');
+      } else {
+        navigation.dispatch(CommonActions.reset({ index: 0, routes: [{ name }] }));
+        routerMap.clear();
+        routerNames.length = 0;
+      }
+      orientation.lockToPortrait();
+    },
+    [navigation],
+  );
+
+  const pop = useCallback(
+    (name?: string) => {
+      if (name === undefined || name === '') {
+        popOne();
+      } else if (!routerMap.has(name)) {
+        log.warn(`not found router ${name} for key`);
+      } else {
+        const at = routerNames.indexOf(name);
+        if (at >= 0 && at + 1 < routerNames.length) {
+          const key = routerMap.get(name);
+          const state = navigation.getState();
+          const index = state ? state.routes.findIndex((candidate) => candidate.key === key) : -1;
+          if (state && index >= 0) {
+            navigation.dispatch(
+              CommonActions.reset({ ...state, index, routes: state.routes.slice(0, index + 1) }),
+            );
+          } else {
+            setRootController(name);
+          }
+          // The screens recorded after the name have closed with it.
+          routerNames.splice(at).forEach((closed) => routerMap.delete(closed));
+        } else {
+          popOne();
+          routerMap.delete(name);
+        }
+      }
+      orientation.lockToPortrait();
+    },
+    [navigation, popOne, setRootController],
+  );
+
+  const setTitle = useCallback(
+    (title?: string) => {
+      if (title && route.key)
+        navigation.dispatch({ ...CommonActions.setParams({ title }), source: route.key });
+    },
+    [navigation, route.key],
+  );
+
+  const later = useCallback((ms: number, work: () => void) => {
+    const timer = setTimeout(() => {
+      timers.current.delete(timer);
+      if (mounted.current) work();
+    }, ms);
+    timers.current.add(timer);
+  }, []);
+
+  const toast = useCallback((text?: string) => {
+    setShownToast((last) => ({ message: text, id: last.id + 1 }));
+    setLoading(false);
+  }, []);
+
+  // Every call has its own limit and none is cancelled: a request that never answers cannot
+  // hold the overlay for longer than this after the last call.
+  const loading = useCallback(
+    (show = true) => {
+      setLoading(show);
+      setShownToast((last) => (last.message === undefined ? last : { id: last.id + 1 }));
+      later(LOADING_LIMIT_MS, () => setLoading(false));
+    },
+    [later],
+  );
+
+  const canBack = useCallback(() => optionsRef.current.canBack?.() ?? true, []);
+
+  const goBack = useCallback(() => {
+    if (canBack()) pop();
+  }, [canBack, pop]);
+
+  const onBackAndroid = useCallback(() => {
+    if (routerNames.length > 0) {
+      orientation.lockToPortrait();
+      pop();
+      return true;
+    }
+    const now = Date.now();
+    if (lastBackPressed.current !== null && now - lastBackPressed.current <= EXIT_WINDOW_MS) {
+      alert.show('温馨提示', '你确定退出程序吗？', [
+        { text: '取消', style: 'cancel' },
+        { text: '确定', onPress: () => backKey.exitApp() },
+      ]);
+    }
+    lastBackPressed.current = now;
+    return true;
+  }, [pop]);
+
+  useEffect(() => {
+    mounted.current = true;
+    const pending = timers.current;
+    const own = optionsRef.current.backHandler;
+    const remove = own === false ? undefined : backKey.addHandler(own ?? onBackAndroid);
+    if (own === undefined) orientation.lockToPortrait();
+    return () => {
+      mounted.current = false;
+      pending.forEach((timer) => clearTimeout(timer));
+      pending.clear();
+      remove?.();
+      if (own === undefined) orientation.lockToPortrait();
+    };
+  }, [onBackAndroid]);
+
+  useEffect(() => {
+    goBackBlocks.set(route.key, goBack);
+    return () => {
+      if (goBackBlocks.get(route.key) === goBack) goBackBlocks.delete(route.key);
+    };
+  }, [goBack, route.key]);
+
+  return {
+    params,
+    routeName: route.name,
+    routeKey: route.key,
+    push,
+    pop,
+    setRootController,
+    setTitle,
+    toast,
+    loading,
+    goBack,
+    canBack,
+    onBackAndroid,
+    message: shownToast.message,
+    toastId: shownToast.id,
+    isLoading,
+  };
+}
+
+/** Draws a screen's content with the toast and loading overlays above it. */
+export function BaseFrame({ screen, children }: { screen: BaseScreen; children: ReactNode }) {
+  const { toast, loading, pop } = screen;
+  const hideToast = useCallback(() => toast(), [toast]);
+  const hideLoading = useCallback(() => {
+    loading(false);
+    pop();
+  }, [loading, pop]);
+  return (
+    <View style={styles.frame}>
+      {children}
+      <ToastView message={screen.message} showId={screen.toastId} onHide={hideToast} />
+      <LoadingView show={screen.isLoading} onHide={hideLoading} />
+    </View>
+  );
+}
+
+export type { RouteName };
+
+const styles = StyleSheet.create({
+  frame: { flex: 1 },
+});
