@@ -1,0 +1,32 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { useEffect } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { Provider } from 'react-redux';
+import { store as appStore } from './appStore';
+import type { AppStore } from './store';
+import { ScreenSize } from '@/base/ScreenSize';
+import { AppNavigator } from '@/navigation/AppNavigator';
+import { orientation } from '@/platform/orientation';
+
+export default function App({ store = appStore }: { store?: AppStore }) {
+  useEffect(() => {
+    orientation.lockToPortrait();
+  }, []);
+  return (
+    <Provider store={store}>
+      <SafeAreaProvider>
+        <View style={styles.root}>
+          <NavigationContainer>
+            <AppNavigator />
+          </NavigationContainer>
+        </View>
+      </SafeAreaProvider>
+    </Provider>
+  );
+}
+
+const styles = StyleSheet.create({
+  // A wide browser window still shows a phone-sized app, centred.
+  root: { flex: 1, width: '100%', maxWidth: ScreenSize.width, alignSelf: 'center' },
+});

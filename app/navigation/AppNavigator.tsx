@@ -1,0 +1,78 @@
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { Suspense, lazy, type ComponentType } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import BlankScreen, { BLANK_TITLE } from './BlankScreen';
+import { NavigatorHeader } from './NavigatorHeader';
+import { OWN_HEADER, ROUTE_NAMES, type RootStackParamList, type RouteName } from './routes';
+import { Palette } from '@/base/Palette';
+import { log } from '@/core/log';
+import LaunchScreen from '@/home/LaunchScreen';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+function Waiting() {
+  return (
+    <View style={styles.waiting} accessibilityLabel="加载中" accessibilityRole="progressbar">
+      <ActivityIndicator size="large" color={Palette.theme} />
+    </View>
+  );
+}
+
+/** Screens other than the first are fetched when first opened, so the first paint stays small. */
+function lazyScreen(load: () => Promise<{ default: ComponentType }>): ComponentType {
+  const Screen = lazy(load);
+  function LazyScreen() {
+    return (
+      <Suspense fallback={<Waiting />}>
+        <Screen />
+      </Suspense>
+    );
+  }
+  return LazyScreen;
+}
+
+const placeholder = lazyScreen(() => import('./PlaceholderScreen'));
+
+/** The screen of every route; routes not built yet show the placeholder under their own name. */
+export const SCREENS: Record<RouteName, ComponentType> = {
+  ...(Object.fromEntries(ROUTE_NAMES.map((name) => [name, placeholder])) as Record<
+    RouteName,
+    ComponentType
+  >),
+  Launch: LaunchScreen,
+  Blank: BlankScreen,
+};
+
+export function AppNavigator() {
+  return (
+    <Stack.Navigator
+      initialRouteName="Launch"
+      screenOptions={{
+        header: (props) => <NavigatorHeader {...props} />,
+        animation: 'slide_from_right',
+        contentStyle: styles.content,
+      }}
+      screenListeners={{
+        transitionStart: () => log.line('导航栏切换开始'),
+        transitionEnd: () => log.line('导航栏切换结束'),
+      }}
+    >
+      {ROUTE_NAMES.map((name) => (
+        <Stack.Screen
+          key={name}
+          name={name}
+          component={SCREENS[name]}
+          options={{
+            headerShown: !OWN_HEADER.has(name),
+            ...(name === 'Blank' ? { title: BLANK_TITLE } : null),
+          }}
+        />
+      ))}
+    </Stack.Navigator>
+  );
+}
+
+const styles = StyleSheet.create({
+  waiting: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  content: { backgroundColor: '#fff' },
+});

@@ -1,0 +1,8 @@
+export type BuildConfig = {
+  /** Scheme, host and "/opera/index/", with the closing slash. */
+  serverBaseUrl: string;
+  /** Scheme and host of the web site that shared links point to; no path. */
+  siteUrl: string;
+  /** Version name of the installed application. */
+  appVersion: string;
+};

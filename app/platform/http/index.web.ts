@@ -1,0 +1,4 @@
+import { fetchSend } from './fetchTransport';
+import type { HttpTransport } from './types';
+
+export const httpTransport: HttpTransport = { send: fetchSend };

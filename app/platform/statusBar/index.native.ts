@@ -1,0 +1,7 @@
+import { StatusBar } from 'react-native';
+import type { StatusBarService } from './types';
+
+export const statusBar: StatusBarService = {
+  setHidden: (hidden) => StatusBar.setHidden(hidden),
+  height: () => StatusBar.currentHeight ?? 0,
+};

@@ -1,0 +1,25 @@
+import { fakeAlert } from '@/platform/alert/fake';
+import { fakeBackKey } from '@/platform/backHandler/fake';
+import { fakeServer } from '@/platform/http/fake';
+import { fakeOrientation } from '@/platform/orientation/fake';
+import { fakeSecureStorage } from '@/platform/secureStorage/fake';
+import { fakeStatusBar } from '@/platform/statusBar/fake';
+import { fakeStorage } from '@/platform/storage/fake';
+import { fakeSystemToast } from '@/platform/systemToast/fake';
+import { fakeWindowSize } from '@/platform/windowSize/fake';
+
+jest.mock('react-native-safe-area-context', () =>
+  jest.requireActual('react-native-safe-area-context/jest/mock'),
+);
+
+beforeEach(() => {
+  fakeAlert.reset();
+  fakeBackKey.reset();
+  fakeServer.reset();
+  fakeOrientation.reset();
+  fakeSecureStorage.reset();
+  fakeStatusBar.reset();
+  fakeStorage.reset();
+  fakeSystemToast.reset();
+  fakeWindowSize.reset();
+});

@@ -1,0 +1,52 @@
+const rnPreset = require('@react-native/jest-preset');
+
+const rnTransformIgnore = [
+  'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-navigation|react-native-.*|react-redux|immer|redux|reselect|@reduxjs)/)',
+];
+
+const nodeTransform = {
+  '^.+\\.(ts|tsx|js|mjs)$': [
+    'babel-jest',
+    {
+      configFile: false,
+      babelrc: false,
+      presets: [['@babel/preset-env', { targets: { node: '20' } }], '@babel/preset-typescript'],
+    },
+  ],
+};
+
+const app = {
+  displayName: 'app',
+  preset: '@react-native/jest-preset',
+  haste: { ...rnPreset.haste, defaultPlatform: 'android' },
+  testMatch: ['<rootDir>/app/**/*.test.ts', '<rootDir>/app/**/*.test.tsx'],
+  transformIgnorePatterns: rnTransformIgnore,
+  moduleNameMapper: {
+    // Screens and core see the test doubles; a native adapter's own test imports its file directly.
+    '^@/platform/([\\w-]+)$': '<rootDir>/app/platform/$1/fake.ts',
+    '^@/(.*)$': '<rootDir>/app/$1',
+    ...rnPreset.moduleNameMapper,
+  },
+  setupFiles: rnPreset.setupFiles,
+  setupFilesAfterEnv: ["<rootDir>/app/test/setup.ts"],
+  clearMocks: true,
+};
+
+const server = {
+  displayName: 'server',
+  testEnvironment: 'node',
+  testMatch: ['<rootDir>/server/**/*.test.ts'],
+  transform: nodeTransform,
+};
+
+const e2e = {
+  displayName: 'e2e',
+  testEnvironment: 'node',
+  testMatch: ['<rootDir>/e2e/**/*.e2e.ts'],
+  transform: nodeTransform,
+  testTimeout: 60000,
+};
+
+module.exports = {
+  projects: process.env.LIRVO_E2E ? [e2e] : [app, server],
+};
