@@ -13,6 +13,9 @@ jest.mock('react-native-safe-area-context', () =>
 );
 
 beforeEach(() => {
+  // Diagnostic lines are the developer's; tests that check them spy on them.
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
   fakeAlert.reset();
   fakeBackKey.reset();
   fakeServer.reset();

@@ -1,0 +1,66 @@
+import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { render } from '@testing-library/react-native';
+import type { ComponentType } from 'react';
+import { Provider } from 'react-redux';
+import { resetRouterRecord } from '@/base/routerRecord';
+import { configureStore, type AppStore, type RootState } from '@/core/store';
+import { NavigatorHeader } from '@/navigation/NavigatorHeader';
+import { OWN_HEADER, ROUTE_NAMES, type RootStackParamList, type RouteName, type RouteParams } from '@/navigation/routes';
+
+type Options = {
+  /** The screens the test needs; every other route shows a stub with its name. */
+  screens: Partial<Record<RouteName, ComponentType>>;
+  initial: RouteName;
+  params?: RouteParams;
+  state?: Partial<RootState>;
+};
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+function stubFor(name: string) {
+  function Stub() {
+    return null;
+  }
+  Stub.displayName = `Stub(${name})`;
+  return Stub;
+}
+
+// Routes a test does not draw show nothing; stable components keep the navigator quiet.
+const stubs = Object.fromEntries(ROUTE_NAMES.map((name) => [name, stubFor(name)])) as Record<
+  RouteName,
+  ComponentType
+>;
+
+/** Renders screens in a real stack navigator with a real store over the platform test doubles. */
+export function renderScreens({ screens, initial, params, state }: Options) {
+  resetRouterRecord();
+  const store: AppStore = configureStore(state);
+  const navigation = createNavigationContainerRef<RootStackParamList>();
+  const utils = render(
+    <Provider store={store}>
+      <NavigationContainer ref={navigation}>
+        <Stack.Navigator
+          initialRouteName={initial}
+          screenOptions={{ header: (props) => <NavigatorHeader {...props} />, animation: 'none' }}
+        >
+          {ROUTE_NAMES.map((name) => (
+            <Stack.Screen
+              key={name}
+              name={name}
+              component={screens[name] ?? stubs[name]}
+              initialParams={name === initial ? params : undefined}
+              options={{ headerShown: !OWN_HEADER.has(name) }}
+            />
+          ))}
+        </Stack.Navigator>
+      </NavigationContainer>
+    </Provider>,
+  );
+  const stack = () => navigation.getRootState()?.routes.map((route) => route.name) ?? [];
+  const top = () => {
+    const routes = navigation.getRootState()?.routes ?? [];
+    return routes[routes.length - 1];
+  };
+  return { ...utils, store, navigation, stack, top };
+}
