@@ -43,6 +43,6 @@ export default tseslint.config(
     files: ['**/*.test.ts', '**/*.test.tsx', 'app/test/**', 'e2e/**'],
     languageOptions: { globals: { ...globals.jest } },
     // Module isolation in tests needs require().
-    rules: { '@typescript-eslint/no-require-imports': 'off' },
+    rules: { '@typescript-eslint/no-require-imports': 'off', 'no-console': 'off' },
   },
 );

@@ -1,6 +1,7 @@
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
+import pkg from './package.json' with { type: 'json' };
 
 const webExtensions = ['.web.tsx', '.web.ts', '.web.mjs', '.web.js'];
 const extensions = [...webExtensions, '.tsx', '.ts', '.mjs', '.js', '.jsx', '.json'];
@@ -21,6 +22,7 @@ export default defineConfig({
     __DEV__: JSON.stringify(!production),
     global: 'globalThis',
     'process.env.NODE_ENV': JSON.stringify(production ? 'production' : 'development'),
+    'import.meta.env.VITE_APP_VERSION': JSON.stringify(process.env.VITE_APP_VERSION ?? pkg.version),
   },
   optimizeDeps: {
     rolldownOptions: { resolve: { extensions } },

@@ -4,7 +4,11 @@ import { dirname, join } from 'node:path';
 
 const root = dirname(dirname(new URL(import.meta.url).pathname));
 const run = (command, args, env = {}) => {
-  const result = spawnSync(command, args, { cwd: root, stdio: 'inherit', env: { ...process.env, ...env } });
+  const result = spawnSync(command, args, {
+    cwd: root,
+    stdio: 'inherit',
+    env: { ...process.env, ...env },
+  });
   if (result.status !== 0) process.exit(result.status ?? 1);
 };
 run('npm', ['run', '--silent', 'build:web']);

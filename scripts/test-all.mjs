@@ -20,7 +20,9 @@ function step(name, command, args, env = {}) {
     env: { ...process.env, ...env },
   });
   const ok = result.status === 0;
-  console.log(`=== ${name}: ${ok ? 'ok' : 'FAILED'} (${((Date.now() - started) / 1000).toFixed(0)} s)`);
+  console.log(
+    `=== ${name}: ${ok ? 'ok' : 'FAILED'} (${((Date.now() - started) / 1000).toFixed(0)} s)`,
+  );
   if (!ok) failures.push(name);
   return ok;
 }
@@ -55,12 +57,21 @@ const built = {};
 for (const [name, command, args] of checks) built[name] = step(name, command, args);
 
 const workers = Math.max(2, Math.min(cpus().length - 1, 8));
-jest('unit, screen and server tests', ['--selectProjects', 'app', 'server', `--maxWorkers=${workers}`]);
+jest('unit, screen and server tests', [
+  '--selectProjects',
+  'app',
+  'server',
+  `--maxWorkers=${workers}`,
+]);
 
 if (built['web build'] && built['server build']) {
-  jest('browser journeys', [`--maxWorkers=${Math.max(2, Math.min(Math.floor(cpus().length / 2), 6))}`], {
-    LIRVO_E2E: '1',
-  });
+  jest(
+    'browser journeys',
+    [`--maxWorkers=${Math.max(2, Math.min(Math.floor(cpus().length / 2), 6))}`],
+    {
+      LIRVO_E2E: '1',
+    },
+  );
 } else {
   failed += 1;
   failures.push('browser journeys (not run: build failed)');

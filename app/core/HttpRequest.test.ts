@@ -6,8 +6,16 @@ const flush = () => new Promise((done) => setTimeout(done, 0));
 
 describe('the address and body of a request', () => {
   it.each([
-    ['a GET with no parameters has no "?"', { api: 'index/agreement', method: 'GET' }, `${FAKE_BASE_URL}index/agreement`],
-    ['a GET with an empty record has no "?"', { api: 'index/agreement', param: {} }, `${FAKE_BASE_URL}index/agreement`],
+    [
+      'a GET with no parameters has no "?"',
+      { api: 'index/agreement', method: 'GET' },
+      `${FAKE_BASE_URL}index/agreement`,
+    ],
+    [
+      'a GET with an empty record has no "?"',
+      { api: 'index/agreement', param: {} },
+      `${FAKE_BASE_URL}index/agreement`,
+    ],
     [
       'a GET joins its parameters in record order',
       { api: 'a/b', param: { id: 3, name: '京剧' } },
@@ -25,7 +33,11 @@ describe('the address and body of a request', () => {
   });
 
   it('a POST sends one text part per parameter, in order, with bracketed names as they stand', () => {
-    const call = buildCall({ api: 'centre/delcollect', method: 'POST', param: { token: 't', 'id[]': 7 } });
+    const call = buildCall({
+      api: 'centre/delcollect',
+      method: 'POST',
+      param: { token: 't', 'id[]': 7 },
+    });
     expect(call?.url).toBe(`${FAKE_BASE_URL}centre/delcollect`);
     expect(call?.form).toEqual([
       ['token', 't'],
@@ -49,7 +61,9 @@ describe('headers', () => {
       Accept: 'application/json',
       'Content-Type': 'multipart/form-data',
     });
-    expect(buildCall({ api: 'x', headers: { 'X-Trace': '1', accept: 'text/plain' } })?.headers).toEqual({
+    expect(
+      buildCall({ api: 'x', headers: { 'X-Trace': '1', accept: 'text/plain' } })?.headers,
+    ).toEqual({
       'X-Trace': '1',
       accept: 'text/plain',
       'Content-Type': 'multipart/form-data',
@@ -84,7 +98,10 @@ describe('replies', () => {
     HttpRequest.get({ api: 'index/index' }, callback);
     await flush();
     expect(callback).not.toHaveBeenCalled();
-    expect(console.warn).toHaveBeenCalledWith(expect.stringContaining('index/index'), expect.any(String));
+    expect(console.warn).toHaveBeenCalledWith(
+      expect.stringContaining('index/index'),
+      expect.any(String),
+    );
   });
 
   it('never writes the token into a log line', async () => {

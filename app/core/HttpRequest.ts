@@ -67,7 +67,8 @@ export function buildCall(record: HttpRequestRecord): HttpCall | null {
 export async function sendForEnvelope(call: HttpCall): Promise<ResponseEnvelope> {
   const response = await httpTransport.send(call);
   const reply = parseEnvelope(response.text);
-  if (!reply) throw new Error(`reply of ${call.url} is not a JSON envelope (HTTP ${response.status})`);
+  if (!reply)
+    throw new Error(`reply of ${call.url} is not a JSON envelope (HTTP ${response.status})`);
   return reply;
 }
 

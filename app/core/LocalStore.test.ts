@@ -8,7 +8,12 @@ describe('LocalStore.set', () => {
   it.each([
     ['a text, unchanged', 'history', 'x&y', 'x&y'],
     ['a record, as its JSON text', 'history', { a: 1 }, '{"a":1}'],
-    ['a list, as its JSON text', 'history', [{ prescriptionName: '霸王别姬' }], '[{"prescriptionName":"霸王别姬"}]'],
+    [
+      'a list, as its JSON text',
+      'history',
+      [{ prescriptionName: '霸王别姬' }],
+      '[{"prescriptionName":"霸王别姬"}]',
+    ],
   ])('stores %s', async (_case, key, value, stored) => {
     const done = jest.fn();
     LocalStore.set(key, value, done);

@@ -34,7 +34,10 @@ export const change_name = (name = ''): LoginAction => ({ type: CHANGE_NAME, nam
 export const change_img = (img = ''): LoginAction => ({ type: CHANGE_IMG, img });
 export const sign_in = (sign = ''): LoginAction => ({ type: SIGN_IN, sign });
 export const getxibi = (xibi: number): LoginAction => ({ type: GETXIBI, xibi });
-export const updatecollect = (collect: ListReply): LoginAction => ({ type: UPDATECOLLECT, collect });
+export const updatecollect = (collect: ListReply): LoginAction => ({
+  type: UPDATECOLLECT,
+  collect,
+});
 export const updatehistory = (history: ListReply): LoginAction => ({
   type: UPDATR_HISTROY,
   history,

@@ -16,9 +16,21 @@ const loggedLines = () => (console.log as jest.Mock).mock.calls.map((call) => St
 describe('cache keys', () => {
   it.each([
     ['GET without parameters', getCacheAddress('index/index'), `${FAKE_BASE_URL}index/index`],
-    ['GET with an empty record ends with "?"', getCacheAddress('index/index', {}), `${FAKE_BASE_URL}index/index?`],
-    ['POST adds the JSON text of the parameters', postCacheKey('index/classifyopera', { id: 3 }), `${FAKE_BASE_URL}index/classifyopera{"id":3}`],
-    ['the number 1 and the text "1" differ', postCacheKey('index/classifyopera', { id: '1' }), `${FAKE_BASE_URL}index/classifyopera{"id":"1"}`],
+    [
+      'GET with an empty record ends with "?"',
+      getCacheAddress('index/index', {}),
+      `${FAKE_BASE_URL}index/index?`,
+    ],
+    [
+      'POST adds the JSON text of the parameters',
+      postCacheKey('index/classifyopera', { id: 3 }),
+      `${FAKE_BASE_URL}index/classifyopera{"id":3}`,
+    ],
+    [
+      'the number 1 and the text "1" differ',
+      postCacheKey('index/classifyopera', { id: '1' }),
+      `${FAKE_BASE_URL}index/classifyopera{"id":"1"}`,
+    ],
     [
       'a token is left out of the key',
       postCacheKey('index/player', { oid: 5, video: 1, audio: 0, token: 'secret' }),
@@ -34,7 +46,9 @@ describe('the cache rule', () => {
     fakeServer.reply('index/index', catalogue);
     await expect(getFetchFromCache('index/index')).resolves.toEqual(catalogue);
     await flush();
-    expect(JSON.parse(fakeStorage.entries.get(`${FAKE_BASE_URL}index/index`) ?? 'null')).toEqual(catalogue);
+    expect(JSON.parse(fakeStorage.entries.get(`${FAKE_BASE_URL}index/index`) ?? 'null')).toEqual(
+      catalogue,
+    );
 
     fakeServer.reply('index/index', 'network-error');
     await expect(getFetchFromCache('index/index')).resolves.toEqual(catalogue);
@@ -55,7 +69,9 @@ describe('the cache rule', () => {
     expect(fakeServer.requests).toHaveLength(0);
 
     fakeServer.reply('index/classifyopera', { code: 200, daily: { data: [] } });
-    await expect(postFetchNeverCached('index/classifyopera', { id: 2 })).resolves.toMatchObject({ code: 200 });
+    await expect(postFetchNeverCached('index/classifyopera', { id: 2 })).resolves.toMatchObject({
+      code: 200,
+    });
     await flush();
     expect(JSON.parse(fakeStorage.entries.get(key) ?? 'null')).toMatchObject({ code: 200 });
     expect(loggedLines()[1]).toBe(`cached = false. get api data from network ————  key = ${key}`);

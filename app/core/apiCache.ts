@@ -1,6 +1,12 @@
 import { main_url } from './config';
 import type { ResponseEnvelope } from './envelope';
-import { DEFAULT_HEADERS, formFields, queryString, sendForEnvelope, type RequestParams } from './HttpRequest';
+import {
+  DEFAULT_HEADERS,
+  formFields,
+  queryString,
+  sendForEnvelope,
+  type RequestParams,
+} from './HttpRequest';
 import { log } from './log';
 import { keyValueStorage } from '@/platform/storage';
 

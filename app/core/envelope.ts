@@ -30,7 +30,9 @@ export function parseEnvelope(text: string): ResponseEnvelope | null {
   const result = v.safeParse(EnvelopeSchema, json);
   if (!result.success) return null;
   const { error, ...rest } = result.output;
-  return error === undefined ? rest : { ...rest, error: typeof error === 'string' ? error : String(error) };
+  return error === undefined
+    ? rest
+    : { ...rest, error: typeof error === 'string' ? error : String(error) };
 }
 
 export const isOk = (reply: ResponseEnvelope | null | undefined): reply is ResponseEnvelope =>

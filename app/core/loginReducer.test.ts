@@ -90,7 +90,10 @@ describe('loginReducer', () => {
     fakeSecureStorage.entries.set('token', 't');
     fakeStorage.entries.set('sign', 'true');
     const full = loginReducer(
-      loginReducer(loginReducer(initialLoginState, actions.save_token('t')), actions.did_login(centre)),
+      loginReducer(
+        loginReducer(initialLoginState, actions.save_token('t')),
+        actions.did_login(centre),
+      ),
       actions.getxibi(30),
     );
     const once = loginReducer(full, actions.did_logout());
@@ -121,7 +124,9 @@ describe('configureStore', () => {
     fakeSecureStorage.entries.set('token', 'stored');
     const store = configureStore();
     expect(store.getState().loginState.token).toBe('');
-    store.dispatch((dispatch: (action: actions.LoginAction) => void) => dispatch(actions.getxibi(5)));
+    store.dispatch((dispatch: (action: actions.LoginAction) => void) =>
+      dispatch(actions.getxibi(5)),
+    );
     expect(store.getState().loginState.xibi).toBe(5);
   });
 });

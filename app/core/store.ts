@@ -11,8 +11,7 @@ export function configureStore(initialState?: Partial<RootState>) {
     reducer: rootReducer,
     preloadedState: initialState as RootState | undefined,
     // Replies are plain JSON, so the development checks only cost time on large catalogues.
-    middleware: (getDefault) =>
-      getDefault({ serializableCheck: false, immutableCheck: false }),
+    middleware: (getDefault) => getDefault({ serializableCheck: false, immutableCheck: false }),
   });
 }
 

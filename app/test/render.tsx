@@ -6,7 +6,13 @@ import { Provider } from 'react-redux';
 import { resetRouterRecord } from '@/base/routerRecord';
 import { configureStore, type AppStore, type RootState } from '@/core/store';
 import { NavigatorHeader } from '@/navigation/NavigatorHeader';
-import { OWN_HEADER, ROUTE_NAMES, type RootStackParamList, type RouteName, type RouteParams } from '@/navigation/routes';
+import {
+  OWN_HEADER,
+  ROUTE_NAMES,
+  type RootStackParamList,
+  type RouteName,
+  type RouteParams,
+} from '@/navigation/routes';
 
 type Options = {
   /** The screens the test needs; every other route shows a stub with its name. */
@@ -27,10 +33,9 @@ function stubFor(name: string) {
 }
 
 // Routes a test does not draw show nothing; stable components keep the navigator quiet.
-const stubs = Object.fromEntries(ROUTE_NAMES.map((name) => [name, stubFor(name)])) as Record<
-  RouteName,
-  ComponentType
->;
+const stubs = Object.fromEntries(
+  ROUTE_NAMES.map((name) => [name, stubFor(name)]),
+) as unknown as Record<RouteName, ComponentType>;
 
 /** Renders screens in a real stack navigator with a real store over the platform test doubles. */
 export function renderScreens({ screens, initial, params, state }: Options) {

@@ -6,10 +6,13 @@ import { fakeSecureStorage } from '@/platform/secureStorage/fake';
 import { fakeStatusBar } from '@/platform/statusBar/fake';
 import { fakeStorage } from '@/platform/storage/fake';
 import { fakeSystemToast } from '@/platform/systemToast/fake';
+import { fakeQQ } from '@/platform/qq/fake';
+import { fakeWechat } from '@/platform/wechat/fake';
 import { fakeWindowSize } from '@/platform/windowSize/fake';
 
-jest.mock('react-native-safe-area-context', () =>
-  jest.requireActual('react-native-safe-area-context/jest/mock'),
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
 );
 
 beforeEach(() => {
@@ -25,4 +28,6 @@ beforeEach(() => {
   fakeStorage.reset();
   fakeSystemToast.reset();
   fakeWindowSize.reset();
+  fakeWechat.reset();
+  fakeQQ.reset();
 });

@@ -47,7 +47,8 @@ export const alert: AlertService = {
       element.textContent = button.text;
       element.setAttribute(
         'style',
-        css.button + (index > 0 ? ';border-left:1px solid #EFEFEF' : '') +
+        css.button +
+          (index > 0 ? ';border-left:1px solid #EFEFEF' : '') +
           (button.style === 'cancel' ? ';color:#999' : ''),
       );
       element.addEventListener('click', () => closeWith(layer, button));

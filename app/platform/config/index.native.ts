@@ -6,4 +6,5 @@ export const buildConfig: BuildConfig = {
   serverBaseUrl: `${settings.serverOrigin}/opera/index/`,
   siteUrl: settings.siteUrl,
   appVersion: settings.appVersion,
+  wechatAppId: settings.wechatAppId,
 };

@@ -5,4 +5,6 @@ export type BuildConfig = {
   siteUrl: string;
   /** Version name of the installed application. */
   appVersion: string;
+  /** The 18-character identifier WeChat issued to the app. */
+  wechatAppId: string;
 };

@@ -28,18 +28,29 @@ function describe(call: HttpCall): SentRequest {
   const api = url.pathname.replace(/^\/opera\/index\//, '');
   const params: Record<string, string> = {};
   if (call.form) {
-    for (const [name, value] of call.form) params[name] = typeof value === 'string' ? value : value.name;
+    for (const [name, value] of call.form)
+      params[name] = typeof value === 'string' ? value : value.name;
   } else {
     url.searchParams.forEach((value, name) => {
       params[name] = value;
     });
   }
-  return { api, method: call.method, url: call.url, headers: call.headers, params, form: call.form };
+  return {
+    api,
+    method: call.method,
+    url: call.url,
+    headers: call.headers,
+    params,
+    form: call.form,
+  };
 }
 
 function answer(reply: FakeReply | undefined, request: SentRequest): HttpResponse {
   if (reply === undefined) {
-    return { status: 404, text: JSON.stringify({ code: 404, error: `no fake reply for ${request.api}` }) };
+    return {
+      status: 404,
+      text: JSON.stringify({ code: 404, error: `no fake reply for ${request.api}` }),
+    };
   }
   const value = typeof reply === 'function' ? reply(request) : reply;
   if (value === 'network-error') throw new TypeError('Network request failed');

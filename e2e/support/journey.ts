@@ -1,0 +1,82 @@
+import type { Browser, Page } from 'playwright-core';
+import { launchBrowser, openPhone, type AppPage } from './browser';
+import { startServer, type RunningServer } from './server';
+
+export type Journey = {
+  server: RunningServer;
+  browser: Browser;
+  /** A fresh phone page (own storage) whose errors fail the test that opened it. */
+  phone(): Promise<AppPage>;
+};
+
+/**
+ * One server and one browser for a journey file; every page it opens is checked for console
+ * and page errors when its test ends.
+ */
+export function useJourney(serverEnv: Record<string, string> = {}): Journey {
+  const journey = {} as Journey;
+  let pages: AppPage[] = [];
+
+  beforeAll(async () => {
+    const [server, browser] = await Promise.all([startServer(serverEnv), launchBrowser()]);
+    journey.server = server;
+    journey.browser = browser;
+  });
+
+  afterEach(async () => {
+    const errors = pages.flatMap((page) => page.errors);
+    await Promise.all(pages.map((page) => page.context.close()));
+    pages = [];
+    expect(errors).toEqual([]);
+  });
+
+  afterAll(async () => {
+    await journey.browser?.close();
+    await journey.server?.stop();
+  });
+
+  journey.phone = async () => {
+    const page = await openPhone(journey.browser);
+    pages.push(page);
+    return page;
+  };
+  return journey;
+}
+
+export const DEMO = { mobile: '13800138000', password: 'lirvo2026' };
+
+/** Logs in through the API as the app does and returns the session token. */
+export async function loginViaApi(serverUrl: string, account = DEMO): Promise<string> {
+  const form = new FormData();
+  form.append('mobile', account.mobile);
+  form.append('password', account.password);
+  form.append('type', 'mobile');
+  const response = await fetch(`${serverUrl}/opera/index/index/login`, {
+    method: 'POST',
+    body: form,
+  });
+  const reply = (await response.json()) as { code: number; data?: unknown; error?: string };
+  if (reply.code !== 200 || typeof reply.data !== 'string') {
+    throw new Error(`login failed: ${JSON.stringify(reply)}`);
+  }
+  return reply.data;
+}
+
+/** Stores a session where the web build keeps it, before the app's scripts first run. */
+export async function storeSession(page: Page, token: string) {
+  await page.addInitScript((value) => {
+    // Once per tab, so that a logout in the test is not undone by the next reload.
+    if (window.sessionStorage.getItem('lirvo.e2e.session') === null) {
+      window.localStorage.setItem('lirvo.secure.token', value);
+      window.sessionStorage.setItem('lirvo.e2e.session', 'stored');
+    }
+  }, token);
+}
+
+/** Opens the app and waits through the launch screen to home. */
+export async function openApp(page: Page, url: string) {
+  await page.goto(url);
+  await page.waitForFunction(() => document.body.innerText.length > 0, undefined, {
+    timeout: 15000,
+  });
+}
