@@ -1,0 +1,197 @@
+import { act, fireEvent, screen as view } from '@testing-library/react-native';
+import { Text } from 'react-native';
+import { BaseFrame, useBaseScreen, type BaseScreen } from './BaseScreen';
+import { routerMap, routerNames } from './routerRecord';
+import { fakeAlert } from '@/platform/alert/fake';
+import { fakeBackKey } from '@/platform/backHandler/fake';
+import { fakeOrientation } from '@/platform/orientation/fake';
+import { renderScreens } from '@/test/render';
+
+/** Screens that hand their base to the test, so it can drive them as a screen would. */
+const bases: Record<string, BaseScreen> = {};
+function probe(name: string) {
+  function Probe() {
+    const screen = useBaseScreen();
+    bases[name] = screen;
+    return (
+      <BaseFrame screen={screen}>
+        <Text>{`screen ${name} ${String(screen.params.title ?? '')}`}</Text>
+      </BaseFrame>
+    );
+  }
+  return Probe;
+}
+
+const screens = {
+  Head: probe('Head'),
+  More: probe('More'),
+  Search: probe('Search'),
+  Set: probe('Set'),
+};
+
+beforeEach(() => {
+  jest.useFakeTimers();
+});
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+describe('the navigation record', () => {
+  it('push records the pushing screen; pop forgets it; setRootController empties it', () => {
+    const { stack } = renderScreens({ screens, initial: 'Head' });
+    act(() => bases.Head?.push('More', { title: '每日更新' }));
+    expect(stack()).toEqual(['Head', 'More']);
+    expect(routerNames).toEqual(['Head']);
+    expect(routerMap.get('Head')).toBe(bases.Head?.routeKey);
+    expect(view.getByText('screen More 每日更新')).toBeTruthy();
+
+    act(() => bases.More?.push('Set'));
+    expect(routerNames).toEqual(['Head', 'More']);
+    act(() => bases.Set?.pop());
+    expect(stack()).toEqual(['Head', 'More']);
+    expect(routerNames).toEqual(['Head']);
+    expect(routerMap.has('More')).toBe(false);
+
+    act(() => bases.More?.setRootController('Search'));
+    expect(stack()).toEqual(['Search']);
+    expect(routerNames).toEqual([]);
+    expect(routerMap.size).toBe(0);
+  });
+
+  it('a named pop goes back to the screen recorded under the name', () => {
+    const { stack } = renderScreens({ screens, initial: 'Head' });
+    act(() => bases.Head?.push('More'));
+    act(() => bases.More?.push('Search'));
+    act(() => bases.Search?.push('Set'));
+    act(() => bases.Set?.pop('More'));
+    expect(stack()).toEqual(['Head', 'More']);
+    expect(routerNames).toEqual(['Head']);
+  });
+
+  it.each([
+    ['push without a name', (base: BaseScreen) => base.push(''), 'error', 'push name not null'],
+    [
+      'setRootController without a name',
+      (base: BaseScreen) => base.setRootController(),
+      'warn',
+      'root constroller name not null',
+    ],
+    [
+      'a pop to a name never recorded',
+      (base: BaseScreen) => base.pop('Video'),
+      'warn',
+      'not found router Video for key',
+    ],
+  ] as const)(
+    '%s is logged and changes nothing, but keeps portrait',
+    (_case, act_, level, line) => {
+      const errorSpy = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+      const { stack } = renderScreens({ screens, initial: 'Head' });
+      fakeOrientation.reset();
+      act(() => act_(bases.Head as BaseScreen));
+      expect(stack()).toEqual(['Head']);
+      expect(level === 'error' ? errorSpy : console.warn).toHaveBeenCalledWith(line);
+      expect(fakeOrientation.requests).toEqual(['portrait']);
+      errorSpy.mockRestore();
+    },
+  );
+
+  it('setTitle changes the header title; an empty title leaves it', () => {
+    renderScreens({ screens, initial: 'Head' });
+    act(() => bases.Head?.push('More', { title: '京剧' }));
+    act(() => bases.More?.setTitle(''));
+    expect(view.getByRole('header')).toHaveTextContent('京剧');
+    act(() => bases.More?.setTitle('越剧'));
+    expect(view.getByRole('header')).toHaveTextContent('越剧');
+  });
+
+  it('the header back button goes back one screen', () => {
+    const { stack } = renderScreens({ screens, initial: 'Head' });
+    act(() => bases.Head?.push('More', { title: '京剧' }));
+    fireEvent.press(view.getByRole('button', { name: '返回' }));
+    expect(stack()).toEqual(['Head']);
+  });
+});
+
+describe('the back key', () => {
+  it('on a pushed screen goes back without asking', () => {
+    const { stack } = renderScreens({ screens, initial: 'Head' });
+    act(() => bases.Head?.push('More'));
+    act(() => void fakeBackKey.press());
+    expect(stack()).toEqual(['Head']);
+    expect(fakeAlert.shown).toHaveLength(0);
+  });
+
+  it('on the root asks before leaving only at a second press within 2000 ms', () => {
+    renderScreens({ screens, initial: 'Head' });
+    act(() => void fakeBackKey.press());
+    expect(fakeAlert.shown).toHaveLength(0);
+    act(() => jest.advanceTimersByTime(2001));
+    act(() => void fakeBackKey.press());
+    expect(fakeAlert.shown).toHaveLength(0);
+    act(() => jest.advanceTimersByTime(2000));
+    act(() => void fakeBackKey.press());
+    expect(fakeAlert.last()).toMatchObject({ title: '温馨提示', message: '你确定退出程序吗？' });
+    fakeAlert.press('取消');
+    expect(fakeBackKey.exitCount()).toBe(0);
+    act(() => void fakeBackKey.press());
+    fakeAlert.press('确定');
+    expect(fakeBackKey.exitCount()).toBe(1);
+  });
+});
+
+describe('toast and loading', () => {
+  it('the loading overlay ends 3000 ms after the first call, whatever came between', () => {
+    renderScreens({ screens, initial: 'Head' });
+    act(() => bases.Head?.loading(true));
+    expect(view.getByLabelText('加载中')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(1000));
+    act(() => bases.Head?.loading(false));
+    act(() => jest.advanceTimersByTime(1000));
+    act(() => bases.Head?.loading(true));
+    act(() => jest.advanceTimersByTime(999));
+    expect(view.getByLabelText('加载中')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(1));
+    expect(view.queryByLabelText('加载中')).toBeNull();
+  });
+
+  it('a toast ends the loading overlay at once, and loading ends a toast', () => {
+    renderScreens({ screens, initial: 'Head' });
+    act(() => bases.Head?.loading());
+    act(() => bases.Head?.toast('登录成功'));
+    expect(view.queryByLabelText('加载中')).toBeNull();
+    expect(view.getByText('登录成功')).toBeTruthy();
+    act(() => bases.Head?.loading());
+    expect(view.queryByText('登录成功')).toBeNull();
+  });
+
+  it('a toast lasts 200 + 1000 + 200 ms, and a second one gets its full time', () => {
+    renderScreens({ screens, initial: 'Head' });
+    act(() => bases.Head?.toast('收藏成功'));
+    act(() => jest.advanceTimersByTime(1000));
+    act(() => bases.Head?.toast('删除收藏成功'));
+    act(() => jest.advanceTimersByTime(1399));
+    expect(view.getByText('删除收藏成功')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(1));
+    expect(view.queryByText('删除收藏成功')).toBeNull();
+  });
+
+  it('a tap on the toast ends it and does not reach the screen below', () => {
+    renderScreens({ screens, initial: 'Head' });
+    act(() => bases.Head?.toast('分享失败'));
+    fireEvent.press(view.getByRole('alert'));
+    expect(view.queryByText('分享失败')).toBeNull();
+  });
+
+  it('the back key ends a toast first, and during loading ends it and goes back', () => {
+    const { stack } = renderScreens({ screens, initial: 'Head' });
+    act(() => bases.Head?.push('More'));
+    act(() => bases.More?.toast('分享失败'));
+    act(() => void fakeBackKey.press());
+    expect(view.queryByText('分享失败')).toBeNull();
+    expect(stack()).toEqual(['Head', 'More']);
+    act(() => bases.More?.loading());
+    act(() => void fakeBackKey.press());
+    expect(stack()).toEqual(['Head']);
+  });
+});
