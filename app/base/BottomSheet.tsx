@@ -1,0 +1,105 @@
+import type { ReactNode, Ref } from 'react';
+import { useCallback, useEffect, useImperativeHandle, useState } from 'react';
+import { Animated, Easing, Modal, Pressable, StyleSheet, View } from 'react-native';
+import { backKey } from '@/platform/backHandler';
+
+export type BottomSheetHandle = {
+  show(): void;
+  hide(): void;
+};
+
+export type BottomSheetProps = {
+  /** The panel's height; read once, when the sheet is created. */
+  modalheight: number;
+  children?: ReactNode;
+  ref?: Ref<BottomSheetHandle>;
+};
+
+const SHOW_MS = 250;
+const HIDE_MS = 200;
+
+export function BottomSheet({ modalheight, children, ref }: BottomSheetProps) {
+  const [height] = useState(modalheight);
+  const [offset] = useState(() => new Animated.Value(height));
+  const [visible, setVisible] = useState(false);
+  // Each show asks for a rise once the layer is on screen, also when it already is.
+  const [showRequest, setShowRequest] = useState(0);
+
+  const show = useCallback(() => {
+    setVisible(true);
+    setShowRequest((count) => count + 1);
+  }, []);
+
+  const hide = useCallback(() => {
+    // The JS driver: the web build has no native animation module.
+    Animated.timing(offset, { toValue: height, duration: HIDE_MS, useNativeDriver: false }).start(
+      ({ finished }) => {
+        // A show that interrupts the fall keeps the sheet up.
+        if (finished) setVisible(false);
+      },
+    );
+  }, [offset, height]);
+
+  useImperativeHandle(ref, () => ({ show, hide }), [show, hide]);
+
+  useEffect(() => {
+    if (showRequest === 0) return;
+    Animated.timing(offset, {
+      toValue: 0,
+      duration: SHOW_MS,
+      easing: Easing.out(Easing.ease),
+      useNativeDriver: false,
+    }).start();
+  }, [showRequest, offset]);
+
+  // Registered only while up, so the sheet answers the back key before its screen does.
+  useEffect(() => {
+    if (!visible) return undefined;
+    return backKey.addHandler(() => {
+      hide();
+      return true;
+    });
+  }, [visible, hide]);
+
+  return (
+    <Modal transparent animationType="none" visible={visible} onRequestClose={hide}>
+      <View style={styles.layer}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="关闭"
+          style={styles.ground}
+          onPress={hide}
+        />
+        <Animated.View style={[styles.panel, { height, transform: [{ translateY: offset }] }]}>
+          {/* Taps on the sheet's own non-pressable parts close it too; its buttons take theirs. */}
+          <Pressable accessible={false} style={styles.content} onPress={hide}>
+            {children}
+          </Pressable>
+        </Animated.View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  layer: {
+    flex: 1,
+    justifyContent: 'flex-end',
+  },
+  ground: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    backgroundColor: 'rgba(0, 0, 0, 0.4)',
+  },
+  panel: {
+    overflow: 'hidden',
+    borderRadius: 10,
+    backgroundColor: 'transparent',
+  },
+  content: {
+    flex: 1,
+  },
+});

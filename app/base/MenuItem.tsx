@@ -1,0 +1,86 @@
+import { useState } from 'react';
+import type { ImageSourcePropType, ImageStyle, StyleProp } from 'react-native';
+import { Image, Pressable, StyleSheet, Switch, Text } from 'react-native';
+import { Images } from '@/images';
+import { Palette } from './Palette';
+
+export type MenuItemProps = {
+  title?: string;
+  value?: string;
+  /** Shows an on/off switch instead of the value; nothing reads its state. */
+  isSwitch?: boolean;
+  img?: ImageSourcePropType;
+  imgstyle?: StyleProp<ImageStyle>;
+  click?: () => void;
+};
+
+const doNothing = () => {};
+
+export function MenuItem({
+  title = '',
+  value = '',
+  isSwitch = false,
+  img = Images.yphy_back,
+  imgstyle,
+  click = doNothing,
+}: MenuItemProps) {
+  // Kept here only so the switch visibly follows the finger.
+  const [switchOn, setSwitchOn] = useState(false);
+  return (
+    <Pressable
+      // With a switch the row stops being one accessible element, or the switch would be hidden.
+      accessible={!isSwitch}
+      accessibilityRole="button"
+      accessibilityLabel={title}
+      onPress={click}
+      style={styles.row}
+    >
+      <Text style={styles.title} numberOfLines={1}>
+        {title}
+      </Text>
+      {isSwitch ? (
+        <Switch
+          accessible
+          accessibilityRole="switch"
+          accessibilityLabel={title}
+          accessibilityState={{ checked: switchOn }}
+          value={switchOn}
+          onValueChange={setSwitchOn}
+          style={styles.switch}
+        />
+      ) : (
+        <Text style={styles.value} numberOfLines={1}>
+          {value}
+        </Text>
+      )}
+      <Image source={img} style={[styles.img, imgstyle]} resizeMode="contain" />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    height: 50,
+    paddingHorizontal: 15,
+    backgroundColor: '#FFFFFF',
+  },
+  title: {
+    flex: 1,
+    fontSize: 15,
+    color: Palette.black,
+  },
+  value: {
+    marginRight: 8,
+    fontSize: 13,
+    color: Palette.gray,
+  },
+  switch: {
+    marginRight: 8,
+  },
+  img: {
+    width: 12,
+    height: 24,
+  },
+});
