@@ -28,7 +28,7 @@ const app = {
     ...rnPreset.moduleNameMapper,
   },
   setupFiles: rnPreset.setupFiles,
-  setupFilesAfterEnv: ["<rootDir>/app/test/setup.ts"],
+  setupFilesAfterEnv: ['<rootDir>/app/test/setup.ts'],
   clearMocks: true,
 };
 
