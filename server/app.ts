@@ -1,0 +1,170 @@
+import fastifyMultipart from '@fastify/multipart';
+import Fastify from 'fastify';
+import type { FastifyError, FastifyInstance } from 'fastify';
+import path from 'node:path';
+import querystring from 'node:querystring';
+
+import { mediaDir } from './assets';
+import { LiveProviders, SandboxProvider } from './auth/providers';
+import { Sessions, SESSION_IDLE_MS } from './auth/sessions';
+import { SmsCodes } from './auth/sms';
+import type { Config } from './config';
+import type { Context } from './context';
+import { openDatabase } from './db/database';
+import { AccountRepository } from './db/repositories/AccountRepository';
+import { CatalogueRepository } from './db/repositories/CatalogueRepository';
+import { CoinRepository } from './db/repositories/CoinRepository';
+import { RecordsRepository } from './db/repositories/RecordsRepository';
+import { SandboxRepository } from './db/repositories/SandboxRepository';
+import { SiteRepository } from './db/repositories/SiteRepository';
+import { SmsRepository } from './db/repositories/SmsRepository';
+import { WalletRepository } from './db/repositories/WalletRepository';
+import { API_PREFIX } from './http/endpoint';
+import { ApiError, Codes } from './http/envelope';
+import { MAX_FILE_BYTES } from './http/form';
+import { RateLimiter } from './lib/rateLimiter';
+import { randomId } from './lib/secrets';
+import { accountRoutes } from './routes/account';
+import { catalogueRoutes } from './routes/catalogue';
+import { centreRoutes } from './routes/centre';
+import { coinRoutes } from './routes/coins';
+import { playerRoutes } from './routes/player';
+import { sandboxRoutes } from './routes/sandbox';
+import { siteRoutes } from './routes/site';
+import { staticRoutes } from './routes/static';
+import { walletRoutes } from './routes/wallet';
+import { seed } from './seed/seed';
+
+export type AppOptions = {
+  /** The clock, for tests that move time (session expiry, SMS expiry, days). */
+  now?: () => number;
+};
+
+const SENSITIVE_QUERY =
+  /([?&](?:token|password|pass|oldpass|newpass|captcha|code|access_token)=)[^&]*/gi;
+
+// Error codes of Fastify's own body handling, answered as envelopes like our own refusals.
+const BODY_ERRORS: Record<string, [number, string]> = {
+  FST_ERR_CTP_BODY_TOO_LARGE: [Codes.tooLarge, '请求内容过大'],
+  FST_ERR_CTP_INVALID_MEDIA_TYPE: [Codes.unsupported, '不支持的请求格式'],
+  FST_ERR_CTP_EMPTY_JSON_BODY: [Codes.invalid, '请求格式错误'],
+  FST_ERR_CTP_INVALID_CONTENT_LENGTH: [Codes.invalid, '请求格式错误'],
+  FST_REQ_FILE_TOO_LARGE: [Codes.tooLarge, '图片不能超过2MB'],
+};
+
+export async function buildApp(config: Config, options: AppOptions = {}): Promise<FastifyInstance> {
+  const now = options.now ?? Date.now;
+  const app = Fastify({
+    logger: {
+      level: config.logLevel,
+      // Request lines carry the path only; bodies (passwords, codes, tokens) are never logged.
+      serializers: {
+        req: (req: { method: string; url: string; ip?: string }) => ({
+          method: req.method,
+          url: req.url.replace(SENSITIVE_QUERY, '$1***'),
+          ip: req.ip,
+        }),
+      },
+    },
+    bodyLimit: 64 * 1024,
+    trustProxy: false,
+    routerOptions: { ignoreTrailingSlash: true },
+  });
+
+  const db = openDatabase(config.dataDir);
+  app.addHook('onClose', async () => {
+    db.close();
+  });
+  await seed(db, config.seedScale, now());
+
+  const site = new SiteRepository(db);
+  let smsSecret = site.setting('sms_secret');
+  if (!smsSecret) {
+    smsSecret = randomId(32);
+    site.put('sms_secret', smsSecret);
+  }
+  const accounts = new AccountRepository(db);
+  accounts.dropIdleSessions(now() - SESSION_IDLE_MS);
+  const sandbox =
+    config.providers.mode === 'sandbox'
+      ? new SandboxProvider(new SandboxRepository(db), now)
+      : undefined;
+
+  const ctx: Context = {
+    config,
+    db,
+    now,
+    log: app.log,
+    catalogue: new CatalogueRepository(db),
+    accounts,
+    records: new RecordsRepository(db),
+    coins: new CoinRepository(db),
+    wallet: new WalletRepository(db),
+    site,
+    sessions: new Sessions(accounts, now),
+    sms: new SmsCodes(
+      new SmsRepository(db),
+      { secret: smsSecret, fixedCode: config.smsCode, logCodes: config.dev },
+      now,
+      app.log,
+    ),
+    verifier: sandbox ?? new LiveProviders(config.providers),
+    sandbox,
+    limits: {
+      loginPerNumber: new RateLimiter(config.limits.loginPerNumber, now),
+      loginPerClient: new RateLimiter(config.limits.loginPerClient, now),
+      smsPerNumber: new RateLimiter(config.limits.smsPerNumber, now),
+      smsPerClient: new RateLimiter(config.limits.smsPerClient, now),
+    },
+    mediaDir: mediaDir(),
+    uploadsDir: path.join(config.dataDir, 'uploads'),
+  };
+
+  app.addContentTypeParser(
+    'application/x-www-form-urlencoded',
+    { parseAs: 'string' },
+    (_request, body, done) => done(null, querystring.parse(String(body))),
+  );
+  await app.register(fastifyMultipart, {
+    limits: {
+      fileSize: MAX_FILE_BYTES,
+      files: 1,
+      fields: 40,
+      fieldSize: 16 * 1024,
+      parts: 50,
+      headerPairs: 100,
+    },
+  });
+
+  app.setErrorHandler((error: FastifyError | ApiError, request, reply) => {
+    if (error instanceof ApiError) {
+      return reply.status(error.status).send({ code: error.code, error: error.message });
+    }
+    const known = error.code ? BODY_ERRORS[error.code] : undefined;
+    if (known) return reply.status(200).send({ code: known[0], error: known[1] });
+    if (error.statusCode !== undefined && error.statusCode >= 400 && error.statusCode < 500) {
+      return reply.status(200).send({ code: error.statusCode, error: '请求格式错误' });
+    }
+    request.log.error({ err: error }, 'request failed');
+    return reply.status(200).send({ code: Codes.server, error: '服务器繁忙，请稍后再试' });
+  });
+
+  app.setNotFoundHandler((request, reply) =>
+    reply.status(404).send({
+      code: Codes.notFound,
+      error: request.url.startsWith(API_PREFIX) ? '接口不存在' : '页面不存在',
+    }),
+  );
+
+  catalogueRoutes(app, ctx);
+  playerRoutes(app, ctx);
+  accountRoutes(app, ctx);
+  centreRoutes(app, ctx);
+  coinRoutes(app, ctx);
+  walletRoutes(app, ctx);
+  siteRoutes(app, ctx);
+  if (sandbox) sandboxRoutes(app, ctx, sandbox);
+  await staticRoutes(app, ctx);
+
+  return app;
+}

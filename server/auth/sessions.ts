@@ -1,0 +1,59 @@
+import * as v from 'valibot';
+
+import type { AccountRepository, AccountRow } from '../db/repositories/AccountRepository';
+import { ApiError, Codes } from '../http/envelope';
+import type { FormFields } from '../http/form';
+import { parse } from '../schemas/common';
+import { DAY_MS } from '../lib/time';
+import { newToken, sha256 } from '../lib/secrets';
+
+export const SESSION_IDLE_MS = 30 * DAY_MS;
+// Writing last_seen on every request would turn each read into a write; a minute is precise enough.
+const TOUCH_AFTER_MS = 60_000;
+
+const TokenSchema = v.object({
+  token: v.pipe(
+    v.string('请先登录'),
+    v.nonEmpty('请先登录'),
+    v.maxLength(128, '登录已失效，请重新登录'),
+  ),
+});
+
+export class Sessions {
+  constructor(
+    private readonly accounts: AccountRepository,
+    private readonly now: () => number,
+  ) {}
+
+  /** Starts a session and returns its token; only the token's hash is stored. */
+  start(accountId: number): string {
+    const token = newToken();
+    this.accounts.addSession(sha256(token), accountId, this.now());
+    return token;
+  }
+
+  /** The account of the request's `token`, or a 401 refusal. */
+  require(fields: FormFields): AccountRow & { tokenHash: string } {
+    const { token } = parse(TokenSchema, fields, Codes.unauthorised);
+    const tokenHash = sha256(token);
+    const session = this.accounts.session(tokenHash);
+    const now = this.now();
+    if (!session) throw new ApiError(Codes.unauthorised, '登录已失效，请重新登录');
+    if (now - session.last_seen > SESSION_IDLE_MS) {
+      this.accounts.dropSession(tokenHash);
+      throw new ApiError(Codes.unauthorised, '登录已过期，请重新登录');
+    }
+    const account = this.accounts.byId(session.account_id);
+    if (!account) throw new ApiError(Codes.unauthorised, '登录已失效，请重新登录');
+    if (now - session.last_seen > TOUCH_AFTER_MS) this.accounts.touchSession(tokenHash, now);
+    return { ...account, tokenHash };
+  }
+
+  end(tokenHash: string): void {
+    this.accounts.dropSession(tokenHash);
+  }
+
+  endAll(accountId: number): void {
+    this.accounts.dropSessions(accountId);
+  }
+}

@@ -1,0 +1,147 @@
+import type { Db } from '../database';
+
+export type WalletEntry = {
+  id: number;
+  kind: 'packet' | 'withdrawal' | 'refund';
+  title: string;
+  amount_fen: number;
+  created_at: number;
+};
+
+export type WithdrawalRow = {
+  id: number;
+  account_id: number;
+  bank: string;
+  card: string;
+  realname: string;
+  amount_fen: number;
+  state: 0 | 1 | 2;
+  created_at: number;
+};
+
+export type WithdrawalRequest = {
+  accountId: number;
+  bankId: number;
+  bankName: string;
+  card: string;
+  realname: string;
+  amountFen: number;
+  now: number;
+};
+
+export class WalletRepository {
+  private readonly s;
+
+  constructor(private readonly db: Db) {
+    this.s = {
+      balance: db.prepare<[number], { wallet_fen: number }>(
+        'SELECT wallet_fen FROM accounts WHERE id = ?',
+      ),
+      packets: db.prepare<[number], WalletEntry>(
+        `SELECT id, kind, title, amount_fen, created_at FROM wallet_ledger
+         WHERE account_id = ? AND kind = 'packet' ORDER BY created_at DESC, id DESC LIMIT 500`,
+      ),
+      withdrawals: db.prepare<[number], WithdrawalRow>(
+        `SELECT w.id, w.account_id, b.name AS bank, w.card, w.realname, w.amount_fen, w.state, w.created_at
+         FROM withdrawals w JOIN banks b ON b.id = w.bank_id
+         WHERE w.account_id = ? ORDER BY w.created_at DESC, w.id DESC LIMIT 500`,
+      ),
+      withdrawal: db.prepare<[number, number], WithdrawalRow>(
+        `SELECT w.id, w.account_id, b.name AS bank, w.card, w.realname, w.amount_fen, w.state, w.created_at
+         FROM withdrawals w JOIN banks b ON b.id = w.bank_id WHERE w.id = ? AND w.account_id = ?`,
+      ),
+      insertWithdrawal: db.prepare<
+        [number, number, string, string, number, number, number],
+        { id: number }
+      >(
+        `INSERT INTO withdrawals (account_id, bank_id, card, realname, amount_fen, state, created_at, updated_at)
+         VALUES (?, ?, ?, ?, ?, 0, ?, ?) RETURNING id`,
+      ),
+      setState: db.prepare<[number, number, number]>(
+        'UPDATE withdrawals SET state = ?, updated_at = ? WHERE id = ?',
+      ),
+      entry: db.prepare<[number, string, string, number, number | null, number]>(
+        `INSERT INTO wallet_ledger (account_id, kind, title, amount_fen, withdrawal_id, created_at)
+         VALUES (?, ?, ?, ?, ?, ?)`,
+      ),
+      move: db.prepare<[number, number]>(
+        'UPDATE accounts SET wallet_fen = wallet_fen + ? WHERE id = ?',
+      ),
+    };
+  }
+
+  balance(accountId: number): number {
+    return this.s.balance.get(accountId)?.wallet_fen ?? 0;
+  }
+
+  packets(accountId: number) {
+    return this.s.packets.all(accountId);
+  }
+
+  withdrawals(accountId: number) {
+    return this.s.withdrawals.all(accountId);
+  }
+
+  withdrawal(id: number, accountId: number) {
+    return this.s.withdrawal.get(id, accountId);
+  }
+
+  creditPacket(accountId: number, title: string, amountFen: number, now: number): void {
+    this.db.transaction(() => {
+      this.s.entry.run(accountId, 'packet', title, amountFen, null, now);
+      this.s.move.run(amountFen, accountId);
+    })();
+  }
+
+  /**
+   * Debits the balance and records the withdrawal in one immediate transaction, so that
+   * concurrent requests for the whole balance pay out once. Undefined when the balance is short.
+   */
+  withdraw(request: WithdrawalRequest): number | undefined {
+    return this.db
+      .transaction(() => {
+        const balance = this.balance(request.accountId);
+        if (request.amountFen > balance) return undefined;
+        const row = this.s.insertWithdrawal.get(
+          request.accountId,
+          request.bankId,
+          request.card,
+          request.realname,
+          request.amountFen,
+          request.now,
+          request.now,
+        );
+        if (!row) throw new Error('withdrawal insert returned nothing');
+        this.s.entry.run(
+          request.accountId,
+          'withdrawal',
+          `提现到${request.bankName}`,
+          -request.amountFen,
+          row.id,
+          request.now,
+        );
+        this.s.move.run(-request.amountFen, request.accountId);
+        return row.id;
+      })
+      .immediate();
+  }
+
+  /** Settles a pending withdrawal: paid out (1) or returned (2, the money comes back). */
+  settle(withdrawalId: number, state: 1 | 2, now: number): void {
+    this.db
+      .transaction(() => {
+        const row = this.db
+          .prepare<[number], { account_id: number; amount_fen: number; state: number }>(
+            'SELECT account_id, amount_fen, state FROM withdrawals WHERE id = ?',
+          )
+          .get(withdrawalId);
+        if (!row || row.state !== 0) return;
+        this.s.setState.run(state, now, withdrawalId);
+        if (state === 2) {
+          this.s.entry.run(row.account_id, 'refund', '提现退回', row.amount_fen, withdrawalId, now);
+          this.s.move.run(row.amount_fen, row.account_id);
+        }
+      })
+      .immediate();
+  }
+}

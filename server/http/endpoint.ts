@@ -1,0 +1,47 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+
+import type { Envelope } from './envelope';
+import type { FormFields, UploadedFile } from './form';
+import { readForm } from './form';
+import { originOf } from './origin';
+
+export type Call = {
+  fields: FormFields;
+  files: UploadedFile[];
+  /** "http://host:port" of this request, for absolute addresses in the reply. */
+  origin: string;
+  ip: string;
+  request: FastifyRequest;
+};
+
+export type Handler = (call: Call) => Envelope | Promise<Envelope>;
+
+export const API_PREFIX = '/opera/index/';
+
+/** Registers one API endpoint (or several paths for the same one) under /opera/index/. */
+export function endpoint(
+  app: FastifyInstance,
+  method: 'GET' | 'POST',
+  paths: string | string[],
+  handler: Handler,
+  fallbackHost: string,
+): void {
+  for (const path of Array.isArray(paths) ? paths : [paths]) {
+    app.route({
+      method,
+      url: `${API_PREFIX}${path}`,
+      handler: async (request, reply) => {
+        const form = await readForm(request);
+        const envelope = await handler({
+          fields: form.fields,
+          files: form.files,
+          origin: originOf(request, fallbackHost),
+          ip: request.ip,
+          request,
+        });
+        void reply.header('cache-control', 'no-store');
+        return envelope;
+      },
+    });
+  }
+}

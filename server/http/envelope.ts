@@ -1,0 +1,34 @@
+export type Envelope = { code: number; data?: unknown; error?: string; [member: string]: unknown };
+
+export function ok(data?: unknown, members: Record<string, unknown> = {}): Envelope {
+  return data === undefined ? { code: 200, ...members } : { code: 200, data, ...members };
+}
+
+/** A list member in the shape the app reads: { code, data: [...] }. */
+export function list(data: unknown[]): { code: number; data: unknown[] } {
+  return { code: 200, data };
+}
+
+/** A refusal the user should read; thrown anywhere in a handler, answered by the error handler. */
+export class ApiError extends Error {
+  constructor(
+    readonly code: number,
+    message: string,
+    readonly status = 200,
+  ) {
+    super(message);
+    this.name = 'ApiError';
+  }
+}
+
+export const Codes = {
+  invalid: 400,
+  unauthorised: 401,
+  forbidden: 403,
+  notFound: 404,
+  conflict: 409,
+  tooLarge: 413,
+  unsupported: 415,
+  tooMany: 429,
+  server: 500,
+} as const;

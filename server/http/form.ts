@@ -1,0 +1,85 @@
+import type { FastifyRequest } from 'fastify';
+
+import { ApiError, Codes } from './envelope';
+
+export type UploadedFile = { field: string; filename: string; mimetype: string; data: Buffer };
+export type FormFields = Record<string, string | string[]>;
+export type Form = { fields: FormFields; files: UploadedFile[] };
+
+export const MAX_FILE_BYTES = 2 * 1024 * 1024;
+
+function add(fields: FormFields, name: string, value: string): void {
+  const current = fields[name];
+  if (current === undefined) fields[name] = value;
+  else if (Array.isArray(current)) current.push(value);
+  else fields[name] = [current, value];
+}
+
+function scalar(value: unknown): string | undefined {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+  return undefined;
+}
+
+/** Flattens a parsed object (query string, url-encoded or JSON body) into text fields. */
+function fromObject(source: unknown): FormFields {
+  const fields: FormFields = Object.create(null) as FormFields;
+  if (source === null || typeof source !== 'object' || Array.isArray(source)) return fields;
+  for (const [name, value] of Object.entries(source as Record<string, unknown>)) {
+    if (Array.isArray(value)) {
+      for (const item of value) {
+        const text = scalar(item);
+        if (text !== undefined) add(fields, name, text);
+      }
+    } else {
+      const text = scalar(value);
+      if (text !== undefined) add(fields, name, text);
+    }
+  }
+  return fields;
+}
+
+/** Reads a request's parameters: the query for GET, the multipart/url-encoded/JSON body for POST. */
+export async function readForm(request: FastifyRequest): Promise<Form> {
+  if (request.method === 'GET' || request.method === 'HEAD') {
+    return { fields: fromObject(request.query), files: [] };
+  }
+  if (!request.isMultipart()) {
+    return { fields: fromObject(request.body), files: [] };
+  }
+  const fields: FormFields = Object.create(null) as FormFields;
+  const files: UploadedFile[] = [];
+  try {
+    for await (const part of request.parts()) {
+      if (part.type === 'file') {
+        const data = await part.toBuffer();
+        files.push({
+          field: part.fieldname,
+          filename: part.filename,
+          mimetype: part.mimetype,
+          data,
+        });
+      } else {
+        const text = scalar(part.value);
+        if (text !== undefined) add(fields, part.fieldname, text);
+      }
+    }
+  } catch (error) {
+    throw multipartError(error);
+  }
+  return { fields, files };
+}
+
+function multipartError(error: unknown): ApiError {
+  const code = (error as { code?: string } | null)?.code;
+  switch (code) {
+    case 'FST_REQ_FILE_TOO_LARGE':
+      return new ApiError(Codes.tooLarge, '图片不能超过2MB');
+    case 'FST_FILES_LIMIT':
+    case 'FST_PARTS_LIMIT':
+    case 'FST_FIELDS_LIMIT':
+      return new ApiError(Codes.tooLarge, '请求内容过多');
+    default:
+      return new ApiError(Codes.invalid, '请求格式错误');
+  }
+}

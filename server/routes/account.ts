@@ -1,0 +1,211 @@
+import type { FastifyInstance } from 'fastify';
+
+import type { Provider } from '../auth/providers';
+import type { Context } from '../context';
+import type { SmsPurpose } from '../db/repositories/SmsRepository';
+import { endpoint } from '../http/endpoint';
+import { ApiError, Codes, ok } from '../http/envelope';
+import { hashPassword, randomId, verifyPassword } from '../lib/secrets';
+import {
+  FindPassSchema,
+  LoginSchema,
+  QqLoginSchema,
+  RegisterSchema,
+  SaveMobileSchema,
+  SavePassSchema,
+  SmsSchema,
+  WxLoginSchema,
+} from '../schemas/account';
+import { parse } from '../schemas/common';
+
+const TOO_MANY = '操作过于频繁，请稍后再试';
+
+export function accountRoutes(app: FastifyInstance, ctx: Context): void {
+  const host = `${ctx.config.host}:${ctx.config.port}`;
+  const { accounts, sessions, sms, limits } = ctx;
+
+  function limitLogin(ip: string, mobile: string): void {
+    if (!limits.loginPerClient.take(ip) || !limits.loginPerNumber.take(mobile)) {
+      throw new ApiError(Codes.tooMany, TOO_MANY);
+    }
+  }
+
+  function createAccount(mobile: string | null, nickname: string, passwordHash: string | null) {
+    return accounts.create({
+      mobile,
+      nickname,
+      avatar: '',
+      passwordHash,
+      inviteId: randomId(),
+      now: ctx.now(),
+    });
+  }
+
+  const login = async ({
+    fields,
+    ip,
+  }: {
+    fields: Record<string, string | string[]>;
+    ip: string;
+  }) => {
+    const input = parse(LoginSchema, fields);
+    limitLogin(ip, input.mobile);
+    const account = accounts.byMobile(input.mobile);
+    const valid = await verifyPassword(input.password, account?.password_hash ?? null);
+    if (!account || !valid) throw new ApiError(Codes.invalid, '手机号或密码错误');
+    return ok(sessions.start(account.id));
+  };
+  // The recovery screen logs in through "login.html"; both paths are the same login.
+  endpoint(app, 'POST', ['index/login', 'index/login.html'], login, host);
+
+  endpoint(
+    app,
+    'POST',
+    'index/smscaptcha',
+    ({ fields, ip }) => {
+      const input = parse(SmsSchema, fields);
+      const exists = accounts.byMobile(input.mobile) !== undefined;
+      if ((input.type === 'register' || input.type === 'savemobile') && exists) {
+        throw new ApiError(Codes.conflict, '该手机号已注册');
+      }
+      if (input.type === 'findpass' && !exists) {
+        throw new ApiError(Codes.notFound, '该手机号未注册');
+      }
+      if (!limits.smsPerClient.take(ip)) throw new ApiError(Codes.tooMany, TOO_MANY);
+      // Without a stated purpose the number decides: a known number can only recover its
+      // password; a new one can register or become an account's new number.
+      const purpose: SmsPurpose = input.type ?? (exists ? 'findpass' : 'new');
+      sms.send(input.mobile, purpose);
+      return ok('验证码已发送，请注意查收');
+    },
+    host,
+  );
+
+  endpoint(
+    app,
+    'POST',
+    'index/register',
+    async ({ fields, ip }) => {
+      const input = parse(RegisterSchema, fields);
+      limitLogin(ip, input.mobile);
+      if (accounts.byMobile(input.mobile)) throw new ApiError(Codes.conflict, '该手机号已注册');
+      const passwordHash = await hashPassword(input.password);
+      sms.consume(input.mobile, input.captcha, ['register', 'new']);
+      const token = accounts.transaction(() => {
+        // Checked again inside the transaction: two registrations may race for one number.
+        if (accounts.byMobile(input.mobile)) throw new ApiError(Codes.conflict, '该手机号已注册');
+        const id = createAccount(input.mobile, `戏迷${input.mobile.slice(-4)}`, passwordHash);
+        return sessions.start(id);
+      });
+      return ok(token);
+    },
+    host,
+  );
+
+  endpoint(
+    app,
+    'POST',
+    'index/findpass',
+    async ({ fields, ip }) => {
+      const input = parse(FindPassSchema, fields);
+      limitLogin(ip, input.mobile);
+      const account = accounts.byMobile(input.mobile);
+      if (!account) throw new ApiError(Codes.notFound, '该手机号未注册');
+      const passwordHash = await hashPassword(input.password);
+      sms.consume(input.mobile, input.captcha, ['findpass']);
+      accounts.transaction(() => {
+        accounts.setPassword(account.id, passwordHash);
+        // Whoever knew the old password is logged out everywhere.
+        sessions.endAll(account.id);
+      });
+      return ok('密码已重置，请使用新密码登录');
+    },
+    host,
+  );
+
+  endpoint(
+    app,
+    'POST',
+    'index/savemobile',
+    async ({ fields, ip }) => {
+      const input = parse(SaveMobileSchema, fields);
+      limitLogin(ip, input.oldmobile);
+      const account = accounts.byMobile(input.oldmobile);
+      const valid = await verifyPassword(input.password, account?.password_hash ?? null);
+      if (!account || !valid) throw new ApiError(Codes.invalid, '原手机号或密码错误');
+      if (input.mobile === input.oldmobile)
+        throw new ApiError(Codes.invalid, '新手机号不能与原手机号相同');
+      if (accounts.byMobile(input.mobile)) throw new ApiError(Codes.conflict, '该手机号已注册');
+      sms.consume(input.mobile, input.captcha, ['savemobile', 'new']);
+      accounts.transaction(() => {
+        if (accounts.byMobile(input.mobile)) throw new ApiError(Codes.conflict, '该手机号已注册');
+        accounts.setMobile(account.id, input.mobile);
+      });
+      return ok('手机号修改成功');
+    },
+    host,
+  );
+
+  endpoint(
+    app,
+    'POST',
+    'centre/savepass',
+    async ({ fields }) => {
+      const account = sessions.require(fields);
+      const input = parse(SavePassSchema, fields);
+      if (!(await verifyPassword(input.oldpass, account.password_hash))) {
+        throw new ApiError(Codes.invalid, '当前密码错误');
+      }
+      const passwordHash = await hashPassword(input.newpass);
+      accounts.transaction(() => {
+        accounts.setPassword(account.id, passwordHash);
+        sessions.endAll(account.id);
+      });
+      return ok('密码修改成功，请重新登录');
+    },
+    host,
+  );
+
+  endpoint(
+    app,
+    'POST',
+    'centre/logout',
+    ({ fields }) => {
+      const account = sessions.require(fields);
+      sessions.end(account.tokenHash);
+      return ok('退出成功');
+    },
+    host,
+  );
+
+  const providerLogin = (provider: Provider) => async (credential: string, ip: string) => {
+    if (!limits.loginPerClient.take(ip)) throw new ApiError(Codes.tooMany, TOO_MANY);
+    const identity = await ctx.verifier.verify(provider, credential);
+    const name = provider === 'qq' ? 'QQ' : '微信';
+    if (!identity) throw new ApiError(Codes.unauthorised, `${name}授权已失效，请重新登录`);
+    const token = accounts.transaction(() => {
+      const linked = accounts.linkedAccount(provider, identity.openid);
+      const id = linked ?? createAccount(null, identity.nickname, null);
+      if (linked === undefined) accounts.link(provider, identity.openid, id);
+      return sessions.start(id);
+    });
+    return ok(token);
+  };
+  const qq = providerLogin('qq');
+  const wx = providerLogin('wx');
+
+  endpoint(
+    app,
+    'POST',
+    'index/loginqqapp',
+    ({ fields, ip }) => qq(parse(QqLoginSchema, fields).access_token, ip),
+    host,
+  );
+  endpoint(
+    app,
+    'POST',
+    'index/loginwxapp',
+    ({ fields, ip }) => wx(parse(WxLoginSchema, fields).code, ip),
+    host,
+  );
+}

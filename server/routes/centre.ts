@@ -1,0 +1,219 @@
+import type { FastifyInstance } from 'fastify';
+import fs from 'node:fs';
+import path from 'node:path';
+import QRCode from 'qrcode';
+import * as v from 'valibot';
+
+import type { Context } from '../context';
+import type { AccountRow } from '../db/repositories/AccountRepository';
+import type { RecordRow } from '../db/repositories/RecordsRepository';
+import { endpoint } from '../http/endpoint';
+import { ApiError, Codes, list, ok } from '../http/envelope';
+import type { UploadedFile } from '../http/form';
+import { absolute, originOf } from '../http/origin';
+import { item } from '../http/present';
+import { randomId } from '../lib/secrets';
+import { formatTime } from '../lib/time';
+import { InviteSchema, NicknameSchema, OpinionSchema } from '../schemas/centre';
+import { parse } from '../schemas/common';
+import { ProgrammeIdsSchema } from '../schemas/player';
+
+const STRIP = 10;
+
+/** Image kind by its first bytes: the declared type and file name are the client's word only. */
+export function imageKind(data: Buffer): 'png' | 'jpg' | 'gif' | 'webp' | undefined {
+  if (
+    data.length >= 8 &&
+    data.subarray(0, 8).equals(Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]))
+  )
+    return 'png';
+  if (data.length >= 3 && data[0] === 0xff && data[1] === 0xd8 && data[2] === 0xff) return 'jpg';
+  const head = data.subarray(0, 6).toString('latin1');
+  if (head === 'GIF87a' || head === 'GIF89a') return 'gif';
+  if (
+    data.length >= 12 &&
+    data.subarray(0, 4).toString('latin1') === 'RIFF' &&
+    data.subarray(8, 12).toString('latin1') === 'WEBP'
+  )
+    return 'webp';
+  return undefined;
+}
+
+export function centreRoutes(app: FastifyInstance, ctx: Context): void {
+  const host = `${ctx.config.host}:${ctx.config.port}`;
+  const { accounts, records, sessions, site } = ctx;
+
+  const userinfo = (origin: string, account: AccountRow) => ({
+    id: account.id,
+    username: account.nickname,
+    img: absolute(origin, account.avatar),
+    mobile: account.mobile ? `${account.mobile.slice(0, 3)}****${account.mobile.slice(-4)}` : '',
+    opera_coin: account.coins,
+    invite: account.invite_id,
+  });
+  const recordItem = (origin: string, row: RecordRow) => ({
+    ...item(origin, row),
+    time: formatTime(row.at),
+  });
+  const siteOf = (origin: string) => ctx.config.siteUrl ?? origin;
+  const inviteUrl = (origin: string, account: AccountRow) =>
+    `${siteOf(origin)}/#/shareme/${account.invite_id}`;
+
+  endpoint(
+    app,
+    'POST',
+    'centre/index',
+    ({ fields, origin }) => {
+      const account = sessions.require(fields);
+      return ok(undefined, {
+        userinfo: { code: 200, data: userinfo(origin, account) },
+        collect: list(records.favourites(account.id, STRIP).map((row) => recordItem(origin, row))),
+        history: list(records.history(account.id, STRIP).map((row) => recordItem(origin, row))),
+      });
+    },
+    host,
+  );
+
+  endpoint(
+    app,
+    'POST',
+    'centre/userinfo',
+    ({ fields, origin }) => ok(userinfo(origin, sessions.require(fields))),
+    host,
+  );
+
+  endpoint(
+    app,
+    'POST',
+    'centre/savename',
+    ({ fields }) => {
+      const account = sessions.require(fields);
+      const { username } = parse(NicknameSchema, fields);
+      accounts.setNickname(account.id, username);
+      return ok('修改用户名成功');
+    },
+    host,
+  );
+
+  endpoint(
+    app,
+    'POST',
+    'centre/saveimg',
+    ({ fields, files }) => {
+      const account = sessions.require(fields);
+      const file: UploadedFile | undefined = files.find(
+        (f) => f.field === 'img[]' || f.field === 'img',
+      );
+      if (!file || file.data.length === 0) throw new ApiError(Codes.invalid, '请选择图片');
+      const kind = imageKind(file.data);
+      if (!kind) throw new ApiError(Codes.unsupported, '只能上传图片（JPG、PNG、GIF、WebP）');
+      const dir = path.join(ctx.uploadsDir, 'avatars');
+      fs.mkdirSync(dir, { recursive: true });
+      const name = `${account.id}-${randomId(9)}.${kind}`;
+      fs.writeFileSync(path.join(dir, name), file.data);
+      const previous = account.avatar;
+      accounts.setAvatar(account.id, `uploads/avatars/${name}`);
+      if (previous.startsWith('uploads/avatars/')) {
+        fs.rm(path.join(dir, path.basename(previous)), { force: true }, () => undefined);
+      }
+      return ok('头像上传成功');
+    },
+    host,
+  );
+
+  endpoint(
+    app,
+    'POST',
+    'centre/recom',
+    ({ fields, origin }) => {
+      const account = sessions.require(fields);
+      return ok({
+        qrcode: `${origin}/qrcode/${account.invite_id}.png`,
+        url: inviteUrl(origin, account),
+        invite: account.invite_id,
+      });
+    },
+    host,
+  );
+
+  endpoint(
+    app,
+    'POST',
+    'centre/history',
+    ({ fields, origin }) => {
+      const account = sessions.require(fields);
+      return ok(records.history(account.id).map((row) => recordItem(origin, row)));
+    },
+    host,
+  );
+
+  endpoint(
+    app,
+    'POST',
+    'centre/delhistory',
+    ({ fields }) => {
+      const account = sessions.require(fields);
+      const ids = parse(ProgrammeIdsSchema, fields);
+      const removed = ctx.db.transaction(() =>
+        ids.reduce((sum, id) => sum + records.removeHistory(account.id, id), 0),
+      )();
+      if (removed === 0) throw new ApiError(Codes.notFound, '该节目不在历史记录中');
+      return ok('删除历史记录成功');
+    },
+    host,
+  );
+
+  endpoint(
+    app,
+    'POST',
+    'centre/collect',
+    ({ fields, origin }) => {
+      const account = sessions.require(fields);
+      return ok(records.favourites(account.id).map((row) => recordItem(origin, row)));
+    },
+    host,
+  );
+
+  endpoint(
+    app,
+    'POST',
+    'centre/about',
+    ({ fields }) => {
+      sessions.require(fields);
+      return ok({ about: { data: site.text('about') } });
+    },
+    host,
+  );
+
+  endpoint(
+    app,
+    'POST',
+    'centre/opinion',
+    ({ fields }) => {
+      const account = sessions.require(fields);
+      const { opinion } = parse(OpinionSchema, fields);
+      site.addFeedback(account.id, opinion, ctx.now());
+      return ok('感谢您的反馈，我们会认真处理');
+    },
+    host,
+  );
+
+  // The invitation QR code, made from the public invite id (never a session token).
+  const byInvite = ctx.db.prepare<[string], AccountRow>(
+    'SELECT * FROM accounts WHERE invite_id = ?',
+  );
+  const qrCache = new Map<string, Buffer>();
+  app.get<{ Params: { invite: string } }>('/qrcode/:invite', async (request, reply) => {
+    const invite = request.params.invite.replace(/\.png$/, '');
+    const account = v.is(InviteSchema, invite) ? byInvite.get(invite) : undefined;
+    if (!account) throw new ApiError(Codes.notFound, '二维码不存在', 404);
+    const url = inviteUrl(originOf(request, host), account);
+    let png = qrCache.get(url);
+    if (!png) {
+      png = await QRCode.toBuffer(url, { type: 'png', width: 480, margin: 2 });
+      if (qrCache.size > 1000) qrCache.clear();
+      qrCache.set(url, png);
+    }
+    return reply.type('image/png').header('cache-control', 'public, max-age=3600').send(png);
+  });
+}

@@ -1,0 +1,98 @@
+import type { FastifyInstance } from 'fastify';
+
+import type { Context } from '../context';
+import { endpoint } from '../http/endpoint';
+import { ApiError, Codes, ok } from '../http/envelope';
+import { absolute } from '../http/origin';
+import { dayOf, formatTime, monthOf } from '../lib/time';
+
+export const SIGN_REWARD = 10;
+export const SHARE_REWARD = 20;
+export const SHARE_DAILY_CAP = 5;
+
+const KIND_TEXT = { signin: '每日签到', share: '分享奖励' } as const;
+
+export function coinRoutes(app: FastifyInstance, ctx: Context): void {
+  const host = `${ctx.config.host}:${ctx.config.port}`;
+  const { coins, sessions } = ctx;
+
+  endpoint(
+    app,
+    'POST',
+    'centre/sign',
+    ({ fields, origin }) => {
+      const account = sessions.require(fields);
+      const now = ctx.now();
+      const month = monthOf(now);
+      const days = coins.signedDays(account.id, month);
+      return ok({
+        sign: { month, date: days },
+        count: days.length,
+        today: coins.signedOn(account.id, dayOf(now)) ? 1 : 0,
+        userinfo: {
+          id: account.id,
+          username: account.nickname,
+          img: absolute(origin, account.avatar),
+          opera_coin: account.coins,
+        },
+      });
+    },
+    host,
+  );
+
+  endpoint(
+    app,
+    'POST',
+    'centre/signin',
+    ({ fields }) => {
+      const account = sessions.require(fields);
+      const now = ctx.now();
+      if (!coins.signIn(account.id, dayOf(now), SIGN_REWARD, now)) {
+        throw new ApiError(Codes.conflict, '今天已经签到过了，明天再来吧');
+      }
+      return ok(`签到成功，获得${SIGN_REWARD}戏币`);
+    },
+    host,
+  );
+
+  endpoint(
+    app,
+    'POST',
+    'centre/mycoin',
+    ({ fields }) => ok(coins.balance(sessions.require(fields).id)),
+    host,
+  );
+
+  endpoint(
+    app,
+    'POST',
+    'centre/coinrecord',
+    ({ fields }) => {
+      const account = sessions.require(fields);
+      return ok(
+        coins.ledger(account.id).map((entry) => ({
+          id: entry.id,
+          type: KIND_TEXT[entry.kind],
+          time: formatTime(entry.created_at),
+          coin: `${entry.amount >= 0 ? '+' : ''}${entry.amount}`,
+        })),
+      );
+    },
+    host,
+  );
+
+  endpoint(
+    app,
+    'POST',
+    'centre/sharegetcoin',
+    ({ fields }) => {
+      const account = sessions.require(fields);
+      const now = ctx.now();
+      if (!coins.shareReward(account.id, dayOf(now), SHARE_REWARD, SHARE_DAILY_CAP, now)) {
+        throw new ApiError(Codes.forbidden, '今日分享奖励已达上限');
+      }
+      return ok(`分享成功，获得${SHARE_REWARD}戏币`);
+    },
+    host,
+  );
+}

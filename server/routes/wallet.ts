@@ -1,0 +1,121 @@
+import type { FastifyInstance } from 'fastify';
+
+import type { Context } from '../context';
+import { endpoint } from '../http/endpoint';
+import { ApiError, Codes, ok } from '../http/envelope';
+import { yuan } from '../lib/money';
+import { formatSeconds, formatTime } from '../lib/time';
+import { parse } from '../schemas/common';
+import { WithdrawalIdSchema, WithdrawSchema } from '../schemas/wallet';
+
+const STATE_TEXT = ['审核中', '已到账', '已退回'] as const;
+
+function maskCard(card: string): string {
+  return `尾号${card.slice(-4)}`;
+}
+
+export function walletRoutes(app: FastifyInstance, ctx: Context): void {
+  const host = `${ctx.config.host}:${ctx.config.port}`;
+  const { wallet, sessions, site } = ctx;
+
+  endpoint(
+    app,
+    'POST',
+    'mallet',
+    ({ fields }) => ok(yuan(wallet.balance(sessions.require(fields).id))),
+    host,
+  );
+
+  endpoint(
+    app,
+    'POST',
+    'centre/packet',
+    ({ fields }) => {
+      const account = sessions.require(fields);
+      return ok(
+        wallet.packets(account.id).map((entry) => ({
+          id: entry.id,
+          type: entry.title,
+          time: formatTime(entry.created_at),
+          money: `+${yuan(entry.amount_fen)}`,
+          state: '已到账',
+        })),
+      );
+    },
+    host,
+  );
+
+  endpoint(
+    app,
+    'POST',
+    'mallet/gainrecord',
+    ({ fields }) => {
+      const account = sessions.require(fields);
+      return ok(
+        wallet.withdrawals(account.id).map((row) => ({
+          id: row.id,
+          type: `提现到${row.bank}`,
+          time: formatTime(row.created_at),
+          money: `-${yuan(row.amount_fen)}`,
+          state: STATE_TEXT[row.state],
+        })),
+      );
+    },
+    host,
+  );
+
+  endpoint(
+    app,
+    'POST',
+    'mallet/gaindetails',
+    ({ fields }) => {
+      const account = sessions.require(fields);
+      const { id } = parse(WithdrawalIdSchema, fields);
+      const row = wallet.withdrawal(id, account.id);
+      if (!row) throw new ApiError(Codes.notFound, '提现记录不存在');
+      return ok({
+        id: row.id,
+        state: row.state,
+        money: yuan(row.amount_fen),
+        object: `${row.bank}（${maskCard(row.card)}）${row.realname}`,
+        time: formatSeconds(row.created_at),
+      });
+    },
+    host,
+  );
+
+  endpoint(
+    app,
+    'POST',
+    'mallet/getbank',
+    ({ fields }) => {
+      sessions.require(fields);
+      return ok(site.banks());
+    },
+    host,
+  );
+
+  endpoint(
+    app,
+    'POST',
+    'mallet/gain',
+    ({ fields }) => {
+      const account = sessions.require(fields);
+      const input = parse(WithdrawSchema, fields);
+      const bank = site.bank(input.bank);
+      if (!bank) throw new ApiError(Codes.invalid, '请选择银行');
+      const id = wallet.withdraw({
+        accountId: account.id,
+        bankId: bank.id,
+        bankName: bank.name,
+        card: input.card,
+        realname: input.realname,
+        amountFen: input.money,
+        now: ctx.now(),
+      });
+      if (id === undefined) throw new ApiError(Codes.invalid, '提现金额超过可用余额');
+      return ok('申请提现成功');
+    },
+    host,
+  );
+}

@@ -1,0 +1,30 @@
+import * as v from 'valibot';
+
+import { flag, id, idList } from './common';
+
+export const PlayerSchema = v.object({
+  oid: id('缺少节目id', '节目id格式错误'),
+  video: flag,
+  audio: flag,
+});
+
+export const EpisodeSchema = v.object({
+  did: id('缺少剧集id', '剧集id格式错误'),
+  video: flag,
+  audio: flag,
+});
+
+export const ProgrammeIdSchema = v.object({ id: id('缺少节目id', '节目id格式错误') });
+
+/** `id[]` as the app sends it; a plain `id` is accepted too. */
+export const ProgrammeIdsSchema = v.pipe(
+  v.object({ 'id[]': v.optional(idList), id: v.optional(idList) }),
+  v.rawTransform(({ dataset, addIssue, NEVER }) => {
+    const ids = dataset.value['id[]'] ?? dataset.value.id;
+    if (ids === undefined) {
+      addIssue({ message: '请选择节目' });
+      return NEVER;
+    }
+    return ids;
+  }),
+);
