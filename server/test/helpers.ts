@@ -1,0 +1,153 @@
+import Database from 'better-sqlite3';
+import type { FastifyInstance } from 'fastify';
+import fs from 'node:fs';
+import http from 'node:http';
+import os from 'node:os';
+import path from 'node:path';
+
+import type { AppOptions } from '../app';
+import { buildApp } from '../app';
+import type { Config, Env } from '../config';
+import { loadConfig } from '../config';
+
+// content-disposition 3 ships as ES modules, which Node loads but Jest's CommonJS runtime cannot.
+// @fastify/static needs it only for reply.download(), which the server does not use.
+jest.mock('content-disposition', () => ({
+  create: (name: string) => `attachment; filename="${name}"`,
+}));
+
+export const SMS_CODE = '246810';
+export const DEMO = { mobile: '13800138000', password: 'lirvo2026' } as const;
+
+export type Reply = { status: number; body: Record<string, unknown> & { code: number } };
+export type Fields = Record<string, string | string[]>;
+export type FilePart = { field: string; filename: string; type: string; data: Buffer };
+
+export type TestServer = {
+  app: FastifyInstance;
+  /** "http://127.0.0.1:port" of the listening server. */
+  base: string;
+  config: Config;
+  dataDir: string;
+  post(endpoint: string, fields?: Fields, files?: FilePart[]): Promise<Reply>;
+  get(endpoint: string, query?: Record<string, string>): Promise<Reply>;
+  login(mobile?: string, password?: string): Promise<string>;
+  db(): Database.Database;
+  close(): Promise<void>;
+};
+
+/** The multipart body the app's FormData makes: one part per value, files as file parts. */
+export function formData(fields: Fields, files: FilePart[] = []): FormData {
+  const form = new FormData();
+  for (const [name, value] of Object.entries(fields)) {
+    for (const one of Array.isArray(value) ? value : [value]) form.append(name, one);
+  }
+  for (const file of files) {
+    form.append(file.field, new Blob([file.data], { type: file.type }), file.filename);
+  }
+  return form;
+}
+
+function parseReply(status: number, text: string): Reply {
+  return { status, body: JSON.parse(text) as Reply['body'] };
+}
+
+export function tempDir(): string {
+  return fs.mkdtempSync(path.join(os.tmpdir(), 'lirvo-test-'));
+}
+
+export function testConfig(dataDir: string, env: Env = {}): Config {
+  return {
+    ...loadConfig({ NODE_ENV: 'test', LIRVO_SMS_CODE: SMS_CODE, LIRVO_DATA_DIR: dataDir, ...env }),
+    logLevel: 'silent',
+  };
+}
+
+export async function startServer(
+  options: { env?: Env; config?: Partial<Config>; app?: AppOptions; dataDir?: string } = {},
+): Promise<TestServer> {
+  const dataDir = options.dataDir ?? tempDir();
+  const config = { ...testConfig(dataDir, options.env), ...options.config };
+  const app = await buildApp(config, options.app);
+  // Tests talk HTTP to a real listener, as the app does (and so concurrency is real).
+  await app.listen({ host: '127.0.0.1', port: 0 });
+  const address = app.server.address();
+  const base = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
+  let reader: Database.Database | undefined;
+
+  const server: TestServer = {
+    app,
+    base,
+    config,
+    dataDir,
+    async post(endpoint, fields = {}, files = []) {
+      const res = await fetch(`${base}/opera/index/${endpoint}`, {
+        method: 'POST',
+        body: formData(fields, files),
+      });
+      return parseReply(res.status, await res.text());
+    },
+    async get(endpoint, query = {}) {
+      const search = new URLSearchParams(query).toString();
+      const res = await fetch(`${base}/opera/index/${endpoint}${search ? `?${search}` : ''}`);
+      return parseReply(res.status, await res.text());
+    },
+    async login(mobile = DEMO.mobile, password = DEMO.password) {
+      const reply = await server.post('index/login', { mobile, password, type: 'mobile' });
+      if (reply.body.code !== 200) throw new Error(`login failed: ${JSON.stringify(reply.body)}`);
+      return reply.body.data as string;
+    },
+    db() {
+      reader ??= new Database(path.join(dataDir, 'lirvo.db'), { readonly: true });
+      return reader;
+    },
+    async close() {
+      reader?.close();
+      await app.close();
+    },
+  };
+  return server;
+}
+
+/** Balances equal their ledgers, nothing is negative, and the database is sound. */
+export function invariantViolations(db: Database.Database): unknown[] {
+  const coinDrift = db
+    .prepare(
+      `SELECT a.id, a.coins, COALESCE(SUM(l.amount), 0) AS ledger FROM accounts a
+       LEFT JOIN coin_ledger l ON l.account_id = a.id GROUP BY a.id HAVING a.coins <> ledger`,
+    )
+    .all();
+  const walletDrift = db
+    .prepare(
+      `SELECT a.id, a.wallet_fen, COALESCE(SUM(l.amount_fen), 0) AS ledger FROM accounts a
+       LEFT JOIN wallet_ledger l ON l.account_id = a.id GROUP BY a.id HAVING a.wallet_fen <> ledger`,
+    )
+    .all();
+  const negative = db.prepare('SELECT id FROM accounts WHERE coins < 0 OR wallet_fen < 0').all();
+  const foreignKeys = db.pragma('foreign_key_check') as unknown[];
+  const integrity = db.pragma('integrity_check', { simple: true });
+  return [
+    ...coinDrift,
+    ...walletDrift,
+    ...negative,
+    ...foreignKeys,
+    ...(integrity === 'ok' ? [] : [integrity]),
+  ];
+}
+
+/** A GET with a Host header of our choosing (fetch does not let us set one). */
+export function rawGet(server: TestServer, pathname: string, host: string): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const url = new URL(server.base);
+    const req = http.request(
+      { host: url.hostname, port: url.port, path: pathname, headers: { host } },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (chunk: Buffer) => chunks.push(chunk));
+        res.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
+      },
+    );
+    req.on('error', reject);
+    req.end();
+  });
+}
