@@ -1,0 +1,138 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { loadConfig } from './config';
+import { invariantViolations, startServer, tempDir } from './test/helpers';
+
+describe('loadConfig', () => {
+  it('has the documented defaults', () => {
+    const config = loadConfig({});
+    expect(config).toMatchObject({ host: '127.0.0.1', port: 8080, seedScale: 1, dev: true });
+    expect(config.dataDir).toBe(path.resolve('data'));
+    expect(config.latest.name).toBeUndefined();
+    expect(config.providers.mode).toBe('sandbox');
+  });
+
+  it.each([
+    [{ PORT: 'abc' }, /PORT/],
+    [{ PORT: '70000' }, /PORT/],
+    [{ LIRVO_SMS_CODE: '12345' }, /LIRVO_SMS_CODE/],
+    [{ NODE_ENV: 'production' }, /LIRVO_PROVIDERS=live/],
+  ])('refuses %j', (env, message) => {
+    expect(() => loadConfig(env)).toThrow(message);
+  });
+});
+
+describe('the envelope', () => {
+  let server: Awaited<ReturnType<typeof startServer>>;
+  beforeAll(async () => {
+    server = await startServer();
+  });
+  afterAll(() => server.close());
+
+  const send = (url: string, init: RequestInit = {}) =>
+    fetch(`${server.base}${url}`, init).then(async (res) => ({
+      status: res.status,
+      body: (await res.json()) as { code: number; error?: string },
+    }));
+
+  it.each([
+    ['an unknown endpoint', '/opera/index/index/nothing', { method: 'POST' }, 404, 404],
+    ['the wrong method', '/opera/index/index/index', { method: 'POST' }, 404, 404],
+    ['an unknown page', '/no/such/page', {}, 404, 404],
+    [
+      'an unsupported body type',
+      '/opera/index/index/classifyopera',
+      { method: 'POST', headers: { 'content-type': 'application/xml' }, body: '<id>1</id>' },
+      200,
+      415,
+    ],
+    [
+      'broken JSON',
+      '/opera/index/index/classifyopera',
+      { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{"id":' },
+      200,
+      400,
+    ],
+    [
+      'a broken multipart body',
+      '/opera/index/index/classifyopera',
+      {
+        method: 'POST',
+        headers: { 'content-type': 'multipart/form-data; boundary=x' },
+        body: '--x\r\nbad',
+      },
+      200,
+      400,
+    ],
+    [
+      'an oversized body',
+      '/opera/index/index/classifyopera',
+      {
+        method: 'POST',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        body: `id=${'1'.repeat(70_000)}`,
+      },
+      200,
+      413,
+    ],
+  ])('%s answers HTTP %i with an envelope of code %i', async (_name, url, init, status, code) => {
+    const reply = await send(url, init as RequestInit);
+    expect(reply.status).toBe(status);
+    expect(reply.body.code).toBe(code);
+    expect(reply.body.error).toMatch(/[\u4e00-\u9fa5]/);
+  });
+
+  it('accepts url-encoded bodies as well as multipart', async () => {
+    const reply = await send('/opera/index/index/classifyopera', {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      body: 'id=1',
+    });
+    expect(reply.body.code).toBe(200);
+  });
+});
+
+describe('persistence', () => {
+  it('keeps accounts, sessions and records across a restart, and migrates once', async () => {
+    const dataDir = tempDir();
+    const first = await startServer({ dataDir });
+    const token = await first.login();
+    await first.post('centre/signin', { token });
+    await first.post('centre/addcollect', { token, id: '7' });
+    await first.post('centre/savename', { token, username: '重启之后' });
+    await first.close();
+
+    const second = await startServer({ dataDir });
+    try {
+      const info = await second.post('centre/index', { token });
+      expect(info.body).toMatchObject({
+        code: 200,
+        userinfo: { data: { username: '重启之后', opera_coin: 110 } },
+      });
+      expect((info.body.collect as { data: { id: number }[] }).data[0]?.id).toBe(7);
+      const programmes = second.db().prepare('SELECT COUNT(*) AS n FROM programmes').get() as {
+        n: number;
+      };
+      expect(programmes.n).toBe(40);
+      const migrations = second.db().prepare('SELECT id FROM schema_migrations').all();
+      expect(migrations).toEqual([{ id: '001-init' }]);
+      expect(invariantViolations(second.db())).toEqual([]);
+    } finally {
+      await second.close();
+    }
+  });
+
+  it('serves the web build from its directory at /', async () => {
+    const webDir = tempDir();
+    fs.writeFileSync(path.join(webDir, 'index.html'), '<!doctype html><title>Lirvo web</title>');
+    const server = await startServer({ env: { LIRVO_WEB_DIR: webDir } });
+    try {
+      const page = await fetch(`${server.base}/`);
+      expect(await page.text()).toContain('Lirvo web');
+      expect(page.headers.get('cache-control')).toBe('no-cache');
+    } finally {
+      await server.close();
+    }
+  });
+});
