@@ -113,7 +113,6 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
     limits: {
       loginPerNumber: new RateLimiter(config.limits.loginPerNumber, now),
       loginPerClient: new RateLimiter(config.limits.loginPerClient, now),
-      smsPerNumber: new RateLimiter(config.limits.smsPerNumber, now),
       smsPerClient: new RateLimiter(config.limits.smsPerClient, now),
     },
     mediaDir: mediaDir(),

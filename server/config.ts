@@ -37,7 +37,6 @@ export type Config = {
   limits: {
     loginPerNumber: RateLimitRule;
     loginPerClient: RateLimitRule;
-    smsPerNumber: RateLimitRule;
     smsPerClient: RateLimitRule;
   };
 };
@@ -99,7 +98,6 @@ export function loadConfig(env: Env = process.env): Config {
         windowMs: 10 * 60_000,
       },
       loginPerClient: { max: 120, windowMs: 60_000 },
-      smsPerNumber: { max: 1, windowMs: 60_000 },
       smsPerClient: { max: 30, windowMs: 10 * 60_000 },
     },
   };

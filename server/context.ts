@@ -32,7 +32,6 @@ export type Context = {
   limits: {
     loginPerNumber: RateLimiter;
     loginPerClient: RateLimiter;
-    smsPerNumber: RateLimiter;
     smsPerClient: RateLimiter;
   };
   mediaDir: string;

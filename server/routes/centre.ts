@@ -199,13 +199,10 @@ export function centreRoutes(app: FastifyInstance, ctx: Context): void {
   );
 
   // The invitation QR code, made from the public invite id (never a session token).
-  const byInvite = ctx.db.prepare<[string], AccountRow>(
-    'SELECT * FROM accounts WHERE invite_id = ?',
-  );
   const qrCache = new Map<string, Buffer>();
   app.get<{ Params: { invite: string } }>('/qrcode/:invite', async (request, reply) => {
     const invite = request.params.invite.replace(/\.png$/, '');
-    const account = v.is(InviteSchema, invite) ? byInvite.get(invite) : undefined;
+    const account = v.is(InviteSchema, invite) ? accounts.byInvite(invite) : undefined;
     if (!account) throw new ApiError(Codes.notFound, '二维码不存在', 404);
     const url = inviteUrl(originOf(request, host), account);
     let png = qrCache.get(url);

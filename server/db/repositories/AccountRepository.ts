@@ -27,6 +27,7 @@ export class AccountRepository {
   constructor(private readonly db: Db) {
     this.s = {
       byId: db.prepare<[number], AccountRow>('SELECT * FROM accounts WHERE id = ?'),
+      byInvite: db.prepare<[string], AccountRow>('SELECT * FROM accounts WHERE invite_id = ?'),
       byMobile: db.prepare<[string], AccountRow>('SELECT * FROM accounts WHERE mobile = ?'),
       insert: db.prepare<
         [string | null, string, string, string | null, string, number],
@@ -64,6 +65,10 @@ export class AccountRepository {
 
   byId(id: number) {
     return this.s.byId.get(id);
+  }
+
+  byInvite(inviteId: string) {
+    return this.s.byInvite.get(inviteId);
   }
 
   byMobile(mobile: string) {

@@ -64,6 +64,9 @@ export class WalletRepository {
         `INSERT INTO wallet_ledger (account_id, kind, title, amount_fen, withdrawal_id, created_at)
          VALUES (?, ?, ?, ?, ?, ?)`,
       ),
+      pending: db.prepare<[number], { account_id: number; amount_fen: number; state: number }>(
+        'SELECT account_id, amount_fen, state FROM withdrawals WHERE id = ?',
+      ),
       move: db.prepare<[number, number]>(
         'UPDATE accounts SET wallet_fen = wallet_fen + ? WHERE id = ?',
       ),
@@ -130,11 +133,7 @@ export class WalletRepository {
   settle(withdrawalId: number, state: 1 | 2, now: number): void {
     this.db
       .transaction(() => {
-        const row = this.db
-          .prepare<[number], { account_id: number; amount_fen: number; state: number }>(
-            'SELECT account_id, amount_fen, state FROM withdrawals WHERE id = ?',
-          )
-          .get(withdrawalId);
+        const row = this.s.pending.get(withdrawalId);
         if (!row || row.state !== 0) return;
         this.s.setState.run(state, now, withdrawalId);
         if (state === 2) {
