@@ -83,6 +83,14 @@ describe('the envelope', () => {
     expect(reply.body.error).toMatch(/[\u4e00-\u9fa5]/);
   });
 
+  it('answers a cross-origin preflight in development', async () => {
+    const res = await fetch(`${server.base}/opera/index/index/classifyopera`, {
+      method: 'OPTIONS',
+    });
+    expect(res.status).toBe(204);
+    expect(res.headers.get('access-control-allow-origin')).toBe('*');
+  });
+
   it('accepts url-encoded bodies as well as multipart', async () => {
     const reply = await send('/opera/index/index/classifyopera', {
       method: 'POST',

@@ -135,6 +135,22 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
     },
   });
 
+  if (config.dev) {
+    // Lets a web dev server on another port call the API; sessions travel in the body, not cookies.
+    app.addHook('onRequest', async (request, reply) => {
+      void reply.header('access-control-allow-origin', '*');
+      if (request.method === 'OPTIONS') {
+        return reply
+          .header('access-control-allow-methods', 'GET, POST')
+          .header('access-control-allow-headers', 'accept, content-type')
+          .header('access-control-max-age', '600')
+          .status(204)
+          .send();
+      }
+      return undefined;
+    });
+  }
+
   app.setErrorHandler((error: FastifyError | ApiError, request, reply) => {
     if (error instanceof ApiError) {
       return reply.status(error.status).send({ code: error.code, error: error.message });

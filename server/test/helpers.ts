@@ -66,6 +66,7 @@ export function testConfig(dataDir: string, env: Env = {}): Config {
 export async function startServer(
   options: { env?: Env; config?: Partial<Config>; app?: AppOptions; dataDir?: string } = {},
 ): Promise<TestServer> {
+  const owned = options.dataDir === undefined;
   const dataDir = options.dataDir ?? tempDir();
   const config = { ...testConfig(dataDir, options.env), ...options.config };
   const app = await buildApp(config, options.app);
@@ -104,6 +105,7 @@ export async function startServer(
     async close() {
       reader?.close();
       await app.close();
+      if (owned) fs.rmSync(dataDir, { recursive: true, force: true });
     },
   };
   return server;
