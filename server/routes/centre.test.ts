@@ -74,20 +74,20 @@ describe('history and favourites lists', () => {
 
 describe('centre/savename', () => {
   it.each([
-    ['十个字的昵称十个字的', 200],
-    ['abcdefghij', 200],
-    ['   ', 200],
-    ['十一个字的昵称十一个字', 400],
-    ['', 400],
-  ])('%j answers %i', async (username, code) => {
+    ['十个字的昵称十个字的', 200, undefined],
+    ['abcdefghij', 200, undefined],
+    ['   ', 200, undefined],
+    ['十一个字的昵称十一个字', 400, '用户名应为1-10位字符'],
+    ['', 400, '用户名应为1-10位字符'],
+    ['昵\u0001称', 400, '用户名包含非法字符'],
+  ])('%j answers %i', async (username, code, error) => {
     const reply = await server.post('centre/savename', { token, username });
     expect(reply.body.code).toBe(code);
-    if (code === 200) {
-      const info = await server.post('centre/userinfo', { token });
-      expect((info.body.data as { username: string }).username).toBe(username);
-    } else {
-      expect(reply.body.error).toBe('用户名应为1-10位字符');
-    }
+    expect(reply.body.error).toBe(error);
+    const info = await server.post('centre/userinfo', { token });
+    const shown = (info.body.data as { username: string }).username;
+    if (code === 200) expect(shown).toBe(username);
+    else expect(shown).not.toBe(username);
   });
 });
 

@@ -5,7 +5,11 @@ export const NicknameSchema = v.object({
     v.string('用户名应为1-10位字符'),
     v.minLength(1, '用户名应为1-10位字符'),
     v.maxLength(10, '用户名应为1-10位字符'),
-    v.check((name: string) => !/[\u0000-\u001f\u007f]/.test(name), '用户名包含非法字符'),
+    // Control characters would break the lists that show the nickname.
+    v.check(
+      (name: string) => ![...name].some((c) => c < ' ' || c === '\u007f'),
+      '用户名包含非法字符',
+    ),
   ),
 });
 
