@@ -44,9 +44,8 @@ const e2e = {
   testEnvironment: 'node',
   testMatch: ['<rootDir>/e2e/**/*.e2e.ts'],
   transform: nodeTransform,
-  testTimeout: 60000,
 };
 
-module.exports = {
-  projects: process.env.LIRVO_E2E ? [e2e] : [app, server],
-};
+module.exports = process.env.LIRVO_E2E
+  ? { projects: [e2e], testTimeout: 60000 }
+  : { projects: [app, server], testTimeout: 20000 };

@@ -73,10 +73,12 @@ export async function storeSession(page: Page, token: string) {
   }, token);
 }
 
-/** Opens the app and waits through the launch screen to home. */
+/** Opens the app and waits until its first screen is drawn. */
 export async function openApp(page: Page, url: string) {
-  await page.goto(url);
-  await page.waitForFunction(() => document.body.innerText.length > 0, undefined, {
-    timeout: 15000,
-  });
+  await page.goto(url, { waitUntil: 'domcontentloaded' });
+  await page.waitForFunction(
+    () => (document.getElementById('root')?.childElementCount ?? 0) > 0,
+    undefined,
+    { polling: 50 },
+  );
 }
