@@ -43,6 +43,14 @@ export const SCREENS: Record<RouteName, ComponentType> = {
   Blank: BlankScreen,
 };
 
+/** The navigator's options of one route: its header bar, or none for screens with their own. */
+export function routeOptions(name: RouteName) {
+  return {
+    headerShown: !OWN_HEADER.has(name),
+    ...(name === 'Blank' ? { title: BLANK_TITLE } : null),
+  };
+}
+
 export function AppNavigator() {
   return (
     <Stack.Navigator
@@ -62,10 +70,7 @@ export function AppNavigator() {
           key={name}
           name={name}
           component={SCREENS[name]}
-          options={{
-            headerShown: !OWN_HEADER.has(name),
-            ...(name === 'Blank' ? { title: BLANK_TITLE } : null),
-          }}
+          options={routeOptions(name)}
         />
       ))}
     </Stack.Navigator>

@@ -5,6 +5,7 @@ import type { ComponentType } from 'react';
 import { Provider } from 'react-redux';
 import { resetRouterRecord } from '@/base/routerRecord';
 import { configureStore, type AppStore, type RootState } from '@/core/store';
+import { routeOptions } from '@/navigation/AppNavigator';
 import { NavigatorHeader } from '@/navigation/NavigatorHeader';
 import {
   OWN_HEADER,
@@ -55,7 +56,7 @@ export function renderScreens({ screens, initial, params, state }: Options) {
               name={name}
               component={screens[name] ?? stubs[name]}
               initialParams={name === initial ? params : undefined}
-              options={{ headerShown: !OWN_HEADER.has(name) }}
+              options={routeOptions(name)}
             />
           ))}
         </Stack.Navigator>
