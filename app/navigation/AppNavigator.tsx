@@ -40,6 +40,7 @@ export const SCREENS: Record<RouteName, ComponentType> = {
     ComponentType
   >),
   Launch: LaunchScreen,
+  Head: lazyScreen(() => import('@/home/HomeScreen')),
   Blank: BlankScreen,
 };
 

@@ -1,0 +1,109 @@
+import { memo, useCallback, useEffect, useState } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import type { Banner } from './catalogue';
+import { Palette } from '@/base/Palette';
+import { ScreenSize, ptx } from '@/base/ScreenSize';
+import { Pager } from '@/platform/pager';
+
+/** How long each banner stays before the carousel turns by itself. */
+export const BANNER_TURN_MS = 4000;
+export const BANNER_PAGER_LABEL = '轮播图';
+
+/** The next page of a self-turning carousel: after the last comes the first again. */
+export const nextBanner = (page: number, count: number) => (count > 0 ? (page + 1) % count : 0);
+
+export const BannerCarousel = memo(function BannerCarousel({
+  banners,
+  onPress,
+}: {
+  banners: Banner[];
+  onPress(banner: Banner): void;
+}) {
+  const count = banners.length;
+  const [page, setPage] = useState(0);
+  const shown = Math.min(page, Math.max(0, count - 1));
+
+  // Every turn, by hand or by itself, gives the new banner its full time.
+  useEffect(() => {
+    if (count < 2) return undefined;
+    const timer = setTimeout(() => setPage((last) => nextBanner(last, count)), BANNER_TURN_MS);
+    return () => clearTimeout(timer);
+  }, [shown, count]);
+
+  const renderPage = useCallback(
+    (index: number) => {
+      const banner = banners[index];
+      if (!banner) return null;
+      return (
+        <Pressable
+          style={styles.page}
+          onPress={() => onPress(banner)}
+          accessibilityRole="button"
+          accessibilityLabel={banner.title || '轮播图'}
+        >
+          <Image
+            source={banner.img ? { uri: banner.img } : undefined}
+            style={styles.picture}
+            resizeMode="cover"
+          />
+          <View style={styles.bar}>
+            <Text style={styles.title} numberOfLines={1}>
+              {banner.title}
+            </Text>
+          </View>
+        </Pressable>
+      );
+    },
+    [banners, onPress],
+  );
+
+  return (
+    <View style={styles.box}>
+      <View style={styles.carousel}>
+        <Pager
+          label={BANNER_PAGER_LABEL}
+          pageCount={count}
+          page={shown}
+          onPageSelected={setPage}
+          renderPage={renderPage}
+        />
+        <View style={styles.dots} pointerEvents="none">
+          {banners.map((banner, index) => (
+            <View
+              key={index}
+              style={[styles.dot, index === shown ? styles.current : null]}
+              accessibilityLabel={index === shown ? `第${index + 1}张` : undefined}
+            />
+          ))}
+        </View>
+      </View>
+      <View style={styles.band} />
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  box: { width: ScreenSize.width },
+  carousel: { width: ScreenSize.width, height: 228 * ptx, backgroundColor: '#fff' },
+  page: { width: ScreenSize.width, height: 228 * ptx },
+  picture: { width: ScreenSize.width, height: 188 * ptx, backgroundColor: Palette.line },
+  bar: { height: 40 * ptx, justifyContent: 'center', paddingHorizontal: 10 * ptx },
+  title: { fontSize: 13, color: '#333' },
+  dots: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 40,
+    flexDirection: 'row',
+    justifyContent: 'center',
+  },
+  dot: {
+    width: 8,
+    height: 8,
+    borderRadius: 4,
+    marginHorizontal: 3,
+    backgroundColor: 'rgba(255,255,255,0.8)',
+  },
+  current: { backgroundColor: Palette.theme },
+  band: { height: 10 * ptx, backgroundColor: '#F2F2F2' },
+});

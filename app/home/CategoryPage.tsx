@@ -1,0 +1,88 @@
+import { memo, useCallback, useMemo } from 'react';
+import type { ListRenderItemInfo } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { BannerCarousel } from './BannerCarousel';
+import type { Banner, CategoryLists, ProgrammeItem, RecommendGroup } from './catalogue';
+import { pageRows, type PageRow } from './homeRows';
+import { ProgrammeCell } from './ProgrammeCell';
+import { SectionHeader } from './SectionHeader';
+import { ptx } from '@/base/ScreenSize';
+import { RefreshableList } from '@/platform/refresh';
+
+export type CategoryPageProps = {
+  /** The page's own category; its lists are the ones drawn. */
+  categoryKey: string;
+  lists: CategoryLists | undefined;
+  banners: Banner[];
+  refreshing: boolean;
+  onRefresh(): void;
+  onBanner(banner: Banner): void;
+  onItem(item: Partial<ProgrammeItem>): void;
+  onDailyMore(): void;
+  onGroupMore(group: RecommendGroup): void;
+};
+
+const rowKey = (row: PageRow) => row.key;
+
+export const CategoryPage = memo(function CategoryPage({
+  categoryKey,
+  lists,
+  banners,
+  refreshing,
+  onRefresh,
+  onBanner,
+  onItem,
+  onDailyMore,
+  onGroupMore,
+}: CategoryPageProps) {
+  const rows = useMemo(() => pageRows(lists), [lists]);
+
+  const renderRow = useCallback(
+    ({ item: row }: ListRenderItemInfo<PageRow>) => {
+      if (row.kind === 'banner') return <BannerCarousel banners={banners} onPress={onBanner} />;
+      if (row.kind === 'header') {
+        const { group } = row;
+        return (
+          <SectionHeader
+            title={row.title}
+            onMore={group ? () => onGroupMore(group) : onDailyMore}
+          />
+        );
+      }
+      return (
+        <View style={[styles.gridRow, row.last ? styles.lastRow : null]}>
+          {row.cells.map((cell) => (
+            <ProgrammeCell key={cell.index} item={cell.item} onPress={onItem} />
+          ))}
+        </View>
+      );
+    },
+    [banners, onBanner, onDailyMore, onGroupMore, onItem],
+  );
+
+  return (
+    <RefreshableList
+      testID={`home-page-${categoryKey}`}
+      style={styles.page}
+      data={rows}
+      keyExtractor={rowKey}
+      renderItem={renderRow}
+      refreshing={refreshing}
+      onRefresh={onRefresh}
+      initialNumToRender={6}
+      maxToRenderPerBatch={4}
+      windowSize={5}
+    />
+  );
+});
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#fff' },
+  gridRow: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    paddingHorizontal: 10 * ptx,
+    backgroundColor: '#fff',
+  },
+  lastRow: { paddingBottom: 10 * ptx },
+});

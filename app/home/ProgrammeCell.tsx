@@ -1,0 +1,83 @@
+import { memo } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import type { ProgrammeItem } from './catalogue';
+import { Palette } from '@/base/Palette';
+import { ptx } from '@/base/ScreenSize';
+import { Images } from '@/images';
+
+export const CELL_WIDTH = 171 * ptx;
+
+/** A programme in a two-column grid; a filler (no name) is an empty cell of the same width. */
+export const ProgrammeCell = memo(function ProgrammeCell({
+  item,
+  onPress,
+}: {
+  item: Partial<ProgrammeItem>;
+  onPress(item: Partial<ProgrammeItem>): void;
+}) {
+  if (!item.name) return <View style={styles.cell} />;
+  return (
+    <Pressable
+      style={styles.cell}
+      onPress={() => onPress(item)}
+      accessibilityRole="button"
+      accessibilityLabel={item.name}
+    >
+      <View style={styles.cover}>
+        <Image
+          source={item.img ? { uri: item.img } : Images.xiangce}
+          style={styles.picture}
+          resizeMode="cover"
+        />
+        <Image
+          source={Number(item.video) === 1 ? Images.shipin : Images.yinpin}
+          style={styles.kind}
+          accessibilityLabel={Number(item.video) === 1 ? '视频' : '音频'}
+        />
+        {item.space ? (
+          <View style={styles.space}>
+            <Text style={styles.spaceText} numberOfLines={1}>
+              {item.space}
+            </Text>
+          </View>
+        ) : null}
+      </View>
+      <Text style={styles.name} numberOfLines={1}>
+        {item.name}
+      </Text>
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  cell: { width: CELL_WIDTH },
+  cover: {
+    width: CELL_WIDTH,
+    height: 115 * ptx,
+    borderRadius: 5 * ptx,
+    overflow: 'hidden',
+    backgroundColor: '#efefef',
+  },
+  picture: { width: CELL_WIDTH, height: 115 * ptx },
+  kind: { position: 'absolute', top: 83 * ptx, right: 10 * ptx, width: 26 * ptx, height: 22 * ptx },
+  space: {
+    position: 'absolute',
+    top: 5 * ptx,
+    right: 5 * ptx,
+    width: 38 * ptx,
+    height: 20 * ptx,
+    borderRadius: 3,
+    backgroundColor: 'rgba(0,0,0,0.6)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  spaceText: { color: '#fff', fontSize: 11 * ptx, textAlign: 'center' },
+  name: {
+    width: CELL_WIDTH,
+    height: 32,
+    lineHeight: 32,
+    fontSize: 14,
+    color: Palette.black,
+    textAlign: 'left',
+  },
+});

@@ -1,0 +1,2 @@
+export { Pager, fakePager } from './FakePager';
+export type { PagerProps } from './types';

@@ -1,0 +1,87 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import type { LayoutChangeEvent, NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { isNear, type PagerProps } from './types';
+
+export type { PagerProps } from './types';
+
+// The browser snaps the row to a page; the page counts as chosen once scrolling has settled.
+const SETTLE_MS = 120;
+
+export function Pager({
+  label,
+  pageCount,
+  page,
+  onPageSelected,
+  renderPage,
+  preload,
+  style,
+}: PagerProps) {
+  const ref = useRef<ScrollView>(null);
+  const [width, setWidth] = useState(0);
+  const shown = useRef(page);
+  const settle = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const selectRef = useRef(onPageSelected);
+  selectRef.current = onPageSelected;
+
+  useEffect(() => {
+    if (width > 0 && shown.current !== page) {
+      shown.current = page;
+      ref.current?.scrollTo({ x: page * width, y: 0, animated: true });
+    }
+  }, [page, width]);
+
+  useEffect(() => () => clearTimeout(settle.current), []);
+
+  const layout = useCallback(
+    (event: LayoutChangeEvent) => {
+      const next = event.nativeEvent.layout.width;
+      if (next > 0 && next !== width) {
+        setWidth(next);
+        ref.current?.scrollTo({ x: shown.current * next, y: 0, animated: false });
+      }
+    },
+    [width],
+  );
+
+  const scrolled = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    if (width <= 0) return;
+    const x = event.nativeEvent.contentOffset.x;
+    clearTimeout(settle.current);
+    settle.current = setTimeout(() => {
+      const index = Math.max(0, Math.min(pageCount - 1, Math.round(x / width)));
+      if (index !== shown.current && Math.abs(x - index * width) < 2) {
+        shown.current = index;
+        selectRef.current(index);
+      }
+    }, SETTLE_MS);
+  };
+
+  return (
+    <View style={[styles.pager, style]} onLayout={layout} accessibilityLabel={label}>
+      <ScrollView
+        ref={ref}
+        horizontal
+        pagingEnabled
+        showsHorizontalScrollIndicator={false}
+        scrollEventThrottle={16}
+        onScroll={scrolled}
+        style={styles.row}
+        contentContainerStyle={styles.content}
+      >
+        {Array.from({ length: pageCount }, (_, index) => (
+          <View key={index} style={[styles.page, { width }]}>
+            {width > 0 && isNear(index, page, preload) ? renderPage(index) : null}
+          </View>
+        ))}
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  pager: { flex: 1, overflow: 'hidden' },
+  row: { flex: 1 },
+  content: { flexGrow: 1 },
+  page: { height: '100%' },
+});

@@ -1,0 +1,2 @@
+export { RefreshableList, fakeRefresh } from './FakeRefreshableList';
+export type { RefreshableListProps } from './types';
