@@ -101,7 +101,7 @@ try {
   for (const { name, ...opts } of targets) {
     await run(opts, 2); // warm-up: JIT, statement caches, file cache
     const result = await run(opts, seconds);
-    const failures = result.errors + result.timeouts + result.non2xx;
+    const failures = `${result.errors}/${result.timeouts}/${result.non2xx}`;
     rows.push({
       name,
       p50: result.latency.p50,
