@@ -45,4 +45,9 @@ export default tseslint.config(
     // Module isolation in tests needs require().
     rules: { '@typescript-eslint/no-require-imports': 'off', 'no-console': 'off' },
   },
+  {
+    // Journeys drive a browser; no React runs there, so "use…" names are plain functions.
+    files: ['e2e/**'],
+    rules: { 'react-hooks/rules-of-hooks': 'off' },
+  },
 );

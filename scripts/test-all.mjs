@@ -54,7 +54,11 @@ const checks = [
   ['server build', 'npm', ['run', '--silent', 'build:server']],
 ];
 const built = {};
-for (const [name, command, args] of checks) built[name] = step(name, command, args);
+for (const [name, command, args] of checks) {
+  built[name] = step(name, command, args);
+  // A failed check counts as a failed test, so the closing line never hides it.
+  if (!built[name]) failed += 1;
+}
 
 const workers = Math.max(2, Math.min(cpus().length - 1, 8));
 jest('unit, screen and server tests', [
