@@ -1,25 +1,105 @@
-import { useEffect, useState } from 'react';
+import { CommonActions, useNavigation } from '@react-navigation/native';
+import { useEffect, useRef, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
+import { jumpSecondActivity, openNotification } from './notification';
 import { BaseFrame, useBaseScreen } from '@/base/BaseScreen';
+import { routerMap, routerNames } from '@/base/routerRecord';
 import { ScreenSize } from '@/base/ScreenSize';
 import { HttpRequest } from '@/core/HttpRequest';
+import { log } from '@/core/log';
+import { orientation } from '@/platform/orientation';
+import { push as pushService } from '@/platform/push';
+import type { PushListeners } from '@/platform/push/types';
 
 export const LAUNCH_MS = 3000;
+
+type StackRoute = { key: string; name: string; params?: object };
+
+/**
+ * The stack that follows the launch screen: `Head` in its place, and above it whatever was
+ * opened meanwhile (a programme from a notification), so that it stays open. Null when nothing
+ * was opened: home alone becomes the root.
+ */
+export function stackAfterLaunch(
+  routes: readonly StackRoute[],
+  launchKey: string,
+  headKey: string,
+): { index: number; routes: StackRoute[] } | null {
+  const at = routes.findIndex((route) => route.key === launchKey);
+  const above = at >= 0 ? routes.slice(at + 1) : [];
+  if (above.length === 0) return null;
+  return { index: above.length, routes: [{ key: headKey, name: 'Head' }, ...above] };
+}
+
+let handOvers = 0;
 
 /** The first screen of every cold start: the server's start picture, then home. */
 export default function LaunchScreen() {
   // The launch screen leaves the back key to the system, which leaves the app.
   const screen = useBaseScreen({ backHandler: false });
-  const { setRootController } = screen;
+  const { setRootController, push, routeKey } = screen;
+  const navigation = useNavigation();
   const [img, setImg] = useState<string | undefined>(undefined);
+  // Custom messages are kept, not shown.
+  const [, setContent] = useState<string | undefined>(undefined);
+  const pushRef = useRef(push);
+  pushRef.current = push;
 
   useEffect(() => {
-    const timer = setTimeout(() => setRootController('Head'), LAUNCH_MS);
+    const goHome = () => {
+      const state = navigation.getState();
+      handOvers += 1;
+      const headKey = `Head-launch-${handOvers}`;
+      const next = state ? stackAfterLaunch(state.routes, routeKey, headKey) : null;
+      if (!next) {
+        setRootController('Head');
+        return;
+      }
+      navigation.dispatch(CommonActions.reset({ ...next }));
+      // The screens opened from here were pushed by the launch screen; home stands in for it.
+      routerNames.forEach((name, index) => {
+        if (name === 'Launch') routerNames[index] = 'Head';
+      });
+      routerMap.delete('Launch');
+      routerMap.set('Head', headKey);
+      orientation.lockToPortrait();
+    };
+    const timer = setTimeout(goHome, LAUNCH_MS);
+
     HttpRequest.get({ api: 'website/getstartimg' }, (reply) => {
       if (reply.code === 200 && typeof reply.data === 'string') setImg(reply.data);
     });
-    return () => clearTimeout(timer);
-  }, [setRootController]);
+
+    const listeners: PushListeners = {
+      receivePushMsg: (message) => {
+        log.line('custom message:', message.content ?? '');
+        setContent(message.content);
+      },
+      receiveNotification: (notification) =>
+        log.line('notification arrived:', notification.content ?? '', notification.extras ?? ''),
+      openNotification: (notification) =>
+        openNotification(notification.extras, (id, video) =>
+          jumpSecondActivity(pushRef.current, id, video),
+        ),
+      getRegistrationId: (id) => log.line(`Device register succeed, registrationId ${id}`),
+    };
+    pushService.init();
+    pushService.notifyReady();
+    pushService.addListener('receivePushMsg', listeners.receivePushMsg);
+    pushService.addListener('receiveNotification', listeners.receiveNotification);
+    pushService.addListener('openNotification', listeners.openNotification);
+    pushService.addListener('getRegistrationId', listeners.getRegistrationId);
+
+    return () => {
+      clearTimeout(timer);
+      log.line('Will clear all notifications');
+      pushService.removeListener('receivePushMsg', listeners.receivePushMsg);
+      pushService.removeListener('receiveNotification', listeners.receiveNotification);
+      pushService.removeListener('openNotification', listeners.openNotification);
+      pushService.removeListener('getRegistrationId', listeners.getRegistrationId);
+      pushService.clearAllNotifications();
+    };
+  }, [navigation, routeKey, setRootController]);
 
   return (
     <BaseFrame screen={screen}>

@@ -41,6 +41,8 @@ export const SCREENS: Record<RouteName, ComponentType> = {
   >),
   Launch: LaunchScreen,
   Head: lazyScreen(() => import('@/home/HomeScreen')),
+  More: lazyScreen(() => import('@/home/MoreScreen')),
+  Search: lazyScreen(() => import('@/home/SearchScreen')),
   Blank: BlankScreen,
 };
 

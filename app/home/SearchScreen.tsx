@@ -1,0 +1,258 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import type { TextInput as TextInputRef } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { LOGIN_PARAMS } from './catalogue';
+import {
+  distinctWords,
+  parseHistory,
+  parseResults,
+  recorded,
+  type HistoryEntry,
+  type SearchResult,
+} from './searchHistory';
+import { BaseFrame, useBaseScreen } from '@/base/BaseScreen';
+import { OperaListItem } from '@/base/OperaListItem';
+import { HEADER_RED, Palette } from '@/base/Palette';
+import { ScreenSize, ptx } from '@/base/ScreenSize';
+import { WHCButton } from '@/base/WHCButton';
+import { HttpRequest } from '@/core/HttpRequest';
+import { LocalStore } from '@/core/LocalStore';
+import { Images } from '@/images';
+import { alert } from '@/platform/alert';
+
+const HISTORY_KEY = 'history';
+
+/** Search by keyword, with the history of searched words. */
+export default function SearchScreen() {
+  const screen = useBaseScreen();
+  const { loading, toast, push, goBack } = screen;
+  const [result, setResult] = useState<SearchResult[]>([]);
+  const [issou, setIssou] = useState(false);
+  const [jilu, setJilu] = useState<HistoryEntry[]>([]);
+  const [_name, setName] = useState('');
+  const jiluRef = useRef<HistoryEntry[]>([]);
+  const field = useRef<TextInputRef>(null);
+  const mounted = useRef(true);
+  const started = useRef(false);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const showHistory = (history: HistoryEntry[]) => {
+    jiluRef.current = history;
+    if (mounted.current) setJilu(history);
+  };
+
+  const _startRequest = useCallback(() => {
+    LocalStore.value(HISTORY_KEY, (stored) => {
+      if (stored) showHistory(parseHistory(stored));
+    });
+    LocalStore.read('token', (token) => {
+      if (!token) push('Login', LOGIN_PARAMS);
+    });
+    field.current?.focus();
+  }, [push]);
+
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    _startRequest();
+  }, [_startRequest]);
+
+  /** Records the word that was searched, after every reply. */
+  const submitEdit = (word: string) => {
+    const next = recorded(word, jiluRef.current);
+    jiluRef.current = next;
+    LocalStore.set(HISTORY_KEY, JSON.stringify(next), () => showHistory(next));
+  };
+
+  const search = (param: 'name' | 'oldname', word: string) => {
+    if (!word) {
+      toast('搜索词不能为空');
+      return;
+    }
+    loading();
+    LocalStore.read('token', (token) => {
+      if (!token) return;
+      HttpRequest.post({ api: 'index/search', param: { token, [param]: word } }, (reply) => {
+        if (!mounted.current) return;
+        loading(false);
+        if (reply.code === 200) {
+          setResult(parseResults(reply.data));
+        } else {
+          setResult([]);
+          toast(reply.error);
+        }
+        setIssou(true);
+        submitEdit(word);
+      });
+    });
+  };
+
+  const _clickCommit = () => search('name', _name);
+  const commit = (word: string) => search('oldname', word);
+
+  const clearValue = () => {
+    LocalStore.remove(HISTORY_KEY, () => showHistory([]));
+  };
+
+  const del = () => {
+    alert.show('温馨提示', '你确定要删除全部的搜索记录吗？', [
+      { text: '取消', style: 'cancel' },
+      { text: '确定', onPress: clearValue },
+    ]);
+  };
+
+  const _clickTopItem = (entry: SearchResult) =>
+    push('Video', { title: 'Lirvo', oid: entry.id, video: entry.video });
+
+  const conditionJudge = () => {
+    if (issou && result.length > 0) {
+      return result.map((entry, index) => (
+        <OperaListItem
+          key={`${String(entry.id)}-${index}`}
+          title={entry.name}
+          avator={entry.img ? { uri: entry.img } : Images.xiangce}
+          desc={entry.describe}
+          type={entry.classify}
+          num={`共${entry.num}集`}
+          video={Number(entry.video) === 1}
+          togoodactive={() => _clickTopItem(entry)}
+        />
+      ));
+    }
+    if (jilu.length > 0) {
+      return (
+        <View>
+          <View style={styles.historyHead}>
+            <Text style={styles.historyTitle}>历史记录</Text>
+            <Pressable
+              onPress={del}
+              accessibilityRole="button"
+              accessibilityLabel="清空搜索记录"
+              hitSlop={8}
+            >
+              <Image source={Images.sy_zpxs_del} style={styles.del} />
+            </Pressable>
+          </View>
+          <View style={styles.words}>
+            {distinctWords(jilu).map((word) => (
+              <Pressable
+                key={word}
+                style={styles.word}
+                onPress={() => commit(word)}
+                accessibilityRole="button"
+                accessibilityLabel={word}
+              >
+                <Text style={styles.wordText}>{word}</Text>
+              </Pressable>
+            ))}
+          </View>
+        </View>
+      );
+    }
+    return (
+      <Pressable
+        style={styles.none}
+        onPress={_clickCommit}
+        accessibilityRole="button"
+        accessibilityLabel="暂无搜索记录"
+      >
+        <Text style={styles.noneText}>暂无搜索记录</Text>
+      </Pressable>
+    );
+  };
+
+  return (
+    <BaseFrame screen={screen}>
+      <View style={styles.page}>
+        <View style={styles.bar}>
+          <Pressable
+            style={styles.back}
+            onPress={goBack}
+            accessibilityRole="button"
+            accessibilityLabel="返回"
+          >
+            <Image source={Images.backwhite} style={styles.backPicture} resizeMode="contain" />
+          </Pressable>
+          <View style={styles.field}>
+            <Image source={Images.search} style={styles.magnifier} />
+            <TextInput
+              ref={field}
+              style={styles.input}
+              value={_name}
+              onChangeText={setName}
+              onSubmitEditing={_clickCommit}
+              placeholder="请输入要搜索的关键字或名称"
+              placeholderTextColor={Palette.gray}
+              accessibilityLabel="请输入要搜索的关键字或名称"
+              returnKeyType="search"
+              underlineColorAndroid="transparent"
+            />
+          </View>
+          <WHCButton
+            style={styles.submit}
+            text="搜索"
+            textColor="#fff"
+            fontSize={15}
+            onClick={_clickCommit}
+          />
+        </View>
+        <ScrollView style={styles.body} keyboardShouldPersistTaps="handled">
+          {conditionJudge()}
+        </ScrollView>
+      </View>
+    </BaseFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#fff' },
+  bar: {
+    height: 48,
+    backgroundColor: HEADER_RED,
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
+  back: { width: 40, height: 48, justifyContent: 'center', paddingLeft: 12 * ptx },
+  backPicture: { width: 11 * ptx, height: 20 * ptx },
+  field: {
+    width: 0.73 * ScreenSize.width,
+    height: 36,
+    borderRadius: 18,
+    backgroundColor: '#F2F2F2',
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 10,
+  },
+  magnifier: { width: 16, height: 16, marginRight: 6 },
+  // The field's own rounded ground shows focus; a browser's focus ring would square it off.
+  input: { flex: 1, height: 36, padding: 0, fontSize: 14, color: Palette.black, outlineWidth: 0 },
+  submit: { flex: 1, height: 48 },
+  body: { flex: 1 },
+  historyHead: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 15,
+    paddingVertical: 12,
+  },
+  historyTitle: { fontSize: 15, color: Palette.black },
+  del: { width: 20, height: 20 },
+  words: { flexDirection: 'row', flexWrap: 'wrap', paddingHorizontal: 10 },
+  word: {
+    marginHorizontal: 5,
+    marginBottom: 10,
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+    borderRadius: 14,
+    backgroundColor: '#F2F2F2',
+  },
+  wordText: { fontSize: 13, color: Palette.black },
+  none: { paddingVertical: 40, alignItems: 'center' },
+  noneText: { fontSize: 14, color: Palette.gray },
+});
