@@ -1,0 +1,48 @@
+import { NativeModules } from 'react-native';
+import type { QQNews, QQService } from './types';
+
+/**
+ * The native module the Android project registers as "LirvoQQ" over the QQ open SDK, which no
+ * npm package ships. Each call settles once QQ hands control back; a rejection is a failure.
+ * The module kept beside this file (android/LirvoQQModule.java) is a stub that rejects every
+ * call until the SDK is bundled, so QQ logins end as cancelled and shares as failed.
+ */
+export type QQNativeModule = {
+  login(scope: string): Promise<{ access_token?: unknown } | null>;
+  shareToQQ(message: QQNews): Promise<{ errCode?: unknown } | null>;
+  shareToQzone(message: QQNews): Promise<{ errCode?: unknown } | null>;
+};
+
+const FAILED = { errCode: -1 };
+
+function nativeModule(): QQNativeModule | undefined {
+  const found: unknown = (NativeModules as Record<string, unknown>).LirvoQQ;
+  return found && typeof found === 'object' ? (found as QQNativeModule) : undefined;
+}
+
+export const qq: QQService = {
+  async login(scope) {
+    const module = nativeModule();
+    if (!module) return null;
+    try {
+      const answer = await module.login(scope);
+      const token = answer?.access_token;
+      return typeof token === 'string' && token ? { access_token: token } : null;
+    } catch {
+      return null;
+    }
+  },
+
+  async share(target, message) {
+    const module = nativeModule();
+    if (!module) return FAILED;
+    try {
+      const answer =
+        target === 'qq' ? await module.shareToQQ(message) : await module.shareToQzone(message);
+      if (!answer) return null;
+      return typeof answer.errCode === 'number' ? { errCode: answer.errCode } : FAILED;
+    } catch {
+      return FAILED;
+    }
+  },
+};
