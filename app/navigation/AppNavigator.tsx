@@ -43,6 +43,7 @@ export const SCREENS: Record<RouteName, ComponentType> = {
   Head: lazyScreen(() => import('@/home/HomeScreen')),
   More: lazyScreen(() => import('@/home/MoreScreen')),
   Search: lazyScreen(() => import('@/home/SearchScreen')),
+  Login: lazyScreen(() => import('@/account/LoginScreen')),
   Blank: BlankScreen,
 };
 

@@ -1,0 +1,61 @@
+import type { KeyboardTypeOptions, StyleProp, TextStyle } from 'react-native';
+import { StyleSheet, TextInput, View } from 'react-native';
+import { Palette } from '@/base/Palette';
+import { ptx } from '@/base/ScreenSize';
+import { SeparatorLine } from '@/base/SeparatorLine';
+
+export type LoginInputItemProps = {
+  hint: string;
+  ispasswrod?: boolean;
+  fontSize?: number;
+  value?: string;
+  onChangeText?: (text: string) => void;
+  /** Placeholder colour. */
+  color?: string;
+  /** Keyboard kind: the account screens pass "numeric" for number fields. */
+  isnum?: KeyboardTypeOptions;
+  /** Colour of the entered text. */
+  textStyle?: StyleProp<TextStyle>;
+};
+
+/** A single-line field filling its row, with a separator line under it; its hint is its label. */
+export function LoginInputItem({
+  hint,
+  ispasswrod = false,
+  fontSize = 14,
+  value = '',
+  onChangeText,
+  color = Palette.gray,
+  isnum,
+  textStyle,
+}: LoginInputItemProps) {
+  return (
+    <View style={styles.item}>
+      <TextInput
+        style={[styles.input, { fontSize }, textStyle]}
+        placeholder={hint}
+        placeholderTextColor={color}
+        accessibilityLabel={hint}
+        secureTextEntry={ispasswrod}
+        keyboardType={isnum}
+        value={value}
+        onChangeText={onChangeText}
+        underlineColorAndroid="transparent"
+        autoCapitalize="none"
+        autoCorrect={false}
+      />
+      <SeparatorLine />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  item: { flex: 1 },
+  input: {
+    // Never below 48 units, so the whole row stays an easy target on narrow phones.
+    height: Math.max(46 * ptx, 48),
+    paddingVertical: 0,
+    paddingHorizontal: 0,
+    color: Palette.black,
+  },
+});

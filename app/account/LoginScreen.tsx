@@ -1,0 +1,346 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  Image,
+  ImageBackground,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+import {
+  authorisationState,
+  checkLogin,
+  loginSwitches,
+  tokenOf,
+  type LoginSwitches,
+} from './accountForms';
+import { ImageTextButton } from './ImageTextButton';
+import { LoginInputItem } from './LoginInputItem';
+import { rememberedLogin } from './rememberedLogin';
+import { BaseFrame, useBaseScreen } from '@/base/BaseScreen';
+import { Palette } from '@/base/Palette';
+import { ptx } from '@/base/ScreenSize';
+import { WHCButton } from '@/base/WHCButton';
+import { save_token } from '@/core/actions';
+import type { ResponseEnvelope } from '@/core/envelope';
+import { useAppDispatch } from '@/core/hooks';
+import { HttpRequest } from '@/core/HttpRequest';
+import { LocalStore } from '@/core/LocalStore';
+import { log } from '@/core/log';
+import { Images } from '@/images';
+import { alert } from '@/platform/alert';
+import { buildConfig } from '@/platform/config';
+import { qq } from '@/platform/qq';
+import { wechat } from '@/platform/wechat';
+
+/** The wait between "登录成功" and the new stack: the password login's, then QQ's and WeChat's. */
+export const PASSWORD_RESET_MS = 1250;
+export const PROVIDER_RESET_MS = 1200;
+
+const NO_SWITCHES: LoginSwitches = { qq: false, wx: false };
+const WECHAT_ERROR_TITLE = '登录授权发生错误：';
+const PLACEHOLDER = 'rgba(255,255,255,0.7)';
+
+/** Login with mobile number and password, or through QQ or WeChat when the server allows them. */
+export default function LoginScreen() {
+  const screen = useBaseScreen();
+  const { loading, toast, push, goBack, setRootController } = screen;
+  const dispatch = useAppDispatch();
+  const [loginstate, setLoginstate] = useState<LoginSwitches>(NO_SWITCHES);
+  const [savepsaa, setSavepsaa] = useState(true);
+  const [mobile, setMobile] = useState('');
+  const [password, setPassword] = useState('');
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  useEffect(() => {
+    void rememberedLogin.read().then((found) => {
+      if (!found || !mounted.current) return;
+      // What the user typed meanwhile stays.
+      setMobile((typed) => typed || found.username);
+      setPassword((typed) => typed || found.password);
+    });
+    HttpRequest.post({ api: 'website/getlogin', param: { system: 'android' } }, (reply) => {
+      if (mounted.current) setLoginstate(loginSwitches(reply));
+    });
+    wechat.registerApp(buildConfig.wechatAppId).then(
+      (registered) => {
+        if (!registered) log.warn('WeChat refused the application id');
+      },
+      (error: unknown) => log.warn('WeChat registration failed', String(error)),
+    );
+  }, []);
+
+  /** A provider login's reply: the session, then the new stack after the provider wait. */
+  const providerReply = useCallback(
+    (reply: ResponseEnvelope) => {
+      if (reply.code !== 200) {
+        loading(false);
+        toast(reply.error);
+        return;
+      }
+      const token = tokenOf(reply);
+      if (!token) {
+        log.warn('login reply without a token');
+        return;
+      }
+      loading(false);
+      toast('登录成功');
+      dispatch(save_token(token));
+      setTimeout(() => setRootController('Head'), PROVIDER_RESET_MS);
+    },
+    [dispatch, loading, setRootController, toast],
+  );
+
+  const _clickCommit = () => {
+    const failure = checkLogin(mobile, password);
+    if (failure) {
+      toast(failure);
+      return;
+    }
+    const number = mobile;
+    const secret = password;
+    const remember = savepsaa;
+    loading(true);
+    HttpRequest.post(
+      { api: 'index/login', param: { mobile: number, password: secret, type: 'mobile' } },
+      (reply) => {
+        if (reply.code !== 200) {
+          loading(false);
+          toast(reply.error);
+          return;
+        }
+        const token = tokenOf(reply);
+        if (!token) {
+          log.warn('login reply without a token');
+          return;
+        }
+        loading(false);
+        toast('登录成功');
+        LocalStore.set('token', token);
+        if (remember) rememberedLogin.remember({ username: number, password: secret });
+        else rememberedLogin.forget();
+        dispatch(save_token(token));
+        setTimeout(() => setRootController('Head'), PASSWORD_RESET_MS);
+      },
+    );
+  };
+
+  const _qqLogin = () => {
+    qq.login('get_user_info').then(
+      (answer) => {
+        if (!answer) return;
+        loading(true);
+        HttpRequest.post(
+          { api: 'index/loginqqapp', param: { access_token: answer.access_token } },
+          providerReply,
+        );
+      },
+      (error: unknown) => log.warn('QQ login failed', String(error)),
+    );
+  };
+
+  const _wechatLogin = () => {
+    const state = authorisationState();
+    wechat
+      .isInstalled()
+      .catch(() => false)
+      .then((installed) => {
+        if (!installed) {
+          toast('没有安装微信');
+          return;
+        }
+        wechat.authorize('snsapi_userinfo', state).then(
+          (answer) => {
+            if (answer.state !== state) {
+              log.warn('WeChat answered another request');
+              alert.show(WECHAT_ERROR_TITLE, '授权校验失败，请重新登录', [{ text: '确定' }]);
+              return;
+            }
+            loading(true);
+            HttpRequest.post(
+              { api: 'index/loginwxapp', param: { code: answer.code } },
+              providerReply,
+            );
+          },
+          (error: unknown) => {
+            const message = error instanceof Error ? error.message : String(error);
+            alert.show(WECHAT_ERROR_TITLE, message, [{ text: '确定' }]);
+          },
+        );
+      });
+  };
+
+  return (
+    <BaseFrame screen={screen}>
+      <ImageBackground source={Images.dl_bg} style={styles.page} resizeMode="cover">
+        <View style={styles.header}>
+          <Pressable
+            style={styles.back}
+            onPress={goBack}
+            accessibilityRole="button"
+            accessibilityLabel="返回"
+          >
+            <Image source={Images.backwhite} style={styles.arrow} resizeMode="contain" />
+          </Pressable>
+          <Text style={styles.title} accessibilityRole="header">
+            登录
+          </Text>
+          <View style={styles.back} />
+        </View>
+        <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+          <Image
+            source={Images.dl_logo}
+            style={styles.logo}
+            resizeMode="contain"
+            accessibilityIgnoresInvertColors
+          />
+          <View style={styles.row}>
+            <Image source={Images.dl_phone} style={styles.fieldIcon} resizeMode="contain" />
+            <LoginInputItem
+              hint="请输入手机号"
+              isnum="numeric"
+              value={mobile}
+              onChangeText={setMobile}
+              color={PLACEHOLDER}
+              textStyle={styles.fieldText}
+            />
+          </View>
+          <View style={styles.row}>
+            <Image source={Images.dl_lock} style={styles.fieldIcon} resizeMode="contain" />
+            <LoginInputItem
+              hint="请输入密码"
+              ispasswrod
+              value={password}
+              onChangeText={setPassword}
+              color={PLACEHOLDER}
+              textStyle={styles.fieldText}
+            />
+          </View>
+          <View style={styles.options}>
+            <ImageTextButton
+              text="记住密码"
+              accessibilityRole="checkbox"
+              checked={savepsaa}
+              onPress={() => setSavepsaa((ticked) => !ticked)}
+              imageSource={savepsaa ? Images.dl_tick_on : Images.dl_tick_off}
+              imageStyle={styles.tick}
+              textStyle={styles.optionText}
+              style={styles.option}
+            />
+            <ImageTextButton
+              text="忘记密码"
+              onPress={() => push('Forget', { title: '找回密码' })}
+              textStyle={styles.optionText}
+              style={styles.option}
+            />
+          </View>
+          <Pressable
+            onPress={_clickCommit}
+            accessibilityRole="button"
+            accessibilityLabel="登录"
+            style={styles.commit}
+          >
+            <ImageBackground source={Images.dl_btn} style={styles.commitImage} resizeMode="stretch">
+              <Text style={styles.commitText}>登录</Text>
+            </ImageBackground>
+          </Pressable>
+          <View style={styles.divider}>
+            <Text style={styles.dividerText}>------</Text>
+            <Text style={[styles.dividerText, styles.dividerTitle]}>其他方式登录</Text>
+            <Text style={styles.dividerText}>------</Text>
+          </View>
+          <View style={styles.providers}>
+            {loginstate.qq ? (
+              <Pressable
+                onPress={_qqLogin}
+                accessibilityRole="button"
+                accessibilityLabel="QQ登录"
+                style={styles.provider}
+              >
+                <Image source={Images.dl_qq} style={styles.providerIcon} resizeMode="contain" />
+              </Pressable>
+            ) : null}
+            {loginstate.wx ? (
+              <Pressable
+                onPress={_wechatLogin}
+                accessibilityRole="button"
+                accessibilityLabel="微信登录"
+                style={styles.provider}
+              >
+                <Image source={Images.dl_wx} style={styles.providerIcon} resizeMode="contain" />
+              </Pressable>
+            ) : null}
+          </View>
+          <WHCButton
+            text="还没账号？立即注册"
+            textColor={Palette.theme}
+            fontSize={15}
+            style={styles.register}
+            onClick={() => push('Register', { title: '注册' })}
+          />
+        </ScrollView>
+      </ImageBackground>
+    </BaseFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  header: { height: 48, flexDirection: 'row', alignItems: 'center' },
+  back: { width: 64, height: 48, justifyContent: 'center', paddingLeft: 12 * ptx },
+  arrow: { width: 11 * ptx, height: 20 * ptx },
+  title: { flex: 1, textAlign: 'center', color: '#fff', fontSize: 18 },
+  body: { paddingHorizontal: 35 * ptx, paddingBottom: 24 * ptx, alignItems: 'stretch' },
+  logo: {
+    width: 90 * ptx,
+    height: 90 * ptx,
+    alignSelf: 'center',
+    marginTop: 20 * ptx,
+    marginBottom: 30 * ptx,
+  },
+  row: { flexDirection: 'row', alignItems: 'center', marginTop: 6 * ptx },
+  fieldIcon: { width: 16 * ptx, height: 22 * ptx, marginRight: 12 * ptx },
+  fieldText: { color: '#fff' },
+  options: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 4 * ptx },
+  option: { paddingVertical: 4 },
+  tick: { width: 16 * ptx, height: 16 * ptx, marginRight: 6 * ptx },
+  optionText: { color: '#fff', fontSize: 13 },
+  commit: { marginTop: 24 * ptx, minHeight: 48 },
+  commitImage: {
+    height: Math.max(44 * ptx, 48),
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  commitText: { color: Palette.theme, fontSize: 17 },
+  divider: {
+    flexDirection: 'row',
+    justifyContent: 'center',
+    alignItems: 'center',
+    marginTop: 40 * ptx,
+  },
+  dividerText: { color: '#fff', fontSize: 13 },
+  dividerTitle: { marginHorizontal: 10 * ptx },
+  providers: {
+    flexDirection: 'row',
+    justifyContent: 'center',
+    marginTop: 18 * ptx,
+    minHeight: 56 * ptx,
+  },
+  provider: {
+    minWidth: 56,
+    minHeight: 56,
+    marginHorizontal: 20 * ptx,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  providerIcon: { width: 48 * ptx, height: 48 * ptx },
+  register: { marginTop: 30 * ptx, minHeight: 48, alignSelf: 'center', paddingHorizontal: 12 },
+});

@@ -1,0 +1,65 @@
+import { log } from '@/core/log';
+import { secureStorage } from '@/platform/secureStorage';
+
+/** The secure entry that fills the login form on the next visit. */
+export const LOGINS = 'logins';
+
+export type RememberedLogin = { username: string; password: string };
+
+/** Reads the entry's JSON text; a malformed entry counts as none. */
+export function parseRemembered(
+  text: string | null,
+  keepsPasswords: boolean,
+): RememberedLogin | null {
+  if (!text) return null;
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return null;
+  }
+  if (value === null || typeof value !== 'object') return null;
+  const { username, password } = value as Record<string, unknown>;
+  if (typeof username !== 'string' || username === '') return null;
+  return {
+    username,
+    // Where no keystore protects the entry a password is never taken from it.
+    password: keepsPasswords && typeof password === 'string' ? password : '',
+  };
+}
+
+/** The entry's text; without a keystore (the browser) it holds the number only. */
+export function rememberedText(login: RememberedLogin, keepsPasswords: boolean): string {
+  return JSON.stringify(
+    keepsPasswords
+      ? { username: login.username, password: login.password }
+      : { username: login.username },
+  );
+}
+
+export const rememberedLogin = {
+  /** The remembered number and password, or null; a failed read counts as none. */
+  read(): Promise<RememberedLogin | null> {
+    return secureStorage.get(LOGINS).then(
+      (text) => parseRemembered(text, secureStorage.protectsSecrets),
+      () => null,
+    );
+  },
+
+  remember(login: RememberedLogin): void {
+    secureStorage
+      .set(LOGINS, rememberedText(login, secureStorage.protectsSecrets))
+      .catch(() => log.warn('remembering the login failed'));
+  },
+
+  forget(): void {
+    secureStorage.remove(LOGINS).catch(() => log.warn('forgetting the login failed'));
+  },
+
+  /** After a new password is set: a remembered entry for that number takes it, so it still works. */
+  replacePassword(username: string, password: string): void {
+    void rememberedLogin.read().then((found) => {
+      if (found?.username === username) rememberedLogin.remember({ username, password });
+    });
+  },
+};
