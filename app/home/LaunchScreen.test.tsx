@@ -1,0 +1,180 @@
+import { act, screen, waitFor } from '@testing-library/react-native';
+import { useEffect } from 'react';
+import { Text } from 'react-native';
+import HomeScreen from './HomeScreen';
+import LaunchScreen, { LAUNCH_MS, stackAfterLaunch } from './LaunchScreen';
+import { serveCatalogue, settle } from './testing/homeFixtures';
+import { BaseFrame, useBaseScreen } from '@/base/BaseScreen';
+import { routerMap, routerNames } from '@/base/routerRecord';
+import { fakeServer } from '@/platform/http/fake';
+import { fakePush } from '@/platform/push/fake';
+import { renderScreens } from '@/test/render';
+
+let videoMounts = 0;
+let videoBase: ReturnType<typeof useBaseScreen> | undefined;
+function VideoProbe() {
+  const base = useBaseScreen();
+  videoBase = base;
+  const { routeKey } = base;
+  // Counts mounts, so a screen that is drawn anew is told from one that stayed open.
+  useMountCounter(routeKey);
+  return (
+    <BaseFrame screen={base}>
+      <Text>{`player ${String(base.params.oid)}`}</Text>
+    </BaseFrame>
+  );
+}
+function useMountCounter(key: string) {
+  useEffect(() => {
+    videoMounts += 1;
+  }, [key]);
+}
+
+const START = { code: 200, data: 'http://lirvo.test/media/start.jpg' };
+
+async function renderLaunch() {
+  const utils = renderScreens({
+    screens: { Launch: LaunchScreen, Head: HomeScreen, Video: VideoProbe },
+    initial: 'Launch',
+  });
+  await settle();
+  return utils;
+}
+
+/** Turns the clock to the 3000 ms mark and lets home's first replies arrive. */
+async function launchEnds() {
+  act(() => jest.advanceTimersByTime(LAUNCH_MS));
+  await settle();
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  videoMounts = 0;
+  serveCatalogue();
+  fakeServer.reply('website/getstartimg', START);
+});
+afterEach(async () => {
+  await settle();
+  jest.useRealTimers();
+});
+
+describe('the launch screen', () => {
+  it('shows the start picture, then at 3000 ms makes home the root', async () => {
+    const { stack } = await renderLaunch();
+    const picture = screen.getByLabelText('启动图');
+    expect(picture.props.source).toEqual({ uri: START.data });
+    expect(fakeServer.sent('website/getstartimg')[0]?.method).toBe('GET');
+    act(() => jest.advanceTimersByTime(LAUNCH_MS - 1));
+    expect(stack()).toEqual(['Launch']);
+    act(() => jest.advanceTimersByTime(1));
+    await settle();
+    expect(stack()).toEqual(['Head']);
+    expect(routerNames).toEqual([]);
+  });
+
+  it.each([
+    ['a refusal', { code: 404, error: '暂无启动图' }],
+    ['a dead network', 'network-error' as const],
+  ])('after %s stays blank and still goes home', async (_case, reply) => {
+    fakeServer.reply('website/getstartimg', reply);
+    const { stack } = await renderLaunch();
+    expect(screen.queryByLabelText('启动图')).toBeNull();
+    await launchEnds();
+    expect(stack()).toEqual(['Head']);
+  });
+
+  it('a start reply after 3000 ms has no visible effect', async () => {
+    const release = fakeServer.hold('website/getstartimg');
+    const { stack } = await renderLaunch();
+    act(() => jest.advanceTimersByTime(LAUNCH_MS));
+    await screen.findByRole('tab', { name: '越剧' });
+    await act(async () => release());
+    expect(screen.queryByLabelText('启动图')).toBeNull();
+    expect(stack()).toEqual(['Head']);
+  });
+
+  it('starts the push service and, when it closes, removes its listeners and clears notifications', async () => {
+    const line = jest.spyOn(console, 'log');
+    await renderLaunch();
+    expect(fakePush.calls).toEqual(['init', 'notifyReady']);
+    act(() => fakePush.register('1a0018970a8b'));
+    expect(line).toHaveBeenCalledWith('Device register succeed, registrationId 1a0018970a8b');
+    await launchEnds();
+    expect(line).toHaveBeenCalledWith('Will clear all notifications');
+    expect(fakePush.removed).toEqual([
+      'receivePushMsg',
+      'receiveNotification',
+      'openNotification',
+      'getRegistrationId',
+    ]);
+    expect(fakePush.calls).toEqual(['init', 'notifyReady', 'clearAllNotifications']);
+  });
+});
+
+describe('a notification opened during the launch', () => {
+  it.each([
+    ['an id and video 0', '{"id":25,"video":0}', { oid: 25, video: '1' }],
+    ['an empty record', '{}', { oid: '19', video: '1' }],
+    ['a text id and an audio kind', '{"id":"8","video":2}', { oid: '8', video: 2 }],
+    ['id 0', '{"id":0,"video":1}', { oid: '19', video: 1 }],
+  ])('with %s opens the player', async (_case, extras, params) => {
+    const { top } = await renderLaunch();
+    act(() => fakePush.open(extras));
+    expect(top()).toMatchObject({ name: 'Video', params: { title: 'Pemdal', ...params } });
+  });
+
+  it.each([
+    ['text that is not JSON', 'not json'],
+    ['a JSON list', '[25]'],
+    ['no extras at all', undefined],
+  ])('with %s opens nothing', async (_case, extras) => {
+    const { stack } = await renderLaunch();
+    act(() => fakePush.open(extras));
+    expect(stack()).toEqual(['Launch']);
+  });
+
+  it('stays open: at 3000 ms the stack becomes home with that programme on top', async () => {
+    const { stack, top } = await renderLaunch();
+    act(() => fakePush.open('{"id":12,"video":1}'));
+    const videoKey = top()?.key;
+    expect(videoMounts).toBe(1);
+    await launchEnds();
+    expect(stack()).toEqual(['Head', 'Video']);
+    expect(top()?.key).toBe(videoKey);
+    expect(videoMounts).toBe(1);
+    expect(screen.getByText('player 12')).toBeTruthy();
+    expect(routerNames).toEqual(['Head']);
+    expect(routerMap.has('Launch')).toBe(false);
+
+    act(() => videoBase?.goBack());
+    expect(stack()).toEqual(['Head']);
+    expect(routerNames).toEqual([]);
+    expect(await screen.findByRole('tab', { name: '越剧' })).toBeTruthy();
+  });
+
+  it('after the launch has closed, a notification still opens its programme', async () => {
+    const { stack } = await renderLaunch();
+    await launchEnds();
+    await screen.findByRole('tab', { name: '越剧' });
+    act(() => fakePush.open('{"id":30,"video":1}'));
+    await waitFor(() => expect(stack()).toEqual(['Head', 'Video']));
+    expect(screen.getByText('player 30')).toBeTruthy();
+  });
+});
+
+describe('stackAfterLaunch', () => {
+  const launch = { key: 'Launch-1', name: 'Launch' };
+  const video = { key: 'Video-2', name: 'Video', params: { oid: 3 } };
+
+  it.each([
+    ['nothing opened', [launch], null],
+    [
+      'a programme opened',
+      [launch, video],
+      { index: 1, routes: [{ key: 'Head-x', name: 'Head' }, video] },
+    ],
+    ['a launch key that is not on the stack', [video], null],
+  ])('with %s', (_case, routes, expected) => {
+    expect(stackAfterLaunch(routes, 'Launch-1', 'Head-x')).toEqual(expected);
+  });
+});

@@ -1,0 +1,91 @@
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import MoreScreen, { moreRequest } from './MoreScreen';
+import { item } from './testing/homeFixtures';
+import { fakeServer } from '@/platform/http/fake';
+import { fakeSecureStorage } from '@/platform/secureStorage/fake';
+import { renderScreens } from '@/test/render';
+import type { RouteParams } from '@/navigation/routes';
+
+const DAILY: RouteParams = { title: '每日更新', typeid: 3, type: 'daily' };
+const GROUP: RouteParams = { title: '越剧精选', typeid: 301, class: 3 };
+
+const renderMore = (params: RouteParams) =>
+  renderScreens({ screens: { More: MoreScreen }, initial: 'More', params });
+
+const LIST = {
+  code: 200,
+  data: [
+    item(31, '梁山伯与祝英台'),
+    item(32, '红楼梦', { video: 0, space: '热播', img: '' }),
+    item(33, '西厢记'),
+  ],
+};
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  fakeServer.reply('index/dailyopera', LIST);
+  fakeServer.reply('index/recommendopera', LIST);
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+describe('the more list', () => {
+  it.each([
+    ['the daily updates', DAILY, 'index/dailyopera', { id: '3' }],
+    ['a recommendation group', GROUP, 'index/recommendopera', { id: '301', cid: '3' }],
+  ])('for %s asks its own endpoint', async (_case, params, api, sent) => {
+    renderMore(params);
+    expect(await screen.findByRole('button', { name: '西厢记' })).toBeTruthy();
+    expect(fakeServer.requests.map((request) => [request.api, request.method])).toEqual([
+      [api, 'POST'],
+    ]);
+    expect(fakeServer.sent(api)[0]?.params).toEqual(sent);
+    expect(screen.getByRole('header')).toHaveTextContent(String(params.title));
+  });
+
+  it('draws a grid of two columns with an empty cell after an odd count', async () => {
+    renderMore(DAILY);
+    await screen.findByRole('button', { name: '西厢记' });
+    expect(screen.getAllByRole('button', { name: /梁山伯|红楼梦|西厢记/ })).toHaveLength(3);
+    const audio = screen.getByRole('button', { name: '红楼梦' });
+    expect(within(audio).getByLabelText('音频')).toBeTruthy();
+    expect(within(audio).getByText('热播')).toBeTruthy();
+    expect(
+      within(screen.getByRole('button', { name: '西厢记' })).getByLabelText('视频'),
+    ).toBeTruthy();
+  });
+
+  it('a refusal is a toast over an empty grid', async () => {
+    fakeServer.reply('index/dailyopera', { code: 404, error: '分类不存在' });
+    renderMore(DAILY);
+    expect(await screen.findByText('分类不存在')).toBeTruthy();
+    expect(screen.queryAllByRole('button', { name: /梁山伯|红楼梦/ })).toHaveLength(0);
+  });
+
+  it.each([
+    ['without a session opens the login', undefined, 'Login', { title: '登录' }],
+    ['with a session opens the player', 'token-1', 'Video', { title: 'Pemdal', oid: 32, video: 0 }],
+  ])('a card %s', async (_case, token, route, params) => {
+    if (token) fakeSecureStorage.entries.set('token', token);
+    const { top } = renderMore(GROUP);
+    fireEvent.press(await screen.findByRole('button', { name: '红楼梦' }));
+    await waitFor(() => expect(top()?.name).toBe(route));
+    expect(top()?.params).toEqual(params);
+  });
+});
+
+it.each([
+  [
+    { type: 'daily', typeid: '7' },
+    { api: 'index/dailyopera', param: { id: '7' } },
+  ],
+  [
+    { typeid: 12, class: 2 },
+    { api: 'index/recommendopera', param: { id: 12, cid: 2 } },
+  ],
+  [{}, { api: 'index/recommendopera', param: { id: '', cid: '' } }],
+])('moreRequest(%j)', (params, request) => {
+  expect(moreRequest(params)).toEqual(request);
+});

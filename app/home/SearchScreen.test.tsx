@@ -1,0 +1,205 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import SearchScreen from './SearchScreen';
+import { Images } from '@/images';
+import { fakeAlert } from '@/platform/alert/fake';
+import { fakeServer } from '@/platform/http/fake';
+import { fakeSecureStorage } from '@/platform/secureStorage/fake';
+import { fakeStorage } from '@/platform/storage/fake';
+import { renderScreens } from '@/test/render';
+
+const result = (id: number, name: string, extra: Record<string, unknown> = {}) => ({
+  id,
+  name,
+  video: 1,
+  img: `http://lirvo.test/media/covers/${id}.jpg`,
+  describe: `${name}的故事`,
+  classify: '京剧',
+  num: 4,
+  ...extra,
+});
+
+const FOUND = {
+  code: 200,
+  data: [result(1, '霸王别姬'), result(2, '别母乱箭', { img: '', video: 0 })],
+};
+const NONE = { code: 200, data: [] };
+
+const stored = () => JSON.parse(fakeStorage.entries.get('history') ?? 'null') as unknown;
+const words = () =>
+  screen
+    .queryAllByRole('button')
+    .map((button) => button.props.accessibilityLabel as string)
+    .filter((label) => !['返回', '搜索', '清空搜索记录'].includes(label));
+
+async function openSearch(history?: string[]) {
+  if (history)
+    fakeStorage.entries.set(
+      'history',
+      JSON.stringify(history.map((prescriptionName) => ({ prescriptionName }))),
+    );
+  const utils = renderScreens({ screens: { Search: SearchScreen }, initial: 'Search' });
+  await act(async () => undefined);
+  return utils;
+}
+
+function type(text: string) {
+  fireEvent.changeText(screen.getByLabelText('请输入要搜索的关键字或名称'), text);
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  fakeSecureStorage.entries.set('token', 'token-1');
+  fakeServer.reply('index/search', (request) =>
+    request.params.name === '别' || request.params.oldname === '别' ? FOUND : NONE,
+  );
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+describe('opening search', () => {
+  it('shows each stored word once, at the place of its newest search', async () => {
+    await openSearch(['别', '空城计', '别', '锁麟囊']);
+    expect(screen.getByText('历史记录')).toBeTruthy();
+    expect(words()).toEqual(['别', '空城计', '锁麟囊']);
+  });
+
+  it('with no history shows 暂无搜索记录', async () => {
+    await openSearch();
+    expect(screen.getByRole('button', { name: '暂无搜索记录' })).toBeTruthy();
+  });
+
+  it('without a session opens the login', async () => {
+    fakeSecureStorage.entries.clear();
+    const { top } = await openSearch();
+    await waitFor(() => expect(top()?.name).toBe('Login'));
+    expect(top()?.params).toEqual({ title: '登录' });
+  });
+});
+
+describe('searching', () => {
+  it.each([
+    ['the 搜索 button', () => fireEvent.press(screen.getByRole('button', { name: '搜索' }))],
+    [
+      'the 暂无搜索记录 text',
+      () => fireEvent.press(screen.getByRole('button', { name: '暂无搜索记录' })),
+    ],
+    [
+      'the keyboard',
+      () => fireEvent(screen.getByLabelText('请输入要搜索的关键字或名称'), 'submitEditing'),
+    ],
+  ])('an empty keyword from %s shows 搜索词不能为空 and sends nothing', async (_case, submit) => {
+    await openSearch();
+    submit();
+    expect(screen.getByText('搜索词不能为空')).toBeTruthy();
+    expect(fakeServer.sent('index/search')).toHaveLength(0);
+    expect(fakeStorage.entries.has('history')).toBe(false);
+  });
+
+  it('a word with results lists them and records the word', async () => {
+    const { top } = await openSearch();
+    type('别');
+    fireEvent.press(screen.getByRole('button', { name: '搜索' }));
+    const row = await screen.findByRole('button', { name: '霸王别姬' });
+    expect(fakeServer.sent('index/search')[0]?.params).toEqual({ token: 'token-1', name: '别' });
+    expect(screen.getByText('霸王别姬的故事')).toBeTruthy();
+    expect(screen.getAllByText('京剧')).toHaveLength(2);
+    expect(screen.getAllByText('共4集')).toHaveLength(2);
+    expect(stored()).toEqual([{ prescriptionName: '别' }]);
+    fireEvent.press(row);
+    expect(top()).toMatchObject({ name: 'Video', params: { title: 'Lirvo', oid: 1, video: 1 } });
+  });
+
+  it('a result without a cover shows the placeholder picture', async () => {
+    await openSearch();
+    type('别');
+    fireEvent.press(screen.getByRole('button', { name: '搜索' }));
+    const row = await screen.findByRole('button', { name: '别母乱箭' });
+    const picture = row.findAll(
+      (node: { props: { source?: unknown } }) => node.props.source !== undefined,
+    )[0];
+    expect(picture?.props.source).toBe(Images.xiangce);
+  });
+
+  it('a word without results shows the history with the new word first', async () => {
+    await openSearch(['空城计']);
+    type('牡丹亭');
+    fireEvent.press(screen.getByRole('button', { name: '搜索' }));
+    await waitFor(() => expect(words()).toEqual(['牡丹亭', '空城计']));
+    expect(stored()).toEqual([{ prescriptionName: '牡丹亭' }, { prescriptionName: '空城计' }]);
+  });
+
+  it('a refusal is a toast, empties the results and still records the word', async () => {
+    await openSearch();
+    type('别');
+    fireEvent.press(screen.getByRole('button', { name: '搜索' }));
+    await screen.findByRole('button', { name: '霸王别姬' });
+    fakeServer.reply('index/search', { code: 400, error: '搜索词不能超过30个字符' });
+    type('很长的词');
+    fireEvent.press(screen.getByRole('button', { name: '搜索' }));
+    expect(await screen.findByText('搜索词不能超过30个字符')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: '霸王别姬' })).toBeNull();
+    await waitFor(() => expect(words()).toEqual(['很长的词', '别']));
+  });
+
+  it('the same keyword twice is stored twice and shown once', async () => {
+    await openSearch();
+    for (let i = 0; i < 2; i += 1) {
+      type('空城计');
+      fireEvent.press(screen.getByRole('button', { name: '搜索' }));
+      await waitFor(() => expect(fakeServer.sent('index/search')).toHaveLength(i + 1));
+      await act(async () => undefined);
+    }
+    await waitFor(() => expect(stored()).toHaveLength(2));
+    expect(words()).toEqual(['空城计']);
+  });
+
+  it('a history word searches as oldname and records the tapped word, not the empty field', async () => {
+    await openSearch(['空城计', '别']);
+    fireEvent.press(screen.getByRole('button', { name: '别' }));
+    expect(await screen.findByRole('button', { name: '霸王别姬' })).toBeTruthy();
+    expect(fakeServer.sent('index/search')[0]?.params).toEqual({ token: 'token-1', oldname: '别' });
+    await waitFor(() =>
+      expect(stored()).toEqual([
+        { prescriptionName: '别' },
+        { prescriptionName: '空城计' },
+        { prescriptionName: '别' },
+      ]),
+    );
+  });
+
+  it('a search that fails in transport records nothing', async () => {
+    fakeServer.reply('index/search', 'network-error');
+    await openSearch();
+    type('别');
+    fireEvent.press(screen.getByRole('button', { name: '搜索' }));
+    await waitFor(() => expect(fakeServer.sent('index/search')).toHaveLength(1));
+    await act(async () => undefined);
+    expect(fakeStorage.entries.has('history')).toBe(false);
+    expect(screen.getByRole('button', { name: '暂无搜索记录' })).toBeTruthy();
+  });
+});
+
+describe('clearing the history', () => {
+  it('asks first; 取消 keeps it, 确定 removes it, and a new search starts afresh', async () => {
+    await openSearch(['空城计', '锁麟囊']);
+    fireEvent.press(screen.getByRole('button', { name: '清空搜索记录' }));
+    expect(fakeAlert.last()).toMatchObject({
+      title: '温馨提示',
+      message: '你确定要删除全部的搜索记录吗？',
+    });
+    fakeAlert.press('取消');
+    expect(words()).toEqual(['空城计', '锁麟囊']);
+
+    fireEvent.press(screen.getByRole('button', { name: '清空搜索记录' }));
+    fakeAlert.press('确定');
+    expect(await screen.findByRole('button', { name: '暂无搜索记录' })).toBeTruthy();
+    expect(fakeStorage.entries.has('history')).toBe(false);
+
+    type('牡丹亭');
+    fireEvent.press(screen.getByRole('button', { name: '搜索' }));
+    await waitFor(() => expect(words()).toEqual(['牡丹亭']));
+    expect(stored()).toEqual([{ prescriptionName: '牡丹亭' }]);
+  });
+});
