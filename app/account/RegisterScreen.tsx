@@ -1,0 +1,130 @@
+import { useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { checkRegister, tokenOf, type CodeForm } from './accountForms';
+import { CodeFormFields } from './CodeFormFields';
+import { ImageTextButton } from './ImageTextButton';
+import { useSmsRequest } from './useSmsRequest';
+import { BaseFrame, useBaseScreen } from '@/base/BaseScreen';
+import { Palette } from '@/base/Palette';
+import { ptx } from '@/base/ScreenSize';
+import { WHCButton } from '@/base/WHCButton';
+import { save_token } from '@/core/actions';
+import { useAppDispatch } from '@/core/hooks';
+import { HttpRequest } from '@/core/HttpRequest';
+import { LocalStore } from '@/core/LocalStore';
+import { log } from '@/core/log';
+import { Images } from '@/images';
+
+const EMPTY: CodeForm = { mobile: '', captcha: '', password: '', repeat: '' };
+
+/** Registration with a mobile number proved by an SMS code; ends on home with a session. */
+export default function RegisterScreen() {
+  const screen = useBaseScreen();
+  const { loading, toast, push, setRootController } = screen;
+  const dispatch = useAppDispatch();
+  const [form, setForm] = useState<CodeForm>(EMPTY);
+  const [tong, setTong] = useState(true);
+  const requestSms = useSmsRequest(screen);
+
+  const _clickCommit = () => {
+    const failure = checkRegister({ ...form, agreed: tong });
+    if (failure) {
+      toast(failure);
+      return;
+    }
+    loading(true);
+    HttpRequest.post(
+      {
+        api: 'index/register',
+        param: {
+          mobile: form.mobile,
+          password: form.password,
+          pass: form.repeat,
+          captcha: form.captcha,
+        },
+      },
+      (reply) => {
+        if (reply.code !== 200) {
+          loading(false);
+          toast(reply.error);
+          return;
+        }
+        const token = tokenOf(reply);
+        if (!token) {
+          log.warn('registration reply without a token');
+          return;
+        }
+        loading(false);
+        toast('注册成功');
+        LocalStore.set('token', token);
+        dispatch(save_token(token));
+        setRootController('Head');
+      },
+    );
+  };
+
+  return (
+    <BaseFrame screen={screen}>
+      <ScrollView style={styles.page} keyboardShouldPersistTaps="handled">
+        <CodeFormFields
+          form={form}
+          onChange={(change) => setForm((last) => ({ ...last, ...change }))}
+          onSms={(answer) => requestSms(form.mobile, answer)}
+          passwordHint="请输入密码"
+          repeatHint="请再次输入密码"
+        />
+        <View style={styles.agreement}>
+          <ImageTextButton
+            text="我已阅读并同意"
+            accessibilityRole="checkbox"
+            checked={tong}
+            onPress={() => setTong((ticked) => !ticked)}
+            imageSource={tong ? Images.xuanzhong : Images.weixz}
+            imageStyle={styles.tick}
+            textStyle={styles.agreementText}
+          />
+          <Text
+            style={styles.link}
+            accessibilityRole="link"
+            onPress={() => push('Useragree', { title: '用户协议' })}
+          >
+            《Pemdal用户协议》
+          </Text>
+        </View>
+        <WHCButton
+          text="立即注册"
+          textColor="#fff"
+          fontSize={16}
+          style={styles.commit}
+          onClick={_clickCommit}
+        />
+      </ScrollView>
+    </BaseFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#f5f5f5' },
+  agreement: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 15 * ptx,
+    marginTop: 6 * ptx,
+  },
+  tick: { width: 16 * ptx, height: 16 * ptx, marginRight: 6 * ptx },
+  agreementText: { fontSize: 13, color: Palette.gray },
+  link: {
+    fontSize: 13,
+    color: Palette.theme,
+    minHeight: 48,
+    lineHeight: 48,
+    paddingHorizontal: 2,
+  },
+  commit: {
+    marginHorizontal: 15 * ptx,
+    marginTop: 24 * ptx,
+    height: Math.max(44 * ptx, 48),
+    borderRadius: 5,
+    backgroundColor: Palette.theme,
+  },
+});

@@ -1,0 +1,60 @@
+import { useCallback, useEffect, useRef } from 'react';
+import { replyText } from './accountForms';
+import type { BaseScreen } from '@/base/BaseScreen';
+import { buildCall, sendForEnvelope } from '@/core/HttpRequest';
+import { log } from '@/core/log';
+
+/** How long the button waits for the server before it stays idle. */
+export const SMS_ANSWER_LIMIT_MS = 10000;
+
+/**
+ * The SMS-code request behind the countdown button. The count follows this press's own reply:
+ * it starts once that reply has code 200, however late, and a refusal, a transport failure or
+ * silence for ten seconds leaves the button idle. A newer press makes earlier replies moot.
+ */
+export function useSmsRequest(screen: Pick<BaseScreen, 'loading' | 'toast'>) {
+  const { loading, toast } = screen;
+  const latest = useRef(0);
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  return useCallback(
+    (mobile: string, answer: (start: boolean) => void) => {
+      latest.current += 1;
+      const press = latest.current;
+      let answered = false;
+      const settle = (start: boolean) => {
+        if (answered) return;
+        answered = true;
+        answer(start);
+      };
+      const limit = setTimeout(() => settle(false), SMS_ANSWER_LIMIT_MS);
+
+      loading(true);
+      // The number is sent as it stands: the server says what is wrong with it.
+      const call = buildCall({ api: 'index/smscaptcha', method: 'POST', param: { mobile } });
+      if (!call) return;
+      sendForEnvelope(call).then(
+        (reply) => {
+          if (press !== latest.current) return;
+          clearTimeout(limit);
+          if (mounted.current) toast(replyText(reply));
+          settle(reply.code === 200);
+        },
+        (error: unknown) => {
+          log.warn('request index/smscaptcha failed:', String(error));
+          if (press !== latest.current) return;
+          clearTimeout(limit);
+          settle(false);
+        },
+      );
+    },
+    [loading, toast],
+  );
+}
