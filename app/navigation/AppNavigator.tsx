@@ -44,6 +44,8 @@ export const SCREENS: Record<RouteName, ComponentType> = {
   More: lazyScreen(() => import('@/home/MoreScreen')),
   Search: lazyScreen(() => import('@/home/SearchScreen')),
   Login: lazyScreen(() => import('@/account/LoginScreen')),
+  Register: lazyScreen(() => import('@/account/RegisterScreen')),
+  Forget: lazyScreen(() => import('@/account/ForgetScreen')),
   Blank: BlankScreen,
 };
 
