@@ -1,4 +1,7 @@
+import { readFile } from 'node:fs/promises';
+import { join } from 'node:path';
 import { openApp, useJourney } from './support/journey';
+import { ROOT } from './support/server';
 
 const journey = useJourney();
 
@@ -40,3 +43,58 @@ describe('the app in a browser', () => {
     expect(await page.evaluate(() => document.documentElement.dataset.appExited)).toBeUndefined();
   });
 });
+
+describe('the server client against the real server', () => {
+  it('posts multipart forms whose boundary the server can read', async () => {
+    const { page } = await journey.phone();
+    const posted = page.waitForRequest(
+      (request) =>
+        request.method() === 'POST' && request.url().endsWith('/opera/index/index/classifyopera'),
+    );
+    await openApp(page, journey.server.url);
+    const request = await posted;
+    const headers = await request.allHeaders();
+    expect(headers['content-type']).toMatch(/^multipart\/form-data; boundary=\S+$/);
+    expect(headers.accept).toBe('application/json');
+    expect(request.postData()).toMatch(/name="id"\r\n\r\n\d+\r\n/);
+    const reply = await (await request.response())?.json();
+    expect(reply).toMatchObject({ code: 200, daily: { data: expect.any(Array) } });
+  });
+
+  it('a cached catalogue survives a reload while the server is down', async () => {
+    const { page, context, allow } = await journey.phone();
+    await openApp(page, journey.server.url);
+    await page.getByRole('tab', { name: '京剧' }).first().waitFor({ timeout: 10000 });
+    const stored = await page.evaluate(() => Object.keys(window.localStorage));
+    expect(stored.some((key) => key.endsWith('/opera/index/index/index'))).toBe(true);
+    expect(stored.join()).not.toMatch(/token=|"token"/);
+
+    // Keep serving the page itself from the build, as a phone keeps its installed app.
+    const webDir = join(ROOT, 'dist', 'web');
+    await context.route(`${journey.server.url}/**`, async (route) => {
+      const { pathname } = new URL(route.request().url());
+      if (pathname.startsWith('/opera/index/') || pathname.startsWith('/media/')) {
+        return route.abort('connectionrefused');
+      }
+      const file = join(webDir, pathname === '/' ? 'index.html' : pathname);
+      return route.fulfill({ body: await readFile(file), contentType: contentType(file) });
+    });
+    allow(/Failed to load resource|ERR_CONNECTION_REFUSED/);
+    await journey.server.halt();
+    try {
+      await page.reload({ waitUntil: 'domcontentloaded' });
+      await page.getByRole('tab', { name: '越剧' }).first().waitFor({ timeout: 10000 });
+      expect(await page.getByText('霸王别姬').count()).toBeGreaterThan(0);
+    } finally {
+      await context.unrouteAll({ behavior: 'ignoreErrors' });
+      await journey.server.restart();
+    }
+  });
+});
+
+function contentType(file: string) {
+  if (file.endsWith('.html')) return 'text/html';
+  if (file.endsWith('.js')) return 'text/javascript';
+  if (file.endsWith('.png')) return 'image/png';
+  return 'application/octet-stream';
+}

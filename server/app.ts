@@ -67,6 +67,8 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
       },
     },
     bodyLimit: 64 * 1024,
+    // Browsers keep connections open; a stop must not wait for them to go idle.
+    forceCloseConnections: true,
     trustProxy: false,
     routerOptions: { ignoreTrailingSlash: true },
   });

@@ -10,8 +10,11 @@ export type RunningServer = {
   url: string;
   port: number;
   dataDir: string;
+  /** Stops the server for good and removes its data. */
   stop(): Promise<void>;
-  /** Stops and starts the same server again on the same port and data. */
+  /** Stops the process and keeps its data, as a crashed or unplugged server would. */
+  halt(): Promise<void>;
+  /** Starts the same server again on the same port and data (stopping it first if it runs). */
   restart(): Promise<void>;
   output(): string;
 };
@@ -71,7 +74,11 @@ export async function startServer(env: Record<string, string> = {}): Promise<Run
   const halt = () =>
     new Promise<void>((done) => {
       if (!child || child.exitCode !== null) return done();
-      child.once('exit', () => done());
+      const killer = setTimeout(() => child.kill('SIGKILL'), 5000);
+      child.once('exit', () => {
+        clearTimeout(killer);
+        done();
+      });
       child.kill('SIGTERM');
     });
 
@@ -81,6 +88,7 @@ export async function startServer(env: Record<string, string> = {}): Promise<Run
     port,
     dataDir,
     output: () => log,
+    halt,
     stop: async () => {
       await halt();
       rmSync(dataDir, { recursive: true, force: true });
