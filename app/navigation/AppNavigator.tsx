@@ -46,6 +46,7 @@ export const SCREENS: Record<RouteName, ComponentType> = {
   Login: lazyScreen(() => import('@/account/LoginScreen')),
   Register: lazyScreen(() => import('@/account/RegisterScreen')),
   Forget: lazyScreen(() => import('@/account/ForgetScreen')),
+  Video: lazyScreen(() => import('@/player/VideoScreen')),
   Blank: BlankScreen,
 };
 

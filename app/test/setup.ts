@@ -13,6 +13,13 @@ import { fakeUpdater } from '@/platform/updater/fake';
 import { fakeQQ } from '@/platform/qq/fake';
 import { fakeWechat } from '@/platform/wechat/fake';
 import { fakeWindowSize } from '@/platform/windowSize/fake';
+import { fakeAppState } from '@/platform/appState/fake';
+import { fakeBrightness } from '@/platform/brightness/fake';
+import { fakeFullScreen } from '@/platform/fullScreen/fake';
+import { fakeIdleTimer } from '@/platform/idleTimer/fake';
+import { fakeMedia } from '@/platform/media/fake';
+import { fakePageLink } from '@/platform/pageLink/fake';
+import { fakeVolume } from '@/platform/volume/fake';
 
 jest.mock(
   'react-native-safe-area-context',
@@ -38,4 +45,11 @@ beforeEach(() => {
   fakePush.reset();
   fakeRefresh.reset();
   fakeUpdater.reset();
+  fakeAppState.reset();
+  fakeBrightness.reset();
+  fakeFullScreen.reset();
+  fakeIdleTimer.reset();
+  fakeMedia.reset();
+  fakePageLink.reset();
+  fakeVolume.reset();
 });

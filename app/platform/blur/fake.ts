@@ -1,0 +1,2 @@
+export { BlurView } from './FakeBlurView';
+export type { BlurViewProps } from './types';

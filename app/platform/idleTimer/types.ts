@@ -1,0 +1,6 @@
+export type IdleTimerService = {
+  /** Keeps the display on. */
+  disableIdleTimer(): void;
+  /** Lets the display sleep again. */
+  enableIdleTimer(): void;
+};

@@ -1,0 +1,2 @@
+export { MediaView, fakeMedia, type FakeMediaHandle } from './FakeMediaView';
+export type { MediaViewHandle, MediaViewProps, MediaSource } from './types';

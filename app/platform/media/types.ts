@@ -1,0 +1,43 @@
+import type { Ref } from 'react';
+import type { StyleProp, ViewStyle } from 'react-native';
+
+/** An address, or one of the app's own clips (an asset number on the phone, an address on the web). */
+export type MediaSource = { uri: string } | number;
+
+export type MediaViewHandle = {
+  /** Moves playback to this many seconds. */
+  seek(seconds: number): void;
+};
+
+/**
+ * The video and audio player. It always plays at rate 1, fits the whole picture inside its box,
+ * goes on playing in the background, ignores the silent switch and reports progress every 250 ms
+ * while playing.
+ */
+export type MediaViewProps = {
+  source: MediaSource;
+  paused: boolean;
+  /** 0..1, the player's own volume (the system volume applies on top of it). */
+  volume: number;
+  muted?: boolean;
+  /** The media carries no picture worth showing (an audio episode). */
+  audioOnly?: boolean;
+  /** Names the view for assistive technology and tests. */
+  label: string;
+  style?: StyleProp<ViewStyle>;
+  onLoadStart?(): void;
+  onLoad?(data: { duration: number }): void;
+  onProgress?(data: { currentTime: number }): void;
+  onEnd?(): void;
+  onError?(): void;
+  onBuffer?(data: { isBuffering: boolean }): void;
+  onSeek?(data: { currentTime: number }): void;
+  /**
+   * The platform refused to start playback by itself (a browser's autoplay rule); the view stays
+   * paused until the user starts it.
+   */
+  onPlayRefused?(): void;
+  ref?: Ref<MediaViewHandle>;
+};
+
+export const PROGRESS_INTERVAL_MS = 250;

@@ -1,0 +1,99 @@
+import { memo } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { formatPlayTime } from './gestures';
+import { usePosition, usePositionText, type PositionStore } from './position';
+import { Slider } from './Slider';
+import { Images } from '@/images';
+
+export const CONTROL_BAR_HEIGHT = 44;
+
+type Props = {
+  position: PositionStore;
+  duration: number;
+  isPlaying: boolean;
+  isFullScreen: boolean;
+  onControlPlayPress(): void;
+  onSliderValueChanged(value: number): void;
+  onControlShrinkPress(): void;
+};
+
+// The only parts of the player that follow the position: a progress report redraws these two.
+function PositionText({ position }: { position: PositionStore }) {
+  return <Text style={styles.time}>{usePositionText(position)}</Text>;
+}
+
+function PositionSlider({
+  position,
+  duration,
+  onValueChange,
+}: {
+  position: PositionStore;
+  duration: number;
+  onValueChange(value: number): void;
+}) {
+  return (
+    <Slider
+      style={styles.slider}
+      label="播放进度"
+      value={usePosition(position)}
+      maximumValue={duration}
+      onValueChange={onValueChange}
+    />
+  );
+}
+
+/** Play or pause, the position, the seek bar, the length and full screen, along the area's foot. */
+export const ControlBar = memo(function ControlBar({
+  position,
+  duration,
+  isPlaying,
+  isFullScreen,
+  onControlPlayPress,
+  onSliderValueChanged,
+  onControlShrinkPress,
+}: Props) {
+  return (
+    <View style={styles.bar}>
+      <Pressable
+        style={styles.button}
+        onPress={onControlPlayPress}
+        accessibilityRole="button"
+        accessibilityLabel={isPlaying ? '暂停' : '播放'}
+      >
+        <Image source={isPlaying ? Images.xq_zt : Images.xq_bf} style={styles.icon} />
+      </Pressable>
+      <PositionText position={position} />
+      <PositionSlider
+        position={position}
+        duration={duration}
+        onValueChange={onSliderValueChanged}
+      />
+      <Text style={styles.time}>{formatPlayTime(duration)}</Text>
+      <Pressable
+        style={styles.button}
+        onPress={onControlShrinkPress}
+        accessibilityRole="button"
+        accessibilityLabel={isFullScreen ? '退出全屏' : '全屏'}
+      >
+        <Image source={isFullScreen ? Images.xq_sx : Images.xq_fd} style={styles.icon} />
+      </Pressable>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  bar: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    height: CONTROL_BAR_HEIGHT,
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: 'rgba(0, 0, 0, 0.5)',
+  },
+  button: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  icon: { width: 20, height: 20 },
+  time: { color: '#fff', fontSize: 12, minWidth: 40, textAlign: 'center' },
+  slider: { flex: 1, marginHorizontal: 6 },
+});

@@ -1,0 +1,139 @@
+import { memo, useImperativeHandle, useRef, type Ref } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import type { Actor, EpisodeEntry, Opera } from './playerReply';
+import { EpisodeCell, FactsLine } from './ProgrammeSections';
+import { BottomSheet, type BottomSheetHandle } from '@/base/BottomSheet';
+import { Palette } from '@/base/Palette';
+import { ptx } from '@/base/ScreenSize';
+import { Images } from '@/images';
+
+export const INTRO_SHEET_HEIGHT = 390 * ptx;
+export const EPISODES_SHEET_HEIGHT = 410 * ptx;
+
+/** A sheet whose handle the screen holds; `close` is for the sheet's own closer. */
+function useSheet(ref: Ref<BottomSheetHandle> | undefined) {
+  const sheet = useRef<BottomSheetHandle>(null);
+  useImperativeHandle(
+    ref,
+    () => ({ show: () => sheet.current?.show(), hide: () => sheet.current?.hide() }),
+    [],
+  );
+  return { sheet, close: () => sheet.current?.hide() };
+}
+
+function SheetTitle({
+  title,
+  closer,
+  onClose,
+}: {
+  title: string;
+  closer: string;
+  onClose(): void;
+}) {
+  return (
+    <View style={styles.titleRow}>
+      <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
+        {title}
+      </Text>
+      <Pressable
+        style={styles.closer}
+        onPress={onClose}
+        accessibilityRole="button"
+        accessibilityLabel={closer}
+      >
+        <Image source={Images.xq_jian} style={styles.closerIcon} />
+      </Pressable>
+    </View>
+  );
+}
+
+type IntroProps = { opera: Opera; actor: Actor[]; ref?: Ref<BottomSheetHandle> };
+
+/** The programme's name, facts, actors and description. */
+export const IntroSheet = memo(function IntroSheet({ opera, actor, ref }: IntroProps) {
+  const { sheet, close } = useSheet(ref);
+  return (
+    <BottomSheet ref={sheet} modalheight={INTRO_SHEET_HEIGHT}>
+      <View style={styles.sheet}>
+        <SheetTitle title={opera.name} closer="收起简介" onClose={close} />
+        <FactsLine opera={opera} />
+        <ScrollView style={styles.body}>
+          <ScrollView horizontal showsHorizontalScrollIndicator={false}>
+            {actor.map((entry, index) => (
+              <View key={`${entry.actor}-${index}`} style={styles.actor}>
+                <Image
+                  source={entry.img ? { uri: entry.img } : Images.xiangce}
+                  style={styles.portrait}
+                  accessibilityRole="image"
+                  accessibilityLabel={entry.actor}
+                />
+                <Text style={styles.actorName} numberOfLines={1}>
+                  {entry.actor}
+                </Text>
+              </View>
+            ))}
+          </ScrollView>
+          <Text style={styles.heading}>简介</Text>
+          <Text style={styles.describe}>{opera.describe}</Text>
+        </ScrollView>
+      </View>
+    </BottomSheet>
+  );
+});
+
+type EpisodesProps = {
+  count: EpisodeEntry[];
+  attrselectindex: number;
+  onSelect(entry: EpisodeEntry, index: number): void;
+  ref?: Ref<BottomSheetHandle>;
+};
+
+/** Every episode, wrapped into rows; choosing one leaves the sheet open. */
+export const EpisodesSheet = memo(function EpisodesSheet({
+  count,
+  attrselectindex,
+  onSelect,
+  ref,
+}: EpisodesProps) {
+  const { sheet, close } = useSheet(ref);
+  return (
+    <BottomSheet ref={sheet} modalheight={EPISODES_SHEET_HEIGHT}>
+      <View style={styles.sheet}>
+        <SheetTitle title="剧集" closer="收起剧集" onClose={close} />
+        <ScrollView style={styles.body} contentContainerStyle={styles.wrap}>
+          {count.map((entry, index) => (
+            <EpisodeCell
+              key={entry.id}
+              entry={entry}
+              index={index}
+              selected={index === attrselectindex}
+              onSelect={onSelect}
+            />
+          ))}
+        </ScrollView>
+      </View>
+    </BottomSheet>
+  );
+});
+
+const PORTRAIT = 60 * ptx;
+
+const styles = StyleSheet.create({
+  sheet: { flex: 1, backgroundColor: '#fff', paddingHorizontal: 15 * ptx },
+  titleRow: { height: 50, flexDirection: 'row', alignItems: 'center' },
+  title: { flex: 1, fontSize: 17, fontWeight: 'bold', color: Palette.black },
+  closer: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  closerIcon: { width: 20 * ptx, height: 20 * ptx },
+  body: { flex: 1, marginTop: 10 },
+  actor: { width: PORTRAIT + 16 * ptx, alignItems: 'center', marginRight: 4 * ptx },
+  portrait: {
+    width: PORTRAIT,
+    height: PORTRAIT,
+    borderRadius: PORTRAIT / 2,
+    backgroundColor: Palette.line,
+  },
+  actorName: { fontSize: 12, color: Palette.black, marginTop: 6 },
+  heading: { fontSize: 15, fontWeight: 'bold', color: Palette.black, marginTop: 16 },
+  describe: { fontSize: 13, lineHeight: 20, color: Palette.gray, marginTop: 8, paddingBottom: 16 },
+  wrap: { flexDirection: 'row', flexWrap: 'wrap' },
+});

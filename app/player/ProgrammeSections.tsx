@@ -1,0 +1,196 @@
+import { memo } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { DetailRow } from './DetailRow';
+import type { EpisodeEntry, Opera, Recommendation } from './playerReply';
+import { OperaListItem } from '@/base/OperaListItem';
+import { HEADER_RED, Palette } from '@/base/Palette';
+import { ptx } from '@/base/ScreenSize';
+import { Images } from '@/images';
+
+/** The genre, the episode count and the play count, parted by red dots. */
+export function FactsLine({ opera }: { opera: Opera }) {
+  return (
+    <Text style={styles.facts}>
+      {opera.classify}
+      <Text style={styles.dot}>{' . '}</Text>
+      {`全${opera.num}集`}
+      <Text style={styles.dot}>{' . '}</Text>
+      {`播放次数${opera.click}`}
+    </Text>
+  );
+}
+
+type ProgrammeProps = {
+  opera: Opera;
+  collectstate: boolean;
+  onIntro(): void;
+  onCollect(): void;
+  onShare(): void;
+};
+
+export const ProgrammeSection = memo(function ProgrammeSection({
+  opera,
+  collectstate,
+  onIntro,
+  onCollect,
+  onShare,
+}: ProgrammeProps) {
+  return (
+    <View style={styles.section}>
+      <DetailRow
+        title={opera.name}
+        value="简介"
+        img={Images.xq_bk}
+        imgstyle={styles.more}
+        click={onIntro}
+        label={`${opera.name} 简介`}
+      />
+      {opera.provide ? <Text style={styles.provide}>{opera.provide}</Text> : null}
+      <FactsLine opera={opera} />
+      <View style={styles.actions}>
+        <Pressable
+          style={styles.action}
+          onPress={onCollect}
+          accessibilityRole="button"
+          accessibilityLabel={collectstate ? '已收藏' : '加入收藏'}
+          accessibilityState={{ selected: collectstate }}
+        >
+          <Image source={collectstate ? Images.xq_sc2 : Images.xq_sc1} style={styles.actionIcon} />
+          <Text style={styles.actionText}>{collectstate ? '已收藏' : '加入收藏'}</Text>
+        </Pressable>
+        <Pressable
+          style={styles.action}
+          onPress={onShare}
+          accessibilityRole="button"
+          accessibilityLabel="分享"
+        >
+          <Image source={Images.xq_fx} style={styles.actionIcon} />
+          <Text style={styles.actionText}>分享</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+});
+
+type CellProps = {
+  entry: EpisodeEntry;
+  index: number;
+  selected: boolean;
+  onSelect(entry: EpisodeEntry, index: number): void;
+};
+
+/** One episode: its number in a rounded square, red on pale red when it is the chosen one. */
+export const EpisodeCell = memo(function EpisodeCell({
+  entry,
+  index,
+  selected,
+  onSelect,
+}: CellProps) {
+  return (
+    <Pressable
+      style={[styles.cell, selected && styles.cellSelected]}
+      onPress={() => onSelect(entry, index)}
+      accessibilityRole="button"
+      accessibilityLabel={`第${entry.num}集`}
+      accessibilityState={{ selected }}
+    >
+      <Text style={[styles.cellText, selected && styles.cellTextSelected]}>{entry.num}</Text>
+    </Pressable>
+  );
+});
+
+type EpisodesProps = {
+  count: EpisodeEntry[];
+  attrselectindex: number;
+  onOpenAll(): void;
+  onSelect(entry: EpisodeEntry, index: number): void;
+};
+
+export const EpisodeSection = memo(function EpisodeSection({
+  count,
+  attrselectindex,
+  onOpenAll,
+  onSelect,
+}: EpisodesProps) {
+  return (
+    <View style={styles.section}>
+      <DetailRow title="剧集" img={Images.xq_bk} imgstyle={styles.more} click={onOpenAll} />
+      <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.row}>
+        {count.map((entry, index) => (
+          <EpisodeCell
+            key={entry.id}
+            entry={entry}
+            index={index}
+            selected={index === attrselectindex}
+            onSelect={onSelect}
+          />
+        ))}
+      </ScrollView>
+    </View>
+  );
+});
+
+type RecommendProps = {
+  recommend: Recommendation[];
+  onPick(entry: Recommendation): void;
+};
+
+export const Recommendations = memo(function Recommendations({
+  recommend,
+  onPick,
+}: RecommendProps) {
+  return (
+    <View style={styles.section}>
+      <Text style={styles.heading} accessibilityRole="header">
+        为你推荐
+      </Text>
+      {recommend.map((entry) => (
+        <OperaListItem
+          key={entry.id}
+          title={entry.name}
+          avator={entry.img ? { uri: entry.img } : Images.xiangce}
+          desc={entry.synopsis}
+          type={entry.classify}
+          num={`共${entry.num}集`}
+          video={entry.video === 1}
+          togoodactive={() => onPick(entry)}
+        />
+      ))}
+    </View>
+  );
+});
+
+export const CELL_SIZE = 48 * ptx;
+export const CELL_MARGIN = 6 * ptx;
+
+const styles = StyleSheet.create({
+  section: { backgroundColor: '#fff', marginBottom: 8 },
+  more: { width: 12 * ptx, height: 12 * ptx },
+  provide: { fontSize: 13, color: Palette.gray, paddingHorizontal: 15 * ptx, marginBottom: 6 },
+  facts: { fontSize: 13, color: Palette.gray, paddingHorizontal: 15 * ptx },
+  dot: { color: HEADER_RED, fontWeight: 'bold' },
+  actions: { flexDirection: 'row', paddingHorizontal: 15 * ptx, paddingVertical: 10 },
+  action: { flexDirection: 'row', alignItems: 'center', marginRight: 30 * ptx, minHeight: 32 },
+  actionIcon: { width: 20 * ptx, height: 20 * ptx, marginRight: 5 * ptx },
+  actionText: { fontSize: 14, color: Palette.black },
+  row: { paddingHorizontal: 9 * ptx, paddingBottom: 8 },
+  cell: {
+    width: CELL_SIZE,
+    height: CELL_SIZE,
+    margin: CELL_MARGIN,
+    borderRadius: 6 * ptx,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: '#F2F2F2',
+  },
+  cellSelected: { backgroundColor: '#FFDAD2' },
+  cellText: { fontSize: 15, color: Palette.black },
+  cellTextSelected: { color: HEADER_RED },
+  heading: {
+    fontSize: 16,
+    fontWeight: 'bold',
+    color: Palette.black,
+    paddingHorizontal: 15 * ptx,
+    paddingVertical: 14,
+  },
+});

@@ -1,0 +1,76 @@
+import { memo, useImperativeHandle, useRef, type Ref } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { SHARE_TARGETS } from './share';
+import { BottomSheet, type BottomSheetHandle } from '@/base/BottomSheet';
+import { Palette } from '@/base/Palette';
+import { ptx } from '@/base/ScreenSize';
+import { Images } from '@/images';
+
+export const SHARE_SHEET_HEIGHT = 158 * ptx;
+
+type Props = {
+  /** A target was chosen, by its index in SHARE_TARGETS; the sheet is already going down. */
+  onSelect(index: number): void;
+  ref?: Ref<BottomSheetHandle>;
+};
+
+/** The four share targets in a row and "取消" below them. */
+export const ShareSheet = memo(function ShareSheet({ onSelect, ref }: Props) {
+  const sheet = useRef<BottomSheetHandle>(null);
+  useImperativeHandle(
+    ref,
+    () => ({ show: () => sheet.current?.show(), hide: () => sheet.current?.hide() }),
+    [],
+  );
+  const hide = () => sheet.current?.hide();
+  return (
+    <BottomSheet ref={sheet} modalheight={SHARE_SHEET_HEIGHT}>
+      <View style={styles.sheet}>
+        <View style={styles.targets}>
+          {SHARE_TARGETS.map((entry, index) => (
+            <Pressable
+              key={entry.target}
+              style={styles.cell}
+              accessibilityRole="button"
+              accessibilityLabel={entry.label}
+              onPress={() => {
+                hide();
+                onSelect(index);
+              }}
+            >
+              <Image source={Images[entry.image]} style={styles.icon} resizeMode="contain" />
+            </Pressable>
+          ))}
+        </View>
+        <Pressable
+          style={styles.cancel}
+          accessibilityRole="button"
+          accessibilityLabel="取消"
+          onPress={hide}
+        >
+          <Text style={styles.cancelText}>取消</Text>
+        </Pressable>
+      </View>
+    </BottomSheet>
+  );
+});
+
+const styles = StyleSheet.create({
+  sheet: { flex: 1, backgroundColor: '#fff' },
+  targets: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  cell: { width: 90 * ptx, alignItems: 'center', justifyContent: 'center' },
+  icon: { width: 68 * ptx, height: 68 * ptx },
+  cancel: {
+    height: 44 * ptx,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: Palette.line,
+  },
+  cancelText: { fontSize: 16, color: Palette.black },
+});
