@@ -37,6 +37,8 @@ const server = {
   testEnvironment: 'node',
   testMatch: ['<rootDir>/server/**/*.test.ts'],
   transform: nodeTransform,
+  // content-disposition ships as ES modules only; Jest's CommonJS runtime needs it transformed.
+  transformIgnorePatterns: ['node_modules/(?!(content-disposition)/)'],
 };
 
 const e2e = {

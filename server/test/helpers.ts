@@ -10,12 +10,6 @@ import { buildApp } from '../app';
 import type { Config, Env } from '../config';
 import { loadConfig } from '../config';
 
-// content-disposition 3 ships as ES modules, which Node loads but Jest's CommonJS runtime cannot.
-// @fastify/static needs it only for reply.download(), which the server does not use.
-jest.mock('content-disposition', () => ({
-  create: (name: string) => `attachment; filename="${name}"`,
-}));
-
 export const SMS_CODE = '246810';
 export const DEMO = { mobile: '13800138000', password: 'lirvo2026' } as const;
 
