@@ -187,6 +187,10 @@ describe('push notifications in a browser', () => {
   it('opened during the launch, its programme stays open above home', async () => {
     const { page } = await journey.phone();
     await storeSession(page, await loginViaApi(journey.server.url));
+    const players: Request[] = [];
+    page.on('request', (request) => {
+      if (isPost(request, 'index/player')) players.push(request);
+    });
     await openApp(page, journey.server.url);
     await page.getByRole('img', { name: '启动图' }).first().waitFor({ state: 'visible' });
     const player = page.waitForRequest((request) => isPost(request, 'index/player'));
@@ -196,7 +200,11 @@ describe('push notifications in a browser', () => {
       .getByRole('img', { name: '启动图' })
       .first()
       .waitFor({ state: 'detached', timeout: 8000 });
-    expect(await page.getByRole('tab', { name: '京剧' }).count()).toBe(1);
+    await page.waitForTimeout(500);
+    // The player was not opened a second time: it is the same screen, now above home.
+    expect(players).toHaveLength(1);
+    await page.getByRole('button', { name: '返回' }).last().click();
+    await waitForHome(page);
     expect(await onScreen(page.getByRole('tab', { name: '京剧' }))).toBe(true);
   });
 
