@@ -7,6 +7,7 @@ import { OWN_HEADER, ROUTE_NAMES, type RootStackParamList, type RouteName } from
 import { Palette } from '@/base/Palette';
 import { log } from '@/core/log';
 import LaunchScreen from '@/home/LaunchScreen';
+import { useProgrammeLinks } from '@/player/useProgrammeLinks';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -59,6 +60,7 @@ export function routeOptions(name: RouteName) {
 }
 
 export function AppNavigator() {
+  useProgrammeLinks();
   return (
     <Stack.Navigator
       initialRouteName="Launch"

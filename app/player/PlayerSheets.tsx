@@ -56,7 +56,7 @@ export const IntroSheet = memo(function IntroSheet({ opera, actor, ref }: IntroP
     <BottomSheet ref={sheet} modalheight={INTRO_SHEET_HEIGHT}>
       <View style={styles.sheet}>
         <SheetTitle title={opera.name} closer="收起简介" onClose={close} />
-        <FactsLine opera={opera} />
+        <FactsLine opera={opera} style={styles.facts} />
         <ScrollView style={styles.body}>
           <ScrollView horizontal showsHorizontalScrollIndicator={false}>
             {actor.map((entry, index) => (
@@ -124,6 +124,7 @@ const styles = StyleSheet.create({
   title: { flex: 1, fontSize: 17, fontWeight: 'bold', color: Palette.black },
   closer: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   closerIcon: { width: 20 * ptx, height: 20 * ptx },
+  facts: { paddingHorizontal: 0 },
   body: { flex: 1, marginTop: 10 },
   actor: { width: PORTRAIT + 16 * ptx, alignItems: 'center', marginRight: 4 * ptx },
   portrait: {

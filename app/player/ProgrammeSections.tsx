@@ -1,4 +1,5 @@
 import { memo } from 'react';
+import type { StyleProp, TextStyle } from 'react-native';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { DetailRow } from './DetailRow';
 import type { EpisodeEntry, Opera, Recommendation } from './playerReply';
@@ -8,9 +9,9 @@ import { ptx } from '@/base/ScreenSize';
 import { Images } from '@/images';
 
 /** The genre, the episode count and the play count, parted by red dots. */
-export function FactsLine({ opera }: { opera: Opera }) {
+export function FactsLine({ opera, style }: { opera: Opera; style?: StyleProp<TextStyle> }) {
   return (
-    <Text style={styles.facts}>
+    <Text style={[styles.facts, style]}>
       {opera.classify}
       <Text style={styles.dot}>{' . '}</Text>
       {`全${opera.num}集`}
