@@ -56,12 +56,17 @@ describe('the password login in a browser', () => {
 
   it('unticking 记住密码 forgets the remembered number', async () => {
     const { page } = await journey.phone();
+    await page.addInitScript((mobile) => {
+      window.localStorage.setItem('lirvo.secure.logins', JSON.stringify({ username: mobile }));
+    }, DEMO.mobile);
     await openApp(page, journey.server.url);
     await openLoginFromProgramme(page);
     const login = loginScreen(page);
+    await expect(login.mobile().inputValue()).resolves.toBe(DEMO.mobile);
     await login.remember().click();
     expect(await login.remember().getAttribute('aria-checked')).toBe('false');
-    await logInWithPassword(page, DEMO.mobile, DEMO.password);
+    await login.password().fill(DEMO.password);
+    await login.commit().click();
     await landedWithSession(page);
     expect(await rememberedLogins(page)).toBeNull();
   });

@@ -1,7 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 
-// Steps shared by the login journeys. Native-stack keeps lower screens in the page, so every
-// control is taken from the screen on top: the last match.
+// Steps shared by the login journeys. Native-stack keeps lower screens in the page, hidden, so
+// every control is taken from the screen on top: the visible match.
 
 /** A programme of the seeded catalogue, shown on home's first page. */
 export const PROGRAMME = '锁麟囊';
@@ -11,12 +11,13 @@ export const visible = (locator: Locator, timeout = 10000) =>
 
 export function loginScreen(page: Page) {
   return {
-    title: () => page.getByRole('heading', { name: '登录', exact: true }).last(),
-    mobile: () => page.getByLabel('请输入手机号', { exact: true }).last(),
-    password: () => page.getByLabel('请输入密码', { exact: true }).last(),
-    remember: () => page.getByRole('checkbox', { name: '记住密码' }).last(),
-    commit: () => page.getByRole('button', { name: '登录', exact: true }).last(),
-    button: (name: string) => page.getByRole('button', { name, exact: true }).last(),
+    title: () => page.getByRole('heading', { name: '登录', exact: true }).filter({ visible: true }),
+    mobile: () => page.getByLabel('请输入手机号', { exact: true }).filter({ visible: true }),
+    password: () => page.getByLabel('请输入密码', { exact: true }).filter({ visible: true }),
+    remember: () => page.getByRole('checkbox', { name: '记住密码' }).filter({ visible: true }),
+    commit: () => page.getByRole('button', { name: '登录', exact: true }).filter({ visible: true }),
+    button: (name: string) =>
+      page.getByRole('button', { name, exact: true }).filter({ visible: true }),
   };
 }
 
@@ -54,11 +55,10 @@ export async function rememberedLogins(page: Page): Promise<unknown> {
   return text === null ? null : (JSON.parse(text) as unknown);
 }
 
-/** Waits for the login to end on home: the login screen has gone and a session is stored. */
+/** Waits for the login to end on a new stack: the login screen has gone and a session is stored. */
 export async function landedWithSession(page: Page) {
   await page
     .getByRole('heading', { name: '登录', exact: true })
-    .last()
     .waitFor({ state: 'detached', timeout: 5000 });
   const token = await storedToken(page);
   expect(token).toMatch(/.+/);
