@@ -5,7 +5,6 @@ import {
   OPERA,
   TOKEN,
   advance,
-  bases,
   episodeView,
   loadEpisode,
   openPlayer,
@@ -14,6 +13,7 @@ import {
   settle,
   touch,
 } from './testing/playerFixture';
+import { routerNames } from '@/base/routerRecord';
 import { fakeAppState } from '@/platform/appState/fake';
 import { fakeBackKey } from '@/platform/backHandler/fake';
 import { fakeBrightness } from '@/platform/brightness/fake';
@@ -456,35 +456,28 @@ describe('moving to the background', () => {
 describe('after the player has closed', () => {
   it('a late programme reply, a late episode reply and pending timers do not act on it', async () => {
     const releasePlayer = fakeServer.hold('index/player');
-    fakeServer.reply('index/player', { code: 401, error: '请先登录' });
-    const { stack } = await openPlayer({ reply: undefined });
+    const { stack } = await openPlayer({ reply: { code: 401, error: '请先登录' } });
     act(() => void fakeBackKey.press());
     await settle();
     expect(stack()).toEqual(['Head']);
     releasePlayer();
     await settle();
-    // A refusal would open Login; the closed player must not.
+    // A refusal would open Login; the closed player must not, nor leave itself in the record
+    // of pushed screens (home's back key would then go back instead of offering to leave).
     expect(stack()).toEqual(['Head']);
+    expect(routerNames).toEqual([]);
     expect(fakeAppState.listenerCount()).toBe(0);
   });
 
-  it('an episode reply and the control bar timer that finish after closing change nothing', async () => {
-    fakeServer.reply('index/playerone', { code: 200, data: { id: 72, video: EPISODE_2 } });
-    const { stack } = await openPlayer();
-    await loadEpisode(300);
-    touch(10, []);
-    const release = fakeServer.hold('index/playerone');
-    fireEvent.press(cell(2));
-    await settle();
-    press('返回');
+  it('a favourite tap whose token read finishes after closing opens nothing', async () => {
+    const { stack } = await openPlayer({ token: null, reply: playerReply() });
+    act(() => {
+      press('加入收藏');
+      press('返回');
+    });
     await settle();
     expect(stack()).toEqual(['Head']);
-    const mounts = fakeMedia.mounts('节目画面');
-    release();
-    await advance(6000);
-    expect(fakeMedia.mounts('节目画面')).toBe(mounts);
-    expect(view.queryByText('切换戏曲成功')).toBeNull();
-    expect(bases.Head).toBeDefined();
+    expect(routerNames).toEqual([]);
   });
 });
 
