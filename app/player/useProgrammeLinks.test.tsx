@@ -3,7 +3,11 @@ import type { NavigationProp } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render } from '@testing-library/react-native';
 import { useEffect } from 'react';
-import { createNavigationContainerRef, CommonActions } from '@react-navigation/native';
+import {
+  CommonActions,
+  StackActions,
+  createNavigationContainerRef,
+} from '@react-navigation/native';
 import { useProgrammeLinks } from './useProgrammeLinks';
 import { resetRouterRecord, routerNames } from '@/base/routerRecord';
 import type { RootStackParamList } from '@/navigation/routes';
@@ -36,7 +40,6 @@ function Navigator() {
       <Stack.Screen name="Launch" component={Launch} />
       <Stack.Screen name="Head" component={Empty} />
       <Stack.Screen name="Video" component={Empty} />
-      <Stack.Screen name="Search" component={Empty} />
     </Stack.Navigator>
   );
 }
@@ -71,22 +74,19 @@ describe('opening the app at a programme link', () => {
     expect(fakePageLink.current()).toBe('');
   });
 
+  it('opens the programme once: back on home, it stays home', async () => {
+    fakePageLink.openAt('#/video/12');
+    const { names, ref } = start();
+    await act(async () => void jest.advanceTimersByTime(LAUNCH_MS));
+    act(() => ref.dispatch(StackActions.pop()));
+    expect(names()).toEqual(['Head']);
+  });
+
   it('any other address opens home alone', async () => {
     fakePageLink.openAt('#/shareme/abc');
     const { names } = start();
     await act(async () => void jest.advanceTimersByTime(LAUNCH_MS));
     expect(names()).toEqual(['Head']);
     expect(fakePageLink.current()).toBe('#/shareme/abc');
-  });
-
-  it('a programme link entered while the app runs opens over the screen shown', async () => {
-    const { names, top, ref } = start();
-    await act(async () => void jest.advanceTimersByTime(LAUNCH_MS));
-    act(() => ref.dispatch(CommonActions.navigate('Search')));
-    act(() => fakePageLink.change('#/video/3'));
-    expect(names()).toEqual(['Head', 'Search', 'Video']);
-    expect(top()?.params).toMatchObject({ oid: '3', video: 1 });
-    act(() => fakePageLink.change('#/nothing'));
-    expect(names()).toEqual(['Head', 'Search', 'Video']);
   });
 });

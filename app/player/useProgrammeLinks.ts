@@ -9,8 +9,9 @@ type Root = NavigationContainerRef<RootStackParamList>;
 
 /**
  * Opens the programme that the page's address names (`#/video/<id>`, `#/audio/<id>`, the links
- * that sharing hands out) in the player, over home once the launch screen has gone; and again
- * whenever the address changes to such a link while the app runs. Used once, by the navigator.
+ * that sharing hands out) in the player, over home once the launch screen has gone. Used once,
+ * by the navigator. Later changes of the address are not followed: the browser's back button
+ * returns to the address the page was opened at, and must not open the programme again.
  */
 export function useProgrammeLinks() {
   const navigation = useNavigation<Root>();
@@ -34,16 +35,7 @@ export function useProgrammeLinks() {
     };
 
     const removeState = navigation.addListener('state', openWhenReady);
-    const removeLink = pageLink.subscribe((link) => {
-      const opened = parseProgrammeLink(link);
-      if (!opened) return;
-      pending = opened;
-      openWhenReady();
-    });
     openWhenReady();
-    return () => {
-      removeState();
-      removeLink();
-    };
+    return removeState;
   }, [navigation]);
 }
