@@ -181,6 +181,8 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
   walletRoutes(app, ctx);
   siteRoutes(app, ctx);
   if (sandbox) sandboxRoutes(app, ctx, sandbox);
+  // Without a sandbox the app still asks; a plain refusal keeps browsers from logging an error.
+  else app.get('/sandbox', async () => ({ code: Codes.notFound, error: '沙箱登录未开启' }));
   await staticRoutes(app, ctx);
 
   return app;

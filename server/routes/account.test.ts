@@ -402,6 +402,19 @@ describe('QQ and WeChat through the sandbox', () => {
     expect(reply.data.qq).toBe(`${server.base}/sandbox/qq/authorize`);
   });
 
+  it('with live providers offers no sandbox, as a plain envelope a browser does not log', async () => {
+    const live = await startServer({ env: { LIRVO_PROVIDERS: 'live' } });
+    try {
+      const response = await fetch(`${live.base}/sandbox`);
+      expect(response.status).toBe(200);
+      expect(await response.json()).toEqual({ code: 404, error: '沙箱登录未开启' });
+      const grant = await fetch(`${live.base}/sandbox/qq/authorize?user=alice`);
+      expect((await grant.json()) as { code: number }).toMatchObject({ code: 404 });
+    } finally {
+      await live.close();
+    }
+  });
+
   it('QQ: an issued access_token logs in once, and the same user again gets the same account', async () => {
     const grant = await authorize('qq', 'user=alice');
     const token = grant.data.access_token as string;
