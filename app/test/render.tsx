@@ -8,7 +8,6 @@ import { configureStore, type AppStore, type RootState } from '@/core/store';
 import { routeOptions } from '@/navigation/AppNavigator';
 import { NavigatorHeader } from '@/navigation/NavigatorHeader';
 import {
-  OWN_HEADER,
   ROUTE_NAMES,
   type RootStackParamList,
   type RouteName,
