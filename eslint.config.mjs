@@ -49,6 +49,11 @@ export default tseslint.config(
     rules: { '@typescript-eslint/no-require-imports': 'off', 'no-console': 'off' },
   },
   {
+    // Benchmarks hand functions to the browser (page.evaluate), which run with its globals.
+    files: ['scripts/bench-*.mjs'],
+    languageOptions: { globals: { ...globals.node, ...globals.browser } },
+  },
+  {
     // Journeys drive a browser; no React runs there, so "use…" names are plain functions.
     files: ['e2e/**'],
     rules: { 'react-hooks/rules-of-hooks': 'off' },
