@@ -1,0 +1,112 @@
+import type { Page } from 'playwright-core';
+import { loginViaApi, openApp, storeSession, useJourney } from './support/journey';
+
+const journey = useJourney();
+
+async function signedInPhone() {
+  const phone = await journey.phone();
+  await storeSession(phone.page, await loginViaApi(journey.server.url));
+  return phone;
+}
+
+const programmeReply = (page: Page) =>
+  page.waitForResponse((response) => response.url().endsWith('/opera/index/index/player'));
+
+/** Whether the top player's episode element is playing. */
+const playing = (page: Page) =>
+  page.waitForFunction(
+    () => {
+      const found = Array.from(
+        document.querySelectorAll<HTMLMediaElement>('[aria-label="节目画面"]'),
+      ).pop();
+      return !!found && !found.paused && found.currentTime > 0.2;
+    },
+    undefined,
+    { polling: 100, timeout: 15000 },
+  );
+
+describe('the player sheets and links in a browser', () => {
+  it('adds the programme to the favourites and removes it again', async () => {
+    const { page } = await signedInPhone();
+    const opened = programmeReply(page);
+    // 锁麟囊 is not among the demo account's favourites.
+    await openApp(page, `${journey.server.url}/#/video/4`);
+    const reply = (await (await opened).json()) as { opera: { data: { collect: number } } };
+    expect(reply.opera.data.collect).toBe(0);
+    await page.getByRole('button', { name: '加入收藏' }).click();
+    await page.getByText('收藏成功', { exact: true }).waitFor();
+    await page.getByRole('button', { name: '已收藏' }).click();
+    await page.getByText('删除收藏成功').waitFor();
+    await page.getByRole('button', { name: '加入收藏' }).waitFor();
+  });
+
+  it('opens the intro and the episodes sheets, and closes them with their closers', async () => {
+    const { page } = await signedInPhone();
+    await openApp(page, `${journey.server.url}/#/video/1`);
+    await page.getByRole('button', { name: '霸王别姬 简介' }).click();
+    const closeIntro = page.getByRole('button', { name: '收起简介' });
+    await closeIntro.waitFor();
+    await page.getByText('林秋云').waitFor();
+    await page.getByText('四面楚歌', { exact: false }).waitFor();
+    await closeIntro.click();
+    await closeIntro.waitFor({ state: 'detached' });
+
+    await page.getByRole('button', { name: '剧集', exact: true }).click();
+    const closeEpisodes = page.getByRole('button', { name: '收起剧集' });
+    await closeEpisodes.waitFor();
+    expect(await page.getByRole('button', { name: '第4集' }).count()).toBe(2);
+    await closeEpisodes.click();
+    await closeEpisodes.waitFor({ state: 'detached' });
+    expect(await page.getByRole('button', { name: '第4集' }).count()).toBe(1);
+  });
+
+  it('a shared audio link plays the programme with its turning disc, and the address is tidied', async () => {
+    const { page } = await signedInPhone();
+    const opened = programmeReply(page);
+    await openApp(page, `${journey.server.url}/#/audio/3`);
+    const reply = (await (await opened).json()) as { play: { data: { audio: string } } };
+    expect(reply.play.data.audio).toMatch(/\.mp3$/);
+    await playing(page);
+    expect(await page.locator('audio[aria-label="节目画面"]').count()).toBe(1);
+    await page.getByRole('img', { name: '唱片' }).first().waitFor();
+    expect(await page.evaluate(() => window.location.hash)).toBe('');
+  });
+
+  it('a shared link without a session asks for a login over the player', async () => {
+    const { page } = await journey.phone();
+    await openApp(page, `${journey.server.url}/#/video/2`);
+    const opened = await programmeReply(page);
+    expect(((await opened.json()) as { code: number }).code).not.toBe(200);
+    // Login covers the player, which stays beneath it.
+    await page.getByRole('button', { name: '登录', exact: true }).last().waitFor();
+    expect(await page.getByRole('heading', { name: 'Pemdal', includeHidden: true }).count()).toBe(
+      1,
+    );
+  });
+
+  it('drags on the player change the volume and seek, with the feedback panel', async () => {
+    const { page } = await signedInPhone();
+    await openApp(page, `${journey.server.url}/#/video/1`);
+    await playing(page);
+    const area = await page.getByLabel('播放画面').last().boundingBox();
+    if (!area) throw new Error('no player area');
+    // Down on the right half: the page's volume, from full, by a tenth of the area per 21 units.
+    await page.mouse.move(area.x + 300, area.y + 60);
+    await page.mouse.down();
+    await page.mouse.move(area.x + 300, area.y + 102, { steps: 4 });
+    await page.getByText('98%').waitFor();
+    await page.mouse.up();
+    await page.getByText('98%').waitFor({ state: 'detached' });
+    const volume = await page.evaluate(
+      () => document.querySelector<HTMLMediaElement>('[aria-label="节目画面"]')?.volume,
+    );
+    expect(volume).toBeCloseTo(0.98 * 0.9, 2);
+
+    // Across to the left, well past the start: the position stops at 0.
+    await page.mouse.move(area.x + 200, area.y + 100);
+    await page.mouse.down();
+    await page.mouse.move(area.x + 100, area.y + 100, { steps: 4 });
+    await page.getByText(/^-00:0\d$/).waitFor();
+    await page.mouse.up();
+  });
+});
