@@ -17,6 +17,7 @@ import {
   type RecommendGroup,
 } from './catalogue';
 import { CategoryPage } from './CategoryPage';
+import { earlyList, initialHome, takeHomePrefetch } from './homePrefetch';
 import { HomeTabBar } from './HomeTabBar';
 import { jumpSecondActivity, openNotification } from './notification';
 import { useVersionCheck } from './useVersionCheck';
@@ -52,11 +53,14 @@ export default function HomeScreen() {
   const versionCheck = useVersionCheck(screen, { showRefusal: false });
   const { saveversion } = versionCheck;
 
-  const [head, setHead] = useState<Category[]>([]);
-  const [banner, setBanner] = useState<Banner[]>([]);
-  const [tabindex, setTabindex] = useState<Id | undefined>(undefined);
+  // Replies the launch screen asked for while it waited: drawn in the first frame when they came.
+  const [prefetch] = useState(takeHomePrefetch);
+  const [initial] = useState(() => initialHome(prefetch));
+  const [head, setHead] = useState<Category[]>(initial.head);
+  const [banner, setBanner] = useState<Banner[]>(initial.banner);
+  const [tabindex, setTabindex] = useState<Id | undefined>(initial.tabindex);
   const [loadings, setLoadings] = useState(false);
-  const [lists, setLists] = useState<Record<string, CategoryLists>>({});
+  const [lists, setLists] = useState<Record<string, CategoryLists>>(initial.lists);
   const [failed, setFailed] = useState(false);
   const listsRef = useRef(lists);
   listsRef.current = lists;
@@ -86,10 +90,15 @@ export default function HomeScreen() {
   /** Step 4: a category's lists, from the response cache unless `fresh`. */
   const loadCategory = useCallback(
     (id: Id, fresh = false) => {
+      const early = fresh ? undefined : earlyList(prefetch, id);
+      if (early) prefetch.lists.delete(listKey(id));
       const request = fresh ? postFetchNeverCached : postFetchFromCache;
-      return request('index/classifyopera', { id }).then((reply) => showLists(id, reply), ignore);
+      return (early?.promise ?? request('index/classifyopera', { id })).then(
+        (reply) => showLists(id, reply),
+        ignore,
+      );
     },
-    [showLists],
+    [prefetch, showLists],
   );
 
   /** Takes a catalogue reply; true when it gave categories to show. */
@@ -143,11 +152,14 @@ export default function HomeScreen() {
   );
 
   const _startRequest = useCallback(() => {
-    loading();
-    getFetchFromCache('index/index').then(
+    const early = prefetch.catalogue;
+    prefetch.catalogue = undefined;
+    const answered = early?.reply !== undefined;
+    if (!answered) loading();
+    (early?.promise ?? getFetchFromCache('index/index')).then(
       (reply) => {
         if (!mounted.current) return;
-        loading(false);
+        if (!answered) loading(false);
         if (showCatalogue(reply)) loadMissingCategories(readCatalogue(reply).head);
         // A stored failure would otherwise come back at every start.
         else reloadCatalogue(false);
@@ -167,7 +179,15 @@ export default function HomeScreen() {
     });
 
     saveversion();
-  }, [dispatch, loadMissingCategories, loading, reloadCatalogue, saveversion, showCatalogue]);
+  }, [
+    dispatch,
+    loadMissingCategories,
+    loading,
+    prefetch,
+    reloadCatalogue,
+    saveversion,
+    showCatalogue,
+  ]);
 
   useEffect(() => {
     if (started.current) return;

@@ -2,6 +2,7 @@ import { act, screen, waitFor } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { Text } from 'react-native';
 import HomeScreen from './HomeScreen';
+import { takeHomePrefetch } from './homePrefetch';
 import LaunchScreen, { LAUNCH_MS, stackAfterLaunch } from './LaunchScreen';
 import { serveCatalogue, settle } from './testing/homeFixtures';
 import { BaseFrame, useBaseScreen } from '@/base/BaseScreen';
@@ -49,6 +50,8 @@ async function launchEnds() {
 
 beforeEach(() => {
   jest.useFakeTimers();
+  // A launch of an earlier test may have left its early requests unclaimed.
+  takeHomePrefetch();
   videoMounts = 0;
   serveCatalogue();
   fakeServer.reply('website/getstartimg', START);
@@ -108,6 +111,37 @@ describe('the launch screen', () => {
       'getRegistrationId',
     ]);
     expect(fakePush.calls).toEqual(['init', 'notifyReady', 'clearAllNotifications']);
+  });
+});
+
+describe("home's first requests during the launch", () => {
+  it('are asked once, and home shows their replies at the 3000 ms mark', async () => {
+    await renderLaunch();
+    expect(fakeServer.sent('index/index')).toHaveLength(1);
+    expect(fakeServer.sent('index/classifyopera').map((sent) => sent.params)).toEqual([
+      { id: '3' },
+      { id: '5' },
+    ]);
+    act(() => jest.advanceTimersByTime(LAUNCH_MS));
+    // Drawn in the first frame: no reply has to come first.
+    expect(screen.getByRole('tab', { name: '越剧' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: '梁山伯与祝英台' })).toBeTruthy();
+    expect(screen.queryByLabelText('加载中')).toBeNull();
+    await settle();
+    expect(fakeServer.sent('index/index')).toHaveLength(1);
+    expect(fakeServer.sent('index/classifyopera')).toHaveLength(2);
+  });
+
+  it('a category reply that comes after the mark still fills its page', async () => {
+    const release = fakeServer.hold('index/classifyopera');
+    await renderLaunch();
+    await launchEnds();
+    expect(screen.getByRole('tab', { name: '越剧' })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: '梁山伯与祝英台' })).toBeNull();
+    await act(async () => release());
+    await settle();
+    expect(screen.getByRole('button', { name: '梁山伯与祝英台' })).toBeTruthy();
+    expect(fakeServer.sent('index/classifyopera')).toHaveLength(2);
   });
 });
 

@@ -1,6 +1,8 @@
 import { CommonActions, useNavigation } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
+import { preloadHome } from './HomeEntry';
+import { prefetchHome } from './homePrefetch';
 import { jumpSecondActivity, openNotification } from './notification';
 import { BaseFrame, useBaseScreen } from '@/base/BaseScreen';
 import { routerMap, routerNames } from '@/base/routerRecord';
@@ -65,6 +67,10 @@ export default function LaunchScreen() {
       orientation.lockToPortrait();
     };
     const timer = setTimeout(goHome, LAUNCH_MS);
+    // Home's code and its stored catalogue are fetched while the picture shows, so that at the
+    // 3000 ms mark home is drawn at once.
+    prefetchHome();
+    preloadHome().catch((error: unknown) => log.warn('home preload failed', String(error)));
 
     HttpRequest.get({ api: 'website/getstartimg' }, (reply) => {
       if (reply.code === 200 && typeof reply.data === 'string') setImg(reply.data);

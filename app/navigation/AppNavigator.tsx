@@ -6,6 +6,7 @@ import { NavigatorHeader } from './NavigatorHeader';
 import { OWN_HEADER, ROUTE_NAMES, type RootStackParamList, type RouteName } from './routes';
 import { Palette } from '@/base/Palette';
 import { log } from '@/core/log';
+import HomeEntry from '@/home/HomeEntry';
 import LaunchScreen from '@/home/LaunchScreen';
 import { useProgrammeLinks } from '@/player/useProgrammeLinks';
 
@@ -41,7 +42,7 @@ export const SCREENS: Record<RouteName, ComponentType> = {
     ComponentType
   >),
   Launch: LaunchScreen,
-  Head: lazyScreen(() => import('@/home/HomeScreen')),
+  Head: HomeEntry,
   More: lazyScreen(() => import('@/home/MoreScreen')),
   Search: lazyScreen(() => import('@/home/SearchScreen')),
   Login: lazyScreen(() => import('@/account/LoginScreen')),

@@ -2,11 +2,14 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import type { LayoutChangeEvent, NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { isNear, type PagerProps } from './types';
+import { ScreenSize } from '@/base/ScreenSize';
 
 export type { PagerProps } from './types';
 
 // The browser snaps the row to a page; the page counts as chosen once scrolling has settled.
 const SETTLE_MS = 120;
+// The neighbours of the selected page are drawn just after it, so the first frame comes sooner.
+const NEIGHBOURS_AFTER_MS = 50;
 
 export function Pager({
   label,
@@ -18,7 +21,9 @@ export function Pager({
   style,
 }: PagerProps) {
   const ref = useRef<ScrollView>(null);
-  const [width, setWidth] = useState(0);
+  // The app's pagers span the window; layout corrects this if one does not.
+  const [width, setWidth] = useState(ScreenSize.width);
+  const [near, setNear] = useState(0);
   const shown = useRef(page);
   const settle = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const selectRef = useRef(onPageSelected);
@@ -32,6 +37,16 @@ export function Pager({
   }, [page, width]);
 
   useEffect(() => () => clearTimeout(settle.current), []);
+
+  useEffect(() => {
+    const timer = setTimeout(() => setNear(preload ?? 1), NEIGHBOURS_AFTER_MS);
+    return () => clearTimeout(timer);
+  }, [preload]);
+
+  // Turned to before layout, the row starts at the selected page.
+  const startAtPage = useCallback(() => {
+    ref.current?.scrollTo({ x: shown.current * width, y: 0, animated: false });
+  }, [width]);
 
   const layout = useCallback(
     (event: LayoutChangeEvent) => {
@@ -66,12 +81,13 @@ export function Pager({
         showsHorizontalScrollIndicator={false}
         scrollEventThrottle={16}
         onScroll={scrolled}
+        onContentSizeChange={startAtPage}
         style={styles.row}
         contentContainerStyle={styles.content}
       >
         {Array.from({ length: pageCount }, (_, index) => (
           <View key={index} style={[styles.page, { width }]}>
-            {width > 0 && isNear(index, page, preload) ? renderPage(index) : null}
+            {width > 0 && isNear(index, page, near) ? renderPage(index) : null}
           </View>
         ))}
       </ScrollView>
