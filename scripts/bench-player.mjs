@@ -1,0 +1,301 @@
+#!/usr/bin/env node
+// Counts what React redraws while an episode plays in Chromium (390 × 844) against the compiled
+// reference server. A web build without minification (so components keep their names) is made
+// into dist/bench-player/; a stand-in for the React DevTools hook, installed before the app's
+// scripts, sees every commit and walks the fiber tree to find the components that rendered in it.
+// For BENCH_SECONDS (default 10) of playback with the control bar shown, it reports the commits,
+// those made by progress reports (the rest come from showing and hiding the bar), and the
+// components each one rendered. The goal: a progress report redraws the time text and the slider,
+// never the screen, its programme details, its episode row or its recommendations.
+// Usage: npm run bench:player  (env LIRVO_CHROMIUM: the browser)
+import { execFileSync, spawn } from 'node:child_process';
+import fs from 'node:fs';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium } from 'playwright-core';
+import { build } from 'vite';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const webDir = path.join(root, 'dist', 'bench-player');
+const seconds = Math.min(Math.max(Number(process.env.BENCH_SECONDS) || 10, 3), 60);
+const PROGRESS_MS = 250;
+const CONTROL_HIDE_MS = 5000;
+// How long after a touch, or after the bar's timer, its commits may come.
+const BAR_WINDOW_MS = 200;
+// Drawn by every progress report: the position's text (when it changes) and the seek bar, with
+// the primitives they are made of (the web's Text draws a LocaleProvider of its own).
+const EXPECTED = new Set([
+  'PositionText',
+  'PositionSlider',
+  'Slider',
+  'Text',
+  'LocaleProvider',
+  'View',
+]);
+// Must never be redrawn by a progress report.
+const FORBIDDEN = [
+  'VideoScreen',
+  'ControlBar',
+  'ProgrammeSection',
+  'EpisodeSection',
+  'EpisodeCell',
+  'Recommendations',
+  'OperaListItem',
+  'MediaView',
+];
+
+function chromiumPath() {
+  if (process.env.LIRVO_CHROMIUM) return process.env.LIRVO_CHROMIUM;
+  for (const name of ['chromium', 'chromium-browser']) {
+    try {
+      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
+      if (found) return found;
+    } catch {
+      // not on PATH
+    }
+  }
+  return '/usr/bin/chromium';
+}
+
+function freePort() {
+  return new Promise((resolve, reject) => {
+    const probe = net.createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address();
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+async function startServer() {
+  const port = await freePort();
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'lirvo-bench-player-'));
+  // The build above set NODE_ENV to production for this process; the server must not inherit it.
+  const inherited = { ...process.env };
+  delete inherited.NODE_ENV;
+  const child = spawn(process.execPath, [path.join(root, 'dist', 'server', 'main.js')], {
+    cwd: root,
+    env: {
+      ...inherited,
+      HOST: '127.0.0.1',
+      PORT: String(port),
+      LIRVO_DATA_DIR: dataDir,
+      LIRVO_WEB_DIR: webDir,
+      LIRVO_LOG_LEVEL: 'warn',
+    },
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  const url = `http://127.0.0.1:${port}`;
+  const deadline = Date.now() + 20_000;
+  for (;;) {
+    if (child.exitCode !== null) throw new Error(`server exited with ${child.exitCode}`);
+    try {
+      if ((await fetch(`${url}/opera/index/website/getstartimg`)).ok) break;
+    } catch {
+      // not up yet
+    }
+    if (Date.now() > deadline) throw new Error('server did not start within 20 s');
+    await new Promise((done) => setTimeout(done, 100));
+  }
+  return {
+    url,
+    stop() {
+      child.kill();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+async function login(url) {
+  const form = new FormData();
+  form.append('mobile', '13800138000');
+  form.append('password', 'lirvo2026');
+  form.append('type', 'mobile');
+  const reply = await (
+    await fetch(`${url}/opera/index/index/login`, { method: 'POST', body: form })
+  ).json();
+  if (reply.code !== 200) throw new Error(`login failed: ${JSON.stringify(reply)}`);
+  return reply.data;
+}
+
+// Runs in the page before React: records, for every commit, the names of the components that
+// rendered in it, the way React DevTools tells them apart (a subtree whose children were not
+// cloned did not render; a fiber rendered when it is new or did work in this commit).
+function installCommitCounter() {
+  const PERFORMED_WORK = 1;
+  const COMPONENT_TAGS = new Set([0, 1, 11, 15]); // function, class, forwardRef, simple memo
+  const nameOf = (fiber) => {
+    const type = fiber.type;
+    if (typeof type === 'function') return type.displayName || type.name || 'Anonymous';
+    if (type && typeof type === 'object') {
+      const inner = type.render || type.type;
+      return type.displayName || (inner && (inner.displayName || inner.name)) || 'Anonymous';
+    }
+    return 'Anonymous';
+  };
+  // Only the player's own components count: the home screen beneath it keeps its banner turning.
+  const visit = (fiber, out, inPlayer) => {
+    const before = fiber.alternate;
+    const name = COMPONENT_TAGS.has(fiber.tag) ? nameOf(fiber) : null;
+    const inside = inPlayer || name === 'VideoScreen';
+    if (inside && name && (before === null || (fiber.flags & PERFORMED_WORK) !== 0)) {
+      out.push(name);
+    }
+    if (before !== null && fiber.child === before.child) return;
+    for (let child = fiber.child; child; child = child.sibling) visit(child, out, inside);
+  };
+  const state = { recording: false, commits: [] };
+  window.__benchCommits = state;
+  window.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
+    isDisabled: false,
+    supportsFiber: true,
+    renderers: new Map(),
+    inject(renderer) {
+      const id = this.renderers.size + 1;
+      this.renderers.set(id, renderer);
+      return id;
+    },
+    onCommitFiberRoot(_id, fiberRoot) {
+      if (!state.recording) return;
+      const rendered = [];
+      const current = fiberRoot.current;
+      for (let child = current.child; child; child = child.sibling) visit(child, rendered, false);
+      state.commits.push({ at: performance.now(), rendered });
+    },
+    onCommitFiberUnmount() {},
+    onPostCommitFiberRoot() {},
+    checkDCE() {},
+  };
+}
+
+function count(names) {
+  const counts = {};
+  for (const name of names) counts[name] = (counts[name] ?? 0) + 1;
+  return Object.fromEntries(Object.entries(counts).sort((a, b) => b[1] - a[1]));
+}
+
+async function main() {
+  console.log('building the web app without minification…');
+  await build({
+    configFile: path.join(root, 'vite.config.mts'),
+    logLevel: 'warn',
+    build: { outDir: webDir, emptyOutDir: true, minify: false },
+  });
+  const server = await startServer();
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: ['--autoplay-policy=no-user-gesture-required', '--disable-gpu'],
+  });
+  try {
+    const token = await login(server.url);
+    const context = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      locale: 'zh-CN',
+    });
+    const page = await context.newPage();
+    const errors = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    await page.addInitScript(installCommitCounter);
+    await page.addInitScript((value) => localStorage.setItem('lirvo.secure.token', value), token);
+    await page.goto(`${server.url}/#/video/1`);
+    const episode = '[aria-label="节目画面"]';
+    await page.waitForFunction(
+      (selector) => {
+        const media = document.querySelector(selector);
+        return media && !media.paused && media.currentTime > 0.5;
+      },
+      episode,
+      { timeout: 20_000, polling: 100 },
+    );
+    // The demo episodes are short: looping keeps one playing through the window, with no end.
+    await page.evaluate((selector) => {
+      document.querySelector(selector).loop = true;
+    }, episode);
+    await page.waitForTimeout(500);
+
+    const touches = [];
+    const showBar = async () => {
+      touches.push(await page.evaluate(() => performance.now()));
+      await page
+        .getByLabel('播放画面')
+        .last()
+        .click({ position: { x: 30, y: 30 } });
+    };
+    await page.evaluate(() => {
+      window.__benchCommits.recording = true;
+    });
+    const started = Date.now();
+    await showBar();
+    // The bar hides 5000 ms after a touch; touch again once it has, to keep it up.
+    while (Date.now() - started < seconds * 1000) {
+      const left = seconds * 1000 - (Date.now() - started);
+      const untilHidden =
+        CONTROL_HIDE_MS + 150 - ((Date.now() - started) % (CONTROL_HIDE_MS + 150));
+      await page.waitForTimeout(Math.min(left, untilHidden));
+      if (Date.now() - started < seconds * 1000) await showBar();
+    }
+    const commits = await page.evaluate(() => {
+      window.__benchCommits.recording = false;
+      return window.__benchCommits.commits;
+    });
+    if (errors.length) throw new Error(`page errors: ${errors.join('; ')}`);
+
+    // Commits that render nothing of the player belong to the screens beneath it. Of the player's,
+    // those just after a touch, or just after the bar's 5000 ms timer, show or hide the bar; all
+    // the others come from progress reports.
+    const player = commits.filter((commit) => commit.rendered.length > 0);
+    const near = (at, mark) => at >= mark && at <= mark + BAR_WINDOW_MS;
+    const byBar = (commit) =>
+      touches.some((t) => near(commit.at, t) || near(commit.at, t + CONTROL_HIDE_MS - 20));
+    const ticks = player.filter((commit) => !byBar(commit));
+    const others = player.filter(byBar);
+    const perTick = ticks.map((commit) => commit.rendered.length);
+    const tickNames = ticks.flatMap((commit) => commit.rendered);
+    const unexpected = [...new Set(tickNames)].filter((name) => !EXPECTED.has(name));
+    const forbiddenInTicks = FORBIDDEN.filter((name) => tickNames.includes(name));
+    const forbiddenAnywhere = ['ProgrammeSection', 'EpisodeSection', 'Recommendations'].filter(
+      (name) => commits.some((commit) => commit.rendered.includes(name)),
+    );
+
+    const average = perTick.length ? perTick.reduce((a, b) => a + b, 0) / perTick.length : 0;
+    console.log(
+      `\nplayback measured: ${seconds} s (progress every ${PROGRESS_MS} ms: about ${Math.round((seconds * 1000) / PROGRESS_MS)} reports)`,
+    );
+    console.log(`React commits: ${commits.length}, of them drawing the player: ${player.length}`);
+    console.log(`  by progress reports: ${ticks.length}`);
+    console.log(
+      `  by showing or hiding the control bar (touches and their timers): ${others.length}`,
+    );
+    console.log(
+      `components rendered per progress commit: average ${average.toFixed(2)}, min ${Math.min(...perTick)}, max ${Math.max(...perTick)}`,
+    );
+    console.log('components rendered by progress commits, in all:', count(tickNames));
+    console.log(
+      'components rendered by the other commits, in all:',
+      count(others.flatMap((c) => c.rendered)),
+    );
+    const ok =
+      ticks.length > 0 &&
+      unexpected.length === 0 &&
+      forbiddenInTicks.length === 0 &&
+      forbiddenAnywhere.length === 0;
+    console.log(
+      ok
+        ? '\ngoal met: progress redraws only the time text and the slider; the details, episodes and recommendations never redraw'
+        : `\ngoal missed: unexpected ${JSON.stringify(unexpected)}, forbidden in progress ${JSON.stringify(forbiddenInTicks)}, details redrawn ${JSON.stringify(forbiddenAnywhere)}`,
+    );
+    if (!ok) process.exitCode = 1;
+  } finally {
+    await browser.close();
+    server.stop();
+  }
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exitCode = 1;
+});
