@@ -108,5 +108,56 @@ describe('the player sheets and links in a browser', () => {
     await page.mouse.move(area.x + 100, area.y + 100, { steps: 4 });
     await page.getByText(/^-00:0\d$/).waitFor();
     await page.mouse.up();
+
+    // Down on the left half: the page dims itself in place of the screen's brightness.
+    await page.mouse.move(area.x + 50, area.y + 40);
+    await page.mouse.down();
+    await page.mouse.move(area.x + 50, area.y + 124, { steps: 4 });
+    await page.getByText('16%').waitFor();
+    await page.mouse.up();
+    const filter = await page.evaluate(
+      () => document.getElementById('lirvo-brightness')?.textContent,
+    );
+    // 16 % sets the screen to 0.1; the page never dims below a fifth.
+    expect(filter).toContain('brightness(0.280)');
+  });
+
+  it('hiding the page pauses the first time only, and keeps the place each time', async () => {
+    const { page } = await signedInPhone();
+    const opened = programmeReply(page);
+    await openApp(page, `${journey.server.url}/#/video/1`);
+    const reply = (await (await opened).json()) as { play: { data: { id: number } } };
+    await playing(page);
+    const hide = (hidden: boolean) =>
+      page.evaluate((value) => {
+        Object.defineProperty(document, 'visibilityState', {
+          configurable: true,
+          get: () => (value ? 'hidden' : 'visible'),
+        });
+        document.dispatchEvent(new Event('visibilitychange'));
+      }, hidden);
+    const paused = () =>
+      page.evaluate(
+        () => document.querySelector<HTMLMediaElement>('[aria-label="节目画面"]')?.paused,
+      );
+    await hide(true);
+    await page.waitForFunction(() => localStorage.getItem('isInit') === 'true');
+    expect(await paused()).toBe(true);
+    const saved = await page.evaluate(
+      (id) => localStorage.getItem(`seektime${id}`),
+      reply.play.data.id,
+    );
+    expect(Number(saved)).toBeGreaterThan(0);
+
+    await hide(false);
+    await page
+      .getByLabel('播放画面')
+      .last()
+      .click({ position: { x: 40, y: 40 } });
+    await page.getByRole('button', { name: '播放' }).click();
+    await playing(page);
+    await hide(true);
+    await page.waitForTimeout(300);
+    expect(await paused()).toBe(false);
   });
 });
