@@ -122,6 +122,43 @@ describe('the player sheets and links in a browser', () => {
     expect(filter).toContain('brightness(0.280)');
   });
 
+  it('shares through the browser share sheet and earns the reward; a cancelled share fails', async () => {
+    const { page } = await signedInPhone();
+    await page.addInitScript(() => {
+      const shared: unknown[] = [];
+      (window as unknown as { shared: unknown[] }).shared = shared;
+      // Headless Chromium has no share sheet: this one completes the first share and cancels
+      // the next, as a user would.
+      Object.defineProperty(navigator, 'share', {
+        configurable: true,
+        value: (data: unknown) => {
+          shared.push(data);
+          return shared.length === 1
+            ? Promise.resolve()
+            : Promise.reject(new DOMException('cancelled', 'AbortError'));
+        },
+      });
+    });
+    await openApp(page, `${journey.server.url}/#/video/1`);
+    await page.getByRole('button', { name: '分享', exact: true }).click();
+    const reward = page.waitForResponse((response) =>
+      response.url().endsWith('/opera/index/centre/sharegetcoin'),
+    );
+    await page.getByRole('button', { name: '微信好友' }).click();
+    expect(((await (await reward).json()) as { code: number }).code).toBe(200);
+    await page.getByText('分享成功，获取20戏币').waitFor();
+    const shared = await page.evaluate(() => (window as unknown as { shared: unknown[] }).shared);
+    expect(shared[0]).toEqual({
+      title: '霸王别姬',
+      text: expect.stringContaining('楚汉相争'),
+      url: `${journey.server.url}/#/video/1`,
+    });
+
+    await page.getByRole('button', { name: '分享', exact: true }).click();
+    await page.getByRole('button', { name: 'QQ空间' }).click();
+    await page.getByText('分享失败').waitFor();
+  });
+
   it('hiding the page pauses the first time only, and keeps the place each time', async () => {
     const { page } = await signedInPhone();
     const opened = programmeReply(page);
