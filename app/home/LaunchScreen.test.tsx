@@ -1,4 +1,4 @@
-import { act, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { Text } from 'react-native';
 import HomeScreen from './HomeScreen';
@@ -7,6 +7,7 @@ import LaunchScreen, { LAUNCH_MS, stackAfterLaunch } from './LaunchScreen';
 import { serveCatalogue, settle } from './testing/homeFixtures';
 import { BaseFrame, useBaseScreen } from '@/base/BaseScreen';
 import { routerMap, routerNames } from '@/base/routerRecord';
+import { fakeBootSplash } from '@/platform/bootSplash/fake';
 import { fakeServer } from '@/platform/http/fake';
 import { fakePush } from '@/platform/push/fake';
 import { renderScreens } from '@/test/render';
@@ -84,6 +85,15 @@ describe('the launch screen', () => {
     expect(screen.queryByLabelText('启动图')).toBeNull();
     await launchEnds();
     expect(stack()).toEqual(['Head']);
+  });
+
+  it("takes over from the page's early picture once its own has loaded, or when it closes", async () => {
+    await renderLaunch();
+    expect(fakeBootSplash.dismissals()).toBe(0);
+    fireEvent(screen.getByLabelText('启动图'), 'load');
+    expect(fakeBootSplash.dismissals()).toBe(1);
+    await launchEnds();
+    expect(fakeBootSplash.dismissals()).toBe(2);
   });
 
   it('a start reply after 3000 ms has no visible effect', async () => {

@@ -9,6 +9,7 @@ import { routerMap, routerNames } from '@/base/routerRecord';
 import { ScreenSize } from '@/base/ScreenSize';
 import { HttpRequest } from '@/core/HttpRequest';
 import { log } from '@/core/log';
+import { bootSplash } from '@/platform/bootSplash';
 import { orientation } from '@/platform/orientation';
 import { push as pushService } from '@/platform/push';
 import type { PushListeners } from '@/platform/push/types';
@@ -98,6 +99,7 @@ export default function LaunchScreen() {
 
     return () => {
       clearTimeout(timer);
+      bootSplash.dismiss();
       log.line('Will clear all notifications');
       pushService.removeListener('receivePushMsg', listeners.receivePushMsg);
       pushService.removeListener('receiveNotification', listeners.receiveNotification);
@@ -117,6 +119,8 @@ export default function LaunchScreen() {
             resizeMode="cover"
             accessibilityRole="image"
             accessibilityLabel="启动图"
+            onLoad={bootSplash.dismiss}
+            onError={bootSplash.dismiss}
           />
         ) : null}
       </View>

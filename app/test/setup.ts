@@ -1,4 +1,5 @@
 import { fakeAlert } from '@/platform/alert/fake';
+import { fakeBootSplash } from '@/platform/bootSplash/fake';
 import { fakeBackKey } from '@/platform/backHandler/fake';
 import { fakeServer } from '@/platform/http/fake';
 import { fakeOrientation } from '@/platform/orientation/fake';
@@ -31,6 +32,7 @@ beforeEach(() => {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);
   fakeAlert.reset();
+  fakeBootSplash.reset();
   fakeBackKey.reset();
   fakeServer.reset();
   fakeOrientation.reset();
