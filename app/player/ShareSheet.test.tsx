@@ -166,17 +166,18 @@ describe('the share reward', () => {
     expect(fakeWechat.calls).toEqual([]);
   });
 
-  it('a reward answered after the player has closed shows nothing', async () => {
-    const release = fakeServer.hold('centre/sharegetcoin');
+  it('a share that completes after the player has closed asks for no reward', async () => {
     fakeServer.reply('centre/sharegetcoin', { code: 200, data: 'ok' });
-    const { stack } = await openSheetAndChoose('QQ');
-    await settle();
-    expect(fakeServer.sent('centre/sharegetcoin')).toHaveLength(1);
-    act(() => void press('返回'));
-    await settle();
-    release();
+    const { stack } = await openPlayer();
+    press('分享');
+    await advance(300);
+    act(() => {
+      press('QQ');
+      press('返回');
+    });
     await settle();
     expect(stack()).toEqual(['Head']);
-    expect(view.queryByText('分享成功，获取20戏币')).toBeNull();
+    expect(fakeQQ.calls).toHaveLength(1);
+    expect(fakeServer.sent('centre/sharegetcoin')).toEqual([]);
   });
 });
