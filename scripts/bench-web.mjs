@@ -124,6 +124,11 @@ function webDirWithStaticPage(startImage) {
 function instrument(programme) {
   const marks = { startPainted: null, launchMark: null, firstCell: null };
   const pictureShown = () => {
+    // The page paints the start picture itself before the app's code has run.
+    const early = performance
+      .getEntriesByType('resource')
+      .some((entry) => entry.name.endsWith('/start-image') && entry.responseEnd > 0);
+    if (early && document.getElementById('boot-splash')) return true;
     const app = document.querySelector('[aria-label="启动图"]');
     const img = app ? app.querySelector('img') : document.querySelector('img[alt="start"]');
     if (!img || !img.complete || img.naturalWidth === 0) return false;

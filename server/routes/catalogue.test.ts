@@ -143,6 +143,14 @@ describe('website/getstartimg and media', () => {
     expect(picture.headers.get('content-type')).toBe('image/jpeg');
   });
 
+  it("leads the page's early picture to the same start picture, never from a stale cache", async () => {
+    const named = (await server.get('website/getstartimg')).body.data as string;
+    const early = await fetch(`${server.base}/start-image`, { redirect: 'manual' });
+    expect(early.status).toBe(302);
+    expect(early.headers.get('location')).toBe(named);
+    expect(early.headers.get('cache-control')).toBe('no-store');
+  });
+
   it('serves every episode medium that index/player names, as WebM or MP3', async () => {
     const seen = new Set<string>();
     for (const oid of ['1', '3']) {

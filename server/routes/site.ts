@@ -25,6 +25,14 @@ export function siteRoutes(app: FastifyInstance, ctx: Context): void {
     host,
   );
 
+  // The web page paints the start picture by this fixed address before its code has loaded.
+  app.get('/start-image', async (request, reply) => {
+    const img = site.setting('start_img');
+    reply.header('cache-control', 'no-store');
+    if (!img) return reply.code(204).send();
+    return reply.redirect(absolute(originOf(request, host), img), 302);
+  });
+
   endpoint(
     app,
     'POST',
