@@ -12,7 +12,7 @@ import {
   authorisationState,
   checkLogin,
   loginSwitches,
-  tokenOf,
+  sessionTokenOf,
   type LoginSwitches,
 } from './accountForms';
 import { ImageTextButton } from './ImageTextButton';
@@ -81,17 +81,8 @@ export default function LoginScreen() {
   /** A provider login's reply: the session, then the new stack after the provider wait. */
   const providerReply = useCallback(
     (reply: ResponseEnvelope) => {
-      if (reply.code !== 200) {
-        loading(false);
-        toast(reply.error);
-        return;
-      }
-      const token = tokenOf(reply);
-      if (!token) {
-        log.warn('login reply without a token');
-        return;
-      }
-      loading(false);
+      const token = sessionTokenOf(reply, { loading, toast }, 'login');
+      if (!token) return;
       toast('登录成功');
       dispatch(save_token(token));
       setTimeout(() => setRootController('Head'), PROVIDER_RESET_MS);
@@ -112,17 +103,8 @@ export default function LoginScreen() {
     HttpRequest.post(
       { api: 'index/login', param: { mobile: number, password: secret, type: 'mobile' } },
       (reply) => {
-        if (reply.code !== 200) {
-          loading(false);
-          toast(reply.error);
-          return;
-        }
-        const token = tokenOf(reply);
-        if (!token) {
-          log.warn('login reply without a token');
-          return;
-        }
-        loading(false);
+        const token = sessionTokenOf(reply, { loading, toast }, 'login');
+        if (!token) return;
         toast('登录成功');
         LocalStore.set('token', token);
         if (remember) rememberedLogin.remember({ username: number, password: secret });

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { checkRegister, tokenOf, type CodeForm } from './accountForms';
+import { checkRegister, sessionTokenOf, type CodeForm } from './accountForms';
 import { CodeFormFields } from './CodeFormFields';
 import { ImageTextButton } from './ImageTextButton';
 import { useSmsRequest } from './useSmsRequest';
@@ -12,7 +12,6 @@ import { save_token } from '@/core/actions';
 import { useAppDispatch } from '@/core/hooks';
 import { HttpRequest } from '@/core/HttpRequest';
 import { LocalStore } from '@/core/LocalStore';
-import { log } from '@/core/log';
 import { Images } from '@/images';
 
 const EMPTY: CodeForm = { mobile: '', captcha: '', password: '', repeat: '' };
@@ -44,17 +43,8 @@ export default function RegisterScreen() {
         },
       },
       (reply) => {
-        if (reply.code !== 200) {
-          loading(false);
-          toast(reply.error);
-          return;
-        }
-        const token = tokenOf(reply);
-        if (!token) {
-          log.warn('registration reply without a token');
-          return;
-        }
-        loading(false);
+        const token = sessionTokenOf(reply, { loading, toast }, 'registration');
+        if (!token) return;
         toast('注册成功');
         LocalStore.set('token', token);
         dispatch(save_token(token));

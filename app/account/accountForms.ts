@@ -1,5 +1,6 @@
 import { Validator } from '@/base/Validator';
 import type { ResponseEnvelope } from '@/core/envelope';
+import { log } from '@/core/log';
 
 // Each form checks its fields in a fixed order and stops at the first failure, whose toast
 // names it. Lengths are UTF-16 code units, as the text field counts them.
@@ -50,6 +51,31 @@ export function loginSwitches(reply: ResponseEnvelope): LoginSwitches {
 /** The session token of a login reply: its `data`, when that is a non-empty text. */
 export function tokenOf(reply: ResponseEnvelope): string | null {
   return typeof reply.data === 'string' && reply.data !== '' ? reply.data : null;
+}
+
+type ReplyScreen = { loading(show?: boolean): void; toast(text?: string): void };
+
+/**
+ * The token of a reply that opens a session, with the overlay ended; null after a refusal (whose
+ * error is shown) or a reply that carries no token (which is logged, as a broken reply).
+ */
+export function sessionTokenOf(
+  reply: ResponseEnvelope,
+  screen: ReplyScreen,
+  what: string,
+): string | null {
+  if (reply.code !== 200) {
+    screen.loading(false);
+    screen.toast(reply.error);
+    return null;
+  }
+  const token = tokenOf(reply);
+  if (!token) {
+    log.warn(`${what} reply without a token`);
+    return null;
+  }
+  screen.loading(false);
+  return token;
 }
 
 /** The text a reply gives the user: `data` on success, `error` otherwise. */
