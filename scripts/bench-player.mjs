@@ -8,16 +8,11 @@
 // components each one rendered. The goal: a progress report redraws the time text and the slider,
 // never the screen, its programme details, its episode row or its recommendations.
 // Usage: npm run bench:player  (env LIRVO_CHROMIUM: the browser)
-import { execFileSync, spawn } from 'node:child_process';
-import fs from 'node:fs';
-import net from 'node:net';
-import os from 'node:os';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
+import { chromiumPath, root, startBenchServer } from './benchSupport.mjs';
 import { build } from 'vite';
 
-const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const webDir = path.join(root, 'dist', 'bench-player');
 const seconds = Math.min(Math.max(Number(process.env.BENCH_SECONDS) || 10, 3), 60);
 const PROGRESS_MS = 250;
@@ -45,69 +40,6 @@ const FORBIDDEN = [
   'OperaListItem',
   'MediaView',
 ];
-
-function chromiumPath() {
-  if (process.env.LIRVO_CHROMIUM) return process.env.LIRVO_CHROMIUM;
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
-      if (found) return found;
-    } catch {
-      // not on PATH
-    }
-  }
-  return '/usr/bin/chromium';
-}
-
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const probe = net.createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address();
-      probe.close(() => resolve(port));
-    });
-  });
-}
-
-async function startServer() {
-  const port = await freePort();
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'lirvo-bench-player-'));
-  // The build above set NODE_ENV to production for this process; the server must not inherit it.
-  const inherited = { ...process.env };
-  delete inherited.NODE_ENV;
-  const child = spawn(process.execPath, [path.join(root, 'dist', 'server', 'main.js')], {
-    cwd: root,
-    env: {
-      ...inherited,
-      HOST: '127.0.0.1',
-      PORT: String(port),
-      LIRVO_DATA_DIR: dataDir,
-      LIRVO_WEB_DIR: webDir,
-      LIRVO_LOG_LEVEL: 'warn',
-    },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
-  const url = `http://127.0.0.1:${port}`;
-  const deadline = Date.now() + 20_000;
-  for (;;) {
-    if (child.exitCode !== null) throw new Error(`server exited with ${child.exitCode}`);
-    try {
-      if ((await fetch(`${url}/opera/index/website/getstartimg`)).ok) break;
-    } catch {
-      // not up yet
-    }
-    if (Date.now() > deadline) throw new Error('server did not start within 20 s');
-    await new Promise((done) => setTimeout(done, 100));
-  }
-  return {
-    url,
-    stop() {
-      child.kill();
-      fs.rmSync(dataDir, { recursive: true, force: true });
-    },
-  };
-}
 
 async function login(url) {
   const form = new FormData();
@@ -184,7 +116,7 @@ async function main() {
     logLevel: 'warn',
     build: { outDir: webDir, emptyOutDir: true, minify: false },
   });
-  const server = await startServer();
+  const server = await startBenchServer({ LIRVO_WEB_DIR: webDir });
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
@@ -291,7 +223,7 @@ async function main() {
     if (!ok) process.exitCode = 1;
   } finally {
     await browser.close();
-    server.stop();
+    await server.stop();
   }
 }
 

@@ -3,51 +3,10 @@
 // against a static file of the same server, 200 connections each, reported as ratios.
 // Usage: npm run bench:server  (env BENCH_SECONDS to change the measured duration, default 10)
 import autocannon from 'autocannon';
-import { spawn } from 'node:child_process';
-import fs from 'node:fs';
-import net from 'node:net';
-import os from 'node:os';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { startBenchServer } from './benchSupport.mjs';
 
-const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const seconds = Math.min(Math.max(Number(process.env.BENCH_SECONDS) || 10, 2), 60);
 const connections = 200;
-
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const probe = net.createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address();
-      probe.close(() => resolve(port));
-    });
-  });
-}
-
-function startServer(port, dataDir) {
-  const child = spawn(process.execPath, [path.join(root, 'dist', 'server', 'main.js')], {
-    cwd: root,
-    env: {
-      ...process.env,
-      HOST: '127.0.0.1',
-      PORT: String(port),
-      LIRVO_DATA_DIR: dataDir,
-      LIRVO_LOG_LEVEL: 'warn',
-    },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  return new Promise((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error('server did not start within 20 s')), 20_000);
-    child.once('exit', (code) => reject(new Error(`server exited with ${code}`)));
-    child.stdout.on('data', (chunk) => {
-      if (String(chunk).includes('Lirvo 已启动')) {
-        clearTimeout(timer);
-        resolve(child);
-      }
-    });
-  });
-}
 
 function multipart(fields) {
   const boundary = '----lirvobench';
@@ -68,10 +27,8 @@ function run(opts, duration) {
   });
 }
 
-const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'lirvo-bench-'));
-const port = await freePort();
-const base = `http://127.0.0.1:${port}`;
-const server = await startServer(port, dataDir);
+const server = await startBenchServer();
+const base = server.url;
 
 try {
   const login = await fetch(`${base}/opera/index/index/login`, {
@@ -144,7 +101,5 @@ try {
   const worst = Math.max(...rows.slice(1).map((r) => r.p99 / Math.max(stat.p99, 1)));
   console.log(`\nworst p99 ratio to the static file: ${worst.toFixed(2)}× (goal ≤ 5×)`);
 } finally {
-  server.kill('SIGTERM');
-  await new Promise((resolve) => server.once('exit', resolve));
-  fs.rmSync(dataDir, { recursive: true, force: true });
+  await server.stop();
 }

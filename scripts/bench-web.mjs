@@ -8,85 +8,18 @@
 //   (c) the initial JavaScript, gzip;
 //   (d) DOM nodes on home with the demo catalogue and with one 50 times larger.
 // Usage: npm run bench:web  (env BENCH_RUNS: runs per figure, default 5; LIRVO_CHROMIUM: browser)
-import { spawn, execFileSync } from 'node:child_process';
 import fs from 'node:fs';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
+import { chromiumPath, root, startBenchServer } from './benchSupport.mjs';
 
-const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const webDir = path.join(root, 'dist', 'web');
 const runs = Math.min(Math.max(Number(process.env.BENCH_RUNS) || 5, 1), 20);
 const PHONE = { width: 390, height: 844 };
 const CPU_SLOWDOWN = 4;
 const FIRST_PROGRAMME = '霸王别姬';
-
-function chromiumPath() {
-  if (process.env.LIRVO_CHROMIUM) return process.env.LIRVO_CHROMIUM;
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
-      if (found) return found;
-    } catch {
-      // not on PATH
-    }
-  }
-  return '/usr/bin/chromium';
-}
-
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const probe = net.createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address();
-      probe.close(() => resolve(port));
-    });
-  });
-}
-
-async function startServer(env) {
-  const port = await freePort();
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'lirvo-bench-'));
-  const child = spawn(process.execPath, [path.join(root, 'dist', 'server', 'main.js')], {
-    cwd: root,
-    env: {
-      ...process.env,
-      HOST: '127.0.0.1',
-      PORT: String(port),
-      LIRVO_DATA_DIR: dataDir,
-      LIRVO_LOG_LEVEL: 'warn',
-      ...env,
-    },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
-  const url = `http://127.0.0.1:${port}`;
-  const deadline = Date.now() + 30000;
-  for (;;) {
-    if (child.exitCode !== null) throw new Error('server exited early');
-    try {
-      if ((await fetch(`${url}/opera/index/website/getstartimg`)).ok) break;
-    } catch {
-      // not listening yet
-    }
-    if (Date.now() > deadline) throw new Error('server did not start');
-    await new Promise((wait) => setTimeout(wait, 100));
-  }
-  return {
-    url,
-    stop: () =>
-      new Promise((done) => {
-        child.once('exit', () => {
-          fs.rmSync(dataDir, { recursive: true, force: true });
-          done();
-        });
-        child.kill('SIGTERM');
-      }),
-  };
-}
 
 /** The scripts the page loads before its first paint, as index.html names them. */
 function initialScripts() {
@@ -266,8 +199,8 @@ async function main() {
   if (!fs.existsSync(path.join(webDir, 'index.html')))
     throw new Error('run npm run build:web first');
   const { dir, appBytes } = webDirWithStaticPage('/media/start.jpg');
-  const demo = await startServer({ LIRVO_WEB_DIR: dir });
-  const large = await startServer({ LIRVO_WEB_DIR: dir, LIRVO_SEED_SCALE: '50' });
+  const demo = await startBenchServer({ LIRVO_WEB_DIR: dir });
+  const large = await startBenchServer({ LIRVO_WEB_DIR: dir, LIRVO_SEED_SCALE: '50' });
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
