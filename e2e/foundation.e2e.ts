@@ -73,11 +73,11 @@ describe('the server client against the real server', () => {
     const webDir = join(ROOT, 'dist', 'web');
     await context.route(`${journey.server.url}/**`, async (route) => {
       const { pathname } = new URL(route.request().url());
-      if (pathname.startsWith('/opera/index/') || pathname.startsWith('/media/')) {
-        return route.abort('connectionrefused');
-      }
       const file = join(webDir, pathname === '/' ? 'index.html' : pathname);
-      return route.fulfill({ body: await readFile(file), contentType: contentType(file) });
+      // Only the build's own files are on the phone; everything else needed the server.
+      const body = pathname.startsWith('/opera/') ? null : await readFile(file).catch(() => null);
+      if (!body) return route.abort('connectionrefused');
+      return route.fulfill({ body, contentType: contentType(file) });
     });
     allow(/Failed to load resource|ERR_CONNECTION_REFUSED/);
     await journey.server.halt();
