@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
-import type { Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 import { openApp, useJourney } from './support/journey';
 
 const journey = useJourney({ LIRVO_LATEST_VERSION: '9.9.9' });
@@ -16,19 +16,23 @@ async function consent(page: Page) {
   await shown?.waitForElementState('hidden');
 }
 
+/** A slow line, so the progress dialog is there to be seen. */
+async function slowLine(page: Page, context: BrowserContext) {
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: 0,
+    downloadThroughput: 48 * 1024,
+    uploadThroughput: -1,
+  });
+}
+
 describe('the update in a browser', () => {
   it('two consents, the progress dialog, the checksum, then the package as a download', async () => {
     const { page, context } = await journey.phone();
     await openApp(page, journey.server.url);
     await consent(page);
-    // A slow line, so the progress dialog is there to be seen.
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Network.emulateNetworkConditions', {
-      offline: false,
-      latency: 0,
-      downloadThroughput: 48 * 1024,
-      uploadThroughput: -1,
-    });
+    await slowLine(page, context);
     const download = page.waitForEvent('download', { timeout: 20000 });
     await consent(page);
     await page.getByText(/^已下载--\d+%$/).waitFor({ state: 'visible' });
@@ -47,13 +51,7 @@ describe('the update in a browser', () => {
     const { page, context } = await journey.phone();
     await openApp(page, journey.server.url);
     await consent(page);
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Network.emulateNetworkConditions', {
-      offline: false,
-      latency: 0,
-      downloadThroughput: 48 * 1024,
-      uploadThroughput: -1,
-    });
+    await slowLine(page, context);
     const download = page.waitForEvent('download', { timeout: 20000 });
     await consent(page);
     await page.getByRole('button', { name: '点击此处后台下载' }).click();
