@@ -200,6 +200,7 @@ export function checkAndroid(root) {
   checkFileProvider(root, project, manifestText, libraries, problems);
   checkNames(root, gradle, manifestText, appJson, problems);
   checkBuildSettings(root, gradle, project, manifestText, problems);
+  checkRepositories(root, project, problems);
   checkSecrets(root, problems);
   return problems;
 }
@@ -577,6 +578,29 @@ function checkBuildSettings(root, gradle, project, manifestText, problems) {
     for (const density of DENSITIES) {
       if (!existsSync(join(root, MAIN, 'res', `mipmap-${density}`, `${icon}.png`))) {
         problems.push(`${MAIN}/res/mipmap-${density}/${icon}.png is missing`);
+      }
+    }
+  }
+}
+
+/** A library's remote Maven repository must be the app's too: Gradle resolves its libraries there. */
+function checkRepositories(root, project, problems) {
+  const rootBuild = read(root, 'android/build.gradle') ?? '';
+  const host = (url) => url.replace(/^https?:\/\/(www\.)?/, '').replace(/\/+$/, '');
+  const known = new Set(
+    [...rootBuild.matchAll(/url\s*[=(]?\s*["'](https?:\/\/[^"']+)["']/g)].map((m) => host(m[1])),
+  );
+  for (const name of Object.keys(project.dependencies)) {
+    const path = `node_modules/${name}/android/build.gradle`;
+    const text = read(root, path);
+    if (!text) continue;
+    for (const [, url] of text.matchAll(
+      /maven\s*\{\s*url\s*[=(]?\s*["'](https?:\/\/[^"']+)["']/g,
+    )) {
+      if (!known.has(host(url))) {
+        problems.push(
+          `${name} resolves its libraries from ${url}, which android/build.gradle does not list`,
+        );
       }
     }
   }

@@ -29,9 +29,10 @@ function copyOfRepository() {
   }
   const { dependencies } = JSON.parse(readFileSync(join(repo, 'package.json'), 'utf8'));
   for (const name of Object.keys(dependencies)) {
-    const manifest = `node_modules/${name}/android/src/main/AndroidManifest.xml`;
-    if (!existsSync(join(repo, manifest))) continue;
-    cpSync(join(repo, manifest), join(root, manifest), { recursive: true });
+    for (const file of ['android/src/main/AndroidManifest.xml', 'android/build.gradle']) {
+      const path = `node_modules/${name}/${file}`;
+      if (existsSync(join(repo, path))) cpSync(join(repo, path), join(root, path));
+    }
   }
   return root;
 }
@@ -374,6 +375,11 @@ describe('the Android check', () => {
           'JPUSH_APPKEY: "5f2b8e2c1d9a7b3e4f6a0c81"',
         ),
       /build\.gradle holds what looks like a key or password/,
+    ],
+    [
+      'a library’s remote repository is not the app’s',
+      (r) => edit(r, 'android/build.gradle', 'maven { url "https://www.jitpack.io" }', ''),
+      /@react-native-community\/blur resolves its libraries from https:\/\/jitpack\.io/,
     ],
     // Secrets
     [
