@@ -458,11 +458,17 @@ function checkFileProvider(root, project, manifestText, libraries, problems) {
       .map((p) => p.attrs['android:name']),
   );
   for (const lib of libraries) {
+    // A library names its classes relative to its package, as the manifest merger resolves them.
+    const libraryPackage =
+      elements(lib.text, 'manifest')[0]?.attrs.package ??
+      /namespace\s*=?\s*["']([\w.]+)["']/.exec(
+        read(root, lib.path.replace('src/main/AndroidManifest.xml', 'build.gradle')) ?? '',
+      )?.[1] ??
+      '';
     for (const other of elements(lib.text, 'provider')) {
-      if (
-        other.attrs['android:authorities'] === authority &&
-        !removedNames.has(other.attrs['android:name'])
-      ) {
+      const name = other.attrs['android:name'] ?? '';
+      const fullName = name.startsWith('.') ? `${libraryPackage}${name}` : name;
+      if (other.attrs['android:authorities'] === authority && !removedNames.has(fullName)) {
         problems.push(
           `${lib.path} declares a second provider on ${authority}; remove it in ${MANIFEST} with tools:node="remove"`,
         );

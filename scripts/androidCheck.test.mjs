@@ -50,11 +50,34 @@ function write(root, path, text) {
   writeFileSync(join(root, path), text);
 }
 
-const editJson = (root, path, change) => {
+function editJson(root, path, change) {
   const data = JSON.parse(readFileSync(join(root, path), 'utf8'));
   change(data);
   writeFileSync(join(root, path), JSON.stringify(data));
-};
+}
+
+// What the avatar picker's library declares: its own provider, named relative to its package.
+const PICKER_MANIFEST = `<manifest xmlns:android="http://schemas.android.com/apk/res/android"
+    package="com.reactnative.ivpusic.imagepicker">
+    <uses-permission android:name="android.permission.WRITE_EXTERNAL_STORAGE" android:maxSdkVersion="29" />
+    <application>
+        <provider android:name=".IvpusicImagePickerFileProvider"
+            android:authorities="\${applicationId}.provider" android:exported="false" />
+    </application>
+</manifest>`;
+
+function addPicker(root) {
+  editJson(
+    root,
+    'package.json',
+    (p) => (p.dependencies['react-native-image-crop-picker'] = '0.52.0'),
+  );
+  write(
+    root,
+    'node_modules/react-native-image-crop-picker/android/src/main/AndroidManifest.xml',
+    PICKER_MANIFEST,
+  );
+}
 
 let roots = [];
 afterEach(() => {
@@ -71,6 +94,12 @@ describe('the Android check', () => {
   it('passes the repository as it is', () => {
     expect(checkAndroid(repo)).toEqual([]);
     expect(checkAndroid(fresh())).toEqual([]);
+  });
+
+  it('passes the avatar picker’s library as the manifest takes it in', () => {
+    const root = fresh();
+    addPicker(root);
+    expect(checkAndroid(root)).toEqual([]);
   });
 
   it('fails a tree without the Android project', () => {
@@ -303,6 +332,19 @@ describe('the Android check', () => {
           '<provider android:name="com.ReactNativeBlobUtil.Utils.KeptProvider"',
         ),
       /react-native-blob-util\/.* declares a second provider on \$\{applicationId\}\.provider/,
+    ],
+    [
+      'the avatar picker’s provider is no longer removed',
+      (r) => {
+        addPicker(r);
+        edit(
+          r,
+          MANIFEST,
+          'com.reactnative.ivpusic.imagepicker.IvpusicImagePickerFileProvider',
+          'com.example.Other',
+        );
+      },
+      /react-native-image-crop-picker\/.* declares a second provider on \$\{applicationId\}\.provider/,
     ],
     // Names
     [
