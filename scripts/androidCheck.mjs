@@ -12,6 +12,7 @@ const PLACEHOLDER_WECHAT_ID = /^wx0{16}$/;
 const LOCAL_HOSTS = new Set(['10.0.2.2', '10.0.3.2', 'localhost', '127.0.0.1']);
 const DENSITIES = ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'];
 
+const nativeUses = (project, test) => project.nativeSources.some((s) => test.test(s.text));
 const hasDependency = (project, test) =>
   Object.keys(project.dependencies).some((name) => test.test(name));
 
@@ -46,15 +47,19 @@ export const PERMISSIONS = [
   {
     name: 'android.permission.REQUEST_INSTALL_PACKAGES',
     feature: 'install packages for the in-app update',
-    needed: (p) =>
-      p.nativeSources.some((s) => s.text.includes('application/vnd.android.package-archive')),
+    needed: (p) => nativeUses(p, /application\/vnd\.android\.package-archive/),
+  },
+  {
+    // A player service of its own keeps the CPU awake while the screen is off.
+    name: 'android.permission.WAKE_LOCK',
+    feature: 'foreground media playback',
+    needed: (p) => hasDependency(p, /track-player/),
+    allowed: (p) => hasDependency(p, /track-player/),
   },
   ...['FOREGROUND_SERVICE', 'FOREGROUND_SERVICE_MEDIA_PLAYBACK'].map((name) => ({
     name: `android.permission.${name}`,
     feature: 'foreground media playback',
-    needed: (p) =>
-      hasDependency(p, /track-player/) ||
-      p.nativeSources.some((s) => /showNotificationControls/.test(s.text)),
+    needed: (p) => hasDependency(p, /track-player/) || nativeUses(p, /showNotificationControls/),
   })),
 ];
 
@@ -563,6 +568,17 @@ function checkBuildSettings(root, gradle, project, manifestText, problems) {
           `${ANDROID_APP}/build.gradle: the manifest placeholder ${key} must come from lirvoSetting(…)`,
         );
       }
+    }
+  }
+  // The video library's notification controls run in its service, declared by the app.
+  if (nativeUses(project, /showNotificationControls/)) {
+    const service = elements(manifestText, 'service').find(
+      (e) => e.attrs['android:name'] === 'com.brentvatne.exoplayer.VideoPlaybackService',
+    );
+    if (service?.attrs['android:foregroundServiceType'] !== 'mediaPlayback') {
+      problems.push(
+        `${MANIFEST}: the player's notification controls need com.brentvatne.exoplayer.VideoPlaybackService with foregroundServiceType="mediaPlayback"`,
+      );
     }
   }
   // Programme links: the site's host, from the build config.

@@ -227,6 +227,25 @@ describe('the Android check', () => {
       /lacks android\.permission\.FOREGROUND_SERVICE_MEDIA_PLAYBACK/,
     ],
     [
+      'notification controls arrive without the player service',
+      (r) => {
+        edit(
+          r,
+          'app/platform/media/index.native.tsx',
+          'playInBackground',
+          'playInBackground\n      showNotificationControls',
+        );
+        edit(r, MANIFEST, 'android:foregroundServiceType="mediaPlayback"', '');
+      },
+      /notification controls need com\.brentvatne\.exoplayer\.VideoPlaybackService/,
+    ],
+    [
+      'a background player library arrives while its wake lock is removed',
+      (r) =>
+        editJson(r, 'package.json', (p) => (p.dependencies['react-native-track-player'] = '4.1.2')),
+      /lacks android\.permission\.WAKE_LOCK, needed for foreground media playback/,
+    ],
+    [
       'push is gone but its vibration stays',
       (r) => {
         editJson(r, 'package.json', (p) => delete p.dependencies['jpush-react-native']);
