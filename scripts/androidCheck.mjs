@@ -401,7 +401,12 @@ function checkOwnModule(name, user, own, ownSources, problems) {
     }),
   );
   const packageClass = creates
-    .map((s) => /class\s+(\w+)[^{]*\bimplements\s+ReactPackage\b/.exec(s.text)?.[1])
+    .map(
+      (s) =>
+        /class\s+(\w+)[^{]*\b(?:ReactPackage|BaseReactPackage|TurboReactPackage)\b/.exec(
+          s.text,
+        )?.[1],
+    )
     .find(Boolean);
   const application = ownSources.find(
     (s) => /ReactApplication/.test(s.text) && /PackageList/.test(s.text),

@@ -1,24 +1,35 @@
 package com.lirvo.qq;
 
 import androidx.annotation.NonNull;
-import com.facebook.react.ReactPackage;
+import androidx.annotation.Nullable;
+import com.facebook.react.BaseReactPackage;
 import com.facebook.react.bridge.NativeModule;
 import com.facebook.react.bridge.ReactApplicationContext;
-import com.facebook.react.uimanager.ViewManager;
+import com.facebook.react.module.model.ReactModuleInfo;
+import com.facebook.react.module.model.ReactModuleInfoProvider;
 import java.util.Collections;
-import java.util.List;
 
 /** Registers "LirvoQQ", built over the QQ SDK (src/qq) or without it (src/noqq). */
-public class LirvoQQPackage implements ReactPackage {
-  @NonNull
+public class LirvoQQPackage extends BaseReactPackage {
+  @Nullable
   @Override
-  public List<NativeModule> createNativeModules(@NonNull ReactApplicationContext context) {
-    return Collections.singletonList(new LirvoQQModule(context));
+  public NativeModule getModule(@NonNull String name, @NonNull ReactApplicationContext context) {
+    return LirvoQQModule.NAME.equals(name) ? new LirvoQQModule(context) : null;
   }
 
+  // A module of the classic kind (not a TurboModule): the new architecture serves it through its
+  // interop layer.
   @NonNull
   @Override
-  public List<ViewManager> createViewManagers(@NonNull ReactApplicationContext context) {
-    return Collections.emptyList();
+  public ReactModuleInfoProvider getReactModuleInfoProvider() {
+    ReactModuleInfo info =
+        new ReactModuleInfo(
+            LirvoQQModule.NAME,
+            LirvoQQModule.class.getName(),
+            /* canOverrideExistingModule= */ false,
+            /* needsEagerInit= */ false,
+            /* isCxxModule= */ false,
+            /* isTurboModule= */ false);
+    return () -> Collections.singletonMap(LirvoQQModule.NAME, info);
   }
 }

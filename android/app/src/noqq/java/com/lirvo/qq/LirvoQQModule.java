@@ -12,6 +12,7 @@ import com.facebook.react.bridge.ReadableMap;
  * not installed, which the app shows as a cancelled login and a failed share.
  */
 public class LirvoQQModule extends ReactContextBaseJavaModule {
+  static final String NAME = "LirvoQQ";
   static final String NOT_INSTALLED = "QQ_SDK_NOT_INSTALLED";
   private static final String MESSAGE = "QQ is not installed in this build";
 
@@ -22,7 +23,7 @@ public class LirvoQQModule extends ReactContextBaseJavaModule {
   @NonNull
   @Override
   public String getName() {
-    return "LirvoQQ";
+    return NAME;
   }
 
   @ReactMethod

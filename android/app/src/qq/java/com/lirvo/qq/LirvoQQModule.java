@@ -36,6 +36,8 @@ import org.json.JSONObject;
  * The TypeScript side (app/platform/qq/index.native.ts) reads exactly these shapes.
  */
 public class LirvoQQModule extends ReactContextBaseJavaModule {
+  static final String NAME = "LirvoQQ";
+
   // QQ serves one request at a time, so a request it has not answered is replaced by the next.
   @Nullable private Request waiting;
   @Nullable private Tencent tencent;
@@ -63,7 +65,7 @@ public class LirvoQQModule extends ReactContextBaseJavaModule {
   @NonNull
   @Override
   public String getName() {
-    return "LirvoQQ";
+    return NAME;
   }
 
   @Override
@@ -73,7 +75,7 @@ public class LirvoQQModule extends ReactContextBaseJavaModule {
   }
 
   /** Created on first use: the user has chosen QQ, which is the consent the SDK asks for. */
-  private Tencent tencent() {
+  private synchronized Tencent tencent() {
     if (tencent == null) {
       Tencent.setIsPermissionGranted(true);
       tencent = Tencent.createInstance(BuildConfig.QQ_APP_ID, getReactApplicationContext());
