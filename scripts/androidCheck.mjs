@@ -534,6 +534,13 @@ function checkNames(root, gradle, manifestText, appJson, problems) {
       `app/core/config.ts APP_NAME "${appName}" differs from app.json name "${appJson.name}"`,
     );
   }
+  const web = read(root, 'web/main.tsx');
+  const webCall = web && /registerComponent\(\s*([^,]+),/.exec(web)?.[1]?.trim();
+  if (webCall && webCall !== 'APP_NAME' && webCall.replace(/^'(.*)'$/, '$1') !== appJson.name) {
+    problems.push(
+      `web/main.tsx registers ${webCall}, app.json names the component "${appJson.name}"`,
+    );
+  }
   // WeChat answers only to <application id>.wxapi.WXEntryActivity.
   const wechat = elements(manifestText, 'activity').find((a) =>
     /\.wxapi\.WXEntryActivity$/.test(a.attrs['android:name'] ?? ''),

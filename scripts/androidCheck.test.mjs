@@ -21,7 +21,7 @@ const SDK_MODULE = 'android/app/src/qq/java/com/lirvo/qq/LirvoQQModule.java';
 function copyOfRepository() {
   const root = mkdtempSync(join(tmpdir(), 'lirvo-android-check-'));
   const skip = /\/(build|\.gradle|images)(\/|$)/;
-  for (const path of ['android', 'app', 'package.json', 'app.json', 'index.js']) {
+  for (const path of ['android', 'app', 'web/main.tsx', 'package.json', 'app.json', 'index.js']) {
     cpSync(join(repo, path), join(root, path), {
       recursive: true,
       filter: (source) => !skip.test(source.slice(repo.length)),
@@ -399,6 +399,11 @@ describe('the Android check', () => {
       'the entry file registers another name',
       (r) => edit(r, 'index.js', 'registerComponent(appName,', "registerComponent('opera',"),
       /index\.js registers "opera"/,
+    ],
+    [
+      'the web entry registers another name',
+      (r) => edit(r, 'web/main.tsx', 'registerComponent(APP_NAME,', "registerComponent('opera',"),
+      /web\/main\.tsx registers 'opera'/,
     ],
     [
       'the app’s own name for the component differs',
