@@ -43,7 +43,7 @@ export default tseslint.config(
     languageOptions: { globals: { ...globals.browser } },
   },
   {
-    files: ['**/*.test.ts', '**/*.test.tsx', 'app/test/**', 'e2e/**'],
+    files: ['**/*.test.ts', '**/*.test.tsx', '**/*.test.mjs', 'app/test/**', 'e2e/**'],
     languageOptions: { globals: { ...globals.jest } },
     // Module isolation in tests needs require().
     rules: { '@typescript-eslint/no-require-imports': 'off', 'no-console': 'off' },

@@ -41,6 +41,14 @@ const server = {
   transformIgnorePatterns: ['node_modules/(?!(content-disposition)/)'],
 };
 
+// The repository's own scripts (the Android check) against small copies of the tree.
+const scripts = {
+  displayName: 'scripts',
+  testEnvironment: 'node',
+  testMatch: ['<rootDir>/scripts/**/*.test.mjs'],
+  transform: nodeTransform,
+};
+
 const e2e = {
   displayName: 'e2e',
   testEnvironment: 'node',
@@ -50,4 +58,4 @@ const e2e = {
 
 module.exports = process.env.LIRVO_E2E
   ? { projects: [e2e], testTimeout: 60000 }
-  : { projects: [app, server], testTimeout: 20000 };
+  : { projects: [app, server, scripts], testTimeout: 20000 };

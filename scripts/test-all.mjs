@@ -49,6 +49,7 @@ function jest(name, args, env = {}) {
 const checks = [
   ['lint', 'npm', ['run', '--silent', 'lint']],
   ['typecheck', 'npm', ['run', '--silent', 'typecheck']],
+  ['android project', 'node', ['scripts/check-android.mjs']],
   ['android bundle', 'npm', ['run', '--silent', 'build:android']],
   ['web build', 'npm', ['run', '--silent', 'build:web']],
   ['server build', 'npm', ['run', '--silent', 'build:server']],
@@ -65,6 +66,7 @@ jest('unit, screen and server tests', [
   '--selectProjects',
   'app',
   'server',
+  'scripts',
   `--maxWorkers=${workers}`,
 ]);
 

@@ -90,3 +90,24 @@ describe('opening the app at a programme link', () => {
     expect(fakePageLink.current()).toBe('#/shareme/abc');
   });
 });
+
+describe('a programme link that arrives after the start', () => {
+  it.each([
+    ['during the launch screen', 0, ['Head', 'Video']],
+    ['on home', LAUNCH_MS, ['Head', 'Video']],
+  ])('%s opens the player over home', async (_when, before, expected) => {
+    const { names, top } = start();
+    await act(async () => void jest.advanceTimersByTime(before));
+    act(() => fakePageLink.arrive('#/audio/7'));
+    await act(async () => void jest.advanceTimersByTime(LAUNCH_MS));
+    expect(names()).toEqual(expected);
+    expect(top()?.params).toEqual({ title: 'Pemdal', oid: '7', video: 0 });
+  });
+
+  it('any other link leaves the app where it is', async () => {
+    const { names } = start();
+    await act(async () => void jest.advanceTimersByTime(LAUNCH_MS));
+    act(() => fakePageLink.arrive('#/shareme/abc'));
+    expect(names()).toEqual(['Head']);
+  });
+});

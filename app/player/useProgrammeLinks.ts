@@ -9,9 +9,10 @@ type Root = NavigationContainerRef<RootStackParamList>;
 
 /**
  * Opens the programme that the page's address names (`#/video/<id>`, `#/audio/<id>`, the links
- * that sharing hands out) in the player, over home once the launch screen has gone. Used once,
- * by the navigator. Later changes of the address are not followed: the browser's back button
- * returns to the address the page was opened at, and must not open the programme again.
+ * that sharing hands out) in the player, over home once the launch screen has gone, and so each
+ * programme link the phone opens the app at later. Used once, by the navigator. Later changes of
+ * the page's address are not followed: the browser's back button returns to the address the page
+ * was opened at, and must not open the programme again.
  */
 export function useProgrammeLinks() {
   const navigation = useNavigation<Root>();
@@ -35,7 +36,16 @@ export function useProgrammeLinks() {
     };
 
     const removeState = navigation.addListener('state', openWhenReady);
+    const stopLinks = pageLink.onLink((link) => {
+      const opened = parseProgrammeLink(link);
+      if (!opened) return;
+      pending = opened;
+      openWhenReady();
+    });
     openWhenReady();
-    return removeState;
+    return () => {
+      removeState();
+      stopLinks();
+    };
   }, [navigation]);
 }

@@ -10,4 +10,6 @@ export const pageLink: PageLinkService = {
       window.location.pathname + window.location.search,
     );
   },
+  // The page's own address is read once at start; its later changes are the browser's history.
+  onLink: () => () => undefined,
 };

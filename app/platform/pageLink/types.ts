@@ -3,4 +3,10 @@ export type PageLinkService = {
   current(): string;
   /** Forgets the link part, so that a reload opens the app's start again. */
   clear(): void;
+  /**
+   * Calls `listener` with the link part of each programme link that opens the app after it has
+   * started: the phone hands over the first one late, and later ones to the running app.
+   * Returns the function that stops listening.
+   */
+  onLink(listener: (link: string) => void): () => void;
 };

@@ -3,9 +3,10 @@ import type { QQNews, QQService } from './types';
 
 /**
  * The native module the Android project registers as "LirvoQQ" over the QQ open SDK, which no
- * npm package ships. Each call settles once QQ hands control back; a rejection is a failure.
- * The module kept beside this file (android/LirvoQQModule.java) is a stub that rejects every
- * call until the SDK is bundled, so QQ logins end as cancelled and shares as failed.
+ * npm package ships (android/app/src/qq; android/app/src/noqq when the SDK is not in the build,
+ * which refuses every call as not installed). Each call settles once QQ hands control back; a
+ * rejection is a failure, so QQ logins then end as cancelled and shares as failed.
+ * scripts/check-android.mjs holds both Java modules to this shape.
  */
 export type QQNativeModule = {
   login(scope: string): Promise<{ access_token?: unknown } | null>;

@@ -1,0 +1,30 @@
+package com.lirvo.opera
+
+import android.app.Application
+import com.facebook.react.PackageList
+import com.facebook.react.ReactApplication
+import com.facebook.react.ReactHost
+import com.facebook.react.ReactNativeApplicationEntryPoint.loadReactNative
+import com.facebook.react.defaults.DefaultReactHost.getDefaultReactHost
+import com.lirvo.qq.LirvoQQPackage
+import org.wonday.orientation.OrientationActivityLifecycle
+
+class MainApplication : Application(), ReactApplication {
+
+  override val reactHost: ReactHost by lazy {
+    getDefaultReactHost(
+      context = applicationContext,
+      packageList =
+        PackageList(this).packages.apply {
+          // The app's own QQ module is not an npm package, so it is not autolinked.
+          add(LirvoQQPackage())
+        },
+    )
+  }
+
+  override fun onCreate() {
+    super.onCreate()
+    loadReactNative(this)
+    registerActivityLifecycleCallbacks(OrientationActivityLifecycle.getInstance())
+  }
+}

@@ -1,0 +1,499 @@
+import {
+  cpSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { checkAndroid } from './androidCheck.mjs';
+
+const repo = join(__dirname, '..');
+const MANIFEST = 'android/app/src/main/AndroidManifest.xml';
+const GRADLE = 'android/app/build.gradle';
+const STUB = 'android/app/src/noqq/java/com/lirvo/qq/LirvoQQModule.java';
+const SDK_MODULE = 'android/app/src/qq/java/com/lirvo/qq/LirvoQQModule.java';
+
+/** A copy of what the check reads: the Android tree, the app's sources, the libraries' manifests. */
+function copyOfRepository() {
+  const root = mkdtempSync(join(tmpdir(), 'lirvo-android-check-'));
+  const skip = /\/(build|\.gradle|images)(\/|$)/;
+  for (const path of ['android', 'app', 'web/main.tsx', 'package.json', 'app.json', 'index.js']) {
+    cpSync(join(repo, path), join(root, path), {
+      recursive: true,
+      filter: (source) => !skip.test(source.slice(repo.length)),
+    });
+  }
+  const { dependencies } = JSON.parse(readFileSync(join(repo, 'package.json'), 'utf8'));
+  for (const name of Object.keys(dependencies)) {
+    for (const file of ['android/src/main/AndroidManifest.xml', 'android/build.gradle']) {
+      const path = `node_modules/${name}/${file}`;
+      if (existsSync(join(repo, path))) cpSync(join(repo, path), join(root, path));
+    }
+  }
+  return root;
+}
+
+/** Replaces text that must be there, so a case cannot pass by changing nothing. */
+function edit(root, path, from, to) {
+  const file = join(root, path);
+  const text = readFileSync(file, 'utf8');
+  if (!text.includes(from)) throw new Error(`${path} does not contain ${from}`);
+  writeFileSync(file, text.replace(from, to));
+}
+
+function write(root, path, text) {
+  mkdirSync(dirname(join(root, path)), { recursive: true });
+  writeFileSync(join(root, path), text);
+}
+
+function editJson(root, path, change) {
+  const data = JSON.parse(readFileSync(join(root, path), 'utf8'));
+  change(data);
+  writeFileSync(join(root, path), JSON.stringify(data));
+}
+
+// What the avatar picker's library declares: its own provider, named relative to its package.
+const PICKER_MANIFEST = `<manifest xmlns:android="http://schemas.android.com/apk/res/android"
+    package="com.reactnative.ivpusic.imagepicker">
+    <uses-permission android:name="android.permission.WRITE_EXTERNAL_STORAGE" android:maxSdkVersion="29" />
+    <application>
+        <provider android:name=".IvpusicImagePickerFileProvider"
+            android:authorities="\${applicationId}.provider" android:exported="false" />
+    </application>
+</manifest>`;
+
+function addPicker(root) {
+  editJson(
+    root,
+    'package.json',
+    (p) => (p.dependencies['react-native-image-crop-picker'] = '0.52.0'),
+  );
+  write(
+    root,
+    'node_modules/react-native-image-crop-picker/android/src/main/AndroidManifest.xml',
+    PICKER_MANIFEST,
+  );
+}
+
+let roots = [];
+afterEach(() => {
+  for (const root of roots) rmSync(root, { recursive: true, force: true });
+  roots = [];
+});
+const fresh = () => {
+  const root = copyOfRepository();
+  roots.push(root);
+  return root;
+};
+
+describe('the Android check', () => {
+  it('passes the repository as it is', () => {
+    expect(checkAndroid(repo)).toEqual([]);
+    expect(checkAndroid(fresh())).toEqual([]);
+  });
+
+  it('passes the avatar picker’s library as the manifest takes it in', () => {
+    const root = fresh();
+    addPicker(root);
+    expect(checkAndroid(root)).toEqual([]);
+  });
+
+  it('fails a tree without the Android project', () => {
+    const root = fresh();
+    rmSync(join(root, 'android'), { recursive: true });
+    expect(checkAndroid(root)).toEqual(expect.arrayContaining([`${MANIFEST} is missing`]));
+  });
+
+  const networkConfig = 'android/app/src/main/res/xml/network_security_config.xml';
+  const debugConfig = 'android/app/src/debug/res/xml/network_security_config.xml';
+
+  it.each([
+    // Cleartext in the release build
+    [
+      'the release network config allows cleartext',
+      (r) =>
+        edit(
+          r,
+          networkConfig,
+          'cleartextTrafficPermitted="false"',
+          'cleartextTrafficPermitted="true"',
+        ),
+      /base-config must set cleartextTrafficPermitted="false"/,
+    ],
+    [
+      'the release network config allows cleartext for one host',
+      (r) =>
+        edit(
+          r,
+          networkConfig,
+          '</network-security-config>',
+          '<domain-config cleartextTrafficPermitted="true"><domain>api.example.cn</domain></domain-config></network-security-config>',
+        ),
+      /a domain-config allows cleartext in the release build/,
+    ],
+    [
+      'the manifest turns cleartext on',
+      (r) =>
+        edit(
+          r,
+          MANIFEST,
+          'android:supportsRtl="true"',
+          'android:usesCleartextTraffic="true" android:supportsRtl="true"',
+        ),
+      /usesCleartextTraffic lets the release build speak plain HTTP/,
+    ],
+    [
+      'the manifest names no network security config',
+      (r) => edit(r, MANIFEST, 'android:networkSecurityConfig="@xml/network_security_config"', ''),
+      /names no android:networkSecurityConfig/,
+    ],
+    [
+      'the debug config opens a non-local address',
+      (r) =>
+        edit(
+          r,
+          debugConfig,
+          '<domain includeSubdomains="false">localhost</domain>',
+          '<domain>opera.example.cn</domain>',
+        ),
+      /cleartext is allowed for opera\.example\.cn, which is not a local address/,
+    ],
+    // Permissions
+    [
+      'the manifest asks for a permission no feature needs',
+      (r) =>
+        edit(
+          r,
+          MANIFEST,
+          '<uses-feature',
+          '<!-- contacts -->\n<uses-permission android:name="android.permission.READ_CONTACTS" />\n<uses-feature',
+        ),
+      /asks for android\.permission\.READ_CONTACTS, which no feature needs/,
+    ],
+    [
+      'a library’s permission is no longer removed',
+      (r) =>
+        edit(
+          r,
+          MANIFEST,
+          '<uses-permission android:name="android.permission.READ_PHONE_STATE" tools:node="remove" />',
+          '',
+        ),
+      /node_modules\/jpush-react-native\/.* asks for android\.permission\.READ_PHONE_STATE/,
+    ],
+    [
+      'the in-app update lacks its permission',
+      (r) =>
+        edit(
+          r,
+          MANIFEST,
+          '<uses-permission android:name="android.permission.REQUEST_INSTALL_PACKAGES" />',
+          '',
+        ),
+      /lacks android\.permission\.REQUEST_INSTALL_PACKAGES, needed for install packages for the in-app update/,
+    ],
+    [
+      'an image picker arrives without the camera permission',
+      (r) => {
+        editJson(
+          r,
+          'package.json',
+          (p) => (p.dependencies['react-native-image-crop-picker'] = '0.52.0'),
+        );
+        edit(r, MANIFEST, '<uses-permission android:name="android.permission.CAMERA" />', '');
+      },
+      /lacks android\.permission\.CAMERA, needed for camera for the avatar/,
+    ],
+    [
+      'notification controls arrive without the foreground service permission',
+      (r) => {
+        edit(
+          r,
+          'app/platform/media/index.native.tsx',
+          'playInBackground',
+          'playInBackground\n      showNotificationControls',
+        );
+        edit(
+          r,
+          MANIFEST,
+          '<uses-permission android:name="android.permission.FOREGROUND_SERVICE_MEDIA_PLAYBACK" />',
+          '',
+        );
+      },
+      /lacks android\.permission\.FOREGROUND_SERVICE_MEDIA_PLAYBACK/,
+    ],
+    [
+      'notification controls arrive without the player service',
+      (r) => {
+        edit(
+          r,
+          'app/platform/media/index.native.tsx',
+          'playInBackground',
+          'playInBackground\n      showNotificationControls',
+        );
+        edit(r, MANIFEST, 'android:foregroundServiceType="mediaPlayback"', '');
+      },
+      /notification controls need com\.brentvatne\.exoplayer\.VideoPlaybackService/,
+    ],
+    [
+      'a background player library arrives while its wake lock is removed',
+      (r) =>
+        editJson(r, 'package.json', (p) => (p.dependencies['react-native-track-player'] = '4.1.2')),
+      /lacks android\.permission\.WAKE_LOCK, needed for foreground media playback/,
+    ],
+    [
+      'push is gone but its vibration stays',
+      (r) => {
+        editJson(r, 'package.json', (p) => delete p.dependencies['jpush-react-native']);
+        edit(r, 'app/platform/push/index.native.ts', "import JPush from 'jpush-react-native';", '');
+      },
+      /asks for android\.permission\.VIBRATE, which no feature needs/,
+    ],
+    [
+      'a permission has no reason',
+      (r) =>
+        edit(
+          r,
+          MANIFEST,
+          '<!-- notifications for push: Android 13 and later ask before showing them -->',
+          '',
+        ),
+      /android\.permission\.POST_NOTIFICATIONS has no comment giving its reason/,
+    ],
+    // Native packages and modules
+    [
+      'a native adapter imports a package missing from the dependencies',
+      (r) => editJson(r, 'package.json', (p) => delete p.dependencies['react-native-video']),
+      /app\/platform\/media\/index\.native\.tsx imports react-native-video, which is not in package\.json dependencies/,
+    ],
+    [
+      'the TypeScript asks for a native module nobody registers',
+      (r) =>
+        edit(
+          r,
+          'app/platform/qq/index.native.ts',
+          'NativeModules as Record<string, unknown>).LirvoQQ',
+          'NativeModules as Record<string, unknown>).LirvoQQPlus',
+        ),
+      /uses NativeModules\.LirvoQQPlus, and no native module is named LirvoQQPlus/,
+    ],
+    [
+      'the module without the SDK takes other arguments than the TypeScript passes',
+      (r) =>
+        edit(
+          r,
+          STUB,
+          'public void login(String scope, Promise promise)',
+          'public void login(Promise promise)',
+        ),
+      /noqq\/.*LirvoQQ\.login takes 0 argument\(s\); .* calls it with 1/,
+    ],
+    [
+      'the module over the SDK lacks a method',
+      (r) => edit(r, SDK_MODULE, 'public void shareToQzone(', 'public void shareToQZone('),
+      /src\/qq\/.*: LirvoQQ has no @ReactMethod shareToQzone/,
+    ],
+    [
+      'the module exists only over the SDK',
+      (r) => rmSync(join(r, STUB)),
+      /the native module LirvoQQ is in src\/qq but not in src\/noqq/,
+    ],
+    [
+      'the module’s package is not added',
+      (r) =>
+        edit(
+          r,
+          'android/app/src/main/java/com/lirvo/opera/MainApplication.kt',
+          'add(LirvoQQPackage())',
+          '',
+        ),
+      /the native module LirvoQQ is not registered/,
+    ],
+    // FileProvider
+    [
+      'the FileProvider has another authority',
+      (r) =>
+        edit(
+          r,
+          MANIFEST,
+          'android:authorities="${applicationId}.provider"\n',
+          'android:authorities="${applicationId}.files"\n',
+        ),
+      /no FileProvider with the authority \$\{applicationId\}\.provider/,
+    ],
+    [
+      'the FileProvider’s paths file is missing',
+      (r) => rmSync(join(r, 'android/app/src/main/res/xml/file_provider_paths.xml')),
+      /the FileProvider's paths file \(FILE_PROVIDER_PATHS\) is missing/,
+    ],
+    [
+      'the paths file leaves out the folder the package is saved in',
+      (r) =>
+        edit(
+          r,
+          'android/app/src/main/res/xml/file_provider_paths.xml',
+          '<files-path name="files" path="." />',
+          '',
+        ),
+      /has no files-path, where app\/platform\/updater\/index\.native\.ts saves the package/,
+    ],
+    [
+      'a library’s provider on the same authority is kept',
+      (r) =>
+        edit(
+          r,
+          MANIFEST,
+          '<provider android:name="com.ReactNativeBlobUtil.Utils.FileProvider"',
+          '<provider android:name="com.ReactNativeBlobUtil.Utils.KeptProvider"',
+        ),
+      /react-native-blob-util\/.* declares a second provider on \$\{applicationId\}\.provider/,
+    ],
+    [
+      'the avatar picker’s provider is no longer removed',
+      (r) => {
+        addPicker(r);
+        edit(
+          r,
+          MANIFEST,
+          'com.reactnative.ivpusic.imagepicker.IvpusicImagePickerFileProvider',
+          'com.example.Other',
+        );
+      },
+      /react-native-image-crop-picker\/.* declares a second provider on \$\{applicationId\}\.provider/,
+    ],
+    // Names
+    [
+      'the namespace differs from the app id',
+      (r) => edit(r, GRADLE, 'namespace "com.lirvo.opera"', 'namespace "com.lirvo.app"'),
+      /namespace com\.lirvo\.app differs from applicationId com\.lirvo\.opera/,
+    ],
+    [
+      'the WeChat entry is outside <app id>.wxapi',
+      (r) => {
+        edit(r, GRADLE, 'applicationId "com.lirvo.opera"', 'applicationId "com.lirvo.xiqu"');
+        edit(r, GRADLE, 'namespace "com.lirvo.opera"', 'namespace "com.lirvo.xiqu"');
+      },
+      /WXEntryActivity must be in the package com\.lirvo\.xiqu\.wxapi/,
+    ],
+    [
+      'the launcher name differs from app.json',
+      (r) => edit(r, 'android/app/src/main/res/values/strings.xml', 'Lirvo 戏曲', 'Lirvo'),
+      /the launcher name "Lirvo" \(strings\.xml app_name\) differs from app\.json displayName "Lirvo 戏曲"/,
+    ],
+    [
+      'the activity shows another root component',
+      (r) =>
+        edit(
+          r,
+          'android/app/src/main/java/com/lirvo/opera/MainActivity.kt',
+          '= "lirvo"',
+          '= "Lirvo"',
+        ),
+      /MainActivity shows the component "Lirvo", app\.json names it "lirvo"/,
+    ],
+    [
+      'the entry file registers another name',
+      (r) => edit(r, 'index.js', 'registerComponent(appName,', "registerComponent('opera',"),
+      /index\.js registers "opera"/,
+    ],
+    [
+      'the web entry registers another name',
+      (r) => edit(r, 'web/main.tsx', 'registerComponent(APP_NAME,', "registerComponent('opera',"),
+      /web\/main\.tsx registers 'opera'/,
+    ],
+    [
+      'the app’s own name for the component differs',
+      (r) => edit(r, 'app/core/config.ts', "APP_NAME = 'lirvo'", "APP_NAME = 'opera'"),
+      /APP_NAME "opera" differs from app\.json name "lirvo"/,
+    ],
+    // Build settings
+    [
+      'Hermes is off',
+      (r) => edit(r, 'android/gradle.properties', 'hermesEnabled=true', 'hermesEnabled=false'),
+      /Hermes is not enabled/,
+    ],
+    [
+      'the version is written into the Gradle file',
+      (r) => edit(r, GRADLE, 'versionName packageVersion', 'versionName "1.0.0"'),
+      /must take versionName and versionCode from package\.json/,
+    ],
+    [
+      'a launcher icon is missing',
+      (r) => rmSync(join(r, 'android/app/src/main/res/mipmap-xxhdpi/ic_launcher_round.png')),
+      /mipmap-xxhdpi\/ic_launcher_round\.png is missing/,
+    ],
+    [
+      'the programme links have no intent filter',
+      (r) => edit(r, MANIFEST, 'android:host="${siteHost}"', 'android:host="lirvo.example.cn"'),
+      /no browsable intent filter for the site's host/,
+    ],
+    [
+      'the push key is written into the Gradle file',
+      (r) =>
+        edit(
+          r,
+          GRADLE,
+          'JPUSH_APPKEY: lirvoSetting("LIRVO_JPUSH_APPKEY")',
+          'JPUSH_APPKEY: "5f2b8e2c1d9a7b3e4f6a0c81"',
+        ),
+      /build\.gradle holds what looks like a key or password/,
+    ],
+    [
+      'a library’s remote repository is not the app’s',
+      (r) => edit(r, 'android/build.gradle', 'maven { url "https://www.jitpack.io" }', ''),
+      /@react-native-community\/blur resolves its libraries from https:\/\/jitpack\.io/,
+    ],
+    // Secrets
+    [
+      'a signing password is committed',
+      (r) =>
+        edit(
+          r,
+          GRADLE,
+          'storePassword lirvoSetting("LIRVO_UPLOAD_STORE_PASSWORD")',
+          'storePassword "opera-2026"',
+        ),
+      /build\.gradle holds what looks like a signing password/,
+    ],
+    [
+      'a key sits in gradle.properties',
+      (r) =>
+        edit(
+          r,
+          'android/gradle.properties',
+          'hermesEnabled=true',
+          'hermesEnabled=true\nLIRVO_QQ_APPID=1101234567',
+        ),
+      /gradle\.properties holds what looks like a key in gradle\.properties/,
+    ],
+    [
+      'an upload key is committed',
+      (r) => write(r, 'android/app/release.keystore', 'binary'),
+      /android\/app\/release\.keystore: a signing key is committed/,
+    ],
+    [
+      'a QQ app id is written into a manifest',
+      (r) =>
+        edit(r, 'android/app/src/qq/AndroidManifest.xml', 'tencent${qqAppId}', 'tencent1101234567'),
+      /holds what looks like a QQ app id/,
+    ],
+    [
+      'the committed build config holds a WeChat app id',
+      (r) =>
+        editJson(
+          r,
+          'app/platform/config/android.json',
+          (c) => (c.wechatAppId = 'wx1a2b3c4d5e6f7a8b'),
+        ),
+      /android\.json holds a WeChat app id/,
+    ],
+  ])('fails when %s', (_name, breakIt, message) => {
+    const root = fresh();
+    breakIt(root);
+    expect(checkAndroid(root)).toEqual(expect.arrayContaining([expect.stringMatching(message)]));
+  });
+});
