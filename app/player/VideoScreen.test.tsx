@@ -48,7 +48,7 @@ describe('opening a programme', () => {
     });
     expect(view.getByText('霸王别姬')).toBeTruthy();
     expect(view.getByText('梨园剧场出品')).toBeTruthy();
-    expect(view.getAllByText(/全3集/)[0]).toHaveTextContent('京剧 . 全3集 . 播放次数42');
+    expect(view.getAllByText(/全3集/)[0]).toHaveTextContent('京剧.全3集.播放次数42');
     expect(view.getByRole('button', { name: '加入收藏' })).toBeTruthy();
     expect(view.getByRole('header', { name: '为你推荐' })).toBeTruthy();
     expect(view.getByRole('button', { name: '贵妃醉酒' })).toHaveTextContent(/共2集/);
@@ -199,6 +199,47 @@ describe('playback and saved positions', () => {
     expect(view.getByText('节目加载失败')).toBeTruthy();
     expect(view.queryByText('节目缓冲中。。。')).toBeNull();
     expect(episodeView().props.paused).toBe(false);
+  });
+});
+
+describe('entries the server lists without an id', () => {
+  const withoutIds = playerReply({
+    count: { data: [{ id: 71, num: 1 }, { num: 2 }, { id: '', num: 3 }, { id: 74, num: 4 }] },
+    recommend: {
+      data: [
+        { name: '无名戏', video: 1, synopsis: '', classify: '京剧', num: 1 },
+        { id: 8, name: '贵妃醉酒', video: 1, synopsis: '', classify: '京剧', num: 2 },
+      ],
+    },
+  });
+
+  it('draw one cell and one row per entry, in the order received', async () => {
+    await openPlayer({ reply: withoutIds });
+    expect(
+      view
+        .getAllByRole('button', { name: /^第\d集$/ })
+        .map((node) => node.props.accessibilityLabel),
+    ).toEqual(['第1集', '第2集', '第3集', '第4集']);
+    const rows = view.getAllByRole('button', { name: /无名戏|贵妃醉酒/ });
+    expect(rows.map((node) => node.props.accessibilityLabel)).toEqual(['无名戏', '贵妃醉酒']);
+  });
+
+  it.each([
+    ['an episode cell', () => fireEvent.press(cell(2))],
+    ['an episode cell with an empty id', () => fireEvent.press(cell(3))],
+    ['a recommendation', () => press('无名戏')],
+  ])('a tap on %s without an id does nothing', async (_case, tap) => {
+    const { stack } = await openPlayer({ reply: withoutIds });
+    await loadEpisode(300);
+    act(() => episodeView().progress(30));
+    tap();
+    await settle();
+    expect(fakeServer.sent('index/playerone')).toEqual([]);
+    expect(stack()).toEqual(['Head', 'Video']);
+    expect(cell(1)).toHaveProp('accessibilityState', { selected: true });
+    expect(episodeView().props.paused).toBe(false);
+    expect(episodeView().seeks).toEqual([]);
+    expect(fakeStorage.entries.has('seektime71')).toBe(false);
   });
 });
 

@@ -200,6 +200,8 @@ export default function VideoScreen() {
   };
 
   const selectji = useStable((entry: EpisodeEntry, index: number) => {
+    // A cell the server listed without an id is drawn, but there is nothing to ask for.
+    if (!entry.id) return;
     savePosition();
     setAttrselectindex(index);
     toggleplay(entry.id);
@@ -214,6 +216,7 @@ export default function VideoScreen() {
   };
 
   const _clickTopItem = useStable((entry: Recommendation) => {
+    if (!entry.id) return;
     const before = position.get();
     switchVideo(0);
     push('Video', { title: PLAYER_TITLE, oid: entry.id, video: entry.video });
