@@ -346,6 +346,18 @@ describe('the back key', () => {
     expect([...fakeStorage.entries.keys()].filter((key) => key.startsWith('seektime'))).toEqual([]);
   });
 
+  it.each([
+    ['the back key twice', () => [fakeBackKey.press(), fakeBackKey.press()]],
+    ['the navigation bar back button', () => press('返回')],
+  ])('%s before the episode has loaded keeps its saved place', async (_case, leave) => {
+    fakeStorage.entries.set('seektime71', '83.52');
+    const { stack } = await openPlayer();
+    act(() => void leave());
+    await settle();
+    expect(stack()).toEqual(['Head']);
+    expect(fakeStorage.entries.get('seektime71')).toBe('83.52');
+  });
+
   it('the navigation bar back button saves the position and closes', async () => {
     const { stack } = await openPlayer();
     await loadEpisode(300);
@@ -481,6 +493,111 @@ describe('moving to the background', () => {
     await settle();
     expect(episodeView().props.paused).toBe(false);
     expect(fakeStorage.entries.get('seektime71')).toBe('55');
+  });
+
+  // The recommended programme plays other episodes, so the two players keep apart.
+  const byProgramme = (request: { params: Record<string, string> }) =>
+    request.params.oid === '8'
+      ? playerReply({ play: { data: { id: 81, video: EPISODE_2 } }, count: { data: [] } })
+      : playerReply();
+
+  const cycle = async () => {
+    act(() => fakeAppState.moveTo('background'));
+    await settle();
+    act(() => fakeAppState.moveTo('active'));
+    await settle();
+  };
+
+  it.each([
+    [
+      'a recommendation tap, with the recommended player on top',
+      async () => {
+        act(() => episodeView().progress(30));
+        press('贵妃醉酒');
+        await settle();
+        await cycle();
+      },
+      { seektime71: '30' },
+    ],
+    [
+      'a recommendation tap, back on the programme paused at 0',
+      async () => {
+        act(() => episodeView().progress(30));
+        const first = episodeView();
+        press('贵妃醉酒');
+        await settle();
+        act(() => void fakeBackKey.press());
+        act(() => void fakeBackKey.press());
+        await settle();
+        expect(first.props.paused).toBe(true);
+        await cycle();
+      },
+      { seektime71: '30' },
+    ],
+    [
+      'the end of an episode',
+      async () => {
+        fakeStorage.entries.set('seektime71', '42.5');
+        act(() => episodeView().progress(299));
+        act(() => episodeView().end());
+        await cycle();
+      },
+      { seektime71: '42.5' },
+    ],
+    [
+      'an episode switch, before the new episode has loaded',
+      async () => {
+        fakeServer.reply('index/playerone', { code: 200, data: { id: 72, video: EPISODE_2 } });
+        fakeStorage.entries.set('seektime72', '5');
+        act(() => episodeView().progress(12.5));
+        fireEvent.press(cell(2));
+        await settle();
+        expect(episodeView().props.source).toEqual({ uri: EPISODE_2 });
+        await cycle();
+      },
+      { seektime71: '12.5', seektime72: '5' },
+    ],
+  ])('after %s, the background keeps the saved positions', async (_case, steps, saved) => {
+    fakeStorage.entries.set('isInit', 'true');
+    await openPlayer({ reply: byProgramme });
+    await loadEpisode(300);
+    await steps();
+    const positions = Object.fromEntries(
+      [...fakeStorage.entries].filter(([key]) => key.startsWith('seektime')),
+    );
+    expect(positions).toEqual(saved);
+  });
+
+  it.each([
+    [
+      'after an end, once play restored the saved place',
+      async () => {
+        fakeStorage.entries.set('seektime71', '42.5');
+        act(() => episodeView().end());
+      },
+    ],
+    [
+      'back from a recommendation, once play was pressed',
+      async () => {
+        press('贵妃醉酒');
+        await settle();
+        act(() => void fakeBackKey.press());
+        act(() => void fakeBackKey.press());
+        await settle();
+      },
+    ],
+  ])('%s, the background saves again', async (_case, reset) => {
+    fakeStorage.entries.set('isInit', 'true');
+    await openPlayer({ reply: byProgramme });
+    await loadEpisode(300);
+    act(() => episodeView().progress(30));
+    await reset();
+    touch(10, []);
+    press('播放');
+    await settle();
+    act(() => episodeView().progress(60));
+    await cycle();
+    expect(fakeStorage.entries.get('seektime71')).toBe('60');
   });
 
   it('coming back to the foreground changes nothing', async () => {

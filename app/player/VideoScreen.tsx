@@ -1,3 +1,4 @@
+import { useNavigation } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import { Image, PanResponder, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { ControlBar } from './ControlBar';
@@ -94,6 +95,11 @@ export default function VideoScreen() {
   // Every new current episode gets a fresh media view, so its load (and restore) always runs.
   const [loadCount, setLoadCount] = useState(0);
 
+  const navigation = useNavigation();
+  // Whether `currentTime` is where the current episode really stands, so the background save may
+  // keep it: not while an episode loads and restores, nor after an end or a recommendation tap
+  // reset it to 0.
+  const positionState = useRef<'loading' | 'known' | 'reset'>('loading');
   const lastBackPressed = useRef<number | null>(null);
   const media = useRef<MediaViewHandle>(null);
   const area = useRef<View>(null);
@@ -120,15 +126,17 @@ export default function VideoScreen() {
   };
 
   const showEpisode = (next: Episode) => {
+    positionState.current = 'loading';
     position.set(0);
     setPlay(next);
     live.current.play = next;
     setLoadCount((n) => n + 1);
   };
 
-  const savePosition = (seconds: number = position.get()) => {
+  /** Until its load has restored it, an episode's 0 is no place of the user's: nothing to save. */
+  const savePosition = (seconds: number = position.get(), state = positionState.current) => {
     const { id } = live.current.play;
-    if (id) LocalStore.set(seekKey(id), JSON.stringify(seconds));
+    if (id && state !== 'loading') LocalStore.set(seekKey(id), JSON.stringify(seconds));
   };
 
   /** Seeks to the episode's saved position; after an end, to 0 when none is saved. */
@@ -137,6 +145,7 @@ export default function VideoScreen() {
     if (!id) return;
     LocalStore.value(seekKey(id), (stored) => {
       if (!alive.current || live.current.play.id !== id) return;
+      positionState.current = 'known';
       const saved = parseSavedPosition(stored);
       if (saved !== null) {
         media.current?.seek(saved);
@@ -208,6 +217,7 @@ export default function VideoScreen() {
   });
 
   const switchVideo = (seconds: number) => {
+    positionState.current = 'reset';
     position.set(seconds);
     setIsPlaying(false);
     setShowVideoCover(false);
@@ -218,9 +228,10 @@ export default function VideoScreen() {
   const _clickTopItem = useStable((entry: Recommendation) => {
     if (!entry.id) return;
     const before = position.get();
+    const state = positionState.current;
     switchVideo(0);
     push('Video', { title: PLAYER_TITLE, oid: entry.id, video: entry.video });
-    savePosition(before);
+    savePosition(before, state);
   });
 
   const changeCollect = (api: 'centre/addcollect' | 'centre/delcollect') => {
@@ -272,6 +283,7 @@ export default function VideoScreen() {
   });
 
   const _onPlayEnd = useStable(() => {
+    positionState.current = 'reset';
     position.set(0);
     setIsPlaying(false);
     setPlayFromBeginning(true);
@@ -293,6 +305,9 @@ export default function VideoScreen() {
     if (playFromBeginning) {
       restorePosition(true);
       setPlayFromBeginning(false);
+    } else if (positionState.current === 'reset') {
+      // Back from a recommendation, it plays on from 0, which is then where it really stands.
+      positionState.current = 'known';
     }
   };
 
@@ -420,8 +435,9 @@ export default function VideoScreen() {
 
   const _handleAppStateChange = useStable((state: AppStateName) => {
     if (state === 'active') return;
-    // Saved now: the system may end a process in the background without another word.
-    savePosition();
+    // Saved now: the system may end a process in the background without another word. Only the
+    // player on top, and only a position that is real, or a reset 0 would replace the saved one.
+    if (navigation.isFocused() && positionState.current === 'known') savePosition();
     LocalStore.value('isInit', (value) => {
       if (!alive.current || value) return;
       setIsPlaying(false);
