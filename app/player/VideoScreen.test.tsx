@@ -1,4 +1,5 @@
-import { act, fireEvent, screen as view } from '@testing-library/react-native';
+import { act, fireEvent, screen as view, within } from '@testing-library/react-native';
+import { Modal } from 'react-native';
 import {
   EPISODE_1,
   EPISODE_2,
@@ -304,6 +305,72 @@ describe('switching episodes', () => {
     press('收起剧集');
     await advance(300);
     expect(view.getAllByRole('button', { name: '第3集' })).toHaveLength(1);
+  });
+});
+
+describe('switching episodes from the episodes sheet', () => {
+  /** The window of the sheet titled 剧集: what it holds is drawn above the screen. */
+  const episodesWindow = () => {
+    let node: ReturnType<typeof view.getByRole> | null = view.getByRole('button', {
+      name: '收起剧集',
+    });
+    while (node && node.type !== Modal) node = node.parent;
+    if (!node) throw new Error('the episodes sheet is not in a window of its own');
+    return within(node);
+  };
+
+  it('draws the loading overlay and the toast above the sheet; back ends the toast first', async () => {
+    fakeServer.reply('index/playerone', { code: 200, data: { id: 73, video: EPISODE_2 } });
+    const release = fakeServer.hold('index/playerone');
+    await openPlayer();
+    press('剧集');
+    await advance(300);
+    fireEvent.press(episodesWindow().getAllByRole('button', { name: '第3集' })[0]!);
+    await settle();
+    expect(episodesWindow().getByLabelText('加载中')).toBeTruthy();
+    release();
+    await settle();
+    expect(episodesWindow().getByText('切换戏曲成功')).toBeTruthy();
+    expect(view.queryByLabelText('加载中')).toBeNull();
+    act(() => void fakeBackKey.press());
+    expect(view.queryByText('切换戏曲成功')).toBeNull();
+    expect(episodesWindow().getByRole('header', { name: '剧集' })).toBeTruthy();
+    act(() => void fakeBackKey.press());
+    await advance(300);
+    expect(view.queryByRole('button', { name: '收起剧集' })).toBeNull();
+    expect(view.getAllByRole('button', { name: '第3集' })).toHaveLength(1);
+  });
+
+  it.each([
+    ['two quick taps send one request', [3, 2], '73', 73, 3],
+    ['the server playing another episode than asked', [3], '73', 72, 2],
+  ])('%s: the highlighted cell is the episode that plays', async (_c, taps, did, plays, lit) => {
+    fakeServer.reply('index/playerone', {
+      code: 200,
+      data: { id: plays, video: plays === 73 ? EPISODE_2 : EPISODE_1 },
+    });
+    await openPlayer();
+    await loadEpisode(300);
+    taps.forEach((num) => fireEvent.press(cell(num)));
+    await settle();
+    expect(fakeServer.sent('index/playerone').map((sent) => sent.params.did)).toEqual([did]);
+    [1, 2, 3].forEach((num) =>
+      expect(cell(num)).toHaveProp('accessibilityState', { selected: num === lit }),
+    );
+    expect(fakeMedia.view('节目画面')?.props.paused).toBe(false);
+  });
+
+  it('after a switch lost in transport, a tap counts again once the overlay has gone', async () => {
+    fakeServer.reply('index/playerone', 'network-error');
+    await openPlayer();
+    await loadEpisode(300);
+    fireEvent.press(cell(2));
+    await settle();
+    fireEvent.press(cell(3));
+    await advance(3000);
+    fireEvent.press(cell(3));
+    await settle();
+    expect(fakeServer.sent('index/playerone').map((sent) => sent.params.did)).toEqual(['72', '73']);
   });
 });
 

@@ -27,7 +27,7 @@ import { ShareSheet } from './ShareSheet';
 import { START_CLIP } from './startClip';
 import { useShare } from './useShare';
 import { useStable } from './useStable';
-import { BaseFrame, EXIT_WINDOW_MS, useBaseScreen } from '@/base/BaseScreen';
+import { BaseFrame, EXIT_WINDOW_MS, LOADING_LIMIT_MS, useBaseScreen } from '@/base/BaseScreen';
 import type { BottomSheetHandle } from '@/base/BottomSheet';
 import { HEADER_RED } from '@/base/Palette';
 import { ScreenSize, ptx } from '@/base/ScreenSize';
@@ -100,6 +100,8 @@ export default function VideoScreen() {
   // keep it: not while an episode loads and restores, nor after an end or a recommendation tap
   // reset it to 0.
   const positionState = useRef<'loading' | 'known' | 'reset'>('loading');
+  // The episode switch awaiting its reply (0: none); taps meanwhile are not sent.
+  const switching = useRef(0);
   const lastBackPressed = useRef<number | null>(null);
   const media = useRef<MediaViewHandle>(null);
   const area = useRef<View>(null);
@@ -187,6 +189,12 @@ export default function VideoScreen() {
   };
 
   const toggleplay = (did: string) => {
+    const request = switching.current + 1;
+    switching.current = request;
+    // A reply lost in transport never comes: taps count again once the overlay has gone.
+    later(LOADING_LIMIT_MS, () => {
+      if (switching.current === request) switching.current = 0;
+    });
     loading(true);
     setIsPlaying(false);
     setShowVideoCover(true);
@@ -196,9 +204,14 @@ export default function VideoScreen() {
         { api: 'index/playerone', param: { token: token ?? '', did, ...flags } },
         (reply) => {
           if (!alive.current) return;
+          if (switching.current === request) switching.current = 0;
           if (reply.code === 200) {
             toast('切换戏曲成功');
-            showEpisode(parseEpisode(reply.data));
+            const next = parseEpisode(reply.data);
+            showEpisode(next);
+            // The cell follows the episode that plays, also when the server chose another.
+            const at = count.findIndex((entry) => entry.id === next.id);
+            if (at >= 0) setAttrselectindex(at);
             setIsPlaying(true);
           } else {
             toast(reply.error);
@@ -210,7 +223,7 @@ export default function VideoScreen() {
 
   const selectji = useStable((entry: EpisodeEntry, index: number) => {
     // A cell the server listed without an id is drawn, but there is nothing to ask for.
-    if (!entry.id) return;
+    if (!entry.id || switching.current) return;
     savePosition();
     setAttrselectindex(index);
     toggleplay(entry.id);
