@@ -181,6 +181,32 @@ describe('searching', () => {
   });
 });
 
+describe('leaving before the reply', () => {
+  const entries = (history: string[]) => history.map((prescriptionName) => ({ prescriptionName }));
+
+  it.each([
+    ['a reply with results', FOUND, null, ['别', '空城计']],
+    ['a refusal', { code: 400, error: '搜索词不能超过30个字符' }, null, ['别', '空城计']],
+    [
+      'a reply after words were recorded meanwhile',
+      NONE,
+      ['锁麟囊', '空城计'],
+      ['别', '锁麟囊', '空城计'],
+    ],
+  ])('%s still records the word', async (_case, reply, meanwhile, history) => {
+    fakeServer.reply('index/search', reply);
+    const release = fakeServer.hold('index/search');
+    await openSearch(['空城计']);
+    type('别');
+    fireEvent.press(screen.getByRole('button', { name: '搜索' }));
+    await waitFor(() => expect(fakeServer.sent('index/search')).toHaveLength(1));
+    screen.unmount();
+    if (meanwhile) fakeStorage.entries.set('history', JSON.stringify(entries(meanwhile)));
+    await act(async () => release());
+    await waitFor(() => expect(stored()).toEqual(entries(history)));
+  });
+});
+
 describe('clearing the history', () => {
   it('asks first; 取消 keeps it, 确定 removes it, and a new search starts afresh', async () => {
     await openSearch(['空城计', '锁麟囊']);
