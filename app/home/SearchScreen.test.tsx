@@ -143,6 +143,22 @@ describe('searching', () => {
     await waitFor(() => expect(words()).toEqual(['很长的词', '别']));
   });
 
+  it.each([
+    ['no code', { raw: '{"error":"服务维护中"}' }, '服务维护中'],
+    ['a code that is no number', { raw: '{"code":"busy","error":"请稍后再试"}' }, '请稍后再试'],
+  ])(
+    'a reply with %s is a refusal: its error as a toast, the word recorded',
+    async (_c, reply, text) => {
+      fakeServer.reply('index/search', reply);
+      await openSearch();
+      type('别');
+      fireEvent.press(screen.getByRole('button', { name: '搜索' }));
+      expect(await screen.findByText(text)).toBeTruthy();
+      expect(screen.queryByLabelText('加载中')).toBeNull();
+      await waitFor(() => expect(stored()).toEqual([{ prescriptionName: '别' }]));
+    },
+  );
+
   it('the same keyword twice is stored twice and shown once', async () => {
     await openSearch();
     for (let i = 0; i < 2; i += 1) {
