@@ -60,6 +60,35 @@ describe('the player sheets and links in a browser', () => {
     expect(await page.getByRole('button', { name: '第4集' }).count()).toBe(1);
   });
 
+  it('an episode chosen in the episodes sheet plays, its toast drawn above the open sheet', async () => {
+    const { page } = await signedInPhone();
+    await openApp(page, `${journey.server.url}/#/video/1`);
+    await playing(page);
+    await page.getByRole('button', { name: '剧集', exact: true }).click();
+    await page.getByRole('button', { name: '收起剧集' }).waitFor();
+    const switched = page.waitForResponse((response) =>
+      response.url().endsWith('/opera/index/index/playerone'),
+    );
+    await page.getByRole('button', { name: '第2集' }).last().click();
+    await switched;
+    const toast = page.getByRole('alert', { name: '切换戏曲成功' });
+    await toast.waitFor();
+    // What a finger at the toast's middle would touch is the toast, not the sheet over it.
+    const box = await toast.locator('div[dir="auto"]').first().boundingBox();
+    if (!box) throw new Error('no toast box');
+    const onTop = await page.evaluate(
+      ({ x, y }) => Boolean(document.elementFromPoint(x, y)?.closest('[role="alert"]')),
+      { x: box.x + box.width / 2, y: box.y + box.height / 2 },
+    );
+    expect(onTop).toBe(true);
+    await toast.waitFor({ state: 'detached' });
+    await page.getByRole('button', { name: '收起剧集' }).waitFor();
+    expect(
+      await page.getByRole('button', { name: '第2集' }).last().getAttribute('aria-selected'),
+    ).toBe('true');
+    await playing(page);
+  });
+
   it('a shared audio link plays the programme with its turning disc, and the address is tidied', async () => {
     const { page } = await signedInPhone();
     const opened = programmeReply(page);

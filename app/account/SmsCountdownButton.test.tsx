@@ -128,4 +128,36 @@ describe('the SMS countdown button', () => {
     expect(screen.getByText('服务器繁忙，请稍后再试')).toBeTruthy();
     expect(smsButton()).toHaveAccessibleName('发送验证码');
   });
+
+  it.each([
+    [
+      'a refusal',
+      { code: 429, error: '验证码发送过于频繁，请60秒后再试' },
+      '验证码发送过于频繁，请60秒后再试',
+    ],
+    ['a 200', SENT, '验证码已发送，请注意查收'],
+  ])(
+    'an earlier press’s %s, in while the later press waits, ends the overlay with its toast',
+    async (_case, earlier, text) => {
+      const release = fakeServer.hold('index/smscaptcha');
+      let replies = 0;
+      fakeServer.reply('index/smscaptcha', () => {
+        replies += 1;
+        return replies === 1 ? earlier : 'network-error';
+      });
+      await openRegister();
+      press('发送验证码');
+      await advance(3000);
+      press('发送验证码');
+      await flush();
+      expect(screen.getByLabelText('加载中')).toBeTruthy();
+      release();
+      await flush();
+      expect(replies).toBe(2);
+      expect(screen.getByText(text)).toBeTruthy();
+      expect(screen.queryByLabelText('加载中')).toBeNull();
+      await advance(1000);
+      expect(smsButton()).toHaveAccessibleName('发送验证码');
+    },
+  );
 });

@@ -10,7 +10,8 @@ export const SMS_ANSWER_LIMIT_MS = 10000;
 /**
  * The SMS-code request behind the countdown button. The count follows this press's own reply:
  * it starts once that reply has code 200, however late, and a refusal, a transport failure or
- * silence for ten seconds leaves the button idle. A newer press makes earlier replies moot.
+ * silence for ten seconds leaves the button idle. A newer press takes the count from earlier
+ * replies, which still end the overlay with their toast.
  */
 export function useSmsRequest(screen: Pick<BaseScreen, 'loading' | 'toast'>) {
   const { loading, toast } = screen;
@@ -42,10 +43,11 @@ export function useSmsRequest(screen: Pick<BaseScreen, 'loading' | 'toast'>) {
       if (!call) return;
       sendForEnvelope(call).then(
         (reply) => {
-          if (press !== latest.current) return;
           clearTimeout(limit);
+          // An earlier press's reply still ends the overlay and says how it went; only the
+          // count belongs to the newest press.
           if (mounted.current) toast(replyText(reply));
-          settle(reply.code === 200);
+          if (press === latest.current) settle(reply.code === 200);
         },
         (error: unknown) => {
           log.warn('request index/smscaptcha failed:', String(error));

@@ -3,6 +3,7 @@ import type { NavigationProp } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { LoadingView } from './LoadingView';
+import { OverlayLayerContext, type OverlayLayer } from './OverlayLayer';
 import { goBackBlocks, routerMap, routerNames } from './routerRecord';
 import { ToastView } from './ToastView';
 import { log } from '@/core/log';
@@ -225,18 +226,38 @@ export function useBaseScreen(options: BaseScreenOptions = {}): BaseScreen {
 
 /** Draws a screen's content with the toast and loading overlays above it. */
 export function BaseFrame({ screen, children }: { screen: BaseScreen; children: ReactNode }) {
-  const { toast, loading, pop } = screen;
+  const { toast, loading, pop, message, toastId, isLoading } = screen;
+  const [sheets, setSheets] = useState<number[]>([]);
   const hideToast = useCallback(() => toast(), [toast]);
   const hideLoading = useCallback(() => {
     loading(false);
     pop();
   }, [loading, pop]);
+  const claim = useCallback((sheet: number) => {
+    setSheets((up) => [...up, sheet]);
+    return () => setSheets((up) => up.filter((other) => other !== sheet));
+  }, []);
+  const host = sheets.at(-1) ?? null;
+  const layer = useMemo<OverlayLayer>(
+    () => ({
+      overlays: (
+        <>
+          <ToastView message={message} showId={toastId} onHide={hideToast} />
+          <LoadingView show={isLoading} onHide={hideLoading} />
+        </>
+      ),
+      host,
+      claim,
+    }),
+    [message, toastId, hideToast, isLoading, hideLoading, host, claim],
+  );
   return (
-    <View style={styles.frame}>
-      {children}
-      <ToastView message={screen.message} showId={screen.toastId} onHide={hideToast} />
-      <LoadingView show={screen.isLoading} onHide={hideLoading} />
-    </View>
+    <OverlayLayerContext.Provider value={layer}>
+      <View style={styles.frame}>
+        {children}
+        {host === null ? layer.overlays : null}
+      </View>
+    </OverlayLayerContext.Provider>
   );
 }
 

@@ -1,6 +1,7 @@
 import type { ReactNode, Ref } from 'react';
-import { useCallback, useEffect, useImperativeHandle, useState } from 'react';
+import { useCallback, useContext, useEffect, useImperativeHandle, useState } from 'react';
 import { Animated, Easing, Modal, Pressable, StyleSheet, View } from 'react-native';
+import { OverlayLayerContext } from './OverlayLayer';
 import { backKey } from '@/platform/backHandler';
 
 export type BottomSheetHandle = {
@@ -15,6 +16,8 @@ export type BottomSheetProps = {
   ref?: Ref<BottomSheetHandle>;
 };
 
+let lastSheet = 0;
+
 const SHOW_MS = 250;
 const HIDE_MS = 200;
 
@@ -24,6 +27,9 @@ export function BottomSheet({ modalheight, children, ref }: BottomSheetProps) {
   const [visible, setVisible] = useState(false);
   // Each show asks for a rise once the layer is on screen, also when it already is.
   const [showRequest, setShowRequest] = useState(0);
+  const [self] = useState(() => (lastSheet += 1));
+  const layer = useContext(OverlayLayerContext);
+  const claim = layer?.claim;
 
   const show = useCallback(() => {
     setVisible(true);
@@ -52,6 +58,12 @@ export function BottomSheet({ modalheight, children, ref }: BottomSheetProps) {
     }).start();
   }, [showRequest, offset]);
 
+  // While up, the screen's toast and loading overlays are drawn in this window, above the panel.
+  useEffect(() => {
+    if (!visible || !claim) return undefined;
+    return claim(self);
+  }, [visible, claim, self]);
+
   // Registered only while up, so the sheet answers the back key before its screen does.
   useEffect(() => {
     if (!visible) return undefined;
@@ -76,6 +88,7 @@ export function BottomSheet({ modalheight, children, ref }: BottomSheetProps) {
             {children}
           </Pressable>
         </Animated.View>
+        {layer?.host === self ? layer.overlays : null}
       </View>
     </Modal>
   );

@@ -1,3 +1,4 @@
+import { NO_CODE } from './envelope';
 import { HttpRequest, buildCall } from './HttpRequest';
 import { FAKE_BASE_URL, fakeServer } from '@/platform/http/fake';
 import { headersFor } from '@/platform/http/fetchTransport';
@@ -86,6 +87,19 @@ describe('replies', () => {
     await flush();
     expect(callback).toHaveBeenCalledWith({ code: 500, error: '服务器错误' });
     expect(fakeServer.sent('centre/sign')[0]?.params).toEqual({ token: 't' });
+  });
+
+  it.each([
+    ['no code', '{"error":"服务维护中"}', { code: NO_CODE, error: '服务维护中' }],
+    ['a code that is no number', '{"code":"ok","data":[1]}', { code: NO_CODE, data: [1] }],
+    ['a null code', '{"code":null}', { code: NO_CODE }],
+  ])('hands a record with %s on as a refusal', async (_case, raw, handed) => {
+    fakeServer.reply('centre/sign', { raw });
+    const callback = jest.fn();
+    HttpRequest.post({ api: 'centre/sign', param: { token: 't' } }, callback);
+    await flush();
+    expect(callback).toHaveBeenCalledWith(handed);
+    expect(NO_CODE).not.toBe(200);
   });
 
   it.each([

@@ -19,7 +19,16 @@ const EnvelopeSchema = v.looseObject({
   error: v.optional(v.unknown()),
 });
 
-/** Parses a reply body; null when it is not JSON or not an envelope. */
+/** The code a record without a usable `code` is handed on with: a refusal, never success. */
+export const NO_CODE = -1;
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  value !== null && typeof value === 'object' && !Array.isArray(value);
+
+/**
+ * Parses a reply body; null when it is not JSON or not a record. A record whose `code` is
+ * missing or not a number still reaches the screen, as a refusal, so its own refusal path runs.
+ */
 export function parseEnvelope(text: string): ResponseEnvelope | null {
   let json: unknown;
   try {
@@ -27,9 +36,9 @@ export function parseEnvelope(text: string): ResponseEnvelope | null {
   } catch {
     return null;
   }
+  if (!isRecord(json)) return null;
   const result = v.safeParse(EnvelopeSchema, json);
-  if (!result.success) return null;
-  const { error, ...rest } = result.output;
+  const { error, ...rest } = result.success ? result.output : { ...json, code: NO_CODE };
   return error === undefined
     ? rest
     : { ...rest, error: typeof error === 'string' ? error : String(error) };

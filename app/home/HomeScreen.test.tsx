@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import HomeScreen, { HOME_PAGER_LABEL } from './HomeScreen';
-import { CATALOGUE, item, serveCatalogue, settle } from './testing/homeFixtures';
+import { CATALOGUE, item, listsReply, serveCatalogue, settle } from './testing/homeFixtures';
 import { getCacheAddress } from '@/core/apiCache';
 import { fakeServer } from '@/platform/http/fake';
 import { fakePager } from '@/platform/pager/fake';
@@ -15,6 +15,10 @@ const renderHome = () => renderScreens({ screens: { Head: HomeScreen }, initial:
 
 const page = (index: number) => within(screen.getByTestId(`${HOME_PAGER_LABEL}-page-${index}`));
 const tab = (name: string) => screen.getByRole('tab', { name });
+const advance = async (ms: number) => {
+  act(() => void jest.advanceTimersByTime(ms));
+  await settle();
+};
 
 async function showHome() {
   const utils = renderHome();
@@ -180,6 +184,48 @@ describe('pull to refresh', () => {
     await waitFor(() => expect(screen.queryByLabelText('正在刷新')).toBeNull());
     expect(page(0).getByRole('button', { name: '梁山伯与祝英台' })).toBeTruthy();
   });
+
+  it.each([
+    ['an empty category list', { code: 200, classify: { code: 200, data: [] }, banner: {} }],
+    ['no category member', { code: 200 }],
+  ])('a refresh answered with %s keeps the catalogue shown', async (_case, reply) => {
+    await showHome();
+    fakeServer.reply('index/index', reply);
+    fakeServer.reply('index/classifyopera', { code: 200 });
+    act(() => fakeRefresh.pull('home-page-3'));
+    await waitFor(() => expect(screen.queryByLabelText('正在刷新')).toBeNull());
+    await settle();
+    expect(tab('越剧')).toBeSelected();
+    expect(tab('昆曲')).toBeTruthy();
+    expect(page(0).getByRole('button', { name: '梁山伯与祝英台' })).toBeTruthy();
+    expect(page(0).getByRole('button', { name: '梁祝·化蝶' })).toBeTruthy();
+  });
+
+  it.each([
+    ['the selected page', 'home-page-5'],
+    ['the page of the failed category', 'home-page-3'],
+  ])(
+    'a pull on %s reloads only the selected category; a failed one toasts no more',
+    async (_case, pulled) => {
+      fakeServer.reply('index/classifyopera', (request) =>
+        request.params.id === '3' ? { code: 500, error: '分类加载失败' } : listsReply(request),
+      );
+      renderHome();
+      expect(await screen.findByText('分类加载失败')).toBeTruthy();
+      await page(1).findByRole('button', { name: '牡丹亭' });
+      act(() => fakePager.swipe(HOME_PAGER_LABEL, 1));
+      await advance(2000);
+      expect(screen.queryByText('分类加载失败')).toBeNull();
+      fakeServer.requests.length = 0;
+      act(() => fakeRefresh.pull(pulled));
+      await waitFor(() => expect(screen.queryByLabelText('正在刷新')).toBeNull());
+      await settle();
+      expect(fakeServer.sent('index/classifyopera').map((sent) => sent.params)).toEqual([
+        { id: '5' },
+      ]);
+      expect(screen.queryByText('分类加载失败')).toBeNull();
+    },
+  );
 
   it('a refusal is a toast and the lists stay', async () => {
     await showHome();

@@ -66,6 +66,8 @@ export default function HomeScreen() {
   listsRef.current = lists;
   const mounted = useRef(true);
   const started = useRef(false);
+  // Categories already asked for: only a pull on its own page asks for one again.
+  const asked = useRef(new Set<string>());
 
   useEffect(() => {
     mounted.current = true;
@@ -90,6 +92,7 @@ export default function HomeScreen() {
   /** Step 4: a category's lists, from the response cache unless `fresh`. */
   const loadCategory = useCallback(
     (id: Id, fresh = false) => {
+      asked.current.add(listKey(id));
       const early = fresh ? undefined : earlyList(prefetch, id);
       if (early) prefetch.lists.delete(listKey(id));
       const request = fresh ? postFetchNeverCached : postFetchFromCache;
@@ -109,6 +112,8 @@ export default function HomeScreen() {
         return false;
       }
       const next = readCatalogue(reply);
+      // No categories is no catalogue: what is shown stays, or the empty home offers a retry.
+      if (next.head.length === 0) return false;
       setHead(next.head);
       setBanner(next.banner);
       setTabindex((current) =>
@@ -116,16 +121,20 @@ export default function HomeScreen() {
           ? current
           : next.head[0]?.id,
       );
-      if (next.head.length > 0) setFailed(false);
-      return next.head.length > 0;
+      setFailed(false);
+      return true;
     },
     [toast],
   );
 
+  /** Categories never asked for; one asked before, even in vain, waits for a pull on its page. */
   const loadMissingCategories = useCallback(
     (categories: Category[]) => {
       categories
-        .filter((category) => !(listKey(category.id) in listsRef.current))
+        .filter((category) => {
+          const key = listKey(category.id);
+          return !asked.current.has(key) && !(key in listsRef.current);
+        })
         .forEach((category) => void loadCategory(category.id));
     },
     [loadCategory],

@@ -143,6 +143,22 @@ describe('searching', () => {
     await waitFor(() => expect(words()).toEqual(['很长的词', '别']));
   });
 
+  it.each([
+    ['no code', { raw: '{"error":"服务维护中"}' }, '服务维护中'],
+    ['a code that is no number', { raw: '{"code":"busy","error":"请稍后再试"}' }, '请稍后再试'],
+  ])(
+    'a reply with %s is a refusal: its error as a toast, the word recorded',
+    async (_c, reply, text) => {
+      fakeServer.reply('index/search', reply);
+      await openSearch();
+      type('别');
+      fireEvent.press(screen.getByRole('button', { name: '搜索' }));
+      expect(await screen.findByText(text)).toBeTruthy();
+      expect(screen.queryByLabelText('加载中')).toBeNull();
+      await waitFor(() => expect(stored()).toEqual([{ prescriptionName: '别' }]));
+    },
+  );
+
   it('the same keyword twice is stored twice and shown once', async () => {
     await openSearch();
     for (let i = 0; i < 2; i += 1) {
@@ -178,6 +194,32 @@ describe('searching', () => {
     await act(async () => undefined);
     expect(fakeStorage.entries.has('history')).toBe(false);
     expect(screen.getByRole('button', { name: '暂无搜索记录' })).toBeTruthy();
+  });
+});
+
+describe('leaving before the reply', () => {
+  const entries = (history: string[]) => history.map((prescriptionName) => ({ prescriptionName }));
+
+  it.each([
+    ['a reply with results', FOUND, null, ['别', '空城计']],
+    ['a refusal', { code: 400, error: '搜索词不能超过30个字符' }, null, ['别', '空城计']],
+    [
+      'a reply after words were recorded meanwhile',
+      NONE,
+      ['锁麟囊', '空城计'],
+      ['别', '锁麟囊', '空城计'],
+    ],
+  ])('%s still records the word', async (_case, reply, meanwhile, history) => {
+    fakeServer.reply('index/search', reply);
+    const release = fakeServer.hold('index/search');
+    await openSearch(['空城计']);
+    type('别');
+    fireEvent.press(screen.getByRole('button', { name: '搜索' }));
+    await waitFor(() => expect(fakeServer.sent('index/search')).toHaveLength(1));
+    screen.unmount();
+    if (meanwhile) fakeStorage.entries.set('history', JSON.stringify(entries(meanwhile)));
+    await act(async () => release());
+    await waitFor(() => expect(stored()).toEqual(entries(history)));
   });
 });
 

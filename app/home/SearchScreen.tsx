@@ -70,6 +70,16 @@ export default function SearchScreen() {
     LocalStore.set(HISTORY_KEY, JSON.stringify(next), () => showHistory(next));
   };
 
+  /**
+   * A reply that comes after the screen has closed still records its word; it adds to what is
+   * stored then, as a search screen opened meanwhile may have recorded words of its own.
+   */
+  const recordAfterClosing = (word: string) => {
+    LocalStore.value(HISTORY_KEY, (stored) =>
+      LocalStore.set(HISTORY_KEY, JSON.stringify(recorded(word, parseHistory(stored)))),
+    );
+  };
+
   const search = (param: 'name' | 'oldname', word: string) => {
     if (!word) {
       toast('搜索词不能为空');
@@ -79,7 +89,10 @@ export default function SearchScreen() {
     LocalStore.read('token', (token) => {
       if (!token) return;
       HttpRequest.post({ api: 'index/search', param: { token, [param]: word } }, (reply) => {
-        if (!mounted.current) return;
+        if (!mounted.current) {
+          recordAfterClosing(word);
+          return;
+        }
         loading(false);
         if (reply.code === 200) {
           setResult(parseResults(reply.data));

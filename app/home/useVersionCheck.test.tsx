@@ -136,6 +136,19 @@ describe('the version check at start', () => {
     expect(screen.getByText('downloadApkError')).toBeTruthy();
   });
 
+  it.each([
+    ['no data', { code: 200 }],
+    ['no url', { code: 200, data: { version: '9.9.9' } }],
+    ['an empty url', { code: 200, data: { url: '' } }],
+  ])('an offer with %s still asks, and 更新 ends in downloadApkError', async (_case, offer) => {
+    fakeServer.reply('index/saveversion', offer);
+    await startHome();
+    await waitFor(() => expect(fakeAlert.last()?.message).toBe('发现新版本，是否更新?'));
+    fakeAlert.press('更新');
+    expect(fakeUpdater.checks).toHaveLength(0);
+    expect(await screen.findByText('downloadApkError')).toBeTruthy();
+  });
+
   it('a forced update downloads without asking a second time', async () => {
     fakeServer.reply('index/saveversion', OFFER);
     await startHome();

@@ -78,11 +78,15 @@ export function useVersionCheck(screen: BaseScreen, { showRefusal }: VersionChec
           return;
         }
         const url = descriptorUrl(reply.data);
-        if (!url) {
+        askConsent(() => {
+          if (url) {
+            downloadFile(url);
+            return;
+          }
+          // Without a descriptor the updater has nothing to read: its failure, said at once.
           log.warn('version check reply names no descriptor');
-          return;
-        }
-        askConsent(() => downloadFile(url));
+          if (mounted.current) toast('downloadApkError');
+        });
       },
     );
   }, [downloadFile, showRefusal, toast]);

@@ -103,7 +103,7 @@ export const EpisodesSheet = memo(function EpisodesSheet({
         <ScrollView style={styles.body} contentContainerStyle={styles.wrap}>
           {count.map((entry, index) => (
             <EpisodeCell
-              key={entry.id}
+              key={`${index}-${entry.id}`}
               entry={entry}
               index={index}
               selected={index === attrselectindex}

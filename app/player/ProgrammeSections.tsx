@@ -13,9 +13,9 @@ export function FactsLine({ opera, style }: { opera: Opera; style?: StyleProp<Te
   return (
     <Text style={[styles.facts, style]}>
       {opera.classify}
-      <Text style={styles.dot}>{' . '}</Text>
+      <Text style={styles.dot}>.</Text>
       {`全${opera.num}集`}
-      <Text style={styles.dot}>{' . '}</Text>
+      <Text style={styles.dot}>.</Text>
       {`播放次数${opera.click}`}
     </Text>
   );
@@ -119,7 +119,7 @@ export const EpisodeSection = memo(function EpisodeSection({
       <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.row}>
         {count.map((entry, index) => (
           <EpisodeCell
-            key={entry.id}
+            key={`${index}-${entry.id}`}
             entry={entry}
             index={index}
             selected={index === attrselectindex}
@@ -145,9 +145,9 @@ export const Recommendations = memo(function Recommendations({
       <Text style={styles.heading} accessibilityRole="header">
         为你推荐
       </Text>
-      {recommend.map((entry) => (
+      {recommend.map((entry, index) => (
         <OperaListItem
-          key={entry.id}
+          key={`${index}-${entry.id}`}
           title={entry.name}
           avator={entry.img ? { uri: entry.img } : Images.xiangce}
           desc={entry.synopsis}

@@ -1,4 +1,5 @@
-import { act, fireEvent, screen as view } from '@testing-library/react-native';
+import { act, fireEvent, screen as view, within } from '@testing-library/react-native';
+import { Modal } from 'react-native';
 import {
   EPISODE_1,
   EPISODE_2,
@@ -48,7 +49,7 @@ describe('opening a programme', () => {
     });
     expect(view.getByText('霸王别姬')).toBeTruthy();
     expect(view.getByText('梨园剧场出品')).toBeTruthy();
-    expect(view.getAllByText(/全3集/)[0]).toHaveTextContent('京剧 . 全3集 . 播放次数42');
+    expect(view.getAllByText(/全3集/)[0]).toHaveTextContent('京剧.全3集.播放次数42');
     expect(view.getByRole('button', { name: '加入收藏' })).toBeTruthy();
     expect(view.getByRole('header', { name: '为你推荐' })).toBeTruthy();
     expect(view.getByRole('button', { name: '贵妃醉酒' })).toHaveTextContent(/共2集/);
@@ -202,6 +203,47 @@ describe('playback and saved positions', () => {
   });
 });
 
+describe('entries the server lists without an id', () => {
+  const withoutIds = playerReply({
+    count: { data: [{ id: 71, num: 1 }, { num: 2 }, { id: '', num: 3 }, { id: 74, num: 4 }] },
+    recommend: {
+      data: [
+        { name: '无名戏', video: 1, synopsis: '', classify: '京剧', num: 1 },
+        { id: 8, name: '贵妃醉酒', video: 1, synopsis: '', classify: '京剧', num: 2 },
+      ],
+    },
+  });
+
+  it('draw one cell and one row per entry, in the order received', async () => {
+    await openPlayer({ reply: withoutIds });
+    expect(
+      view
+        .getAllByRole('button', { name: /^第\d集$/ })
+        .map((node) => node.props.accessibilityLabel),
+    ).toEqual(['第1集', '第2集', '第3集', '第4集']);
+    const rows = view.getAllByRole('button', { name: /无名戏|贵妃醉酒/ });
+    expect(rows.map((node) => node.props.accessibilityLabel)).toEqual(['无名戏', '贵妃醉酒']);
+  });
+
+  it.each([
+    ['an episode cell', () => fireEvent.press(cell(2))],
+    ['an episode cell with an empty id', () => fireEvent.press(cell(3))],
+    ['a recommendation', () => press('无名戏')],
+  ])('a tap on %s without an id does nothing', async (_case, tap) => {
+    const { stack } = await openPlayer({ reply: withoutIds });
+    await loadEpisode(300);
+    act(() => episodeView().progress(30));
+    tap();
+    await settle();
+    expect(fakeServer.sent('index/playerone')).toEqual([]);
+    expect(stack()).toEqual(['Head', 'Video']);
+    expect(cell(1)).toHaveProp('accessibilityState', { selected: true });
+    expect(episodeView().props.paused).toBe(false);
+    expect(episodeView().seeks).toEqual([]);
+    expect(fakeStorage.entries.has('seektime71')).toBe(false);
+  });
+});
+
 describe('switching episodes', () => {
   it('saves the episode left, highlights the new cell and plays the episode the reply names', async () => {
     fakeServer.reply('index/playerone', { code: 200, data: { id: 72, video: EPISODE_2 } });
@@ -266,6 +308,72 @@ describe('switching episodes', () => {
   });
 });
 
+describe('switching episodes from the episodes sheet', () => {
+  /** The window of the sheet titled 剧集: what it holds is drawn above the screen. */
+  const episodesWindow = () => {
+    let node: ReturnType<typeof view.getByRole> | null = view.getByRole('button', {
+      name: '收起剧集',
+    });
+    while (node && node.type !== Modal) node = node.parent;
+    if (!node) throw new Error('the episodes sheet is not in a window of its own');
+    return within(node);
+  };
+
+  it('draws the loading overlay and the toast above the sheet; back ends the toast first', async () => {
+    fakeServer.reply('index/playerone', { code: 200, data: { id: 73, video: EPISODE_2 } });
+    const release = fakeServer.hold('index/playerone');
+    await openPlayer();
+    press('剧集');
+    await advance(300);
+    fireEvent.press(episodesWindow().getAllByRole('button', { name: '第3集' })[0]!);
+    await settle();
+    expect(episodesWindow().getByLabelText('加载中')).toBeTruthy();
+    release();
+    await settle();
+    expect(episodesWindow().getByText('切换戏曲成功')).toBeTruthy();
+    expect(view.queryByLabelText('加载中')).toBeNull();
+    act(() => void fakeBackKey.press());
+    expect(view.queryByText('切换戏曲成功')).toBeNull();
+    expect(episodesWindow().getByRole('header', { name: '剧集' })).toBeTruthy();
+    act(() => void fakeBackKey.press());
+    await advance(300);
+    expect(view.queryByRole('button', { name: '收起剧集' })).toBeNull();
+    expect(view.getAllByRole('button', { name: '第3集' })).toHaveLength(1);
+  });
+
+  it.each([
+    ['two quick taps send one request', [3, 2], '73', 73, 3],
+    ['the server playing another episode than asked', [3], '73', 72, 2],
+  ])('%s: the highlighted cell is the episode that plays', async (_c, taps, did, plays, lit) => {
+    fakeServer.reply('index/playerone', {
+      code: 200,
+      data: { id: plays, video: plays === 73 ? EPISODE_2 : EPISODE_1 },
+    });
+    await openPlayer();
+    await loadEpisode(300);
+    taps.forEach((num) => fireEvent.press(cell(num)));
+    await settle();
+    expect(fakeServer.sent('index/playerone').map((sent) => sent.params.did)).toEqual([did]);
+    [1, 2, 3].forEach((num) =>
+      expect(cell(num)).toHaveProp('accessibilityState', { selected: num === lit }),
+    );
+    expect(fakeMedia.view('节目画面')?.props.paused).toBe(false);
+  });
+
+  it('after a switch lost in transport, a tap counts again once the overlay has gone', async () => {
+    fakeServer.reply('index/playerone', 'network-error');
+    await openPlayer();
+    await loadEpisode(300);
+    fireEvent.press(cell(2));
+    await settle();
+    fireEvent.press(cell(3));
+    await advance(3000);
+    fireEvent.press(cell(3));
+    await settle();
+    expect(fakeServer.sent('index/playerone').map((sent) => sent.params.did)).toEqual(['72', '73']);
+  });
+});
+
 describe('the back key', () => {
   it('a first press pauses and asks for a second; a second within 2000 ms saves and closes', async () => {
     const { stack } = await openPlayer();
@@ -303,6 +411,18 @@ describe('the back key', () => {
     await settle();
     expect(stack()).toEqual(['Head']);
     expect([...fakeStorage.entries.keys()].filter((key) => key.startsWith('seektime'))).toEqual([]);
+  });
+
+  it.each([
+    ['the back key twice', () => [fakeBackKey.press(), fakeBackKey.press()]],
+    ['the navigation bar back button', () => press('返回')],
+  ])('%s before the episode has loaded keeps its saved place', async (_case, leave) => {
+    fakeStorage.entries.set('seektime71', '83.52');
+    const { stack } = await openPlayer();
+    act(() => void leave());
+    await settle();
+    expect(stack()).toEqual(['Head']);
+    expect(fakeStorage.entries.get('seektime71')).toBe('83.52');
   });
 
   it('the navigation bar back button saves the position and closes', async () => {
@@ -440,6 +560,111 @@ describe('moving to the background', () => {
     await settle();
     expect(episodeView().props.paused).toBe(false);
     expect(fakeStorage.entries.get('seektime71')).toBe('55');
+  });
+
+  // The recommended programme plays other episodes, so the two players keep apart.
+  const byProgramme = (request: { params: Record<string, string> }) =>
+    request.params.oid === '8'
+      ? playerReply({ play: { data: { id: 81, video: EPISODE_2 } }, count: { data: [] } })
+      : playerReply();
+
+  const cycle = async () => {
+    act(() => fakeAppState.moveTo('background'));
+    await settle();
+    act(() => fakeAppState.moveTo('active'));
+    await settle();
+  };
+
+  it.each([
+    [
+      'a recommendation tap, with the recommended player on top',
+      async () => {
+        act(() => episodeView().progress(30));
+        press('贵妃醉酒');
+        await settle();
+        await cycle();
+      },
+      { seektime71: '30' },
+    ],
+    [
+      'a recommendation tap, back on the programme paused at 0',
+      async () => {
+        act(() => episodeView().progress(30));
+        const first = episodeView();
+        press('贵妃醉酒');
+        await settle();
+        act(() => void fakeBackKey.press());
+        act(() => void fakeBackKey.press());
+        await settle();
+        expect(first.props.paused).toBe(true);
+        await cycle();
+      },
+      { seektime71: '30' },
+    ],
+    [
+      'the end of an episode',
+      async () => {
+        fakeStorage.entries.set('seektime71', '42.5');
+        act(() => episodeView().progress(299));
+        act(() => episodeView().end());
+        await cycle();
+      },
+      { seektime71: '42.5' },
+    ],
+    [
+      'an episode switch, before the new episode has loaded',
+      async () => {
+        fakeServer.reply('index/playerone', { code: 200, data: { id: 72, video: EPISODE_2 } });
+        fakeStorage.entries.set('seektime72', '5');
+        act(() => episodeView().progress(12.5));
+        fireEvent.press(cell(2));
+        await settle();
+        expect(episodeView().props.source).toEqual({ uri: EPISODE_2 });
+        await cycle();
+      },
+      { seektime71: '12.5', seektime72: '5' },
+    ],
+  ])('after %s, the background keeps the saved positions', async (_case, steps, saved) => {
+    fakeStorage.entries.set('isInit', 'true');
+    await openPlayer({ reply: byProgramme });
+    await loadEpisode(300);
+    await steps();
+    const positions = Object.fromEntries(
+      [...fakeStorage.entries].filter(([key]) => key.startsWith('seektime')),
+    );
+    expect(positions).toEqual(saved);
+  });
+
+  it.each([
+    [
+      'after an end, once play restored the saved place',
+      async () => {
+        fakeStorage.entries.set('seektime71', '42.5');
+        act(() => episodeView().end());
+      },
+    ],
+    [
+      'back from a recommendation, once play was pressed',
+      async () => {
+        press('贵妃醉酒');
+        await settle();
+        act(() => void fakeBackKey.press());
+        act(() => void fakeBackKey.press());
+        await settle();
+      },
+    ],
+  ])('%s, the background saves again', async (_case, reset) => {
+    fakeStorage.entries.set('isInit', 'true');
+    await openPlayer({ reply: byProgramme });
+    await loadEpisode(300);
+    act(() => episodeView().progress(30));
+    await reset();
+    touch(10, []);
+    press('播放');
+    await settle();
+    act(() => episodeView().progress(60));
+    await cycle();
+    expect(fakeStorage.entries.get('seektime71')).toBe('60');
   });
 
   it('coming back to the foreground changes nothing', async () => {

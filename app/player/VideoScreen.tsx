@@ -1,3 +1,4 @@
+import { useNavigation } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import { Image, PanResponder, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { ControlBar } from './ControlBar';
@@ -26,7 +27,7 @@ import { ShareSheet } from './ShareSheet';
 import { START_CLIP } from './startClip';
 import { useShare } from './useShare';
 import { useStable } from './useStable';
-import { BaseFrame, EXIT_WINDOW_MS, useBaseScreen } from '@/base/BaseScreen';
+import { BaseFrame, EXIT_WINDOW_MS, LOADING_LIMIT_MS, useBaseScreen } from '@/base/BaseScreen';
 import type { BottomSheetHandle } from '@/base/BottomSheet';
 import { HEADER_RED } from '@/base/Palette';
 import { ScreenSize, ptx } from '@/base/ScreenSize';
@@ -94,6 +95,13 @@ export default function VideoScreen() {
   // Every new current episode gets a fresh media view, so its load (and restore) always runs.
   const [loadCount, setLoadCount] = useState(0);
 
+  const navigation = useNavigation();
+  // Whether `currentTime` is where the current episode really stands, so the background save may
+  // keep it: not while an episode loads and restores, nor after an end or a recommendation tap
+  // reset it to 0.
+  const positionState = useRef<'loading' | 'known' | 'reset'>('loading');
+  // The episode switch awaiting its reply (0: none); taps meanwhile are not sent.
+  const switching = useRef(0);
   const lastBackPressed = useRef<number | null>(null);
   const media = useRef<MediaViewHandle>(null);
   const area = useRef<View>(null);
@@ -120,15 +128,17 @@ export default function VideoScreen() {
   };
 
   const showEpisode = (next: Episode) => {
+    positionState.current = 'loading';
     position.set(0);
     setPlay(next);
     live.current.play = next;
     setLoadCount((n) => n + 1);
   };
 
-  const savePosition = (seconds: number = position.get()) => {
+  /** Until its load has restored it, an episode's 0 is no place of the user's: nothing to save. */
+  const savePosition = (seconds: number = position.get(), state = positionState.current) => {
     const { id } = live.current.play;
-    if (id) LocalStore.set(seekKey(id), JSON.stringify(seconds));
+    if (id && state !== 'loading') LocalStore.set(seekKey(id), JSON.stringify(seconds));
   };
 
   /** Seeks to the episode's saved position; after an end, to 0 when none is saved. */
@@ -137,6 +147,7 @@ export default function VideoScreen() {
     if (!id) return;
     LocalStore.value(seekKey(id), (stored) => {
       if (!alive.current || live.current.play.id !== id) return;
+      positionState.current = 'known';
       const saved = parseSavedPosition(stored);
       if (saved !== null) {
         media.current?.seek(saved);
@@ -178,6 +189,12 @@ export default function VideoScreen() {
   };
 
   const toggleplay = (did: string) => {
+    const request = switching.current + 1;
+    switching.current = request;
+    // A reply lost in transport never comes: taps count again once the overlay has gone.
+    later(LOADING_LIMIT_MS, () => {
+      if (switching.current === request) switching.current = 0;
+    });
     loading(true);
     setIsPlaying(false);
     setShowVideoCover(true);
@@ -187,9 +204,14 @@ export default function VideoScreen() {
         { api: 'index/playerone', param: { token: token ?? '', did, ...flags } },
         (reply) => {
           if (!alive.current) return;
+          if (switching.current === request) switching.current = 0;
           if (reply.code === 200) {
             toast('切换戏曲成功');
-            showEpisode(parseEpisode(reply.data));
+            const next = parseEpisode(reply.data);
+            showEpisode(next);
+            // The cell follows the episode that plays, also when the server chose another.
+            const at = count.findIndex((entry) => entry.id === next.id);
+            if (at >= 0) setAttrselectindex(at);
             setIsPlaying(true);
           } else {
             toast(reply.error);
@@ -200,12 +222,15 @@ export default function VideoScreen() {
   };
 
   const selectji = useStable((entry: EpisodeEntry, index: number) => {
+    // A cell the server listed without an id is drawn, but there is nothing to ask for.
+    if (!entry.id || switching.current) return;
     savePosition();
     setAttrselectindex(index);
     toggleplay(entry.id);
   });
 
   const switchVideo = (seconds: number) => {
+    positionState.current = 'reset';
     position.set(seconds);
     setIsPlaying(false);
     setShowVideoCover(false);
@@ -214,10 +239,12 @@ export default function VideoScreen() {
   };
 
   const _clickTopItem = useStable((entry: Recommendation) => {
+    if (!entry.id) return;
     const before = position.get();
+    const state = positionState.current;
     switchVideo(0);
     push('Video', { title: PLAYER_TITLE, oid: entry.id, video: entry.video });
-    savePosition(before);
+    savePosition(before, state);
   });
 
   const changeCollect = (api: 'centre/addcollect' | 'centre/delcollect') => {
@@ -269,6 +296,7 @@ export default function VideoScreen() {
   });
 
   const _onPlayEnd = useStable(() => {
+    positionState.current = 'reset';
     position.set(0);
     setIsPlaying(false);
     setPlayFromBeginning(true);
@@ -290,6 +318,9 @@ export default function VideoScreen() {
     if (playFromBeginning) {
       restorePosition(true);
       setPlayFromBeginning(false);
+    } else if (positionState.current === 'reset') {
+      // Back from a recommendation, it plays on from 0, which is then where it really stands.
+      positionState.current = 'known';
     }
   };
 
@@ -417,8 +448,9 @@ export default function VideoScreen() {
 
   const _handleAppStateChange = useStable((state: AppStateName) => {
     if (state === 'active') return;
-    // Saved now: the system may end a process in the background without another word.
-    savePosition();
+    // Saved now: the system may end a process in the background without another word. Only the
+    // player on top, and only a position that is real, or a reset 0 would replace the saved one.
+    if (navigation.isFocused() && positionState.current === 'known') savePosition();
     LocalStore.value('isInit', (value) => {
       if (!alive.current || value) return;
       setIsPlaying(false);

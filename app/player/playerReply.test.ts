@@ -43,7 +43,7 @@ describe('reading the programme reply', () => {
     expect(parsePlayerReply(reply).opera.collect).toBe(collected);
   });
 
-  it('leaves malformed members empty and drops entries without an id', () => {
+  it('leaves malformed members empty and keeps entries without an id, in order', () => {
     const content = parsePlayerReply({
       code: 200,
       opera: { data: { name: { zh: 'x' }, num: null } },
@@ -54,7 +54,10 @@ describe('reading the programme reply', () => {
     expect(content.opera.name).toBe('');
     expect(content.opera.num).toBe('');
     expect(content.play).toEqual({ id: '', video: '', audio: '' });
-    expect(content.count).toEqual([{ id: '5', num: '2' }]);
+    expect(content.count).toEqual([
+      { id: '', num: '1' },
+      { id: '5', num: '2' },
+    ]);
     expect(content.actor).toEqual([]);
     expect(content.recommend).toEqual([]);
   });

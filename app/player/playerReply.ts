@@ -54,10 +54,13 @@ export const EMPTY_EPISODE: Episode = { id: '', video: '', audio: '' };
 
 type Loose = Record<string, unknown>;
 
-const record = (value: unknown): Loose =>
-  value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Loose) : {};
+const isLoose = (value: unknown): value is Loose =>
+  value !== null && typeof value === 'object' && !Array.isArray(value);
 
-const list = (value: unknown): Loose[] => (Array.isArray(value) ? value.map(record) : []);
+const record = (value: unknown): Loose => (isLoose(value) ? value : {});
+
+/** The records of a list; what is no record (null, a text) is no entry. */
+const list = (value: unknown): Loose[] => (Array.isArray(value) ? value.filter(isLoose) : []);
 
 /** Texts and numbers as text; anything else (a record, null, true) counts as nothing. */
 function text(value: unknown): string {
@@ -95,29 +98,28 @@ export function parseEpisode(value: unknown): Episode {
   return { id: text(data.id), video: text(data.video), audio: text(data.audio) };
 }
 
-/** What the player reads from an `index/player` reply of code 200; bad members count as empty. */
+/**
+ * What the player reads from an `index/player` reply of code 200; bad members count as empty.
+ * Entries without an id are kept, so every cell the server lists is drawn, in its order.
+ */
 export function parsePlayerReply(reply: ResponseEnvelope): PlayerContent {
   return {
     opera: parseOpera(dataOf(reply.opera)),
     play: parseEpisode(dataOf(reply.play)),
-    count: list(dataOf(reply.count))
-      .map((entry) => ({ id: text(entry.id), num: text(entry.num) }))
-      .filter((entry) => entry.id !== ''),
+    count: list(dataOf(reply.count)).map((entry) => ({ id: text(entry.id), num: text(entry.num) })),
     actor: list(dataOf(reply.actor)).map((entry) => ({
       img: text(entry.img),
       actor: text(entry.actor),
     })),
-    recommend: list(dataOf(reply.recommend))
-      .map((entry) => ({
-        id: text(entry.id),
-        name: text(entry.name),
-        video: numberOf(entry.video),
-        img: text(entry.img),
-        synopsis: text(entry.synopsis),
-        classify: text(entry.classify),
-        num: text(entry.num),
-      }))
-      .filter((entry) => entry.id !== ''),
+    recommend: list(dataOf(reply.recommend)).map((entry) => ({
+      id: text(entry.id),
+      name: text(entry.name),
+      video: numberOf(entry.video),
+      img: text(entry.img),
+      synopsis: text(entry.synopsis),
+      classify: text(entry.classify),
+      num: text(entry.num),
+    })),
   };
 }
 
