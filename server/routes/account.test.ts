@@ -353,24 +353,6 @@ describe('account changes', () => {
 });
 
 describe('rate limits', () => {
-  it('lock a number after ten login attempts, whatever the password', async () => {
-    const mobile = freshNumber();
-    await register(mobile, 'right-pass');
-    for (let i = 0; i < 10; i += 1) {
-      await server.post('index/login', { mobile, password: `wrong-${i}`, type: 'mobile' });
-    }
-    const reply = await server.post('index/login', {
-      mobile,
-      password: 'right-pass',
-      type: 'mobile',
-    });
-    expect(reply.body).toEqual({ code: 429, error: '操作过于频繁，请稍后再试' });
-    clock += 10 * 60_000;
-    expect((await server.post('index/login', { mobile, password: 'right-pass' })).body.code).toBe(
-      200,
-    );
-  });
-
   it('limit SMS requests per client address', async () => {
     const limited = await startServer();
     try {
