@@ -32,7 +32,14 @@ export function endpoint(
       method,
       url: `${API_PREFIX}${path}`,
       handler: async (request, reply) => {
-        const form = await readForm(request, formOptions);
+        let form;
+        try {
+          form = await readForm(request, formOptions);
+        } catch (error) {
+          // The rest of a refused body is never read: end the connection instead of draining it.
+          if (request.isMultipart()) void reply.header('connection', 'close');
+          throw error;
+        }
         const envelope = await handler({
           fields: form.fields,
           files: form.files,
