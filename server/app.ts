@@ -91,7 +91,12 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
   });
   const site = new SiteRepository(db);
   const cipher = new CardCipher(config.cardKey ?? developmentCardKey(site));
-  await seed(db, config.seedScale, now(), { demoAccount: config.demoAccount, cipher });
+  await seed(
+    db,
+    config.seedScale,
+    now(),
+    config.demoAccount ? { demoAccount: true, cipher } : { demoAccount: false },
+  );
   const wallet = new WalletRepository(db, cipher);
   const sealed = wallet.sealClearCards();
   if (sealed > 0) app.log.info({ sealed }, 'card numbers sealed');

@@ -89,6 +89,20 @@ function publicUrl(value: string | undefined, name: string): string | undefined 
   return `${url.origin}${url.pathname}`.replace(/\/+$/, '');
 }
 
+function gatewayUrl(value: string | undefined): string | undefined {
+  if (!value) return undefined;
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    throw new Error(`LIRVO_SMS_URL 不是有效的网址：${value}`);
+  }
+  if (!['http:', 'https:'].includes(url.protocol)) {
+    throw new Error(`LIRVO_SMS_URL 只能是 http(s) 网址：${value}`);
+  }
+  return url.href;
+}
+
 function trustProxy(value: string | undefined): TrustProxy {
   if (value === undefined || value === '' || ['0', 'false', 'no', 'off'].includes(value)) {
     return false;
@@ -138,7 +152,7 @@ export function loadConfig(env: Env = process.env): Config {
     throw new Error('生产环境请设置 LIRVO_PROVIDERS=live，或以 LIRVO_SANDBOX=1 明确启用沙箱登录');
   }
   const sms: SmsGatewayConfig = {
-    url: publicUrl(env.LIRVO_SMS_URL, 'LIRVO_SMS_URL'),
+    url: gatewayUrl(env.LIRVO_SMS_URL),
     key: env.LIRVO_SMS_KEY || undefined,
     template: env.LIRVO_SMS_TEMPLATE || undefined,
   };

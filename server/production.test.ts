@@ -19,6 +19,7 @@ describe('a production start', () => {
     ['a fixed SMS code', { LIRVO_SMS_CODE: '123456' }, /不能使用固定短信验证码.*LIRVO_SMS_CODE/],
     ['the sandbox logins', { LIRVO_PROVIDERS: '' }, /LIRVO_PROVIDERS=live.*LIRVO_SANDBOX=1/],
     ['no SMS gateway', { LIRVO_SMS_URL: '' }, /短信网关 LIRVO_SMS_URL/],
+    ['an SMS gateway that is no web address', { LIRVO_SMS_URL: 'ftp://sms' }, /LIRVO_SMS_URL/],
     ['no public address', { LIRVO_PUBLIC_URL: '' }, /对外网址 LIRVO_PUBLIC_URL/],
     [
       'a public address with a query',

@@ -19,11 +19,10 @@ export function isSeeded(db: Db): boolean {
   return db.prepare('SELECT 1 FROM categories LIMIT 1').get() !== undefined;
 }
 
-export type SeedOptions = {
+export type SeedOptions =
+  | { demoAccount: false }
   /** Development only (or an explicit unsafe setting): an account whose password is public. */
-  demoAccount: boolean;
-  cipher?: CardCipher;
-};
+  | { demoAccount: true; cipher: CardCipher };
 
 /**
  * Fills an empty database with the demo catalogue (times `scale`) and, when asked, the demo
@@ -33,14 +32,16 @@ export async function seed(
   db: Db,
   scale: number,
   now: number,
-  options: SeedOptions = { demoAccount: true },
+  options: SeedOptions,
 ): Promise<boolean> {
   if (isSeeded(db)) return false;
   const passwordHash = options.demoAccount ? await hashPassword(DEMO_PASSWORD) : undefined;
   db.transaction(() => {
     seedCatalogue(db, scale, now);
     seedSite(db);
-    if (passwordHash) seedDemoAccount(db, passwordHash, now, options.cipher);
+    if (passwordHash && options.demoAccount) {
+      seedDemoAccount(db, passwordHash, now, options.cipher);
+    }
   }).immediate();
   return passwordHash !== undefined;
 }
@@ -178,7 +179,7 @@ function seedSite(db: Db): void {
   banks.forEach((name, i) => bank.run(name, i));
 }
 
-function seedDemoAccount(db: Db, passwordHash: string, now: number, cipher?: CardCipher): void {
+function seedDemoAccount(db: Db, passwordHash: string, now: number, cipher: CardCipher): void {
   const accounts = new AccountRepository(db);
   const coins = new CoinRepository(db);
   const wallet = new WalletRepository(db, cipher);
