@@ -10,7 +10,7 @@ import { LiveProviders, SandboxProvider } from './auth/providers';
 import { Sessions, SESSION_IDLE_MS } from './auth/sessions';
 import { SmsCodes } from './auth/sms';
 import { smsSender } from './auth/smsGateway';
-import type { Config } from './config';
+import type { Config, TrustProxy } from './config';
 import type { Context } from './context';
 import { openDatabase } from './db/database';
 import { AccountRepository } from './db/repositories/AccountRepository';
@@ -75,13 +75,7 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
     // Browsers keep connections open; a stop must not wait for them to go idle.
     forceCloseConnections: true,
     // Behind a reverse proxy, the client's address comes from the proxies named here only.
-    trustProxy:
-      typeof config.trustProxy === 'number'
-        ? (
-            (hops: number) => (_address: string, hop: number) =>
-              hop < hops
-          )(config.trustProxy)
-        : config.trustProxy,
+    trustProxy: proxiesTrusted(config.trustProxy),
     routerOptions: { ignoreTrailingSlash: true },
   });
 
@@ -162,6 +156,7 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
     },
   });
 
+  await securityHeaders(app, config);
   // Host names are short; a huge one is refused before anything builds an address from it.
   app.addHook('onRequest', async (request, reply) => {
     const host = request.headers.host;
@@ -170,7 +165,6 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
     }
     return undefined;
   });
-  await securityHeaders(app, config);
 
   if (config.dev) {
     // Lets a web dev server on another port call the API; sessions travel in the body, not cookies.
@@ -234,4 +228,12 @@ function developmentCardKey(site: SiteRepository): Buffer {
     site.put('card_key', key);
   }
   return Buffer.from(key, 'base64');
+}
+
+/** Fastify takes a hop count as a function of the hop. */
+function proxiesTrusted(
+  setting: TrustProxy,
+): boolean | string[] | ((address: string, hop: number) => boolean) {
+  if (typeof setting !== 'number') return setting;
+  return (_address, hop) => hop < setting;
 }
