@@ -124,7 +124,7 @@ describe('persistence', () => {
       };
       expect(programmes.n).toBe(40);
       const migrations = second.db().prepare('SELECT id FROM schema_migrations').all();
-      expect(migrations).toEqual([{ id: '001-init' }]);
+      expect(migrations).toEqual([{ id: '001-init' }, { id: '002-card-secret' }]);
       expect(invariantViolations(second.db())).toEqual([]);
     } finally {
       await second.close();

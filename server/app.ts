@@ -2,13 +2,15 @@ import fastifyMultipart from '@fastify/multipart';
 import Fastify from 'fastify';
 import type { FastifyError, FastifyInstance } from 'fastify';
 import path from 'node:path';
+import crypto from 'node:crypto';
 import querystring from 'node:querystring';
 
 import { mediaDir } from './assets';
 import { LiveProviders, SandboxProvider } from './auth/providers';
 import { Sessions, SESSION_IDLE_MS } from './auth/sessions';
 import { SmsCodes } from './auth/sms';
-import type { Config } from './config';
+import { smsSender } from './auth/smsGateway';
+import type { Config, TrustProxy } from './config';
 import type { Context } from './context';
 import { openDatabase } from './db/database';
 import { AccountRepository } from './db/repositories/AccountRepository';
@@ -21,7 +23,13 @@ import { SmsRepository } from './db/repositories/SmsRepository';
 import { WalletRepository } from './db/repositories/WalletRepository';
 import { API_PREFIX } from './http/endpoint';
 import { ApiError, Codes } from './http/envelope';
-import { MAX_FILE_BYTES } from './http/form';
+import { MAX_FIELD_BYTES, MAX_FILE_BYTES } from './http/form';
+import { maskUrl } from './http/logMask';
+import { MAX_HOST_LENGTH } from './http/origin';
+import { securityHeaders } from './http/securityHeaders';
+import { CardCipher } from './lib/cardCipher';
+import { FailureGuard } from './lib/failureGuard';
+import { PoolFullError } from './lib/hashPool';
 import { RateLimiter } from './lib/rateLimiter';
 import { randomId } from './lib/secrets';
 import { accountRoutes } from './routes/account';
@@ -39,9 +47,6 @@ export type AppOptions = {
   /** The clock, for tests that move time (session expiry, SMS expiry, days). */
   now?: () => number;
 };
-
-const SENSITIVE_QUERY =
-  /([?&](?:token|password|pass|oldpass|newpass|captcha|code|access_token)=)[^&]*/gi;
 
 // Error codes of Fastify's own body handling, answered as envelopes like our own refusals.
 const BODY_ERRORS: Record<string, [number, string]> = {
@@ -61,7 +66,7 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
       serializers: {
         req: (req: { method: string; url: string; ip?: string }) => ({
           method: req.method,
-          url: req.url.replace(SENSITIVE_QUERY, '$1***'),
+          url: maskUrl(req.url),
           ip: req.ip,
         }),
       },
@@ -69,7 +74,8 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
     bodyLimit: 64 * 1024,
     // Browsers keep connections open; a stop must not wait for them to go idle.
     forceCloseConnections: true,
-    trustProxy: false,
+    // Behind a reverse proxy, the client's address comes from the proxies named here only.
+    trustProxy: proxiesTrusted(config.trustProxy),
     routerOptions: { ignoreTrailingSlash: true },
   });
 
@@ -77,9 +83,19 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
   app.addHook('onClose', async () => {
     db.close();
   });
-  await seed(db, config.seedScale, now());
-
   const site = new SiteRepository(db);
+  const cipher = new CardCipher(config.cardKey ?? developmentCardKey(site));
+  await seed(
+    db,
+    config.seedScale,
+    now(),
+    config.demoAccount ? { demoAccount: true, cipher } : { demoAccount: false },
+  );
+  const wallet = new WalletRepository(db, cipher);
+  const sealed = wallet.sealClearCards();
+  if (sealed > 0) app.log.info({ sealed }, 'card numbers sealed');
+  app.decorate('publicOrigin', config.publicUrl ?? null);
+
   let smsSecret = site.setting('sms_secret');
   if (!smsSecret) {
     smsSecret = randomId(32);
@@ -101,21 +117,24 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
     accounts,
     records: new RecordsRepository(db),
     coins: new CoinRepository(db),
-    wallet: new WalletRepository(db),
+    wallet,
     site,
     sessions: new Sessions(accounts, now),
     sms: new SmsCodes(
       new SmsRepository(db),
-      { secret: smsSecret, fixedCode: config.smsCode, logCodes: config.dev },
+      { secret: smsSecret, fixedCode: config.smsCode },
       now,
-      app.log,
+      smsSender(config.sms, app.log),
     ),
     verifier: sandbox ?? new LiveProviders(config.providers),
     sandbox,
     limits: {
-      loginPerNumber: new RateLimiter(config.limits.loginPerNumber, now),
       loginPerClient: new RateLimiter(config.limits.loginPerClient, now),
       smsPerClient: new RateLimiter(config.limits.smsPerClient, now),
+    },
+    failures: {
+      pair: new FailureGuard(config.limits.passwordPerNumberAndClient, now),
+      single: new FailureGuard(config.limits.passwordPerNumber, now),
     },
     mediaDir: mediaDir(),
     uploadsDir: path.join(config.dataDir, 'uploads'),
@@ -131,10 +150,20 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
       fileSize: MAX_FILE_BYTES,
       files: 1,
       fields: 40,
-      fieldSize: 16 * 1024,
+      fieldSize: MAX_FIELD_BYTES,
       parts: 50,
       headerPairs: 100,
     },
+  });
+
+  await securityHeaders(app, config);
+  // Host names are short; a huge one is refused before anything builds an address from it.
+  app.addHook('onRequest', async (request, reply) => {
+    const host = request.headers.host;
+    if (host !== undefined && host.length > MAX_HOST_LENGTH) {
+      return reply.status(400).send({ code: Codes.invalid, error: '请求格式错误' });
+    }
+    return undefined;
   });
 
   if (config.dev) {
@@ -156,6 +185,9 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
   app.setErrorHandler((error: FastifyError | ApiError, request, reply) => {
     if (error instanceof ApiError) {
       return reply.status(error.status).send({ code: error.code, error: error.message });
+    }
+    if (error instanceof PoolFullError) {
+      return reply.status(200).send({ code: Codes.tooMany, error: '服务器繁忙，请稍后再试' });
     }
     const known = error.code ? BODY_ERRORS[error.code] : undefined;
     if (known) return reply.status(200).send({ code: known[0], error: known[1] });
@@ -186,4 +218,22 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
   await staticRoutes(app, ctx);
 
   return app;
+}
+
+/** Without LIRVO_CARD_KEY (development only) a key is made once and kept with the data. */
+function developmentCardKey(site: SiteRepository): Buffer {
+  let key = site.setting('card_key');
+  if (!key) {
+    key = crypto.randomBytes(32).toString('base64');
+    site.put('card_key', key);
+  }
+  return Buffer.from(key, 'base64');
+}
+
+/** Fastify takes a hop count as a function of the hop. */
+function proxiesTrusted(
+  setting: TrustProxy,
+): boolean | string[] | ((address: string, hop: number) => boolean) {
+  if (typeof setting !== 'number') return setting;
+  return (_address, hop) => hop < setting;
 }

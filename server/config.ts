@@ -1,5 +1,7 @@
 import path from 'node:path';
 
+import type { FailureRule } from './lib/failureGuard';
+
 export type RateLimitRule = { max: number; windowMs: number };
 
 export type LatestVersionConfig = {
@@ -21,6 +23,16 @@ export type ProviderConfig = {
   wxSecret?: string;
 };
 
+export type SmsGatewayConfig = {
+  /** Address the gateway takes a JSON POST at; without one, codes only go to the development log. */
+  url?: string;
+  key?: string;
+  template?: string;
+};
+
+/** Fastify's trustProxy: off, a hop count, or the proxies' addresses/CIDR ranges. */
+export type TrustProxy = boolean | number | string[];
+
 export type Config = {
   host: string;
   port: number;
@@ -34,10 +46,19 @@ export type Config = {
   providers: ProviderConfig;
   /** Public web-site address for shared links; when empty the request's own origin is used. */
   siteUrl?: string;
+  /** "https://host" the public reaches us at; every absolute address in a reply starts with it. */
+  publicUrl?: string;
+  trustProxy: TrustProxy;
+  sms: SmsGatewayConfig;
+  /** Seeds the demo account (development, or an explicit unsafe setting). */
+  demoAccount: boolean;
+  /** 32-byte key for the card numbers kept for payouts; development keeps a generated one. */
+  cardKey?: Buffer;
   limits: {
-    loginPerNumber: RateLimitRule;
     loginPerClient: RateLimitRule;
     smsPerClient: RateLimitRule;
+    passwordPerNumberAndClient: FailureRule;
+    passwordPerNumber: FailureRule;
   };
 };
 
@@ -54,6 +75,67 @@ function flag(value: string | undefined): boolean {
   return value !== undefined && ['1', 'true', 'yes', 'on'].includes(value.toLowerCase());
 }
 
+function publicUrl(value: string | undefined, name: string): string | undefined {
+  if (!value) return undefined;
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    throw new Error(`${name} 不是有效的网址：${value}`);
+  }
+  if (!['http:', 'https:'].includes(url.protocol) || url.search || url.hash || url.username) {
+    throw new Error(`${name} 只能是 http(s)://主机[:端口] 形式：${value}`);
+  }
+  return `${url.origin}${url.pathname}`.replace(/\/+$/, '');
+}
+
+function gatewayUrl(value: string | undefined): string | undefined {
+  if (!value) return undefined;
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    throw new Error(`LIRVO_SMS_URL 不是有效的网址：${value}`);
+  }
+  if (!['http:', 'https:'].includes(url.protocol)) {
+    throw new Error(`LIRVO_SMS_URL 只能是 http(s) 网址：${value}`);
+  }
+  return url.href;
+}
+
+function trustProxy(value: string | undefined): TrustProxy {
+  if (value === undefined || value === '' || ['0', 'false', 'no', 'off'].includes(value)) {
+    return false;
+  }
+  if (/^\d{1,2}$/.test(value)) return Number(value);
+  if (['1', 'true', 'yes', 'on'].includes(value.toLowerCase())) return true;
+  const list = value
+    .split(',')
+    .map((one) => one.trim())
+    .filter(Boolean);
+  if (
+    !list.every((one) =>
+      /^[0-9A-Fa-f.:]+(\/\d{1,3})?$|^(loopback|linklocal|uniquelocal)$/.test(one),
+    )
+  ) {
+    throw new Error(
+      `LIRVO_TRUST_PROXY 应为代理地址列表（如 127.0.0.1,10.0.0.0/8）或跳数：${value}`,
+    );
+  }
+  return list;
+}
+
+function cardKey(value: string | undefined): Buffer | undefined {
+  if (!value) return undefined;
+  const key = /^[0-9a-fA-F]{64}$/.test(value)
+    ? Buffer.from(value, 'hex')
+    : Buffer.from(value, 'base64');
+  if (key.length !== 32) {
+    throw new Error('LIRVO_CARD_KEY 必须是32字节的密钥（64位十六进制或base64）');
+  }
+  return key;
+}
+
 export function loadConfig(env: Env = process.env): Config {
   const dev = env.NODE_ENV !== 'production' || flag(env.LIRVO_DEV);
   const port = int(env.PORT, 8080, 'PORT');
@@ -68,6 +150,24 @@ export function loadConfig(env: Env = process.env): Config {
   if (providerMode === 'sandbox' && !dev && !flag(env.LIRVO_SANDBOX)) {
     // A production server must not accept sandbox logins unless explicitly asked to.
     throw new Error('生产环境请设置 LIRVO_PROVIDERS=live，或以 LIRVO_SANDBOX=1 明确启用沙箱登录');
+  }
+  const sms: SmsGatewayConfig = {
+    url: gatewayUrl(env.LIRVO_SMS_URL),
+    key: env.LIRVO_SMS_KEY || undefined,
+    template: env.LIRVO_SMS_TEMPLATE || undefined,
+  };
+  const publicAddress = publicUrl(env.LIRVO_PUBLIC_URL, 'LIRVO_PUBLIC_URL');
+  const key = cardKey(env.LIRVO_CARD_KEY);
+  if (!dev) {
+    // Each of these would leave a door open that only development and tests need.
+    if (smsCode !== undefined) {
+      throw new Error('生产环境不能使用固定短信验证码：请删除 LIRVO_SMS_CODE');
+    }
+    if (!sms.url) throw new Error('生产环境请设置短信网关 LIRVO_SMS_URL（以及 LIRVO_SMS_KEY）');
+    if (!publicAddress) {
+      throw new Error('生产环境请设置对外网址 LIRVO_PUBLIC_URL，例如 https://opera.example.com');
+    }
+    if (!key) throw new Error('生产环境请设置银行卡号加密密钥 LIRVO_CARD_KEY（32字节）');
   }
   return {
     host: env.HOST || '127.0.0.1',
@@ -92,13 +192,28 @@ export function loadConfig(env: Env = process.env): Config {
       wxSecret: env.LIRVO_WX_SECRET || undefined,
     },
     siteUrl: env.LIRVO_SITE_URL ? env.LIRVO_SITE_URL.replace(/\/+$/, '') : undefined,
+    publicUrl: publicAddress,
+    trustProxy: trustProxy(env.LIRVO_TRUST_PROXY),
+    sms,
+    demoAccount: dev || flag(env.LIRVO_DEMO_ACCOUNT),
+    cardKey: key,
     limits: {
-      loginPerNumber: {
-        max: int(env.LIRVO_LOGIN_LIMIT, 10, 'LIRVO_LOGIN_LIMIT'),
-        windowMs: 10 * 60_000,
-      },
       loginPerClient: { max: 120, windowMs: 60_000 },
       smsPerClient: { max: 30, windowMs: 10 * 60_000 },
+      // A few typing mistakes cost nothing; then 30 s, 1 min, 2 min … up to 15 min a try.
+      passwordPerNumberAndClient: {
+        free: int(env.LIRVO_LOGIN_LIMIT, 5, 'LIRVO_LOGIN_LIMIT'),
+        delayMs: 30_000,
+        maxDelayMs: 15 * 60_000,
+        forgetMs: 60 * 60_000,
+      },
+      // Guessing one number from many addresses: looser, and never in the way of recovery.
+      passwordPerNumber: {
+        free: 30,
+        delayMs: 60_000,
+        maxDelayMs: 15 * 60_000,
+        forgetMs: 60 * 60_000,
+      },
     },
   };
 }

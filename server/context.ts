@@ -11,6 +11,7 @@ import type { CoinRepository } from './db/repositories/CoinRepository';
 import type { RecordsRepository } from './db/repositories/RecordsRepository';
 import type { SiteRepository } from './db/repositories/SiteRepository';
 import type { WalletRepository } from './db/repositories/WalletRepository';
+import type { FailureGuard } from './lib/failureGuard';
 import type { RateLimiter } from './lib/rateLimiter';
 
 /** Everything a route needs, built once per app instance. */
@@ -30,10 +31,11 @@ export type Context = {
   verifier: LoginVerifier;
   sandbox?: SandboxProvider;
   limits: {
-    loginPerNumber: RateLimiter;
     loginPerClient: RateLimiter;
     smsPerClient: RateLimiter;
   };
+  /** Wrong passwords: per number and client (or per account), and per number alone. */
+  failures: { pair: FailureGuard; single: FailureGuard };
   mediaDir: string;
   uploadsDir: string;
 };

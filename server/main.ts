@@ -10,7 +10,10 @@ async function main(): Promise<void> {
   const port = typeof address === 'object' && address ? address.port : config.port;
   const shown = config.host.includes(':') ? `[${config.host}]` : config.host;
   console.log(`Lirvo 已启动：http://${shown}:${port}`);
-  console.log(`演示账号：${DEMO_MOBILE} / ${DEMO_PASSWORD}`);
+  // The demo account exists only in development (or where an operator chose it, knowing it is
+  // public); production prints no account and no password.
+  if (config.demoAccount && config.dev) console.log(`演示账号：${DEMO_MOBILE} / ${DEMO_PASSWORD}`);
+  else if (config.demoAccount) console.log(`演示账号：${DEMO_MOBILE}（LIRVO_DEMO_ACCOUNT 已开启）`);
 
   let closing = false;
   const stop = (signal: string) => {

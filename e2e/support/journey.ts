@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, openPhone, type AppPage } from './browser';
-import { startServer, type RunningServer } from './server';
+import { startServer, type RunningServer, type ServerEnv } from './server';
 
 export type Journey = {
   server: RunningServer;
@@ -13,7 +13,7 @@ export type Journey = {
  * One server and one browser for a journey file; every page it opens is checked for console
  * and page errors when its test ends.
  */
-export function useJourney(serverEnv: Record<string, string> = {}): Journey {
+export function useJourney(serverEnv: ServerEnv = {}): Journey {
   const journey = {} as Journey;
   let pages: AppPage[] = [];
 

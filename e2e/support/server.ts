@@ -45,9 +45,13 @@ async function waitUntilUp(url: string, child: ChildProcess, output: () => strin
   throw new Error(`server did not start:\n${output()}`);
 }
 
+/** Settings for the server; a function gets the port first (for settings that name it). */
+export type ServerEnv = Record<string, string> | ((port: number) => Record<string, string>);
+
 /** Starts the built reference server on a free port with a fresh data directory. */
-export async function startServer(env: Record<string, string> = {}): Promise<RunningServer> {
+export async function startServer(settings: ServerEnv = {}): Promise<RunningServer> {
   const port = await freePort();
+  const env = typeof settings === 'function' ? settings(port) : settings;
   const dataDir = mkdtempSync(join(tmpdir(), 'lirvo-e2e-'));
   const url = `http://127.0.0.1:${port}`;
   let log = '';

@@ -1,8 +1,7 @@
-import type { FastifyBaseLogger } from 'fastify';
-
 import type { SmsPurpose, SmsRepository } from '../db/repositories/SmsRepository';
 import { ApiError, Codes } from '../http/envelope';
 import { hmac, randomDigits } from '../lib/secrets';
+import type { SmsSender } from './smsGateway';
 
 export const SMS_TTL_MS = 5 * 60_000;
 export const SMS_RESEND_MS = 60_000;
@@ -10,9 +9,8 @@ export const SMS_MAX_TRIES = 5;
 
 export type SmsOptions = {
   secret: string;
+  /** Development and tests only: production refuses to start with one. */
   fixedCode?: string;
-  /** Development only: the code goes to the log, since there is no SMS gateway. */
-  logCodes: boolean;
 };
 
 export class SmsCodes {
@@ -20,10 +18,10 @@ export class SmsCodes {
     private readonly repo: SmsRepository,
     private readonly options: SmsOptions,
     private readonly now: () => number,
-    private readonly log: FastifyBaseLogger,
+    private readonly sender: SmsSender,
   ) {}
 
-  send(mobile: string, purpose: SmsPurpose): void {
+  async send(mobile: string, purpose: SmsPurpose): Promise<void> {
     const now = this.now();
     const latest = this.repo.latest(mobile);
     if (latest && latest.expires_at - SMS_TTL_MS > now - SMS_RESEND_MS) {
@@ -31,15 +29,12 @@ export class SmsCodes {
     }
     const code = this.options.fixedCode ?? randomDigits(6);
     this.repo.purge(now - SMS_TTL_MS);
-    this.repo.insert(mobile, purpose, this.hash(mobile, code), now, SMS_TTL_MS);
-    const tail = mobile.slice(-4);
-    if (this.options.logCodes) {
-      this.log.info(
-        { sms: { to: `*******${tail}`, purpose, code } },
-        '短信验证码（开发模式，无短信网关）',
-      );
-    } else {
-      this.log.info({ sms: { to: `*******${tail}`, purpose } }, '短信验证码已生成');
+    const id = this.repo.insert(mobile, purpose, this.hash(mobile, code), now, SMS_TTL_MS);
+    try {
+      await this.sender.send(mobile, code, purpose);
+    } catch {
+      this.repo.remove(id);
+      throw new ApiError(Codes.server, '验证码发送失败');
     }
   }
 

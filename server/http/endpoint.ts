@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import type { Envelope } from './envelope';
-import type { FormFields, UploadedFile } from './form';
+import type { FormFields, FormOptions, UploadedFile } from './form';
 import { readForm } from './form';
 import { originOf } from './origin';
 
@@ -25,13 +25,21 @@ export function endpoint(
   paths: string | string[],
   handler: Handler,
   fallbackHost: string,
+  formOptions: FormOptions = {},
 ): void {
   for (const path of Array.isArray(paths) ? paths : [paths]) {
     app.route({
       method,
       url: `${API_PREFIX}${path}`,
       handler: async (request, reply) => {
-        const form = await readForm(request);
+        let form;
+        try {
+          form = await readForm(request, formOptions);
+        } catch (error) {
+          // The rest of a refused body is never read: end the connection instead of draining it.
+          if (request.isMultipart()) void reply.header('connection', 'close');
+          throw error;
+        }
         const envelope = await handler({
           fields: form.fields,
           files: form.files,

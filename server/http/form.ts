@@ -7,6 +7,15 @@ export type FormFields = Record<string, string | string[]>;
 export type Form = { fields: FormFields; files: UploadedFile[] };
 
 export const MAX_FILE_BYTES = 2 * 1024 * 1024;
+/** The longest text field a multipart body may carry; longer ones are refused, never cut. */
+export const MAX_FIELD_BYTES = 16 * 1024;
+
+export type FormOptions = {
+  /** Field names that may carry a file; a file part under any other name is refused unread. */
+  fileFields?: readonly string[];
+  /** Runs on the fields read so far, before the first file is read (the token comes first). */
+  beforeFile?: (fields: FormFields) => void;
+};
 
 function add(fields: FormFields, name: string, value: string): void {
   const current = fields[name];
@@ -40,7 +49,7 @@ function fromObject(source: unknown): FormFields {
 }
 
 /** Reads a request's parameters: the query for GET, the multipart/url-encoded/JSON body for POST. */
-export async function readForm(request: FastifyRequest): Promise<Form> {
+export async function readForm(request: FastifyRequest, options: FormOptions = {}): Promise<Form> {
   if (request.method === 'GET' || request.method === 'HEAD') {
     return { fields: fromObject(request.query), files: [] };
   }
@@ -52,6 +61,10 @@ export async function readForm(request: FastifyRequest): Promise<Form> {
   try {
     for await (const part of request.parts()) {
       if (part.type === 'file') {
+        if (!options.fileFields?.includes(part.fieldname)) {
+          throw new ApiError(Codes.tooLarge, '该接口不接收文件');
+        }
+        if (files.length === 0) options.beforeFile?.(fields);
         const data = await part.toBuffer();
         files.push({
           field: part.fieldname,
@@ -60,12 +73,15 @@ export async function readForm(request: FastifyRequest): Promise<Form> {
           data,
         });
       } else {
+        if (part.valueTruncated || part.fieldnameTruncated) {
+          throw new ApiError(Codes.tooLarge, '请求内容过大');
+        }
         const text = scalar(part.value);
         if (text !== undefined) add(fields, part.fieldname, text);
       }
     }
   } catch (error) {
-    throw multipartError(error);
+    throw error instanceof ApiError ? error : multipartError(error);
   }
   return { fields, files };
 }

@@ -1,11 +1,28 @@
 import type { FastifyRequest } from 'fastify';
 
-const HOST = /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/;
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** The configured public address ("https://host"), or null to use the request's own. */
+    publicOrigin: string | null;
+  }
+}
 
-/** "http://host:port" as the client reached us, so reply addresses work on any port. */
+const HOST = /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/;
+/** A DNS name is at most 253 characters; a port and brackets add a few. */
+export const MAX_HOST_LENGTH = 263;
+
+/**
+ * "http://host:port" for absolute addresses in replies: the public address when one is
+ * configured, else the host the client reached us by, when it is a plain host name.
+ */
 export function originOf(request: FastifyRequest, fallbackHost: string): string {
+  const configured = request.server.publicOrigin;
+  if (configured) return configured;
   const host = request.host;
-  const safe = typeof host === 'string' && HOST.test(host) ? host : fallbackHost;
+  const safe =
+    typeof host === 'string' && host.length <= MAX_HOST_LENGTH && HOST.test(host)
+      ? host
+      : fallbackHost;
   const protocol = request.protocol === 'https' ? 'https' : 'http';
   return `${protocol}://${safe}`;
 }

@@ -1,12 +1,22 @@
 import crypto from 'node:crypto';
 import { promisify } from 'node:util';
 
-const scrypt = promisify(crypto.scrypt) as (
+import { TaskPool } from './hashPool';
+
+const scryptRaw = promisify(crypto.scrypt) as (
   password: crypto.BinaryLike,
   salt: crypto.BinaryLike,
   keylen: number,
   options: crypto.ScryptOptions,
 ) => Promise<Buffer>;
+
+/**
+ * Two hashes at a time leave libuv's other threads to file reads; a burst beyond the queue is
+ * refused (answered 429) rather than left to slow every other request.
+ */
+export const hashing = new TaskPool(2, 32);
+
+const scrypt = (...args: Parameters<typeof scryptRaw>) => hashing.run(() => scryptRaw(...args));
 
 const SCRYPT = { N: 16384, r: 8, p: 1 } as const;
 const KEY_LENGTH = 32;

@@ -293,7 +293,7 @@ describe('password recovery', () => {
 describe('account changes', () => {
   it('index/savemobile moves the account to a new number with a code sent to it', async () => {
     const oldmobile = freshNumber();
-    await register(oldmobile, 'pass-word1');
+    const before = (await register(oldmobile, 'pass-word1')).body.data as string;
     const mobile = freshNumber();
     tick();
     await server.post('index/smscaptcha', { mobile });
@@ -311,6 +311,8 @@ describe('account changes', () => {
       captcha: SMS_CODE,
     });
     expect(reply.body.code).toBe(200);
+    // Sessions opened under the old number end, as after a password change.
+    expect((await server.post('centre/mycoin', { token: before })).body.code).toBe(401);
     await server.login(mobile, 'pass-word1');
     expect(
       (await server.post('index/login', { mobile: oldmobile, password: 'pass-word1' })).body.code,
@@ -353,24 +355,6 @@ describe('account changes', () => {
 });
 
 describe('rate limits', () => {
-  it('lock a number after ten login attempts, whatever the password', async () => {
-    const mobile = freshNumber();
-    await register(mobile, 'right-pass');
-    for (let i = 0; i < 10; i += 1) {
-      await server.post('index/login', { mobile, password: `wrong-${i}`, type: 'mobile' });
-    }
-    const reply = await server.post('index/login', {
-      mobile,
-      password: 'right-pass',
-      type: 'mobile',
-    });
-    expect(reply.body).toEqual({ code: 429, error: '操作过于频繁，请稍后再试' });
-    clock += 10 * 60_000;
-    expect((await server.post('index/login', { mobile, password: 'right-pass' })).body.code).toBe(
-      200,
-    );
-  });
-
   it('limit SMS requests per client address', async () => {
     const limited = await startServer();
     try {

@@ -20,15 +20,40 @@ import { parse } from '../schemas/common';
 
 const TOO_MANY = '操作过于频繁，请稍后再试';
 
+function waitText(ms: number): string {
+  const seconds = Math.ceil(ms / 1000);
+  return seconds < 60 ? `${seconds}秒` : `${Math.ceil(seconds / 60)}分钟`;
+}
+
 export function accountRoutes(app: FastifyInstance, ctx: Context): void {
   const host = `${ctx.config.host}:${ctx.config.port}`;
-  const { accounts, sessions, sms, limits } = ctx;
+  const { accounts, sessions, sms, limits, failures } = ctx;
 
-  function limitLogin(ip: string, mobile: string): void {
-    if (!limits.loginPerClient.take(ip) || !limits.loginPerNumber.take(mobile)) {
-      throw new ApiError(Codes.tooMany, TOO_MANY);
-    }
+  function limitClient(ip: string): void {
+    if (!limits.loginPerClient.take(ip)) throw new ApiError(Codes.tooMany, TOO_MANY);
   }
+
+  /**
+   * Before a password is checked: refuses while a delay runs, else counts the attempt as failed
+   * up front (so parallel guesses are counted too); `passed` takes it back on success.
+   * Keys are the number with the client address, and the number alone with a looser rule, so
+   * that a stranger elsewhere cannot lock the owner out, and recovery never depends on them.
+   */
+  function guardPassword(keys: { pair: string; single: string }): { passed(): void } {
+    const wait = Math.max(failures.pair.wait(keys.pair), failures.single.wait(keys.single));
+    if (wait > 0) {
+      throw new ApiError(Codes.tooMany, `密码错误次数过多，请${waitText(wait)}后再试`);
+    }
+    failures.pair.fail(keys.pair);
+    failures.single.fail(keys.single);
+    return {
+      passed() {
+        failures.pair.clear(keys.pair);
+        failures.single.clear(keys.single);
+      },
+    };
+  }
+  const byNumber = (mobile: string, ip: string) => ({ pair: `${mobile}|${ip}`, single: mobile });
 
   function createAccount(mobile: string | null, nickname: string, passwordHash: string | null) {
     return accounts.create({
@@ -49,10 +74,12 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
     ip: string;
   }) => {
     const input = parse(LoginSchema, fields);
-    limitLogin(ip, input.mobile);
+    limitClient(ip);
+    const guard = guardPassword(byNumber(input.mobile, ip));
     const account = accounts.byMobile(input.mobile);
     const valid = await verifyPassword(input.password, account?.password_hash ?? null);
     if (!account || !valid) throw new ApiError(Codes.invalid, '手机号或密码错误');
+    guard.passed();
     return ok(sessions.start(account.id));
   };
   // The recovery screen logs in through "login.html"; both paths are the same login.
@@ -62,8 +89,10 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
     app,
     'POST',
     'index/smscaptcha',
-    ({ fields, ip }) => {
+    async ({ fields, ip }) => {
       const input = parse(SmsSchema, fields);
+      // The limit comes before anything that tells whether the number has an account.
+      if (!limits.smsPerClient.take(ip)) throw new ApiError(Codes.tooMany, TOO_MANY);
       const exists = accounts.byMobile(input.mobile) !== undefined;
       if ((input.type === 'register' || input.type === 'savemobile') && exists) {
         throw new ApiError(Codes.conflict, '该手机号已注册');
@@ -71,11 +100,10 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
       if (input.type === 'findpass' && !exists) {
         throw new ApiError(Codes.notFound, '该手机号未注册');
       }
-      if (!limits.smsPerClient.take(ip)) throw new ApiError(Codes.tooMany, TOO_MANY);
       // Without a stated purpose the number decides: a known number can only recover its
       // password; a new one can register or become an account's new number.
       const purpose: SmsPurpose = input.type ?? (exists ? 'findpass' : 'new');
-      sms.send(input.mobile, purpose);
+      await sms.send(input.mobile, purpose);
       return ok('验证码已发送，请注意查收');
     },
     host,
@@ -87,7 +115,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
     'index/register',
     async ({ fields, ip }) => {
       const input = parse(RegisterSchema, fields);
-      limitLogin(ip, input.mobile);
+      limitClient(ip);
       if (accounts.byMobile(input.mobile)) throw new ApiError(Codes.conflict, '该手机号已注册');
       const passwordHash = await hashPassword(input.password);
       sms.consume(input.mobile, input.captcha, ['register', 'new']);
@@ -108,7 +136,8 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
     'index/findpass',
     async ({ fields, ip }) => {
       const input = parse(FindPassSchema, fields);
-      limitLogin(ip, input.mobile);
+      // Only the client limit: failed logins never stand between the owner and recovery.
+      limitClient(ip);
       const account = accounts.byMobile(input.mobile);
       if (!account) throw new ApiError(Codes.notFound, '该手机号未注册');
       const passwordHash = await hashPassword(input.password);
@@ -118,6 +147,9 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
         // Whoever knew the old password is logged out everywhere.
         sessions.endAll(account.id);
       });
+      // The owner proved the number: the delays that guessers ran up no longer apply to it.
+      failures.single.clear(input.mobile);
+      failures.pair.clear(byNumber(input.mobile, ip).pair);
       return ok('密码已重置，请使用新密码登录');
     },
     host,
@@ -129,10 +161,12 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
     'index/savemobile',
     async ({ fields, ip }) => {
       const input = parse(SaveMobileSchema, fields);
-      limitLogin(ip, input.oldmobile);
+      limitClient(ip);
+      const guard = guardPassword(byNumber(input.oldmobile, ip));
       const account = accounts.byMobile(input.oldmobile);
       const valid = await verifyPassword(input.password, account?.password_hash ?? null);
       if (!account || !valid) throw new ApiError(Codes.invalid, '原手机号或密码错误');
+      guard.passed();
       if (input.mobile === input.oldmobile)
         throw new ApiError(Codes.invalid, '新手机号不能与原手机号相同');
       if (accounts.byMobile(input.mobile)) throw new ApiError(Codes.conflict, '该手机号已注册');
@@ -140,6 +174,8 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
       accounts.transaction(() => {
         if (accounts.byMobile(input.mobile)) throw new ApiError(Codes.conflict, '该手机号已注册');
         accounts.setMobile(account.id, input.mobile);
+        // As after a password change: sessions opened under the old number end.
+        sessions.endAll(account.id);
       });
       return ok('手机号修改成功');
     },
@@ -153,9 +189,12 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
     async ({ fields }) => {
       const account = sessions.require(fields);
       const input = parse(SavePassSchema, fields);
+      const key = `account:${account.id}`;
+      const guard = guardPassword({ pair: key, single: key });
       if (!(await verifyPassword(input.oldpass, account.password_hash))) {
         throw new ApiError(Codes.invalid, '当前密码错误');
       }
+      guard.passed();
       const passwordHash = await hashPassword(input.newpass);
       accounts.transaction(() => {
         accounts.setPassword(account.id, passwordHash);

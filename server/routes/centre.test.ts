@@ -1,5 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import sharp from 'sharp';
 
 import type { FilePart, TestServer } from '../test/helpers';
 import { DEMO, startServer } from '../test/helpers';
@@ -15,8 +16,13 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
+/** A PNG signature followed by filler: looks like a picture to anything reading only the start. */
 const png = (bytes = 64) =>
   Buffer.concat([Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]), Buffer.alloc(bytes, 1)]);
+const realPicture = (format: 'png' | 'jpeg' | 'gif' | 'webp', width = 640, height = 480) =>
+  sharp({ create: { width, height, channels: 3, background: '#c0392b' } })
+    .toFormat(format)
+    .toBuffer();
 const picture = (data: Buffer, type = 'image/png', filename = 'IMG_1.png'): FilePart => ({
   field: 'img[]',
   filename,
@@ -76,7 +82,9 @@ describe('centre/savename', () => {
   it.each([
     ['十个字的昵称十个字的', 200, undefined],
     ['abcdefghij', 200, undefined],
-    ['   ', 200, undefined],
+    ['   ', 400, '用户名应为1-10位字符'],
+    ['\u200b\u200c\u2060\ufeff', 400, '用户名应为1-10位字符'],
+    ['\u3000 \u200b', 400, '用户名应为1-10位字符'],
     ['十一个字的昵称十一个字', 400, '用户名应为1-10位字符'],
     ['', 400, '用户名应为1-10位字符'],
     ['昵\u0001称', 400, '用户名包含非法字符'],
@@ -92,28 +100,68 @@ describe('centre/savename', () => {
 });
 
 describe('centre/saveimg', () => {
-  it('stores a picture under the data directory and serves it as the new avatar', async () => {
-    const data = png(256);
-    const reply = await server.post('centre/saveimg', { token }, [picture(data)]);
-    expect(reply.body).toEqual({ code: 200, data: '头像上传成功' });
-    const img = ((await server.post('centre/userinfo', { token })).body.data as { img: string })
-      .img;
-    expect(img).toMatch(new RegExp(`^${server.base}/uploads/avatars/\\d+-[\\w-]+\\.png$`));
-    const served = Buffer.from(await (await fetch(img)).arrayBuffer());
-    expect(served.equals(data)).toBe(true);
-    expect(fs.existsSync(path.join(server.dataDir, 'uploads', 'avatars', path.basename(img)))).toBe(
-      true,
-    );
-  });
+  it.each(['png', 'jpeg', 'gif', 'webp'] as const)(
+    'stores a %s as a re-drawn 256 px JPEG and serves it with nosniff',
+    async (format) => {
+      const reply = await server.post('centre/saveimg', { token }, [
+        picture(await realPicture(format), `image/${format}`, `IMG_1.${format}`),
+      ]);
+      expect(reply.body).toEqual({ code: 200, data: '头像上传成功' });
+      const img = ((await server.post('centre/userinfo', { token })).body.data as { img: string })
+        .img;
+      expect(img).toMatch(new RegExp(`^${server.base}/uploads/avatars/\\d+-[\\w-]+\\.jpg$`));
+      const response = await fetch(img);
+      expect(response.headers.get('x-content-type-options')).toBe('nosniff');
+      expect(response.headers.get('content-type')).toBe('image/jpeg');
+      const served = await sharp(Buffer.from(await response.arrayBuffer())).metadata();
+      expect(served).toMatchObject({ format: 'jpeg', width: 256, height: 256 });
+      expect(
+        fs.existsSync(path.join(server.dataDir, 'uploads', 'avatars', path.basename(img))),
+      ).toBe(true);
+    },
+  );
 
-  it.each([
-    ['a text file named .png', picture(Buffer.from('not a picture at all'), 'image/png'), 415],
-    ['a picture over 2 MiB', picture(png(2 * 1024 * 1024), 'image/png'), 413],
-    ['an empty file', picture(Buffer.alloc(0)), 400],
-  ])('refuses %s', async (_name, file, code) => {
+  it.each<[string, () => Promise<FilePart>, number]>([
+    ['a text file named .png', async () => picture(Buffer.from('not a picture at all')), 415],
+    [
+      'HTML behind a GIF header',
+      async () => picture(Buffer.from('GIF89a<html><script>alert(1)</script></html>'), 'image/gif'),
+      415,
+    ],
+    [
+      'the three bytes that start a JPEG',
+      async () => picture(Buffer.from([0xff, 0xd8, 0xff])),
+      415,
+    ],
+    ['a PNG signature and filler', async () => picture(png(4096)), 415],
+    [
+      'a truncated JPEG',
+      async () => {
+        const whole = await realPicture('jpeg');
+        return picture(whole.subarray(0, Math.floor(whole.length / 2)), 'image/jpeg');
+      },
+      415,
+    ],
+    [
+      'an SVG (script-capable, not accepted)',
+      async () =>
+        picture(
+          Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>'),
+          'image/svg+xml',
+        ),
+      415,
+    ],
+    [
+      'a picture that unpacks to 36 million pixels',
+      async () => picture(await realPicture('png', 6000, 6000)),
+      415,
+    ],
+    ['a file over 2 MiB', async () => picture(png(2 * 1024 * 1024)), 413],
+    ['an empty file', async () => picture(Buffer.alloc(0)), 400],
+  ])('refuses %s and keeps the avatar', async (_name, file, code) => {
     const before = ((await server.post('centre/userinfo', { token })).body.data as { img: string })
       .img;
-    const reply = await server.post('centre/saveimg', { token }, [file]);
+    const reply = await server.post('centre/saveimg', { token }, [await file()]);
     expect(reply.status).toBe(200);
     expect(reply.body.code).toBe(code);
     expect(reply.body.error).toEqual(expect.any(String));
@@ -161,10 +209,26 @@ describe('texts and feedback', () => {
     ['十个字的意见十个字的', 200],
     ['          ', 200],
     ['九个字的意见九个字', 400],
+    // Invisible padding does not count towards the ten characters.
+    [`${'\u200b'.repeat(5)}九个字的意见九个字\u202e`, 400],
+    ['\u202e十个字的意见\n十个字的', 200],
     ['意'.repeat(101), 400],
   ])('centre/opinion %j answers %i', async (opinion, code) => {
     expect((await server.post('centre/opinion', { token, opinion })).body.code).toBe(code);
   });
+});
+
+it('feedback and nicknames are kept without direction overrides or invisible characters', async () => {
+  const opinion = '\u202e意见\u200b反馈\u0007写得\r\n清清楚楚\u2066的';
+  expect((await server.post('centre/opinion', { token, opinion })).body.code).toBe(200);
+  const stored = server
+    .db()
+    .prepare('SELECT opinion FROM feedback ORDER BY id DESC LIMIT 1')
+    .get() as { opinion: string };
+  expect(stored.opinion).toBe('意见反馈写得\n清清楚楚的');
+  await server.post('centre/savename', { token, username: ' \u202e戏迷\u200d老王 ' });
+  const info = await server.post('centre/userinfo', { token });
+  expect((info.body.data as { username: string }).username).toBe('戏迷老王');
 });
 
 describe('feature switches', () => {

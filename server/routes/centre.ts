@@ -12,6 +12,7 @@ import { ApiError, Codes, list, ok } from '../http/envelope';
 import type { UploadedFile } from '../http/form';
 import { absolute, originOf } from '../http/origin';
 import { item } from '../http/present';
+import { normaliseAvatar } from '../lib/avatar';
 import { randomId } from '../lib/secrets';
 import { formatTime } from '../lib/time';
 import { InviteSchema, NicknameSchema, OpinionSchema } from '../schemas/centre';
@@ -19,25 +20,6 @@ import { parse } from '../schemas/common';
 import { ProgrammeIdsSchema } from '../schemas/player';
 
 const STRIP = 10;
-
-/** Image kind by its first bytes: the declared type and file name are the client's word only. */
-export function imageKind(data: Buffer): 'png' | 'jpg' | 'gif' | 'webp' | undefined {
-  if (
-    data.length >= 8 &&
-    data.subarray(0, 8).equals(Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]))
-  )
-    return 'png';
-  if (data.length >= 3 && data[0] === 0xff && data[1] === 0xd8 && data[2] === 0xff) return 'jpg';
-  const head = data.subarray(0, 6).toString('latin1');
-  if (head === 'GIF87a' || head === 'GIF89a') return 'gif';
-  if (
-    data.length >= 12 &&
-    data.subarray(0, 4).toString('latin1') === 'RIFF' &&
-    data.subarray(8, 12).toString('latin1') === 'WEBP'
-  )
-    return 'webp';
-  return undefined;
-}
 
 export function centreRoutes(app: FastifyInstance, ctx: Context): void {
   const host = `${ctx.config.host}:${ctx.config.port}`;
@@ -99,18 +81,19 @@ export function centreRoutes(app: FastifyInstance, ctx: Context): void {
     app,
     'POST',
     'centre/saveimg',
-    ({ fields, files }) => {
+    async ({ fields, files }) => {
       const account = sessions.require(fields);
       const file: UploadedFile | undefined = files.find(
         (f) => f.field === 'img[]' || f.field === 'img',
       );
       if (!file || file.data.length === 0) throw new ApiError(Codes.invalid, '请选择图片');
-      const kind = imageKind(file.data);
-      if (!kind) throw new ApiError(Codes.unsupported, '只能上传图片（JPG、PNG、GIF、WebP）');
+      // Decoded in full and drawn anew: bytes that only look like a picture are never stored.
+      const picture = await normaliseAvatar(file.data);
+      if (!picture) throw new ApiError(Codes.unsupported, '只能上传图片（JPG、PNG、GIF、WebP）');
       const dir = path.join(ctx.uploadsDir, 'avatars');
       fs.mkdirSync(dir, { recursive: true });
-      const name = `${account.id}-${randomId(9)}.${kind}`;
-      fs.writeFileSync(path.join(dir, name), file.data);
+      const name = `${account.id}-${randomId(9)}.jpg`;
+      fs.writeFileSync(path.join(dir, name), picture);
       const previous = account.avatar;
       accounts.setAvatar(account.id, `uploads/avatars/${name}`);
       if (previous.startsWith('uploads/avatars/')) {
@@ -119,6 +102,8 @@ export function centreRoutes(app: FastifyInstance, ctx: Context): void {
       return ok('头像上传成功');
     },
     host,
+    // The session is checked before the picture is read, so strangers cannot make us buffer files.
+    { fileFields: ['img', 'img[]'], beforeFile: (read) => void sessions.require(read) },
   );
 
   endpoint(
@@ -207,7 +192,12 @@ export function centreRoutes(app: FastifyInstance, ctx: Context): void {
     const url = inviteUrl(originOf(request, host), account);
     let png = qrCache.get(url);
     if (!png) {
-      png = await QRCode.toBuffer(url, { type: 'png', width: 480, margin: 2 });
+      try {
+        png = await QRCode.toBuffer(url, { type: 'png', width: 480, margin: 2 });
+      } catch {
+        // Only an address too long for a QR code gets here; it is not the server's fault.
+        throw new ApiError(Codes.invalid, '二维码生成失败', 400);
+      }
       if (qrCache.size > 1000) qrCache.clear();
       qrCache.set(url, png);
     }

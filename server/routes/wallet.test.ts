@@ -95,6 +95,8 @@ describe('mallet/gain', () => {
     [{ card: '1234' }, '请输入正确的银行卡号'],
     [{ card: '' }, '请输入银行卡号'],
     [{ realname: '   ' }, '请输入持卡人姓名'],
+    [{ realname: '\u200b\u202e\u2066' }, '请输入持卡人姓名'],
+    [{ realname: '李\u0000明' }, '持卡人姓名包含非法字符'],
     [{ realname: '名'.repeat(21) }, '持卡人姓名不能超过20个字符'],
   ])('refuses %j', async (change, error) => {
     const before = await wallet();
@@ -113,6 +115,36 @@ describe('mallet/gain', () => {
     )[0];
     expect(latest).toMatchObject({ money: '-50.50', state: '审核中' });
     expect(invariantViolations(server.db())).toEqual([]);
+  });
+
+  it('keeps the full card number only sealed with the card key, and the last four in clear', async () => {
+    const fresh = await startServer();
+    try {
+      const mine = await fresh.login();
+      const fields = { ...(await valid()), token: mine, realname: '\u202e李明' };
+      expect((await fresh.post('mallet/gain', fields)).body).toEqual({
+        code: 200,
+        data: '申请提现成功',
+      });
+      const row = fresh
+        .db()
+        .prepare('SELECT id, card, card_secret, realname FROM withdrawals ORDER BY id DESC LIMIT 1')
+        .get() as { id: number; card: string; card_secret: string; realname: string };
+      expect(row).toMatchObject({ card: '3445', realname: '李明' });
+      expect(row.card_secret).not.toContain('2233');
+      const details = await fresh.post('mallet/gaindetails', { token: mine, id: String(row.id) });
+      expect((details.body.data as { object: string }).object).toContain('尾号3445');
+      // No row, the demo ones included, keeps a full number in clear.
+      const clear = fresh
+        .db()
+        .prepare(
+          'SELECT COUNT(*) AS n FROM withdrawals WHERE length(card) <> 4 OR card_secret IS NULL',
+        )
+        .get() as { n: number };
+      expect(clear.n).toBe(0);
+    } finally {
+      await fresh.close();
+    }
   });
 
   it('100 concurrent withdrawals of the whole balance pay out once', async () => {

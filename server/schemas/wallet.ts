@@ -1,6 +1,7 @@
 import * as v from 'valibot';
 
 import { parseYuan } from '../lib/money';
+import { shownText } from './cleanText';
 import { id, requiredText } from './common';
 
 export const MIN_WITHDRAWAL_FEN = 5000;
@@ -9,7 +10,7 @@ export const WithdrawSchema = v.object({
   bank: id('请选择银行', '请选择银行'),
   realname: v.pipe(
     requiredText('请输入持卡人姓名', 20, '持卡人姓名不能超过20个字符'),
-    v.transform((name: string) => name.trim()),
+    shownText('持卡人姓名包含非法字符'),
     v.nonEmpty('请输入持卡人姓名'),
   ),
   card: v.pipe(

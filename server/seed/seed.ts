@@ -2,6 +2,7 @@ import type { Db } from '../db/database';
 import { AccountRepository } from '../db/repositories/AccountRepository';
 import { CoinRepository } from '../db/repositories/CoinRepository';
 import { WalletRepository } from '../db/repositories/WalletRepository';
+import type { CardCipher } from '../lib/cardCipher';
 import { hashPassword, randomId } from '../lib/secrets';
 import { DAY_MS, dayOf } from '../lib/time';
 import { aboutHtml, actorNames, agreementHtml, banks, banners, categories } from './catalogue';
@@ -18,15 +19,31 @@ export function isSeeded(db: Db): boolean {
   return db.prepare('SELECT 1 FROM categories LIMIT 1').get() !== undefined;
 }
 
-/** Fills an empty database with the demo catalogue (times `scale`) and the demo account. */
-export async function seed(db: Db, scale: number, now: number): Promise<void> {
-  if (isSeeded(db)) return;
-  const passwordHash = await hashPassword(DEMO_PASSWORD);
+export type SeedOptions =
+  | { demoAccount: false }
+  /** Development only (or an explicit unsafe setting): an account whose password is public. */
+  | { demoAccount: true; cipher: CardCipher };
+
+/**
+ * Fills an empty database with the demo catalogue (times `scale`) and, when asked, the demo
+ * account. Returns whether the demo account was created now.
+ */
+export async function seed(
+  db: Db,
+  scale: number,
+  now: number,
+  options: SeedOptions,
+): Promise<boolean> {
+  if (isSeeded(db)) return false;
+  const passwordHash = options.demoAccount ? await hashPassword(DEMO_PASSWORD) : undefined;
   db.transaction(() => {
     seedCatalogue(db, scale, now);
     seedSite(db);
-    seedDemoAccount(db, passwordHash, now);
+    if (passwordHash && options.demoAccount) {
+      seedDemoAccount(db, passwordHash, now, options.cipher);
+    }
   }).immediate();
+  return passwordHash !== undefined;
 }
 
 function seedCatalogue(db: Db, scale: number, now: number): void {
@@ -162,10 +179,10 @@ function seedSite(db: Db): void {
   banks.forEach((name, i) => bank.run(name, i));
 }
 
-function seedDemoAccount(db: Db, passwordHash: string, now: number): void {
+function seedDemoAccount(db: Db, passwordHash: string, now: number, cipher: CardCipher): void {
   const accounts = new AccountRepository(db);
   const coins = new CoinRepository(db);
-  const wallet = new WalletRepository(db);
+  const wallet = new WalletRepository(db, cipher);
   const id = accounts.create({
     mobile: DEMO_MOBILE,
     nickname: '戏迷小李',

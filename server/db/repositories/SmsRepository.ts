@@ -29,11 +29,23 @@ export class SmsRepository {
         'UPDATE sms_codes SET used_at = ? WHERE id = ? AND used_at IS NULL',
       ),
       purge: db.prepare<[number]>('DELETE FROM sms_codes WHERE expires_at < ?'),
+      remove: db.prepare<[number]>('DELETE FROM sms_codes WHERE id = ?'),
     };
   }
 
-  insert(mobile: string, purpose: SmsPurpose, codeHash: string, now: number, ttlMs: number): void {
-    this.s.insert.run(mobile, purpose, codeHash, now, now + ttlMs);
+  insert(
+    mobile: string,
+    purpose: SmsPurpose,
+    codeHash: string,
+    now: number,
+    ttlMs: number,
+  ): number {
+    return Number(this.s.insert.run(mobile, purpose, codeHash, now, now + ttlMs).lastInsertRowid);
+  }
+
+  /** Drops a code that never reached the phone, so that asking again is not held back. */
+  remove(id: number): void {
+    this.s.remove.run(id);
   }
 
   latest(mobile: string) {

@@ -1,3 +1,4 @@
+import type { CardCipher } from '../../lib/cardCipher';
 import type { Db } from '../database';
 
 export type WalletEntry = {
@@ -12,6 +13,7 @@ export type WithdrawalRow = {
   id: number;
   account_id: number;
   bank: string;
+  /** The last four digits only; the full number is sealed (see `payoutCard`). */
   card: string;
   realname: string;
   amount_fen: number;
@@ -32,7 +34,11 @@ export type WithdrawalRequest = {
 export class WalletRepository {
   private readonly s;
 
-  constructor(private readonly db: Db) {
+  constructor(
+    private readonly db: Db,
+    /** Needed to record a withdrawal or read a payout card; reading lists works without it. */
+    private readonly cipher?: CardCipher,
+  ) {
     this.s = {
       balance: db.prepare<[number], { wallet_fen: number }>(
         'SELECT wallet_fen FROM accounts WHERE id = ?',
@@ -51,11 +57,20 @@ export class WalletRepository {
          FROM withdrawals w JOIN banks b ON b.id = w.bank_id WHERE w.id = ? AND w.account_id = ?`,
       ),
       insertWithdrawal: db.prepare<
-        [number, number, string, string, number, number, number],
+        [number, number, string, string, string, number, number, number],
         { id: number }
       >(
-        `INSERT INTO withdrawals (account_id, bank_id, card, realname, amount_fen, state, created_at, updated_at)
-         VALUES (?, ?, ?, ?, ?, 0, ?, ?) RETURNING id`,
+        `INSERT INTO withdrawals (account_id, bank_id, card, card_secret, realname, amount_fen, state, created_at, updated_at)
+         VALUES (?, ?, ?, ?, ?, ?, 0, ?, ?) RETURNING id`,
+      ),
+      secret: db.prepare<[number], { card_secret: string | null }>(
+        'SELECT card_secret FROM withdrawals WHERE id = ?',
+      ),
+      clearCards: db.prepare<[], { id: number; card: string }>(
+        'SELECT id, card FROM withdrawals WHERE card_secret IS NULL AND length(card) > 4',
+      ),
+      sealCard: db.prepare<[string, string, number]>(
+        'UPDATE withdrawals SET card = ?, card_secret = ? WHERE id = ?',
       ),
       setState: db.prepare<[number, number, number]>(
         'UPDATE withdrawals SET state = ?, updated_at = ? WHERE id = ?',
@@ -101,6 +116,7 @@ export class WalletRepository {
    * concurrent requests for the whole balance pay out once. Undefined when the balance is short.
    */
   withdraw(request: WithdrawalRequest): number | undefined {
+    const sealed = this.requireCipher().seal(request.card);
     return this.db
       .transaction(() => {
         const balance = this.balance(request.accountId);
@@ -108,7 +124,8 @@ export class WalletRepository {
         const row = this.s.insertWithdrawal.get(
           request.accountId,
           request.bankId,
-          request.card,
+          request.card.slice(-4),
+          sealed,
           request.realname,
           request.amountFen,
           request.now,
@@ -127,6 +144,28 @@ export class WalletRepository {
         return row.id;
       })
       .immediate();
+  }
+
+  /** The full card number of a withdrawal, for the operator who pays it out. */
+  payoutCard(withdrawalId: number): string | undefined {
+    const sealed = this.s.secret.get(withdrawalId)?.card_secret;
+    return sealed ? this.requireCipher().open(sealed) : undefined;
+  }
+
+  /** Seals card numbers written in the clear by an older version; returns how many. */
+  sealClearCards(): number {
+    const cipher = this.requireCipher();
+    return this.db.transaction(() => {
+      const rows = this.s.clearCards.all();
+      for (const row of rows)
+        this.s.sealCard.run(row.card.slice(-4), cipher.seal(row.card), row.id);
+      return rows.length;
+    })();
+  }
+
+  private requireCipher(): CardCipher {
+    if (!this.cipher) throw new Error('card key not configured');
+    return this.cipher;
   }
 
   /** Settles a pending withdrawal: paid out (1) or returned (2, the money comes back). */
