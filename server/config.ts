@@ -32,6 +32,11 @@ export type Config = {
   latest: LatestVersionConfig;
   seedScale: number;
   providers: ProviderConfig;
+  /**
+   * Development and tests only: a file whose HTML `centre/about` serves in place of the stored
+   * text, read at each request (lets a journey serve a hostile fragment). Refused in production.
+   */
+  aboutFile?: string;
   /** Public web-site address for shared links; when empty the request's own origin is used. */
   siteUrl?: string;
   limits: {
@@ -69,6 +74,9 @@ export function loadConfig(env: Env = process.env): Config {
     // A production server must not accept sandbox logins unless explicitly asked to.
     throw new Error('生产环境请设置 LIRVO_PROVIDERS=live，或以 LIRVO_SANDBOX=1 明确启用沙箱登录');
   }
+  if (env.LIRVO_ABOUT_FILE && !dev) {
+    throw new Error('LIRVO_ABOUT_FILE 仅用于开发和测试，生产环境不能设置');
+  }
   return {
     host: env.HOST || '127.0.0.1',
     port,
@@ -91,6 +99,7 @@ export function loadConfig(env: Env = process.env): Config {
       wxAppId: env.LIRVO_WX_APPID || undefined,
       wxSecret: env.LIRVO_WX_SECRET || undefined,
     },
+    aboutFile: env.LIRVO_ABOUT_FILE ? path.resolve(env.LIRVO_ABOUT_FILE) : undefined,
     siteUrl: env.LIRVO_SITE_URL ? env.LIRVO_SITE_URL.replace(/\/+$/, '') : undefined,
     limits: {
       loginPerNumber: {
