@@ -45,6 +45,7 @@ export default function AboutmeScreen() {
                 source={Images.dl_logo}
                 style={styles.logo}
                 resizeMode="contain"
+                accessible
                 accessibilityRole="image"
                 accessibilityLabel="Lirvo"
               />
