@@ -81,6 +81,8 @@ const styles = StyleSheet.create({
     fontSize: 15,
     lineHeight: 22,
     color: Palette.black,
+    // The white box is the field's own frame; the browser's focus ring would draw a second one.
+    outlineWidth: 0,
   },
   counter: { alignSelf: 'flex-end', fontSize: 13, color: Palette.gray },
   commit: {
