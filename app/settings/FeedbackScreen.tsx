@@ -82,6 +82,7 @@ const styles = StyleSheet.create({
     lineHeight: 22,
     color: Palette.black,
     // The white box is the field's own frame; the browser's focus ring would draw a second one.
+    outlineStyle: 'solid',
     outlineWidth: 0,
   },
   counter: { alignSelf: 'flex-end', fontSize: 13, color: Palette.gray },
