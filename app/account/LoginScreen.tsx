@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import {
   Image,
   ImageBackground,
@@ -18,6 +18,8 @@ import {
 import { ImageTextButton } from './ImageTextButton';
 import { LoginInputItem } from './LoginInputItem';
 import { rememberedLogin } from './rememberedLogin';
+import { BackButton } from '@/base/BackButton';
+import { useMounted } from '@/base/useMounted';
 import { BaseFrame, useBaseScreen } from '@/base/BaseScreen';
 import { Palette } from '@/base/Palette';
 import { ptx } from '@/base/ScreenSize';
@@ -51,24 +53,17 @@ export default function LoginScreen() {
   const [savepsaa, setSavepsaa] = useState(true);
   const [mobile, setMobile] = useState('');
   const [password, setPassword] = useState('');
-  const mounted = useRef(true);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const isMounted = useMounted();
 
   useEffect(() => {
     void rememberedLogin.read().then((found) => {
-      if (!found || !mounted.current) return;
+      if (!found || !isMounted()) return;
       // What the user typed meanwhile stays.
       setMobile((typed) => typed || found.username);
       setPassword((typed) => typed || found.password);
     });
     HttpRequest.post({ api: 'website/getlogin', param: { system: 'android' } }, (reply) => {
-      if (mounted.current) setLoginstate(loginSwitches(reply));
+      if (isMounted()) setLoginstate(loginSwitches(reply));
     });
     wechat.registerApp(buildConfig.wechatAppId).then(
       (registered) => {
@@ -76,7 +71,7 @@ export default function LoginScreen() {
       },
       (error: unknown) => log.warn('WeChat registration failed', String(error)),
     );
-  }, []);
+  }, [isMounted]);
 
   /** A provider login's reply: the session, then the new stack after the provider wait. */
   const providerReply = useCallback(
@@ -164,14 +159,7 @@ export default function LoginScreen() {
     <BaseFrame screen={screen}>
       <ImageBackground source={Images.dl_bg} style={styles.page} resizeMode="cover">
         <View style={styles.header}>
-          <Pressable
-            style={styles.back}
-            onPress={goBack}
-            accessibilityRole="button"
-            accessibilityLabel="返回"
-          >
-            <Image source={Images.backwhite} style={styles.arrow} resizeMode="contain" />
-          </Pressable>
+          <BackButton style={styles.back} onPress={goBack} />
           <Text style={styles.title} accessibilityRole="header">
             登录
           </Text>
@@ -278,7 +266,6 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   header: { height: 48, flexDirection: 'row', alignItems: 'center' },
   back: { width: 64, height: 48, justifyContent: 'center', paddingLeft: 12 * ptx },
-  arrow: { width: 11 * ptx, height: 20 * ptx },
   title: { flex: 1, textAlign: 'center', color: '#fff', fontSize: 18 },
   body: { paddingHorizontal: 35 * ptx, paddingBottom: 24 * ptx, alignItems: 'stretch' },
   logo: {

@@ -10,6 +10,8 @@ import {
 } from 'react-native';
 import { coinsOf, readCentre, stripItems, stripVideoParams, type StripItem } from './centreReply';
 import { LOGIN_PARAMS, myEntries, sessionRoute, type MyEntry } from './myEntries';
+import { BackButton } from '@/base/BackButton';
+import { useMounted } from '@/base/useMounted';
 import { BaseFrame, useBaseScreen } from '@/base/BaseScreen';
 import { MenuItem } from '@/base/MenuItem';
 import { Palette } from '@/base/Palette';
@@ -41,21 +43,14 @@ export default function MyScreen() {
   const token = useAppSelector((state) => state.loginState.token);
   const [loadings, setLoadings] = useState(false);
   const [showlist, setShowlist] = useState(false);
-  const mounted = useRef(true);
+  const isMounted = useMounted();
   const started = useRef(false);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   const getuserinfo = useCallback(
     (stored: string) => {
       setLoadings(true);
       const stop = () => {
-        if (mounted.current) setLoadings(false);
+        if (isMounted()) setLoadings(false);
       };
       HttpRequest.post(
         { api: 'centre/index', param: { token: stored } },
@@ -64,7 +59,7 @@ export default function MyScreen() {
           if (reply.code !== 200) {
             // The session has ended whether or not the user is still here.
             if (reply.code === 401) dispatch(did_logout());
-            if (!mounted.current) return;
+            if (!isMounted()) return;
             toast(reply.error);
             if (reply.code === 401) push('Login', LOGIN_PARAMS);
             return;
@@ -80,19 +75,19 @@ export default function MyScreen() {
         stop,
       );
     },
-    [dispatch, push, toast],
+    [dispatch, push, toast, isMounted],
   );
 
   const _startRequest = useCallback(() => {
     LocalStore.read('token', (stored) => {
-      if (!mounted.current) return;
+      if (!isMounted()) return;
       if (!stored) {
         push('Login', LOGIN_PARAMS);
         return;
       }
       getuserinfo(stored);
     });
-  }, [getuserinfo, push]);
+  }, [getuserinfo, push, isMounted]);
 
   useEffect(() => {
     if (started.current) return;
@@ -101,13 +96,13 @@ export default function MyScreen() {
     HttpRequest.post(
       { api: 'website/index', param: { system: 'android' } },
       (reply) => {
-        if (mounted.current) setShowlist(reply.code === 200);
+        if (isMounted()) setShowlist(reply.code === 200);
       },
       () => {
-        if (mounted.current) setShowlist(false);
+        if (isMounted()) setShowlist(false);
       },
     );
-  }, [_startRequest]);
+  }, [_startRequest, isMounted]);
 
   const _clickItem = (route: RouteName, params: RouteParams) => {
     const [name, next] = sessionRoute(token, route, params);
@@ -118,7 +113,7 @@ export default function MyScreen() {
     LocalStore.read('token', (stored) => {
       if (!stored) return;
       HttpRequest.post({ api: 'centre/recom', param: { token: stored } }, (reply) => {
-        if (!mounted.current) return;
+        if (!isMounted()) return;
         const qrcode = qrcodeOf(reply.data);
         if (reply.code === 200 && qrcode) push('Qrcode', { title: '二维码分享', imgurl: qrcode });
         else toast('网络错误，请重新加载');
@@ -137,14 +132,7 @@ export default function MyScreen() {
     <View>
       <ImageBackground source={Images.wd_bg} style={styles.band} resizeMode="cover">
         <View style={styles.bandBar}>
-          <Pressable
-            onPress={goBack}
-            style={styles.corner}
-            accessibilityRole="button"
-            accessibilityLabel="返回"
-          >
-            <Image source={Images.backwhite} style={styles.arrow} resizeMode="contain" />
-          </Pressable>
+          <BackButton style={styles.corner} onPress={goBack} />
           <Pressable
             onPress={() => push('Qiandao', { from: 'my' })}
             style={[styles.corner, styles.cornerRight]}
@@ -265,7 +253,6 @@ const styles = StyleSheet.create({
   },
   corner: { minWidth: 56, height: 48, justifyContent: 'center', paddingLeft: 14 * ptx },
   cornerRight: { paddingLeft: 0, paddingRight: 14 * ptx, alignItems: 'flex-end' },
-  arrow: { width: 11 * ptx, height: 20 * ptx },
   signIcon: { width: 26 * ptx, height: 26 * ptx },
   avatarBlock: { alignItems: 'center', minWidth: 96 },
   avatarHint: { color: '#fff', fontSize: 12, marginBottom: 6 * ptx },

@@ -21,6 +21,8 @@ import { earlyList, initialHome, takeHomePrefetch } from './homePrefetch';
 import { HomeTabBar } from './HomeTabBar';
 import { jumpSecondActivity, openNotification } from './notification';
 import { useVersionCheck } from './useVersionCheck';
+import { useMounted } from '@/base/useMounted';
+import { offerElderMode } from '@/base/elderOffer';
 import { BaseFrame, useBaseScreen } from '@/base/BaseScreen';
 import { Palette } from '@/base/Palette';
 import { ptx } from '@/base/ScreenSize';
@@ -64,21 +66,14 @@ export default function HomeScreen() {
   const [failed, setFailed] = useState(false);
   const listsRef = useRef(lists);
   listsRef.current = lists;
-  const mounted = useRef(true);
+  const isMounted = useMounted();
   const started = useRef(false);
   // Categories already asked for: only a pull on its own page asks for one again.
   const asked = useRef(new Set<string>());
 
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
   const showLists = useCallback(
     (id: Id, reply: ResponseEnvelope) => {
-      if (!mounted.current) return;
+      if (!isMounted()) return;
       if (reply.code !== 200) {
         toast(reply.error);
         return;
@@ -86,7 +81,7 @@ export default function HomeScreen() {
       const read = readCategoryLists(reply);
       if (read) setLists((last) => ({ ...last, [listKey(id)]: read }));
     },
-    [toast],
+    [toast, isMounted],
   );
 
   /** Step 4: a category's lists, from the response cache unless `fresh`. */
@@ -147,17 +142,17 @@ export default function HomeScreen() {
       setFailed(false);
       getFetchNeverCached('index/index').then(
         (reply) => {
-          if (!mounted.current) return;
+          if (!isMounted()) return;
           if (withOverlay) loading(false);
           if (showCatalogue(reply)) loadMissingCategories(readCatalogue(reply).head);
           else setFailed(true);
         },
         () => {
-          if (mounted.current) setFailed(true);
+          if (isMounted()) setFailed(true);
         },
       );
     },
-    [loadMissingCategories, loading, showCatalogue],
+    [loadMissingCategories, loading, showCatalogue, isMounted],
   );
 
   const _startRequest = useCallback(() => {
@@ -167,14 +162,14 @@ export default function HomeScreen() {
     if (!answered) loading();
     (early?.promise ?? getFetchFromCache('index/index')).then(
       (reply) => {
-        if (!mounted.current) return;
+        if (!isMounted()) return;
         if (!answered) loading(false);
         if (showCatalogue(reply)) loadMissingCategories(readCatalogue(reply).head);
         // A stored failure would otherwise come back at every start.
         else reloadCatalogue(false);
       },
       () => {
-        if (mounted.current) setFailed(true);
+        if (isMounted()) setFailed(true);
       },
     );
 
@@ -190,6 +185,7 @@ export default function HomeScreen() {
     saveversion();
   }, [
     dispatch,
+    isMounted,
     loadMissingCategories,
     loading,
     prefetch,
@@ -202,6 +198,7 @@ export default function HomeScreen() {
     if (started.current) return;
     started.current = true;
     _startRequest();
+    offerElderMode();
   }, [_startRequest]);
 
   // A notification opened after the launch screen has gone still opens its programme.
@@ -215,11 +212,11 @@ export default function HomeScreen() {
   const onRefresh = useCallback(() => {
     setLoadings(true);
     const stop = () => {
-      if (mounted.current) setLoadings(false);
+      if (isMounted()) setLoadings(false);
     };
     getFetchNeverCached('index/index').then((reply) => {
       stop();
-      if (!mounted.current) return;
+      if (!isMounted()) return;
       if (showCatalogue(reply)) loadMissingCategories(readCatalogue(reply).head);
     }, stop);
     if (tabindex !== undefined) {
@@ -229,7 +226,7 @@ export default function HomeScreen() {
         showLists(id, reply);
       }, stop);
     }
-  }, [loadMissingCategories, showCatalogue, showLists, tabindex]);
+  }, [loadMissingCategories, showCatalogue, showLists, tabindex, isMounted]);
 
   const openProgramme = useCallback(
     (oid: Id | undefined, video: Id | undefined) => {

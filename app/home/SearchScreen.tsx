@@ -10,6 +10,8 @@ import {
   type HistoryEntry,
   type SearchResult,
 } from './searchHistory';
+import { BackButton } from '@/base/BackButton';
+import { useMounted } from '@/base/useMounted';
 import { BaseFrame, useBaseScreen } from '@/base/BaseScreen';
 import { OperaListItem } from '@/base/OperaListItem';
 import { HEADER_RED, Palette } from '@/base/Palette';
@@ -32,20 +34,16 @@ export default function SearchScreen() {
   const [_name, setName] = useState('');
   const jiluRef = useRef<HistoryEntry[]>([]);
   const field = useRef<TextInputRef>(null);
-  const mounted = useRef(true);
+  const isMounted = useMounted();
   const started = useRef(false);
 
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
-  const showHistory = (history: HistoryEntry[]) => {
-    jiluRef.current = history;
-    if (mounted.current) setJilu(history);
-  };
+  const showHistory = useCallback(
+    (history: HistoryEntry[]) => {
+      jiluRef.current = history;
+      if (isMounted()) setJilu(history);
+    },
+    [isMounted],
+  );
 
   const _startRequest = useCallback(() => {
     LocalStore.value(HISTORY_KEY, (stored) => {
@@ -55,7 +53,7 @@ export default function SearchScreen() {
       if (!token) push('Login', LOGIN_PARAMS);
     });
     field.current?.focus();
-  }, [push]);
+  }, [push, showHistory]);
 
   useEffect(() => {
     if (started.current) return;
@@ -89,7 +87,7 @@ export default function SearchScreen() {
     LocalStore.read('token', (token) => {
       if (!token) return;
       HttpRequest.post({ api: 'index/search', param: { token, [param]: word } }, (reply) => {
-        if (!mounted.current) {
+        if (!isMounted()) {
           recordAfterClosing(word);
           return;
         }
@@ -184,14 +182,7 @@ export default function SearchScreen() {
     <BaseFrame screen={screen}>
       <View style={styles.page}>
         <View style={styles.bar}>
-          <Pressable
-            style={styles.back}
-            onPress={goBack}
-            accessibilityRole="button"
-            accessibilityLabel="返回"
-          >
-            <Image source={Images.backwhite} style={styles.backPicture} resizeMode="contain" />
-          </Pressable>
+          <BackButton style={styles.back} onPress={goBack} />
           <View style={styles.field}>
             <Image source={Images.search} style={styles.magnifier} />
             <TextInput
@@ -232,7 +223,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   back: { width: 40, height: 48, justifyContent: 'center', paddingLeft: 12 * ptx },
-  backPicture: { width: 11 * ptx, height: 20 * ptx },
   field: {
     width: 0.73 * ScreenSize.width,
     height: 36,

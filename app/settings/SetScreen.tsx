@@ -1,5 +1,6 @@
 import { Fragment } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
+import { ElderModeRow } from './ElderModeRow';
 import { forgetRememberedPassword } from './rememberedNumber';
 import { logoutOutcome, shownText } from './settingsReplies';
 import { SETTINGS_ROWS, type SettingsRow } from './settingsRows';
@@ -51,6 +52,8 @@ export default function SetScreen() {
   return (
     <BaseFrame screen={screen}>
       <ScrollView style={styles.page}>
+        <ElderModeRow />
+        <SeparatorLine />
         {SETTINGS_ROWS.map((row) => (
           <Fragment key={row.title}>
             <SetItem title={row.title} onClick={() => _clickItem(row)} />

@@ -22,6 +22,8 @@ import { fakeMedia } from '@/platform/media/fake';
 import { fakePageLink } from '@/platform/pageLink/fake';
 import { fakeVolume } from '@/platform/volume/fake';
 import { fakeHtmlView } from '@/platform/htmlView/fake';
+import { fakeTitleFocus } from '@/platform/titleFocus/fake';
+import { ElderMode } from '@/base/ElderMode';
 
 jest.mock(
   'react-native-safe-area-context',
@@ -56,4 +58,6 @@ beforeEach(() => {
   fakePageLink.reset();
   fakeVolume.reset();
   fakeHtmlView.reset();
+  fakeTitleFocus.reset();
+  ElderMode.resetForTest();
 });

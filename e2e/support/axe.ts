@@ -1,0 +1,145 @@
+import { readFileSync } from 'node:fs';
+import type { Page } from 'playwright-core';
+
+/** The storage entry that turns 长辈模式 on; the high-contrast palette must pass contrast too. */
+export const ELDER_MODE_KEY = 'eldermode';
+
+const AXE_SOURCE = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
+const SCREEN_POLL_MS = 250;
+
+export type AxeFinding = { screen: string; rule: string; impact: string; targets: string[] };
+
+type Visible = { id: string; title: string; elder: boolean };
+
+/**
+ * The screen now in front: the visible `main` landmark (one per screen), tagged once with an id
+ * so that a screen is checked once however long it stays, and the storage flag of 长辈模式.
+ */
+function visibleScreen(key: string): Visible | null {
+  const w = window as unknown as {
+    __lirvoScreenIds?: WeakMap<Element, string>;
+    __lirvoNext?: number;
+  };
+  w.__lirvoScreenIds ??= new WeakMap();
+  const mains = Array.from(document.querySelectorAll('[role="main"], main')).filter((element) => {
+    const box = element.getBoundingClientRect();
+    return (
+      box.width > 0 &&
+      box.height > 0 &&
+      box.right > 0 &&
+      box.left < window.innerWidth &&
+      getComputedStyle(element).visibility !== 'hidden'
+    );
+  });
+  const main = mains.at(-1);
+  if (!main) return null;
+  let id = w.__lirvoScreenIds.get(main);
+  if (!id) {
+    w.__lirvoNext = (w.__lirvoNext ?? 0) + 1;
+    id = String(w.__lirvoNext);
+    w.__lirvoScreenIds.set(main, id);
+  }
+  const heading = main.querySelector('[role="heading"], h1, h2');
+  return {
+    id,
+    title: (heading?.textContent ?? main.getAttribute('aria-label') ?? '').trim().slice(0, 20),
+    elder: window.localStorage.getItem(key) === '1',
+  };
+}
+
+async function runAxe(page: Page, elder: boolean) {
+  const loaded = await page.evaluate(() => 'axe' in window);
+  if (!loaded) await page.evaluate(AXE_SOURCE);
+  return page.evaluate(async (checkContrast) => {
+    const axe = (
+      window as unknown as {
+        axe: {
+          run(
+            context: unknown,
+            options: unknown,
+          ): Promise<{
+            violations: { id: string; impact?: string | null; nodes: { target: unknown[] }[] }[];
+          }>;
+        };
+      }
+    ).axe;
+    const result = await axe.run(document, {
+      resultTypes: ['violations'],
+      rules: {
+        'color-contrast': { enabled: checkContrast },
+        // The visible text must be part of a control's name, so voice control finds it.
+        'label-content-name-mismatch': { enabled: true },
+      },
+    });
+    return result.violations
+      .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+      .map((violation) => ({
+        rule: violation.id,
+        impact: violation.impact ?? '',
+        targets: violation.nodes.slice(0, 5).map((node) => JSON.stringify(node.target)),
+      }));
+  }, elder);
+}
+
+export type ScreenChecks = {
+  /** Checks the screen in front now, if it was not checked yet. */
+  checkNow(): Promise<void>;
+  /** Stops watching, checks the last screen and returns every serious or critical finding. */
+  finish(): Promise<AxeFinding[]>;
+};
+
+/**
+ * Runs axe on every screen the page shows, once the screen has stayed in front for a moment:
+ * serious and critical findings fail the journey. Colour contrast counts in 长辈模式 only, while
+ * the default theme keeps the app's own palette.
+ */
+export function watchScreens(page: Page): ScreenChecks {
+  const checked = new Set<string>();
+  const findings: AxeFinding[] = [];
+  let stopped = false;
+  let last: string | null = null;
+  let busy: Promise<void> = Promise.resolve();
+
+  const check = async (settledOnly: boolean) => {
+    if (page.isClosed()) return;
+    let screen: Visible | null;
+    try {
+      screen = await page.evaluate(visibleScreen, ELDER_MODE_KEY);
+    } catch {
+      return; // the page is navigating; the next poll sees the new screen
+    }
+    if (!screen) return;
+    const key = `${screen.id}:${screen.elder ? 'elder' : 'default'}`;
+    const settled = key === last;
+    last = key;
+    if ((settledOnly && !settled) || checked.has(key)) return;
+    checked.add(key);
+    try {
+      const found = await runAxe(page, screen.elder);
+      const name = `${screen.title || 'screen ' + screen.id}${screen.elder ? ' (长辈模式)' : ''}`;
+      findings.push(...found.map((finding) => ({ screen: name, ...finding })));
+    } catch {
+      checked.delete(key); // navigated away while checking: try again when it is seen again
+    }
+  };
+
+  const queue = (settledOnly: boolean) => {
+    busy = busy.then(() => check(settledOnly));
+    return busy;
+  };
+
+  const timer = setInterval(() => {
+    if (!stopped) void queue(true);
+  }, SCREEN_POLL_MS);
+
+  return {
+    checkNow: () => queue(false),
+    finish: async () => {
+      await queue(false);
+      stopped = true;
+      clearInterval(timer);
+      await busy;
+      return findings;
+    },
+  };
+}
