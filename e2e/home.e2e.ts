@@ -1,5 +1,5 @@
 import type { Locator, Page, Request } from 'playwright-core';
-import { loginViaApi, openApp, storeSession, useJourney } from './support/journey';
+import { cellName, loginViaApi, openApp, storeSession, useJourney } from './support/journey';
 
 const journey = useJourney();
 const api = (path: string) => `${journey.server.url}/opera/index/${path}`;
@@ -35,7 +35,7 @@ const field = (request: Request, name: string) => {
 
 /** A programme cell in the visible page. */
 async function visibleCell(page: Page, name: string) {
-  const cells = page.getByRole('button', { name, exact: true });
+  const cells = page.getByRole('button', { name: cellName(name) });
   await cells.first().waitFor({ state: 'attached' });
   for (let i = 0; i < (await cells.count()); i += 1) {
     if (await onScreen(cells.nth(i))) return cells.nth(i);
@@ -72,7 +72,7 @@ describe('home in a browser', () => {
     );
     await expect(visibleCell(page, yueju)).resolves.toBeTruthy();
     await page.waitForTimeout(400);
-    const stillShown = page.getByRole('button', { name: jingju, exact: true });
+    const stillShown = page.getByRole('button', { name: cellName(jingju) });
     for (let i = 0; i < (await stillShown.count()); i += 1) {
       expect(await onScreen(stillShown.nth(i))).toBe(false);
     }

@@ -14,7 +14,6 @@ import { BackButton } from '@/base/BackButton';
 import { useMounted } from '@/base/useMounted';
 import { BaseFrame, useBaseScreen } from '@/base/BaseScreen';
 import { MenuItem } from '@/base/MenuItem';
-import { Palette } from '@/base/Palette';
 import { ptx } from '@/base/ScreenSize';
 import { did_login, did_logout, getxibi, type ListReply } from '@/core/actions';
 import { useAppDispatch, useAppSelector } from '@/core/hooks';
@@ -24,6 +23,7 @@ import { log } from '@/core/log';
 import type { RouteName, RouteParams } from '@/navigation/routes';
 import { Images } from '@/images';
 import { RefreshableList } from '@/platform/refresh';
+import { themedStyles } from '@/base/themedStyles';
 
 export const MY_LIST = 'my-list';
 const NO_ROWS: never[] = [];
@@ -163,7 +163,7 @@ export default function MyScreen() {
         onPress={() => _clickItem('Myxibi', { xibi: coinsOf(userinfo) })}
         style={styles.coinPress}
         accessibilityRole="button"
-        accessibilityLabel="我的戏币"
+        accessibilityLabel={`${xibi} 我的戏币`}
       >
         <ImageBackground source={Images.wodebg} style={styles.coinCard} resizeMode="stretch">
           <Text style={styles.coinFigure} numberOfLines={1}>
@@ -242,7 +242,7 @@ function Strip({ list, onItem }: { list: ListReply; onItem(item: StripItem): voi
 
 const AVATAR = 72 * ptx;
 
-const styles = StyleSheet.create({
+const styles = themedStyles(({ font, palette }) => ({
   screen: { flex: 1, backgroundColor: '#F5F5F5' },
   band: { height: 230 * ptx, alignItems: 'center' },
   bandBar: {
@@ -255,7 +255,7 @@ const styles = StyleSheet.create({
   cornerRight: { paddingLeft: 0, paddingRight: 14 * ptx, alignItems: 'flex-end' },
   signIcon: { width: 26 * ptx, height: 26 * ptx },
   avatarBlock: { alignItems: 'center', minWidth: 96 },
-  avatarHint: { color: '#fff', fontSize: 12, marginBottom: 6 * ptx },
+  avatarHint: { color: '#fff', fontSize: font(12), marginBottom: 6 * ptx },
   avatar: {
     width: AVATAR,
     height: AVATAR,
@@ -266,7 +266,7 @@ const styles = StyleSheet.create({
   },
   nickname: {
     color: '#fff',
-    fontSize: 17,
+    fontSize: font(17),
     marginTop: 8 * ptx,
     maxWidth: 300 * ptx,
     textAlign: 'center',
@@ -278,11 +278,11 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  coinFigure: { color: Palette.theme, fontSize: 30, fontWeight: 'bold' },
-  coinLabel: { color: Palette.gray, fontSize: 13, marginTop: 4 * ptx },
+  coinFigure: { color: palette.theme, fontSize: font(30), fontWeight: 'bold' },
+  coinLabel: { color: palette.gray, fontSize: font(13), marginTop: 4 * ptx },
   entry: { marginTop: 10 * ptx, backgroundColor: '#fff' },
   entryArrow: { width: 11 * ptx, height: 20 * ptx },
-  strip: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: Palette.line },
+  strip: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: palette.line },
   stripContent: { paddingHorizontal: 10 * ptx, paddingVertical: 10 * ptx },
   stripItem: { width: 110 * ptx, marginHorizontal: 5 * ptx },
   stripPicture: {
@@ -292,5 +292,5 @@ const styles = StyleSheet.create({
     backgroundColor: '#efefef',
   },
   stripLogo: { backgroundColor: '#FBE9E4' },
-  stripName: { marginTop: 6 * ptx, fontSize: 13, color: Palette.black, textAlign: 'center' },
-});
+  stripName: { marginTop: 6 * ptx, fontSize: font(13), color: palette.black, textAlign: 'center' },
+}));

@@ -1,8 +1,9 @@
 import type { ReactNode, Ref } from 'react';
 import { useCallback, useContext, useEffect, useImperativeHandle, useState } from 'react';
-import { Animated, Easing, Modal, Pressable, StyleSheet, View } from 'react-native';
+import { Animated, Easing, Modal, Pressable, View } from 'react-native';
 import { OverlayLayerContext } from './OverlayLayer';
 import { backKey } from '@/platform/backHandler';
+import { themedStyles } from '@/base/themedStyles';
 
 export type BottomSheetHandle = {
   show(): void;
@@ -94,7 +95,7 @@ export function BottomSheet({ modalheight, children, ref }: BottomSheetProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   layer: {
     flex: 1,
     justifyContent: 'flex-end',
@@ -115,4 +116,4 @@ const styles = StyleSheet.create({
   content: {
     flex: 1,
   },
-});
+}));

@@ -1,8 +1,9 @@
 import type { StyleProp, ViewStyle } from 'react-native';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, Text } from 'react-native';
 import { useElderMode } from './ElderMode';
 import { Palette } from './Palette';
 import { sizesFor } from './ScreenSize';
+import { themedStyles } from '@/base/themedStyles';
 
 export type WHCButtonProps = {
   /** The box: size, margins, background, corner radius. */
@@ -29,7 +30,7 @@ export function WHCButton({ style, text, textColor, fontSize = 14, onClick }: WH
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   box: {
     alignItems: 'center',
     justifyContent: 'center',
@@ -37,4 +38,4 @@ const styles = StyleSheet.create({
   text: {
     textAlign: 'center',
   },
-});
+}));

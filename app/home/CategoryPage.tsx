@@ -1,6 +1,6 @@
 import { memo, useCallback, useMemo } from 'react';
 import type { ListRenderItemInfo } from 'react-native';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import { BannerCarousel } from './BannerCarousel';
 import type { Banner, CategoryLists, ProgrammeItem, RecommendGroup } from './catalogue';
 import { pageRows, type PageRow } from './homeRows';
@@ -8,6 +8,8 @@ import { ProgrammeCell } from './ProgrammeCell';
 import { SectionHeader } from './SectionHeader';
 import { ptx } from '@/base/ScreenSize';
 import { RefreshableList } from '@/platform/refresh';
+import { themedStyles } from '@/base/themedStyles';
+import { useElderMode } from '@/base/ElderMode';
 
 export type CategoryPageProps = {
   /** The page's own category; its lists are the ones drawn. */
@@ -35,6 +37,7 @@ export const CategoryPage = memo(function CategoryPage({
   onDailyMore,
   onGroupMore,
 }: CategoryPageProps) {
+  useElderMode();
   const rows = useMemo(() => pageRows(lists), [lists]);
 
   const renderRow = useCallback(
@@ -76,7 +79,7 @@ export const CategoryPage = memo(function CategoryPage({
   );
 });
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   page: { flex: 1, backgroundColor: '#fff' },
   gridRow: {
     flexDirection: 'row',
@@ -85,4 +88,4 @@ const styles = StyleSheet.create({
     backgroundColor: '#fff',
   },
   lastRow: { paddingBottom: 10 * ptx },
-});
+}));

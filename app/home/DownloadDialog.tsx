@@ -1,6 +1,6 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
-import { Palette } from '@/base/Palette';
 import { ScreenSize } from '@/base/ScreenSize';
+import { themedStyles } from '@/base/themedStyles';
 
 /** "已下载--42%": the whole-number part of the last report; 0 before the first. */
 export const progressText = (process: number | undefined) => `已下载--${Math.trunc(process ?? 0)}%`;
@@ -35,7 +35,7 @@ export function DownloadDialog({
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(({ font, palette }) => ({
   layer: { ...StyleSheet.absoluteFill, backgroundColor: 'transparent', zIndex: 10 },
   box: {
     position: 'absolute',
@@ -53,5 +53,5 @@ const styles = StyleSheet.create({
     elevation: 4,
   },
   spinner: { height: 40 },
-  text: { marginTop: 8, fontSize: 14, color: Palette.black },
-});
+  text: { marginTop: 8, fontSize: font(14), color: palette.black },
+}));

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, Text, View } from 'react-native';
 import {
   LOGIN_PARAMS,
   dailyMoreParams,
@@ -24,7 +24,6 @@ import { useVersionCheck } from './useVersionCheck';
 import { useMounted } from '@/base/useMounted';
 import { offerElderMode } from '@/base/elderOffer';
 import { BaseFrame, useBaseScreen } from '@/base/BaseScreen';
-import { Palette } from '@/base/Palette';
 import { ptx } from '@/base/ScreenSize';
 import { did_logout, save_token, sign_in } from '@/core/actions';
 import {
@@ -41,6 +40,7 @@ import { Images } from '@/images';
 import { Pager } from '@/platform/pager';
 import { push as pushService } from '@/platform/push';
 import type { PushNotification } from '@/platform/push/types';
+import { themedStyles } from '@/base/themedStyles';
 
 export const HOME_PAGER_LABEL = '分类';
 const ignore = () => undefined;
@@ -327,11 +327,11 @@ export default function HomeScreen() {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(({ font, palette }) => ({
   screen: { flex: 1, backgroundColor: '#fff' },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   retry: { padding: 20 },
-  retryText: { fontSize: 15, color: Palette.gray },
+  retryText: { fontSize: font(15), color: palette.gray },
   sign: { position: 'absolute', bottom: 130, right: 5 },
   signPicture: { width: 90 * ptx, height: 78 * ptx },
-});
+}));

@@ -1,6 +1,6 @@
 import { CommonActions, useNavigation } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
-import { Image, StyleSheet, View } from 'react-native';
+import { Image, View } from 'react-native';
 import { preloadHome } from './HomeEntry';
 import { prefetchHome } from './homePrefetch';
 import { jumpSecondActivity, openNotification } from './notification';
@@ -13,6 +13,7 @@ import { bootSplash } from '@/platform/bootSplash';
 import { orientation } from '@/platform/orientation';
 import { push as pushService } from '@/platform/push';
 import type { PushListeners } from '@/platform/push/types';
+import { themedStyles } from '@/base/themedStyles';
 
 export const LAUNCH_MS = 3000;
 
@@ -128,7 +129,7 @@ export default function LaunchScreen() {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   page: { flex: 1, backgroundColor: '#fff', alignItems: 'center', justifyContent: 'center' },
   picture: { width: ScreenSize.width, height: ScreenSize.height },
-});
+}));

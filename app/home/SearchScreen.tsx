@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { TextInput as TextInputRef } from 'react-native';
-import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Image, Pressable, ScrollView, Text, TextInput, View } from 'react-native';
 import { LOGIN_PARAMS } from './catalogue';
 import {
   distinctWords,
@@ -14,13 +14,14 @@ import { BackButton } from '@/base/BackButton';
 import { useMounted } from '@/base/useMounted';
 import { BaseFrame, useBaseScreen } from '@/base/BaseScreen';
 import { OperaListItem } from '@/base/OperaListItem';
-import { HEADER_RED, Palette } from '@/base/Palette';
+import { Palette } from '@/base/Palette';
 import { ScreenSize, ptx } from '@/base/ScreenSize';
 import { WHCButton } from '@/base/WHCButton';
 import { HttpRequest } from '@/core/HttpRequest';
 import { LocalStore } from '@/core/LocalStore';
 import { Images } from '@/images';
 import { alert } from '@/platform/alert';
+import { themedStyles } from '@/base/themedStyles';
 
 const HISTORY_KEY = 'history';
 
@@ -214,11 +215,11 @@ export default function SearchScreen() {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(({ font, palette }) => ({
   page: { flex: 1, backgroundColor: '#fff' },
   bar: {
     height: 48,
-    backgroundColor: HEADER_RED,
+    backgroundColor: palette.header,
     flexDirection: 'row',
     alignItems: 'center',
   },
@@ -234,7 +235,14 @@ const styles = StyleSheet.create({
   },
   magnifier: { width: 16, height: 16, marginRight: 6 },
   // The field's own rounded ground shows focus; a browser's focus ring would square it off.
-  input: { flex: 1, height: 36, padding: 0, fontSize: 14, color: Palette.black, outlineWidth: 0 },
+  input: {
+    flex: 1,
+    height: 36,
+    padding: 0,
+    fontSize: font(14),
+    color: palette.black,
+    outlineWidth: 0,
+  },
   submit: { flex: 1, height: 48 },
   body: { flex: 1 },
   historyHead: {
@@ -244,7 +252,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 15,
     paddingVertical: 12,
   },
-  historyTitle: { fontSize: 15, color: Palette.black },
+  historyTitle: { fontSize: font(15), color: palette.black },
   del: { width: 20, height: 20 },
   words: { flexDirection: 'row', flexWrap: 'wrap', paddingHorizontal: 10 },
   word: {
@@ -255,7 +263,7 @@ const styles = StyleSheet.create({
     borderRadius: 14,
     backgroundColor: '#F2F2F2',
   },
-  wordText: { fontSize: 13, color: Palette.black },
+  wordText: { fontSize: font(13), color: palette.black },
   none: { paddingVertical: 40, alignItems: 'center' },
-  noneText: { fontSize: 14, color: Palette.gray },
-});
+  noneText: { fontSize: font(14), color: palette.gray },
+}));

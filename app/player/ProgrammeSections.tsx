@@ -7,6 +7,7 @@ import { OperaListItem } from '@/base/OperaListItem';
 import { HEADER_RED, Palette } from '@/base/Palette';
 import { ptx } from '@/base/ScreenSize';
 import { Images } from '@/images';
+import { toggleState } from '@/platform/toggleState';
 
 /** The genre, the episode count and the play count, parted by red dots. */
 export function FactsLine({ opera, style }: { opera: Opera; style?: StyleProp<TextStyle> }) {
@@ -54,7 +55,7 @@ export const ProgrammeSection = memo(function ProgrammeSection({
           onPress={onCollect}
           accessibilityRole="button"
           accessibilityLabel={collectstate ? '已收藏' : '加入收藏'}
-          accessibilityState={{ selected: collectstate }}
+          {...toggleState(collectstate)}
         >
           <Image source={collectstate ? Images.xq_sc2 : Images.xq_sc1} style={styles.actionIcon} />
           <Text style={styles.actionText}>{collectstate ? '已收藏' : '加入收藏'}</Text>
@@ -93,7 +94,7 @@ export const EpisodeCell = memo(function EpisodeCell({
       onPress={() => onSelect(entry, index)}
       accessibilityRole="button"
       accessibilityLabel={`第${entry.num}集`}
-      accessibilityState={{ selected }}
+      {...toggleState(selected)}
     >
       <Text style={[styles.cellText, selected && styles.cellTextSelected]}>{entry.num}</Text>
     </Pressable>

@@ -550,6 +550,7 @@ export default function VideoScreen() {
           ) : null}
           <View
             style={[styles.layer, !isPlaying && styles.dim]}
+            accessibilityRole="image"
             accessibilityLabel="播放画面"
             {...panResponder.panHandlers}
           />

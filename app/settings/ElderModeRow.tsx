@@ -23,6 +23,7 @@ export function ElderModeRow() {
         大字体、高对比
       </Text>
       <Switch
+        accessible
         accessibilityRole="switch"
         accessibilityLabel={ELDER_MODE_TITLE}
         accessibilityState={{ checked: on }}

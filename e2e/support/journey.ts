@@ -89,3 +89,10 @@ export async function openApp(page: Page, url: string) {
     { polling: 50 },
   );
 }
+
+/**
+ * A programme cell's accessible name: the programme's name, then its badge ("霸王别姬 热播") when
+ * it has one, so that voice control finds it by what it shows.
+ */
+export const cellName = (name: string) =>
+  new RegExp(`^${name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}( |$)`);

@@ -1,0 +1,1 @@
+export { toggleState } from './index.native';
