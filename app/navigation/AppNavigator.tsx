@@ -50,6 +50,8 @@ export const SCREENS: Record<RouteName, ComponentType> = {
   Forget: lazyScreen(() => import('@/account/ForgetScreen')),
   Video: lazyScreen(() => import('@/player/VideoScreen')),
   My: lazyScreen(() => import('@/account/MyScreen')),
+  User: lazyScreen(() => import('@/account/UserScreen')),
+  Changename: lazyScreen(() => import('@/account/ChangenameScreen')),
   Blank: BlankScreen,
 };
 
