@@ -52,6 +52,7 @@ export const SCREENS: Record<RouteName, ComponentType> = {
   My: lazyScreen(() => import('@/account/MyScreen')),
   User: lazyScreen(() => import('@/account/UserScreen')),
   Changename: lazyScreen(() => import('@/account/ChangenameScreen')),
+  Modify: lazyScreen(() => import('@/account/ModifyScreen')),
   Blank: BlankScreen,
 };
 
