@@ -53,6 +53,7 @@ export const SCREENS: Record<RouteName, ComponentType> = {
   User: lazyScreen(() => import('@/account/UserScreen')),
   Changename: lazyScreen(() => import('@/account/ChangenameScreen')),
   Modify: lazyScreen(() => import('@/account/ModifyScreen')),
+  Qrcode: lazyScreen(() => import('@/account/QrcodeScreen')),
   Blank: BlankScreen,
 };
 
