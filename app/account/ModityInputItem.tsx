@@ -64,6 +64,6 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: Palette.line,
   },
-  title: { width: 84, fontSize: 15, color: Palette.black },
+  title: { width: 92, fontSize: 15, color: Palette.black },
   input: { flex: 1, height: 49, paddingVertical: 0, paddingHorizontal: 0, color: Palette.black },
 });
