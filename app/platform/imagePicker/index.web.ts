@@ -72,7 +72,8 @@ async function pick(camera: boolean, options: PickerOptions): Promise<PickedImag
   const blob = await encode(await loadImage(file), options);
   const filename = jpegName(file.name);
   const jpeg = new File([blob], filename, { type: 'image/jpeg' });
-  return [{ path: URL.createObjectURL(jpeg), mime: 'image/jpeg', filename, blob: jpeg }];
+  // The picture travels as its Blob; no address is made for it, so none is left to revoke.
+  return [{ path: filename, mime: 'image/jpeg', filename, blob: jpeg }];
 }
 
 export const imagePicker: ImagePicker = {

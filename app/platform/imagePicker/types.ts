@@ -1,6 +1,6 @@
 /** A picture the picker hands back: a local file on the phone, a Blob in the browser. */
 export type PickedImage = {
-  /** The local file address (a blob: address in the browser). */
+  /** The local file address; in the browser, which has none, the file's name. */
   path: string;
   mime: string;
   /** The file's own name where the platform knows it. */
