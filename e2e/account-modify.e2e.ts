@@ -1,16 +1,9 @@
-import { existsSync } from 'node:fs';
-import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { DEMO, loginViaApi, openApp, storeSession, useJourney } from './support/journey';
-import { ROOT } from './support/server';
 import { loginScreen, visible } from './loginSteps';
 
 const SMS_CODE = '246810';
 const journey = useJourney({ LIRVO_SMS_CODE: SMS_CODE });
-
-// The forms open from the settings screen, which is built on its own branch: until both are
-// in, there is no way to reach them in a browser.
-const settingsBuilt = existsSync(join(ROOT, 'app', 'settings', 'SetScreen.tsx'));
 
 const button = (page: Page, name: string) =>
   page.getByRole('button', { name, exact: true }).filter({ visible: true });
@@ -58,7 +51,7 @@ async function logIn(page: Page, mobile: string, password: string) {
   await login.commit().click();
 }
 
-(settingsBuilt ? describe : describe.skip)('changing the password or the number', () => {
+describe('changing the password or the number', () => {
   it('after a password change the old password fails and the new one logs in', async () => {
     const { page } = await journey.phone();
     await openForm(page, await loginViaApi(journey.server.url), '修改密码');
