@@ -98,9 +98,9 @@ describe('listening in a browser', () => {
     }));
     expect(session).toEqual({ title: '空城计', artist: '第1集', state: 'playing' });
 
-    // The next programme opened plays at the stored speed too.
-    await page.reload();
-    await page.getByRole('heading', { name: 'Pemdal' }).waitFor({ timeout: 15000 });
+    // The next opening plays at the stored speed too.
+    await page.getByRole('button', { name: '返回' }).first().click();
+    await page.getByRole('button', { name: '空城计' }).first().click({ timeout: 15000 });
     await playsPast(page, 0.3);
     expect((await audio(page))?.rate).toBe(1.5);
   });
@@ -147,7 +147,7 @@ describe('listening in a browser', () => {
     const { page } = await signedInPhone();
     await openAudioProgramme(page);
     await openSettings(page, /^倍速 倍速$/);
-    const toggle = page.getByRole('switch', { name: '后台播放' });
+    const toggle = page.getByRole('switch', { name: '后台播放' }).first();
     await toggle.click();
     await closeSettings(page);
     expect(await page.evaluate(() => localStorage.getItem('backgroundPlay'))).toBe('true');
@@ -172,7 +172,7 @@ describe('listening in a browser', () => {
   it('lists a programme left half-way under 继续观看 on home, and resumes it from there', async () => {
     const { page } = await signedInPhone();
     await openAudioProgramme(page);
-    await playsPast(page, 3);
+    await playsPast(page, 3.5);
     await page.getByRole('button', { name: '返回' }).first().click();
     const resume = page.getByRole('button', { name: /^继续观看 空城计 已看\d+%$/ });
     await resume.waitFor({ timeout: 15000 });

@@ -44,6 +44,8 @@ function Choice({
   );
 }
 
+const keepOpen = () => undefined;
+
 const sameChoice = (a: SleepChoice, b: SleepChoice) =>
   a.kind === b.kind && (a.kind !== 'time' || (b.kind === 'time' && a.ms === b.ms));
 
@@ -122,7 +124,8 @@ export const ListeningPanel = memo(function ListeningPanel({
           ))}
         </View>
 
-        <View style={styles.switchRow}>
+        {/* Takes the row's taps, so that touching the switch leaves the sheet open. */}
+        <Pressable style={styles.switchRow} accessible={false} onPress={keepOpen}>
           <View style={styles.switchText}>
             <Text style={styles.switchTitle}>{BACKGROUND_PLAY_TEXT}</Text>
             <Text style={styles.hint}>切到后台或锁屏时继续播放声音</Text>
@@ -134,7 +137,7 @@ export const ListeningPanel = memo(function ListeningPanel({
             accessibilityLabel={BACKGROUND_PLAY_TEXT}
             trackColor={{ true: HEADER_RED, false: Palette.line }}
           />
-        </View>
+        </Pressable>
       </View>
     </BottomSheet>
   );
