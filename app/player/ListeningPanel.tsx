@@ -143,20 +143,33 @@ export const ListeningPanel = memo(function ListeningPanel({
   );
 });
 
-/** The sleep timer's countdown over the player area, while a timer runs. */
-export const SleepBadge = memo(function SleepBadge({ sleep }: { sleep: SleepState }) {
-  if (sleep.choice.kind === 'off') return null;
-  const text =
-    sleep.choice.kind === 'episode'
-      ? '本集播完后关闭'
-      : `${countdownText(sleep.remainingMs)} 后关闭`;
+/** Over the player area: the speed while it is not 1×, and the sleep timer's countdown. */
+export const ListeningBadges = memo(function ListeningBadges({
+  sleep,
+  speed,
+}: {
+  sleep: SleepState;
+  speed: Speed;
+}) {
+  const timer =
+    sleep.choice.kind === 'off'
+      ? null
+      : sleep.choice.kind === 'episode'
+        ? '本集播完后关闭'
+        : `${countdownText(sleep.remainingMs)} 后关闭`;
+  if (!timer && speed === 1) return null;
   return (
-    <View
-      style={styles.badge}
-      pointerEvents="none"
-      accessibilityLabel={`${SLEEP_TIMER_TEXT} ${text}`}
-    >
-      <Text style={styles.badgeText}>{text}</Text>
+    <View style={styles.badges} pointerEvents="none">
+      {speed !== 1 ? (
+        <View style={styles.badge} accessibilityLabel={`倍速 ${speedText(speed)}`}>
+          <Text style={styles.badgeText}>{speedText(speed)}</Text>
+        </View>
+      ) : null}
+      {timer ? (
+        <View style={styles.badge} accessibilityLabel={`${SLEEP_TIMER_TEXT} ${timer}`}>
+          <Text style={styles.badgeText}>{timer}</Text>
+        </View>
+      ) : null}
     </View>
   );
 });
@@ -188,10 +201,9 @@ const styles = StyleSheet.create({
   switchText: { flex: 1 },
   switchTitle: { fontSize: 15, fontWeight: 'bold', color: Palette.black },
   hint: { fontSize: 12, color: Palette.gray, marginTop: 2 },
+  badges: { position: 'absolute', top: 8, right: 8, flexDirection: 'row' },
   badge: {
-    position: 'absolute',
-    top: 8,
-    right: 8,
+    marginLeft: 6,
     paddingHorizontal: 8,
     paddingVertical: 3,
     borderRadius: 10,

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Image, PanResponder, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { ControlBar } from './ControlBar';
 import { gestureStep, type TouchStart } from './gestures';
-import { ListeningPanel, SleepBadge } from './ListeningPanel';
+import { ListeningBadges, ListeningPanel } from './ListeningPanel';
 import { seekTarget, speedButtonText } from './listening';
 import { AudioVisuals, FeedbackPanel, LoadingMessage } from './PlayerLayers';
 import {
@@ -601,7 +601,7 @@ export default function VideoScreen() {
               onListening={openListening}
             />
           ) : null}
-          <SleepBadge sleep={listening.sleep} />
+          <ListeningBadges sleep={listening.sleep} speed={listening.speed} />
           {isFullScreen ? (
             <Pressable
               style={styles.fullBack}
