@@ -80,8 +80,9 @@ describe('where a programme in the history resumes', () => {
     );
 
   it('names the first episode of a programme only opened, then the episode last switched to', async () => {
-    const opened = (await server.post('index/player', { token, oid: '3', video: '0', audio: '1' }))
-      .body as { count: { data: { id: number }[] }; play: { data: { audio: string } } };
+    type Opened = { count: { data: { id: number }[] }; play: { data: { audio: string } } };
+    const reply = await server.post('index/player', { token, oid: '3', video: '0', audio: '1' });
+    const opened = reply.body as unknown as Opened;
     const [first, second] = opened.count.data;
     expect(opened.play.data.audio).toMatch(/long-1\.mp3$/);
     expect(await entry(3)).toMatchObject({ did: first?.id, duration: 180, position: 0 });
