@@ -134,6 +134,8 @@ describe('the system media controls', () => {
     await loadEpisode(300);
     act(() => episodeView().progress(10));
     act(() => fakeMediaSession.seekBy(15));
+    // The system's clock is told of the jump.
+    expect(fakeMediaSession.info()?.position).toBe(25);
     act(() => fakeMediaSession.seekBy(-15));
     act(() => fakeMediaSession.seekBy(-15));
     expect(episodeView().seeks.slice(-3)).toEqual([25, 10, 0]);

@@ -4,6 +4,8 @@ import type { PositionStore } from './position';
 import { mediaSession } from '@/platform/mediaSession';
 import type { MediaSessionActions } from '@/platform/mediaSession/types';
 
+const JUMP_SECONDS = 2;
+
 type Options = {
   name: string;
   cover: string;
@@ -24,21 +26,34 @@ type Options = {
 export function useMediaSession({ position, actions, active, ...state }: Options) {
   const { name, cover, episodeNum, isPlaying, duration, rate, index, count } = state;
   useEffect(() => {
-    if (!active) return;
-    mediaSession.show(
-      mediaSessionInfo({
-        name,
-        cover,
-        episodeNum,
-        isPlaying,
-        duration,
-        rate,
-        index,
-        count,
-        position: position.get(),
-      }),
-      actions,
-    );
+    if (!active) return undefined;
+    let shownAt = 0;
+    let shownPosition = 0;
+    const show = () => {
+      shownAt = Date.now();
+      shownPosition = position.get();
+      mediaSession.show(
+        mediaSessionInfo({
+          name,
+          cover,
+          episodeNum,
+          isPlaying,
+          duration,
+          rate,
+          index,
+          count,
+          position: shownPosition,
+        }),
+        actions,
+      );
+    };
+    show();
+    // The system runs the clock on from the last position it was given; tell it again only when
+    // the position jumps (a seek, a restore), not at every progress report.
+    return position.subscribe(() => {
+      const elapsed = isPlaying ? ((Date.now() - shownAt) / 1000) * rate : 0;
+      if (Math.abs(position.get() - (shownPosition + elapsed)) > JUMP_SECONDS) show();
+    });
   }, [active, name, cover, episodeNum, isPlaying, duration, rate, index, count, position, actions]);
 
   useEffect(() => () => mediaSession.clear(), []);

@@ -75,7 +75,7 @@ export function MediaView({
       paused={paused}
       resizeMode="contain"
       playInBackground
-      // The media session service: lock-screen and notification controls (play, pause, ±15 s).
+      // The media session service: lock-screen and notification controls (play, pause, seek).
       showNotificationControls={nowPlaying !== undefined}
       ignoreSilentSwitch="ignore"
       progressUpdateInterval={PROGRESS_INTERVAL_MS}
