@@ -43,6 +43,7 @@ describe('background listening', () => {
       expect(episodeView().props.paused).toBe(pauses);
       expect(fakeStorage.entries.get('isInit')).toBe(isInit);
       expect(fakeStorage.entries.get('backgroundPlay')).toBe(on ? 'true' : undefined);
+      expect(fakeMediaSession.prepared()).toBe(on ? 1 : 0);
       // Only with the switch on does the phone offer the programme on its lock screen.
       expect(episodeView().props.nowPlaying).toEqual(
         on ? { title: '霸王别姬', episode: '第1集', artwork: expect.any(String) } : undefined,

@@ -12,6 +12,7 @@ import type { PositionStore } from './position';
 import { FADE_MS, SleepTimer, fadeLevel } from './sleepTimer';
 import { useStable } from './useStable';
 import { LocalStore } from '@/core/LocalStore';
+import { mediaSession } from '@/platform/mediaSession';
 
 export type SleepState = { choice: SleepChoice; remainingMs: number };
 
@@ -82,6 +83,7 @@ export function useListening({ position, duration, onSleep }: Options) {
   });
 
   const setBackground = useStable((on: boolean) => {
+    if (on) mediaSession.prepare();
     setBackgroundState(on);
     LocalStore.set(BACKGROUND_PLAY_KEY, on ? 'true' : 'false');
   });

@@ -1,6 +1,7 @@
 import type { MediaSessionActions, MediaSessionInfo, MediaSessionService } from './types';
 
 let shown: { info: MediaSessionInfo; actions: MediaSessionActions } | null = null;
+let prepared = 0;
 
 export const fakeMediaSession = {
   /** What the system's controls show now; null when cleared. */
@@ -14,8 +15,11 @@ export const fakeMediaSession = {
     if (!shown) throw new Error('no media session shown');
     shown.actions.seekBy(seconds);
   },
+  /** How many times the controls' permissions were asked for. */
+  prepared: () => prepared,
   reset() {
     shown = null;
+    prepared = 0;
   },
 };
 
@@ -25,5 +29,8 @@ export const mediaSession: MediaSessionService = {
   },
   clear: () => {
     shown = null;
+  },
+  prepare: () => {
+    prepared += 1;
   },
 };

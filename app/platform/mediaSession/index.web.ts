@@ -75,6 +75,8 @@ export const mediaSession: MediaSessionService = {
       }
     }
   },
+  // The browser's media hub needs no leave.
+  prepare: () => undefined,
   clear() {
     const target = session();
     if (!target) return;

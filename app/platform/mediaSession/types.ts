@@ -29,4 +29,9 @@ export type MediaSessionService = {
   show(info: MediaSessionInfo, actions: MediaSessionActions): void;
   /** Removes the programme from the system's controls. */
   clear(): void;
+  /**
+   * Asks the user for what the controls need before they are first offered (on the phone, the
+   * right to show a notification); playback goes on whatever the answer.
+   */
+  prepare(): void;
 };
