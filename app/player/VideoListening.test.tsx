@@ -173,6 +173,21 @@ describe('the sleep timer', () => {
     expect(episodeView().props.volume).toBe(full);
   });
 
+  it('ending over a paused player leaves the place saved before alone', async () => {
+    (globalThis as { __LIRVO_SLEEP_TEST_SECONDS__?: unknown }).__LIRVO_SLEEP_TEST_SECONDS__ = 3;
+    await openPlayer();
+    press('倍速 倍速');
+    await loadEpisode(300);
+    act(() => episodeView().progress(80));
+    press('定时关闭 3秒');
+    // A recommendation covers this player: it saves 80 and stands paused at 0.
+    press('贵妃醉酒');
+    await settle();
+    expect(fakeStorage.entries.get('seektime71')).toBe('80');
+    await advance(10_000);
+    expect(fakeStorage.entries.get('seektime71')).toBe('80');
+  });
+
   it('关闭 cancels it, and leaving the player cancels it', async () => {
     (globalThis as { __LIRVO_SLEEP_TEST_SECONDS__?: unknown }).__LIRVO_SLEEP_TEST_SECONDS__ = 3;
     await openPlayer();

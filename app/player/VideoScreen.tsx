@@ -115,8 +115,10 @@ export default function VideoScreen() {
   const flags = kindFlags(params.video);
   const address = mediaAddress(play);
   const { sharemodal } = useShare(screen);
-  // The sleep timer ran out: pause as the pause button does, and keep the place.
+  // The sleep timer ran out: pause and keep the place. A player already paused (by the user, or
+  // covered by another programme and put back to 0) keeps the place it saved before.
   const onSleep = useStable(() => {
+    if (!live.current.isPlaying) return;
     setIsPlaying(false);
     savePosition();
   });
