@@ -23,7 +23,7 @@ let shownKey = '';
 
 function setHandlers(
   target: MediaSession,
-  info: MediaSessionInfo,
+  info: Pick<MediaSessionInfo, 'hasNext' | 'hasPrevious'>,
   actions: MediaSessionActions | null,
 ) {
   setHandler(target, 'play', actions ? () => actions.play() : null);
@@ -83,7 +83,7 @@ export const mediaSession: MediaSessionService = {
     shownKey = '';
     target.metadata = null;
     target.playbackState = 'none';
-    setHandlers(target, { hasNext: false, hasPrevious: false } as MediaSessionInfo, null);
+    setHandlers(target, { hasNext: false, hasPrevious: false }, null);
     if (typeof target.setPositionState === 'function') target.setPositionState();
   },
 };
