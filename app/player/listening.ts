@@ -20,8 +20,6 @@ export const speedButtonText = (speed: number) => (speed === 1 ? '倍速' : spee
 
 export const parseBackgroundPlay = (stored: string | undefined | null) => stored === 'true';
 
-export const SEEK_STEP_SECONDS = 15;
-
 /** A choice of the sleep timer: minutes, the end of the episode, or off. */
 export type SleepChoice =
   { kind: 'off' } | { kind: 'time'; ms: number; text: string } | { kind: 'episode' };

@@ -1,7 +1,8 @@
 import type { MediaSessionActions, MediaSessionInfo, MediaSessionService } from './types';
 import { log } from '@/core/log';
 
-export const SEEK_STEP_SECONDS = 15;
+// What a "seek back / forward" key moves when the browser names no distance.
+const SEEK_STEP_SECONDS = 15;
 
 type Handler = MediaSessionActionHandler | null;
 
