@@ -24,6 +24,7 @@ import { fakePageLink } from '@/platform/pageLink/fake';
 import { fakeVolume } from '@/platform/volume/fake';
 import { fakeHtmlView } from '@/platform/htmlView/fake';
 import { fakeImagePicker } from '@/platform/imagePicker/fake';
+import { fakeMediaSession } from '@/platform/mediaSession/fake';
 
 jest.mock(
   'react-native-safe-area-context',
@@ -60,4 +61,5 @@ beforeEach(() => {
   fakeHtmlView.reset();
   fakeActionSheet.reset();
   fakeImagePicker.reset();
+  fakeMediaSession.reset();
 });

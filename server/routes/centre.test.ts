@@ -79,6 +79,36 @@ describe('history and favourites lists', () => {
   });
 });
 
+describe('where a programme in the history resumes', () => {
+  type Entry = { id: number; did?: number; duration?: number; position?: number };
+  const entry = async (id: number) =>
+    ((await server.post('centre/history', { token })).body.data as Entry[]).find(
+      (e) => e.id === id,
+    );
+
+  it('names the first episode of a programme only opened, then the episode last switched to', async () => {
+    type Opened = { count: { data: { id: number }[] }; play: { data: { audio: string } } };
+    const reply = await server.post('index/player', { token, oid: '3', video: '0', audio: '1' });
+    const opened = reply.body as unknown as Opened;
+    const [first, second] = opened.count.data;
+    expect(opened.play.data.audio).toMatch(/long-1\.mp3$/);
+    expect(await entry(3)).toMatchObject({ did: first?.id, duration: 180, position: 0 });
+
+    await server.post('index/playerone', {
+      token,
+      did: String(second?.id),
+      video: '0',
+      audio: '1',
+    });
+    expect(await entry(3)).toMatchObject({ did: second?.id, duration: 180 });
+    // The short list of the personal centre carries the same fields.
+    const strip = (await server.post('centre/index', { token })).body.history as {
+      data: Entry[];
+    };
+    expect(strip.data[0]).toMatchObject({ id: 3, did: second?.id });
+  });
+});
+
 describe('centre/savename', () => {
   it.each([
     ['十个字的昵称十个字的', 200, undefined],
