@@ -17,8 +17,10 @@ import {
   type RecommendGroup,
 } from './catalogue';
 import { CategoryPage } from './CategoryPage';
+import type { ContinueItem } from './continueWatching';
 import { earlyList, initialHome, takeHomePrefetch } from './homePrefetch';
 import { HomeTabBar } from './HomeTabBar';
+import { useContinueWatching } from './useContinueWatching';
 import { jumpSecondActivity, openNotification } from './notification';
 import { useVersionCheck } from './useVersionCheck';
 import { useMounted } from '@/base/useMounted';
@@ -54,6 +56,7 @@ export default function HomeScreen() {
   const isLogin = useAppSelector((state) => state.loginState.isLogin);
   const versionCheck = useVersionCheck(screen, { showRefusal: false });
   const { saveversion } = versionCheck;
+  const continueItems = useContinueWatching(isLogin);
 
   // Replies the launch screen asked for while it waited: drawn in the first frame when they came.
   const [prefetch] = useState(takeHomePrefetch);
@@ -247,6 +250,11 @@ export default function HomeScreen() {
     [openProgramme],
   );
 
+  const clickContinue = useCallback(
+    (item: ContinueItem) => openProgramme(item.id, item.video),
+    [openProgramme],
+  );
+
   const selectPage = useCallback(
     (index: number) => {
       const category = head[index];
@@ -270,6 +278,8 @@ export default function HomeScreen() {
         onItem={_clickTopItem}
         onDailyMore={() => push('More', dailyMoreParams(own))}
         onGroupMore={(group: RecommendGroup) => push('More', groupMoreParams(group, own))}
+        continueItems={index === 0 ? continueItems : undefined}
+        onContinue={index === 0 ? clickContinue : undefined}
       />
     );
   };

@@ -1,3 +1,4 @@
+import { fakeActionSheet } from '@/platform/actionSheet/fake';
 import { fakeAlert } from '@/platform/alert/fake';
 import { fakeBootSplash } from '@/platform/bootSplash/fake';
 import { fakeBackKey } from '@/platform/backHandler/fake';
@@ -24,6 +25,8 @@ import { fakeVolume } from '@/platform/volume/fake';
 import { fakeHtmlView } from '@/platform/htmlView/fake';
 import { fakeTitleFocus } from '@/platform/titleFocus/fake';
 import { ElderMode } from '@/base/ElderMode';
+import { fakeImagePicker } from '@/platform/imagePicker/fake';
+import { fakeMediaSession } from '@/platform/mediaSession/fake';
 
 jest.mock(
   'react-native-safe-area-context',
@@ -60,4 +63,7 @@ beforeEach(() => {
   fakeHtmlView.reset();
   fakeTitleFocus.reset();
   ElderMode.resetForTest();
+  fakeActionSheet.reset();
+  fakeImagePicker.reset();
+  fakeMediaSession.reset();
 });

@@ -6,7 +6,7 @@ import * as v from 'valibot';
 
 import type { Context } from '../context';
 import type { AccountRow } from '../db/repositories/AccountRepository';
-import type { RecordRow } from '../db/repositories/RecordsRepository';
+import type { HistoryRow, RecordRow } from '../db/repositories/RecordsRepository';
 import { endpoint } from '../http/endpoint';
 import { ApiError, Codes, list, ok } from '../http/envelope';
 import type { UploadedFile } from '../http/form';
@@ -37,6 +37,14 @@ export function centreRoutes(app: FastifyInstance, ctx: Context): void {
     ...item(origin, row),
     time: formatTime(row.at),
   });
+  // Where the programme resumes, for the app's continue-watching row: the episode the player will
+  // open, its length and the position the server knows (older apps ignore these fields).
+  const historyItem = (origin: string, row: HistoryRow) => ({
+    ...recordItem(origin, row),
+    ...(row.resume_id !== null
+      ? { did: row.resume_id, duration: row.resume_duration ?? 0, position: row.position }
+      : {}),
+  });
   const siteOf = (origin: string) => ctx.config.siteUrl ?? origin;
   const inviteUrl = (origin: string, account: AccountRow) =>
     `${siteOf(origin)}/#/shareme/${account.invite_id}`;
@@ -50,7 +58,7 @@ export function centreRoutes(app: FastifyInstance, ctx: Context): void {
       return ok(undefined, {
         userinfo: { code: 200, data: userinfo(origin, account) },
         collect: list(records.favourites(account.id, STRIP).map((row) => recordItem(origin, row))),
-        history: list(records.history(account.id, STRIP).map((row) => recordItem(origin, row))),
+        history: list(records.history(account.id, STRIP).map((row) => historyItem(origin, row))),
       });
     },
     host,
@@ -127,7 +135,7 @@ export function centreRoutes(app: FastifyInstance, ctx: Context): void {
     'centre/history',
     ({ fields, origin }) => {
       const account = sessions.require(fields);
-      return ok(records.history(account.id).map((row) => recordItem(origin, row)));
+      return ok(records.history(account.id).map((row) => historyItem(origin, row)));
     },
     host,
   );

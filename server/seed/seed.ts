@@ -13,6 +13,10 @@ export const DEMO_PASSWORD = 'lirvo2026';
 const VIDEO_CLIPS = 4;
 const AUDIO_CLIPS = 4;
 const CLIP_SECONDS = 8;
+// The first audio programme plays a few minutes per episode, long enough to listen with the
+// sleep timer, another speed or the screen off.
+const LONG_AUDIO = 'media/audio/long-1.mp3';
+const LONG_AUDIO_SECONDS = 180;
 const DAILY_PER_CATEGORY = 6;
 
 export function isSeeded(db: Db): boolean {
@@ -92,6 +96,7 @@ function seedCatalogue(db: Db, scale: number, now: number): void {
   let ordinal = 0;
   let videoClip = 0;
   let audioClip = 0;
+  let longAudioGiven = false;
   for (let copy = 0; copy < scale; copy += 1) {
     ordinal = 0;
     for (const category of categories) {
@@ -116,12 +121,18 @@ function seedCatalogue(db: Db, scale: number, now: number): void {
         ids.set(`${category.id}:${index}:${copy}`, row.id);
         if (copy === 0) baseIds.push(row.id);
         const episodes = 3 + (ordinal % 3);
+        const long = programme.kind === 'audio' && !longAudioGiven;
+        if (long) longAudioGiven = true;
         for (let num = 1; num <= episodes; num += 1) {
           const media =
             programme.kind === 'video'
               ? `media/video/clip-${(videoClip++ % VIDEO_CLIPS) + 1}.webm`
               : `media/audio/tone-${(audioClip++ % AUDIO_CLIPS) + 1}.mp3`;
-          insertEpisode.run(row.id, num, `${name} 第${num}集`, media, CLIP_SECONDS);
+          if (long) {
+            insertEpisode.run(row.id, num, `${name} 第${num}集`, LONG_AUDIO, LONG_AUDIO_SECONDS);
+          } else {
+            insertEpisode.run(row.id, num, `${name} 第${num}集`, media, CLIP_SECONDS);
+          }
         }
         programme.actors.forEach((actor, sort) => {
           const actorId = actorIds[actor];

@@ -3,6 +3,13 @@ import type { ProgrammeRow } from './CatalogueRepository';
 
 export type RecordRow = ProgrammeRow & { at: number; episode_id: number | null };
 
+/** A history entry with where the programme resumes: its last episode (else its first). */
+export type HistoryRow = RecordRow & {
+  resume_id: number | null;
+  resume_duration: number | null;
+  position: number;
+};
+
 export class RecordsRepository {
   private readonly s;
 
@@ -23,9 +30,13 @@ export class RecordsRepository {
       delFavourite: db.prepare<[number, number]>(
         'DELETE FROM favourites WHERE account_id = ? AND programme_id = ?',
       ),
-      history: db.prepare<[number, number], RecordRow>(
-        `SELECT p.*, h.updated_at AS at, h.episode_id FROM history h
+      history: db.prepare<[number, number], HistoryRow>(
+        `SELECT p.*, h.updated_at AS at, h.episode_id, h.position,
+           e.id AS resume_id, e.duration AS resume_duration
+         FROM history h
          JOIN programmes p ON p.id = h.programme_id
+         LEFT JOIN episodes e ON e.id = COALESCE(h.episode_id,
+           (SELECT f.id FROM episodes f WHERE f.programme_id = p.id ORDER BY f.num, f.id LIMIT 1))
          WHERE h.account_id = ? ORDER BY h.updated_at DESC, h.rowid DESC LIMIT ?`,
       ),
       lastEpisode: db.prepare<[number, number], { episode_id: number | null }>(
