@@ -50,6 +50,16 @@ export const SCREENS: Record<RouteName, ComponentType> = {
   Forget: lazyScreen(() => import('@/account/ForgetScreen')),
   Video: lazyScreen(() => import('@/player/VideoScreen')),
   My: lazyScreen(() => import('@/account/MyScreen')),
+  Histroy: lazyScreen(() => import('@/records/HistroyScreen')),
+  Collect: lazyScreen(() => import('@/records/CollectScreen')),
+  Qiandao: lazyScreen(() => import('@/records/QiandaoScreen')),
+  Myxibi: lazyScreen(() => import('@/records/MyxibiScreen')),
+  Paydetail: lazyScreen(() => import('@/records/PaydetailScreen')),
+  Mywallet: lazyScreen(() => import('@/records/MywalletScreen')),
+  Reddetail: lazyScreen(() => import('@/records/ReddetailScreen')),
+  Postdetail: lazyScreen(() => import('@/records/PostdetailScreen')),
+  Postread: lazyScreen(() => import('@/records/PostreadScreen')),
+  Postbank: lazyScreen(() => import('@/records/PostbankScreen')),
   Blank: BlankScreen,
 };
 
