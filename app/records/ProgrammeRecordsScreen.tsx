@@ -79,12 +79,15 @@ export function ProgrammeRecordsScreen({ kind }: { kind: RecordsKind }) {
           { api: twin.list, param: { token } },
           (reply) => {
             if (asked !== listRequest.current) return;
-            if (mounted.current) loading(false);
+            // Hiding the overlay also ends a toast, so a quiet reload leaves both alone.
+            if (overlay && mounted.current) loading(false);
             dispatch(twin.action(reply));
-            if (reply.code === 200 && mounted.current) emptySelection();
+            if (!mounted.current) return;
+            if (reply.code === 200) emptySelection();
+            else toast(reply.error);
           },
           () => {
-            if (mounted.current && asked === listRequest.current) loading(false);
+            if (overlay && mounted.current && asked === listRequest.current) loading(false);
           },
         );
       });
