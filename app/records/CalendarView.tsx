@@ -81,22 +81,34 @@ export function CalendarView({
             const cellDate = { year, month, day };
             const signed = selectdays.some((one) => sameDay(one, cellDate));
             const isToday = sameDay(now, cellDate);
-            const label = `${year}年${month + 1}月${day}日${signed ? '，已签到' : ''}`;
-            return (
+            const label = `${year}年${month + 1}月${day}日${isToday ? '，今天' : ''}${signed ? '，已签到' : ''}`;
+            const disc = (
+              <View style={[styles.disc, signed ? styles.signed : isToday ? styles.today : null]}>
+                <Text style={[styles.day, signed ? styles.signedDay : null]}>{day}</Text>
+              </View>
+            );
+            // A day is a button only where pressing it does something.
+            return onDateSelect ? (
               <Pressable
                 key={c}
                 style={styles.cell}
-                onPress={onDateSelect ? () => handleDayPress(cellDate) : undefined}
-                disabled={!onDateSelect}
-                accessible
-                accessibilityRole={onDateSelect ? 'button' : undefined}
+                onPress={() => handleDayPress(cellDate)}
+                accessibilityRole="button"
                 accessibilityLabel={label}
                 accessibilityState={{ selected: signed }}
               >
-                <View style={[styles.disc, signed ? styles.signed : isToday ? styles.today : null]}>
-                  <Text style={[styles.day, signed ? styles.signedDay : null]}>{day}</Text>
-                </View>
+                {disc}
               </Pressable>
+            ) : (
+              <View
+                key={c}
+                style={styles.cell}
+                accessible
+                accessibilityLabel={label}
+                accessibilityState={{ selected: signed }}
+              >
+                {disc}
+              </View>
             );
           })}
         </View>
