@@ -1,4 +1,4 @@
-import type { Ref } from 'react';
+import { useImperativeHandle, useRef, type Ref } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { BottomSheet, type BottomSheetHandle } from '@/base/BottomSheet';
 import { Palette } from '@/base/Palette';
@@ -18,14 +18,24 @@ export function ActionSheet({
   cancel?: string;
   ref: Ref<BottomSheetHandle>;
 }) {
+  const sheet = useRef<BottomSheetHandle>(null);
+  useImperativeHandle(
+    ref,
+    () => ({ show: () => sheet.current?.show(), hide: () => sheet.current?.hide() }),
+    [],
+  );
+  const choose = (option: ActionSheetOption) => {
+    sheet.current?.hide();
+    option.onPress?.();
+  };
   return (
-    <BottomSheet ref={ref} modalheight={(options.length + 1) * ROW + GAP}>
+    <BottomSheet ref={sheet} modalheight={(options.length + 1) * ROW + GAP}>
       <View style={styles.panel}>
         {options.map((option) => (
           <Pressable
             key={option.text}
             style={styles.row}
-            onPress={option.onPress}
+            onPress={() => choose(option)}
             accessibilityRole="button"
             accessibilityLabel={option.text}
           >
@@ -33,7 +43,12 @@ export function ActionSheet({
           </Pressable>
         ))}
         <View style={styles.gap} />
-        <Pressable style={styles.row} accessibilityRole="button" accessibilityLabel={cancel}>
+        <Pressable
+          style={styles.row}
+          onPress={() => sheet.current?.hide()}
+          accessibilityRole="button"
+          accessibilityLabel={cancel}
+        >
           <Text style={styles.text}>{cancel}</Text>
         </Pressable>
       </View>

@@ -44,18 +44,20 @@ export const ProgrammeTile = memo(function ProgrammeTile({
           accessibilityLabel={video ? '视频' : '音频'}
         />
         {item.space ? (
-          <View style={styles.space}>
+          <View style={[styles.space, editing ? styles.spaceEditing : null]}>
             <Text style={styles.spaceText} numberOfLines={1}>
               {item.space}
             </Text>
           </View>
         ) : null}
         {editing ? (
-          <Image
-            source={selected ? Images.xuanzhong : Images.weixz}
-            style={styles.check}
-            resizeMode="contain"
-          />
+          <View style={styles.check}>
+            <Image
+              source={selected ? Images.xuanzhong : Images.weixz}
+              style={styles.checkBox}
+              resizeMode="contain"
+            />
+          </View>
         ) : null}
       </View>
       <Text style={styles.name} numberOfLines={1}>
@@ -89,7 +91,20 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   spaceText: { color: '#fff', fontSize: 11 * ptx, textAlign: 'center' },
-  check: { position: 'absolute', top: 4 * ptx, right: 4 * ptx, width: 24 * ptx, height: 24 * ptx },
+  // The badge steps aside for the check box rather than hide under it.
+  spaceEditing: { right: 34 * ptx },
+  check: {
+    position: 'absolute',
+    top: 4 * ptx,
+    right: 4 * ptx,
+    width: 26 * ptx,
+    height: 26 * ptx,
+    borderRadius: 13 * ptx,
+    backgroundColor: 'rgba(255,255,255,0.9)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  checkBox: { width: 24 * ptx, height: 24 * ptx },
   name: {
     width: TILE_WIDTH,
     height: 32,

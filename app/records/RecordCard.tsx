@@ -58,7 +58,7 @@ export function RecordCard({
 }
 
 const styles = StyleSheet.create({
-  outer: { width: 355 * ptx, alignSelf: 'center', marginTop: 10 * ptx },
+  outer: { flex: 1, marginHorizontal: 10 * ptx, marginTop: 10 * ptx },
   card: {
     height: 72 * ptx,
     minHeight: 64,

@@ -72,6 +72,9 @@ describe('the wallet', () => {
     press('交易记录');
     press(option);
     await waitFor(() => expect(top()).toMatchObject({ name: route, params: { title: option } }));
+    // The sheet has gone with the choice, so it cannot cover the opened screen.
+    await act(async () => jest.advanceTimersByTime(300));
+    expect(screen.queryByRole('button', { name: '取消' })).toBeNull();
   });
 
   it('取消 in the records sheet opens nothing', async () => {
