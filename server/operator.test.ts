@@ -110,3 +110,17 @@ describe('the operator command', () => {
     expect(run('withdrawals').out).toBe(before);
   });
 });
+
+describe('the card number', () => {
+  it('shows in no wallet reply except as its last four digits', async () => {
+    const id = await withdraw('50');
+    const replies = await Promise.all([
+      server.post('mallet/gainrecord', { token }),
+      server.post('mallet/gaindetails', { token, id: String(id) }),
+      server.post('centre/packet', { token }),
+    ]);
+    const all = JSON.stringify(replies.map((reply) => reply.body));
+    expect(all).not.toContain(CARD.slice(0, 12));
+    expect(all).toContain(`尾号${CARD.slice(-4)}`);
+  });
+});
