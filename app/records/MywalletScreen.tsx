@@ -1,7 +1,8 @@
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { ActionSheet } from './ActionSheet';
+import { useMounted } from './lifecycle';
 import { postReply } from './requests';
 import { RecordsBar } from './RecordsBar';
 import { readText } from './recordReplies';
@@ -22,14 +23,7 @@ export default function MywalletScreen() {
   const [wallet, setWallet] = useState('');
   const [refreshing, setRefreshing] = useState(false);
   const sheet = useRef<BottomSheetHandle>(null);
-  const mounted = useRef(true);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
 
   const getwallet = useCallback(() => {
     LocalStore.read('token', (token) => {
@@ -43,7 +37,7 @@ export default function MywalletScreen() {
         else toast(reply.error);
       });
     });
-  }, [toast]);
+  }, [mounted, toast]);
 
   // Each return to the wallet (after a withdrawal too) shows the balance as it now is.
   useFocusEffect(getwallet);

@@ -1,5 +1,6 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { Image, ImageBackground, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useMounted } from './lifecycle';
 import { postReply } from './requests';
 import { readNumber } from './recordReplies';
 import { BaseFrame, useBaseScreen } from '@/base/BaseScreen';
@@ -20,14 +21,7 @@ export default function MyxibiScreen() {
   const dispatch = useAppDispatch();
   const xibi = useAppSelector((state) => state.loginState.xibi);
   const [refreshing, setRefreshing] = useState(false);
-  const mounted = useRef(true);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
 
   const getmyxibi = useCallback(() => {
     LocalStore.read('token', (token) => {
@@ -41,7 +35,7 @@ export default function MyxibiScreen() {
         else if (reply.code !== 200 && mounted.current) toast(reply.error);
       });
     });
-  }, [dispatch, toast]);
+  }, [dispatch, mounted, toast]);
 
   const page = (
     <View>

@@ -1,5 +1,6 @@
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
+import { useFirstShow, useMounted } from './lifecycle';
 import { RecordCard } from './RecordCard';
 import { postReply } from './requests';
 import { LOGIN_PARAMS, readCoinRecords, type CoinRecord } from './recordReplies';
@@ -12,32 +13,25 @@ export default function PaydetailScreen() {
   const screen = useBaseScreen();
   const { loading, toast, push } = screen;
   const [list, setList] = useState<CoinRecord[]>([]);
-  const mounted = useRef(true);
-  const started = useRef(false);
+  const mounted = useMounted();
 
-  useEffect(() => {
-    mounted.current = true;
-    if (!started.current) {
-      started.current = true;
-      loading();
-      LocalStore.read('token', (token) => {
-        if (!mounted.current) return;
-        if (!token) {
-          push('Login', LOGIN_PARAMS);
-          return;
-        }
-        postReply('centre/coinrecord', { token }).then((reply) => {
-          if (!reply || !mounted.current) return;
-          loading(false);
-          if (reply.code === 200) setList(readCoinRecords(reply.data));
-          else toast(reply.error);
-        });
+  const _startRequest = useCallback(() => {
+    loading();
+    LocalStore.read('token', (token) => {
+      if (!mounted.current) return;
+      if (!token) {
+        push('Login', LOGIN_PARAMS);
+        return;
+      }
+      postReply('centre/coinrecord', { token }).then((reply) => {
+        if (!reply || !mounted.current) return;
+        loading(false);
+        if (reply.code === 200) setList(readCoinRecords(reply.data));
+        else toast(reply.error);
       });
-    }
-    return () => {
-      mounted.current = false;
-    };
-  }, [loading, push, toast]);
+    });
+  }, [loading, mounted, push, toast]);
+  useFirstShow(_startRequest);
 
   return (
     <BaseFrame screen={screen}>

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useFirstShow, useMounted } from './lifecycle';
 import { postReply } from './requests';
 import { LOGIN_PARAMS, readBanks, readText, type Bank } from './recordReplies';
 import { WithdrawInputItem } from './WithdrawInputItem';
@@ -27,37 +28,30 @@ export default function PostbankScreen() {
   // the balance the first one already spent.
   const [spent, setSpent] = useState(false);
   const sending = useRef(false);
-  const mounted = useRef(true);
-  const started = useRef(false);
+  const mounted = useMounted();
 
-  useEffect(() => {
-    mounted.current = true;
-    if (!started.current) {
-      started.current = true;
-      loading();
-      LocalStore.read('token', (token) => {
-        if (!mounted.current) return;
-        if (!token) {
-          push('Login', LOGIN_PARAMS);
+  const _startRequest = useCallback(() => {
+    loading();
+    LocalStore.read('token', (token) => {
+      if (!mounted.current) return;
+      if (!token) {
+        push('Login', LOGIN_PARAMS);
+        return;
+      }
+      postReply('mallet/getbank', { token }).then((reply) => {
+        if (!reply || !mounted.current) return;
+        loading(false);
+        if (reply.code !== 200) {
+          toast(reply.error);
           return;
         }
-        postReply('mallet/getbank', { token }).then((reply) => {
-          if (!reply || !mounted.current) return;
-          loading(false);
-          if (reply.code !== 200) {
-            toast(reply.error);
-            return;
-          }
-          const list = readBanks(reply.data);
-          setBanks(list);
-          setValue(list[0]?.id ?? '');
-        });
+        const list = readBanks(reply.data);
+        setBanks(list);
+        setValue(list[0]?.id ?? '');
       });
-    }
-    return () => {
-      mounted.current = false;
-    };
-  }, [loading, push, toast]);
+    });
+  }, [loading, mounted, push, toast]);
+  useFirstShow(_startRequest);
 
   useEffect(() => {
     if (!modalVisible) return undefined;
@@ -67,11 +61,14 @@ export default function PostbankScreen() {
     });
   }, [modalVisible]);
 
-  const refetchBalance = useCallback((token: string) => {
-    postReply('mallet', { token }).then((reply) => {
-      if (reply?.code === 200 && mounted.current) setNum(readText(reply.data));
-    });
-  }, []);
+  const refetchBalance = useCallback(
+    (token: string) => {
+      postReply('mallet', { token }).then((reply) => {
+        if (reply?.code === 200 && mounted.current) setNum(readText(reply.data));
+      });
+    },
+    [mounted],
+  );
 
   const changeMoney = (text: string) => {
     setMoney(text);

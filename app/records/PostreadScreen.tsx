@@ -1,5 +1,6 @@
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useFirstShow, useMounted } from './lifecycle';
 import { postReply } from './requests';
 import { LOGIN_PARAMS, readDetail, type WithdrawalDetail } from './recordReplies';
 import { BaseFrame, useBaseScreen } from '@/base/BaseScreen';
@@ -26,41 +27,34 @@ export default function PostreadScreen() {
   const screen = useBaseScreen();
   const { loading, toast, push, params } = screen;
   const [loaded, setLoaded] = useState<Loaded>({ state: 'loading' });
-  const mounted = useRef(true);
-  const started = useRef(false);
+  const mounted = useMounted();
   const id = typeof params.id === 'number' || typeof params.id === 'string' ? params.id : '';
 
-  useEffect(() => {
-    mounted.current = true;
-    if (!started.current) {
-      started.current = true;
-      loading();
-      LocalStore.read('token', (token) => {
+  const _startRequest = useCallback(() => {
+    loading();
+    LocalStore.read('token', (token) => {
+      if (!mounted.current) return;
+      if (!token) {
+        push('Login', LOGIN_PARAMS);
+        return;
+      }
+      postReply('mallet/gaindetails', { token, id }).then((reply) => {
         if (!mounted.current) return;
-        if (!token) {
-          push('Login', LOGIN_PARAMS);
+        if (!reply) {
+          setLoaded({ state: 'failed' });
           return;
         }
-        postReply('mallet/gaindetails', { token, id }).then((reply) => {
-          if (!mounted.current) return;
-          if (!reply) {
-            setLoaded({ state: 'failed' });
-            return;
-          }
-          loading(false);
-          const detail = reply.code === 200 ? readDetail(reply.data) : null;
-          if (detail) setLoaded({ state: 'ready', detail });
-          else {
-            setLoaded({ state: 'failed' });
-            if (reply.code !== 200) toast(reply.error);
-          }
-        });
+        loading(false);
+        const detail = reply.code === 200 ? readDetail(reply.data) : null;
+        if (detail) setLoaded({ state: 'ready', detail });
+        else {
+          setLoaded({ state: 'failed' });
+          if (reply.code !== 200) toast(reply.error);
+        }
       });
-    }
-    return () => {
-      mounted.current = false;
-    };
-  }, [id, loading, push, toast]);
+    });
+  }, [id, loading, mounted, push, toast]);
+  useFirstShow(_startRequest);
 
   return (
     <BaseFrame screen={screen}>

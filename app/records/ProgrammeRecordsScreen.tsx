@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { deleteAll, deletionToast } from './deletion';
+import { useFirstShow, useMounted } from './lifecycle';
 import { postReply } from './requests';
 import { ProgrammeTile } from './ProgrammeTile';
 import { RecordsBar, BarButton } from './RecordsBar';
@@ -50,16 +51,9 @@ export function ProgrammeRecordsScreen({ kind }: { kind: RecordsKind }) {
   const [manage, setManage] = useState(true);
   const [selectall, setSelectall] = useState(false);
   const [selection, setSelection] = useState<ReadonlySet<string>>(new Set());
-  const mounted = useRef(true);
+  const mounted = useMounted();
   // Only the newest list request may redraw: an older reply would bring back deleted programmes.
   const listRequest = useRef(0);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   const ok = isOkSlot(slot);
   const entries = useMemo(() => (ok ? readProgrammes(slot.data) : []), [ok, slot]);
@@ -92,15 +86,10 @@ export function ProgrammeRecordsScreen({ kind }: { kind: RecordsKind }) {
         );
       });
     },
-    [dispatch, emptySelection, loading, toast, twin],
+    [dispatch, emptySelection, loading, mounted, toast, twin],
   );
 
-  const started = useRef(false);
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
-    _startRequest();
-  }, [_startRequest]);
+  useFirstShow(_startRequest);
 
   // An empty selection never shows "全选" ticked, however it emptied (deletions, a reload).
   useEffect(() => {

@@ -1,5 +1,6 @@
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
+import { useFirstShow, useMounted } from './lifecycle';
 import { RecordCard } from './RecordCard';
 import { postReply } from './requests';
 import { LOGIN_PARAMS, readWalletRecords, type WalletRecord } from './recordReplies';
@@ -16,32 +17,25 @@ export function WalletRecordsScreen({ kind }: { kind: WalletRecordsKind }) {
   const screen = useBaseScreen();
   const { loading, toast, push } = screen;
   const [detail_menu, setDetailMenu] = useState<WalletRecord[]>([]);
-  const mounted = useRef(true);
-  const started = useRef(false);
+  const mounted = useMounted();
 
-  useEffect(() => {
-    mounted.current = true;
-    if (!started.current) {
-      started.current = true;
-      loading();
-      LocalStore.read('token', (token) => {
-        if (!mounted.current) return;
-        if (!token) {
-          push('Login', LOGIN_PARAMS);
-          return;
-        }
-        postReply(LIST_API[kind], { token }).then((reply) => {
-          if (!reply || !mounted.current) return;
-          loading(false);
-          if (reply.code === 200) setDetailMenu(readWalletRecords(reply.data));
-          else toast(reply.error);
-        });
+  const _startRequest = useCallback(() => {
+    loading();
+    LocalStore.read('token', (token) => {
+      if (!mounted.current) return;
+      if (!token) {
+        push('Login', LOGIN_PARAMS);
+        return;
+      }
+      postReply(LIST_API[kind], { token }).then((reply) => {
+        if (!reply || !mounted.current) return;
+        loading(false);
+        if (reply.code === 200) setDetailMenu(readWalletRecords(reply.data));
+        else toast(reply.error);
       });
-    }
-    return () => {
-      mounted.current = false;
-    };
-  }, [kind, loading, push, toast]);
+    });
+  }, [kind, loading, mounted, push, toast]);
+  useFirstShow(_startRequest);
 
   // A red packet has no withdrawal to show, so only withdrawals open their progress.
   const _clickTopItem = (item: Partial<WalletRecord>) => {
