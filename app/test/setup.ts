@@ -1,3 +1,4 @@
+import { fakeActionSheet } from '@/platform/actionSheet/fake';
 import { fakeAlert } from '@/platform/alert/fake';
 import { fakeBootSplash } from '@/platform/bootSplash/fake';
 import { fakeBackKey } from '@/platform/backHandler/fake';
@@ -21,6 +22,7 @@ import { fakeIdleTimer } from '@/platform/idleTimer/fake';
 import { fakeMedia } from '@/platform/media/fake';
 import { fakePageLink } from '@/platform/pageLink/fake';
 import { fakeVolume } from '@/platform/volume/fake';
+import { fakeImagePicker } from '@/platform/imagePicker/fake';
 
 jest.mock(
   'react-native-safe-area-context',
@@ -54,4 +56,6 @@ beforeEach(() => {
   fakeMedia.reset();
   fakePageLink.reset();
   fakeVolume.reset();
+  fakeActionSheet.reset();
+  fakeImagePicker.reset();
 });

@@ -1,5 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import QRCode from 'qrcode';
 
 import type { FilePart, TestServer } from '../test/helpers';
 import { DEMO, startServer } from '../test/helpers';
@@ -145,6 +146,22 @@ describe('centre/recom', () => {
         .toString(),
     ).toBe('PNG');
     expect((await fetch(`${server.base}/qrcode/unknown123.png`)).status).toBe(404);
+  });
+
+  it('the QR picture encodes exactly the invitation link', async () => {
+    const data = (await server.post('centre/recom', { token })).body.data as {
+      qrcode: string;
+      url: string;
+    };
+    const served = Buffer.from(await (await fetch(data.qrcode)).arrayBuffer());
+    const expected = await QRCode.toBuffer(data.url, { type: 'png', width: 480, margin: 2 });
+    expect(served.equals(expected)).toBe(true);
+    const withToken = await QRCode.toBuffer(`${server.base}/#/shareme/${token}`, {
+      type: 'png',
+      width: 480,
+      margin: 2,
+    });
+    expect(served.equals(withToken)).toBe(false);
   });
 });
 

@@ -6,5 +6,6 @@ export const buildConfig: BuildConfig = {
   serverBaseUrl: `${settings.serverOrigin}/opera/index/`,
   siteUrl: settings.siteUrl,
   appVersion: settings.appVersion,
+  shareIntro: settings.shareIntro,
   wechatAppId: settings.wechatAppId,
 };
