@@ -81,8 +81,11 @@ describe('the sign-in screen opened from home', () => {
     await act(async () => {
       navigation.dispatch(StackActions.push('More', {}));
     });
+    // A close left running would ask the navigator to pop a screen it no longer has.
+    const complaints = jest.spyOn(console, 'error');
     await act(async () => jest.advanceTimersByTime(REWARD_CLOSE_MS * 2));
     expect(stack()).toEqual(['Head', 'More']);
+    expect(complaints).not.toHaveBeenCalled();
   });
 
   it('without a session opens the login', async () => {
