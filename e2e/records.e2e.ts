@@ -25,10 +25,28 @@ async function signedInHome() {
   return phone.page;
 }
 
-async function openCentre(page: Page) {
+/** Opens the personal centre and waits for its account load; gives the coins it reported. */
+async function openCentre(page: Page): Promise<number> {
+  const loaded = page.waitForResponse((response) =>
+    response.url().endsWith('/opera/index/centre/index'),
+  );
   await button(page, '我的').click();
-  await visible(button(page, '我的戏币'));
+  const reply = (await (await loaded).json()) as {
+    userinfo: { data: { opera_coin: number } };
+  };
+  const coins = reply.userinfo.data.opera_coin;
+  await coinsShown(page, coins);
+  return coins;
 }
+
+const coinsShown = (page: Page, coins: number) =>
+  page.waitForFunction(
+    (expected) =>
+      Array.from(document.querySelectorAll('[aria-label="我的戏币"]')).some(
+        (card) => (card as HTMLElement).innerText.split('\n')[0]?.trim() === String(expected),
+      ),
+    coins,
+  );
 
 /** The coins on the centre's coin card. */
 const centreCoins = async (page: Page) =>
@@ -82,21 +100,14 @@ describe('records, coins and wallet in a browser', () => {
 
   it('signs in from the centre for 10 coins, refuses a second sign-in, and lists it in the ledger', async () => {
     const page = await signedInHome();
-    await openCentre(page);
-    const before = await centreCoins(page);
+    const before = await openCentre(page);
     await button(page, '签到').click();
     await visible(page.getByText(/^已签到：\d+天$/).filter({ visible: true }));
     await button(page, '签到').click();
     await visible(text(page, '恭喜您获得10戏币'));
     // The screen closes itself 2 s after the reward.
     await visible(button(page, '我的戏币'), 5000);
-    await page.waitForFunction(
-      (coins) =>
-        Array.from(document.querySelectorAll('[aria-label="我的戏币"]')).some((card) =>
-          (card as HTMLElement).innerText.includes(String(coins)),
-        ),
-      before + 10,
-    );
+    await coinsShown(page, before + 10);
     expect(await centreCoins(page)).toBe(before + 10);
 
     await button(page, '签到').click();

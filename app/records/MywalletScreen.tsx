@@ -1,20 +1,20 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import { ActionSheet } from './ActionSheet';
 import { useMounted } from './lifecycle';
 import { postReply } from './requests';
 import { RecordsBar } from './RecordsBar';
 import { readText } from './recordReplies';
 import { BaseFrame, useBaseScreen } from '@/base/BaseScreen';
-import type { BottomSheetHandle } from '@/base/BottomSheet';
 import { HEADER_RED } from '@/base/Palette';
 import { ptx } from '@/base/ScreenSize';
 import { LocalStore } from '@/core/LocalStore';
+import { ActionSheet, type ActionSheetHandle } from '@/platform/actionSheet';
 import { RefreshableList } from '@/platform/refresh';
 import { Images } from '@/images';
 
 const NO_ROWS: readonly never[] = [];
+const RECORD_OPTIONS = ['红包记录', '提现记录', '取消'] as const;
 
 /** The wallet: its balance in yuan, the withdrawal form and the records. */
 export default function MywalletScreen() {
@@ -22,7 +22,7 @@ export default function MywalletScreen() {
   const { push, toast, goBack } = screen;
   const [wallet, setWallet] = useState('');
   const [refreshing, setRefreshing] = useState(false);
-  const sheet = useRef<BottomSheetHandle>(null);
+  const sheet = useRef<ActionSheetHandle>(null);
   const mounted = useMounted();
 
   const getwallet = useCallback(() => {
@@ -84,14 +84,13 @@ export default function MywalletScreen() {
       </View>
       <ActionSheet
         ref={sheet}
-        options={[
-          {
-            text: '红包记录',
-            warning: true,
-            onPress: () => push('Reddetail', { title: '红包记录' }),
-          },
-          { text: '提现记录', onPress: () => push('Postdetail', { title: '提现记录' }) },
-        ]}
+        options={RECORD_OPTIONS}
+        cancelButtonIndex={2}
+        destructiveButtonIndex={0}
+        onPress={(index) => {
+          if (index === 0) push('Reddetail', { title: '红包记录' });
+          else if (index === 1) push('Postdetail', { title: '提现记录' });
+        }}
       />
     </BaseFrame>
   );

@@ -8,6 +8,7 @@ import PostreadScreen from './PostreadScreen';
 import ReddetailScreen from './ReddetailScreen';
 import { initialLoginState } from '@/core/loginReducer';
 import type { RouteName, RouteParams } from '@/navigation/routes';
+import { fakeActionSheet } from '@/platform/actionSheet/fake';
 import { fakeServer } from '@/platform/http/fake';
 import { fakeRefresh } from '@/platform/refresh/fake';
 import { fakeSecureStorage } from '@/platform/secureStorage/fake';
@@ -70,19 +71,21 @@ describe('the wallet', () => {
     const { top } = open('Mywallet');
     await screen.findByText('125.48');
     press('交易记录');
-    press(option);
+    expect(fakeActionSheet.last()).toMatchObject({
+      options: ['红包记录', '提现记录', '取消'],
+      cancelButtonIndex: 2,
+      destructiveButtonIndex: 0,
+    });
+    act(() => fakeActionSheet.choose(option));
     await waitFor(() => expect(top()).toMatchObject({ name: route, params: { title: option } }));
-    // The sheet has gone with the choice, so it cannot cover the opened screen.
-    await act(async () => jest.advanceTimersByTime(300));
-    expect(screen.queryByRole('button', { name: '取消' })).toBeNull();
   });
 
   it('取消 in the records sheet opens nothing', async () => {
     const { stack } = open('Mywallet');
     await screen.findByText('125.48');
     press('交易记录');
-    press('取消');
-    await act(async () => jest.advanceTimersByTime(300));
+    act(() => fakeActionSheet.choose('取消'));
+    await act(async () => undefined);
     expect(stack()).toEqual(['Mywallet']);
   });
 
