@@ -21,6 +21,15 @@ export type WithdrawalRow = {
   created_at: number;
 };
 
+export type PendingWithdrawal = {
+  id: number;
+  account_id: number;
+  mobile: string | null;
+  bank: string;
+  amount_fen: number;
+  created_at: number;
+};
+
 export type WithdrawalRequest = {
   accountId: number;
   bankId: number;
@@ -81,6 +90,11 @@ export class WalletRepository {
       ),
       pending: db.prepare<[number], { account_id: number; amount_fen: number; state: number }>(
         'SELECT account_id, amount_fen, state FROM withdrawals WHERE id = ?',
+      ),
+      allPending: db.prepare<[], PendingWithdrawal>(
+        `SELECT w.id, w.account_id, a.mobile, b.name AS bank, w.amount_fen, w.created_at
+         FROM withdrawals w JOIN banks b ON b.id = w.bank_id JOIN accounts a ON a.id = w.account_id
+         WHERE w.state = 0 ORDER BY w.created_at, w.id`,
       ),
       move: db.prepare<[number, number]>(
         'UPDATE accounts SET wallet_fen = wallet_fen + ? WHERE id = ?',
@@ -168,18 +182,28 @@ export class WalletRepository {
     return this.cipher;
   }
 
-  /** Settles a pending withdrawal: paid out (1) or returned (2, the money comes back). */
-  settle(withdrawalId: number, state: 1 | 2, now: number): void {
-    this.db
+  /**
+   * Settles a pending withdrawal: paid out (1) or returned (2, the money comes back). Gives the
+   * amount settled, or undefined, changing nothing, when the withdrawal does not exist or is no
+   * longer pending.
+   */
+  settle(withdrawalId: number, state: 1 | 2, now: number): number | undefined {
+    return this.db
       .transaction(() => {
         const row = this.s.pending.get(withdrawalId);
-        if (!row || row.state !== 0) return;
+        if (!row || row.state !== 0) return undefined;
         this.s.setState.run(state, now, withdrawalId);
         if (state === 2) {
           this.s.entry.run(row.account_id, 'refund', '提现退回', row.amount_fen, withdrawalId, now);
           this.s.move.run(row.amount_fen, row.account_id);
         }
+        return row.amount_fen;
       })
       .immediate();
+  }
+
+  /** Every withdrawal waiting for the operator, oldest first; without card or cardholder. */
+  pendingWithdrawals(): PendingWithdrawal[] {
+    return this.s.allPending.all();
   }
 }
