@@ -3,6 +3,7 @@ import type { ImageSourcePropType } from 'react-native';
 import { ActivityIndicator, Animated, Easing, Image, StyleSheet, Text, View } from 'react-native';
 import { Images } from '@/images';
 import { BlurView } from '@/platform/blur';
+import { themedStyles } from '@/base/themedStyles';
 
 export const DISC_SIZE = 180;
 export const DISC_TURN_MS = 10000;
@@ -116,7 +117,7 @@ export function LoadingMessage({ message, failed }: { message: string; failed: b
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(({ font }) => ({
   fill: { ...StyleSheet.absoluteFill },
   centre: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   dim: { backgroundColor: 'rgba(0, 0, 0, 0.2)' },
@@ -130,12 +131,12 @@ const styles = StyleSheet.create({
     backgroundColor: 'rgba(0, 0, 0, 0.7)',
   },
   panelIcon: { width: 30, height: 30, marginBottom: 6 },
-  panelText: { color: '#fff', fontSize: 14 },
+  panelText: { color: '#fff', fontSize: font(14) },
   note: {
     alignItems: 'center',
     padding: 10,
     borderRadius: 6,
     backgroundColor: 'rgba(0, 0, 0, 0.4)',
   },
-  noteText: { color: '#fff', fontSize: 13, marginTop: 6 },
-});
+  noteText: { color: '#fff', fontSize: font(13), marginTop: 6 },
+}));

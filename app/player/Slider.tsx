@@ -5,8 +5,9 @@ import type {
   StyleProp,
   ViewStyle,
 } from 'react-native';
-import { PanResponder, StyleSheet, View } from 'react-native';
+import { PanResponder, View } from 'react-native';
 import { formatPlayTime } from './gestures';
+import { themedStyles } from '@/base/themedStyles';
 
 export const SLIDER_GREEN = '#00c06d';
 /** How far one accessibility step moves the slider, in seconds. */
@@ -94,7 +95,7 @@ export function Slider({ value, maximumValue, onValueChange, label, style }: Pro
 
 const THUMB = 12;
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   slider: { height: 44, justifyContent: 'center' },
   track: { height: 3, flexDirection: 'row', alignItems: 'center' },
   done: { height: 3, backgroundColor: SLIDER_GREEN },
@@ -107,4 +108,4 @@ const styles = StyleSheet.create({
     borderRadius: THUMB / 2,
     backgroundColor: '#fff',
   },
-});
+}));

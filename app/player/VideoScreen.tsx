@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
-import { Image, PanResponder, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { PanResponder, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { ControlBar } from './ControlBar';
 import { gestureStep, type TouchStart } from './gestures';
 import { ListeningBadges, ListeningPanel } from './ListeningPanel';
@@ -33,13 +33,11 @@ import { useMediaActions, useMediaSession } from './useMediaSession';
 import { useStable } from './useStable';
 import { BaseFrame, EXIT_WINDOW_MS, LOADING_LIMIT_MS, useBaseScreen } from '@/base/BaseScreen';
 import type { BottomSheetHandle } from '@/base/BottomSheet';
-import { HEADER_RED } from '@/base/Palette';
 import { ScreenSize, ptx } from '@/base/ScreenSize';
 import { postFetchNeverCached } from '@/core/apiCache';
 import { HttpRequest, type RequestParams } from '@/core/HttpRequest';
 import { LocalStore } from '@/core/LocalStore';
 import { log } from '@/core/log';
-import { Images } from '@/images';
 import { appState } from '@/platform/appState';
 import type { AppStateName } from '@/platform/appState/types';
 import { brightness as screenBrightness } from '@/platform/brightness';
@@ -50,6 +48,8 @@ import { orientation } from '@/platform/orientation';
 import { statusBar } from '@/platform/statusBar';
 import { systemToast } from '@/platform/systemToast';
 import { volume as systemVolume } from '@/platform/volume';
+import { themedStyles } from '@/base/themedStyles';
+import { BackButton } from '@/base/BackButton';
 
 /** The player area's height in portrait; plain units, it does not follow the width. */
 export const PORTRAIT_HEIGHT = 210;
@@ -554,14 +554,7 @@ export default function VideoScreen() {
       <View style={styles.page}>
         {isFullScreen ? null : (
           <View style={styles.nav}>
-            <Pressable
-              style={styles.navBack}
-              onPress={onBackButton}
-              accessibilityRole="button"
-              accessibilityLabel="返回"
-            >
-              <Image source={Images.backwhite} style={styles.navArrow} resizeMode="contain" />
-            </Pressable>
+            <BackButton style={styles.navBack} onPress={onBackButton} />
             <Text style={styles.navTitle} accessibilityRole="header">
               {PLAYER_TITLE}
             </Text>
@@ -638,14 +631,7 @@ export default function VideoScreen() {
           ) : null}
           <ListeningBadges sleep={listening.sleep} speed={listening.speed} />
           {isFullScreen ? (
-            <Pressable
-              style={styles.fullBack}
-              onPress={onControlShrinkPress}
-              accessibilityRole="button"
-              accessibilityLabel="返回"
-            >
-              <Image source={Images.backwhite} style={styles.fullBackArrow} resizeMode="contain" />
-            </Pressable>
+            <BackButton style={styles.fullBack} onPress={onControlShrinkPress} />
           ) : null}
         </View>
         <ScrollView style={[styles.scroll, isFullScreen && styles.hidden]}>
@@ -686,18 +672,18 @@ export default function VideoScreen() {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(({ font, palette }) => ({
   page: { flex: 1, backgroundColor: '#F5F5F5' },
   nav: {
     height: 48,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    backgroundColor: HEADER_RED,
+    backgroundColor: palette.header,
   },
   navBack: { width: 55, height: 44, justifyContent: 'center', paddingLeft: 12 * ptx },
   navArrow: { width: 11 * ptx, height: 20 * ptx },
-  navTitle: { color: '#fff', fontSize: 18, fontWeight: 'bold' },
+  navTitle: { color: '#fff', fontSize: font(18), fontWeight: 'bold' },
   area: { backgroundColor: '#000', overflow: 'hidden' },
   layer: { ...StyleSheet.absoluteFill },
   dim: { backgroundColor: 'rgba(0, 0, 0, 0.2)' },
@@ -712,4 +698,4 @@ const styles = StyleSheet.create({
   fullBackArrow: { width: 13, height: 24 },
   scroll: { flex: 1 },
   hidden: { display: 'none' },
-});
+}));
