@@ -75,11 +75,19 @@ describe('home in a browser', () => {
       () => document.querySelector('[role="tab"][aria-selected="true"]')?.textContent === '越剧',
     );
     await expect(visibleCell(page, yueju)).resolves.toBeTruthy();
-    await page.waitForTimeout(400);
     const stillShown = page.getByRole('button', { name: cellName(jingju) });
-    for (let i = 0; i < (await stillShown.count()); i += 1) {
-      expect(await onScreen(stillShown.nth(i))).toBe(false);
+    // The pager slides over; once it has, no cell of the first tab is left on the screen.
+    const leftOnScreen = async () => {
+      const shown: number[] = [];
+      for (let i = 0; i < (await stillShown.count()); i += 1) {
+        if (await onScreen(stillShown.nth(i))) shown.push(i);
+      }
+      return shown;
+    };
+    for (let tries = 0; tries < 25 && (await leftOnScreen()).length > 0; tries += 1) {
+      await page.waitForTimeout(200);
     }
+    expect(await leftOnScreen()).toEqual([]);
     // The empty category shows its page with the carousel and the daily header alone.
     await page.getByRole('tab', { name: '粤剧' }).click();
     await page.waitForFunction(

@@ -26,7 +26,7 @@ export const ShareSheet = memo(function ShareSheet({ onSelect, ref }: Props) {
   );
   const hide = () => sheet.current?.hide();
   return (
-    <BottomSheet ref={sheet} modalheight={SHARE_SHEET_HEIGHT}>
+    <BottomSheet ref={sheet} modalheight={SHARE_SHEET_HEIGHT} label="分享">
       <View style={styles.sheet}>
         <View style={styles.targets}>
           {SHARE_TARGETS.map((entry, index) => (

@@ -25,8 +25,12 @@ export function DownloadDialog({
         accessibilityRole="button"
         accessibilityLabel="点击此处后台下载"
       >
-        <ActivityIndicator size="large" color="red" style={styles.spinner} />
-        <Text style={styles.text} accessibilityRole="progressbar">
+        <ActivityIndicator aria-hidden size="large" color="red" style={styles.spinner} />
+        <Text
+          style={styles.text}
+          accessibilityRole="progressbar"
+          accessibilityLabel={progressText(process)}
+        >
           {progressText(process)}
         </Text>
         <Text style={styles.text}>点击此处后台下载</Text>

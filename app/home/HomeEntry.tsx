@@ -30,7 +30,7 @@ export default function HomeEntry() {
     <Suspense
       fallback={
         <View style={styles.waiting} accessibilityLabel="加载中" accessibilityRole="progressbar">
-          <ActivityIndicator size="large" color={Palette.theme} />
+          <ActivityIndicator aria-hidden size="large" color={Palette.theme} />
         </View>
       }
     >

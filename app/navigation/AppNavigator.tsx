@@ -16,7 +16,7 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 function Waiting() {
   return (
     <View style={styles.waiting} accessibilityLabel="加载中" accessibilityRole="progressbar">
-      <ActivityIndicator size="large" color={Palette.theme} />
+      <ActivityIndicator aria-hidden size="large" color={Palette.theme} />
     </View>
   );
 }

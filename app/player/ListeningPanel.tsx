@@ -80,7 +80,7 @@ export const ListeningPanel = memo(function ListeningPanel({
   );
   const timerChoices = [SLEEP_OFF, ...sleepChoices()];
   return (
-    <BottomSheet ref={sheet} modalheight={LISTENING_SHEET_HEIGHT}>
+    <BottomSheet ref={sheet} modalheight={LISTENING_SHEET_HEIGHT} label="听戏设置">
       <View style={styles.sheet}>
         <View style={styles.titleRow}>
           <Text style={styles.title} accessibilityRole="header">
@@ -165,12 +165,12 @@ export const ListeningBadges = memo(function ListeningBadges({
   return (
     <View style={styles.badges} pointerEvents="none">
       {speed !== 1 ? (
-        <View style={styles.badge} accessibilityLabel={`倍速 ${speedText(speed)}`}>
+        <View role="group" style={styles.badge} accessibilityLabel={`倍速 ${speedText(speed)}`}>
           <Text style={styles.badgeText}>{speedText(speed)}</Text>
         </View>
       ) : null}
       {timer ? (
-        <View style={styles.badge} accessibilityLabel={`${SLEEP_TIMER_TEXT} ${timer}`}>
+        <View role="group" style={styles.badge} accessibilityLabel={`${SLEEP_TIMER_TEXT} ${timer}`}>
           <Text style={styles.badgeText}>{timer}</Text>
         </View>
       ) : null}

@@ -109,8 +109,12 @@ export function FeedbackPanel({
 export function LoadingMessage({ message, failed }: { message: string; failed: boolean }) {
   return (
     <View style={[styles.fill, styles.centre]} pointerEvents="none">
-      <View style={styles.note} accessibilityRole={failed ? 'alert' : 'progressbar'}>
-        {failed ? null : <ActivityIndicator color="#fff" />}
+      <View
+        style={styles.note}
+        accessibilityRole={failed ? 'alert' : 'progressbar'}
+        accessibilityLabel={message || '正在缓冲'}
+      >
+        {failed ? null : <ActivityIndicator aria-hidden color="#fff" />}
         {message ? <Text style={styles.noteText}>{message}</Text> : null}
       </View>
     </View>

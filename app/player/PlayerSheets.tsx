@@ -55,7 +55,7 @@ export const IntroSheet = memo(function IntroSheet({ opera, actor, ref }: IntroP
   useElderMode();
   const { sheet, close } = useSheet(ref);
   return (
-    <BottomSheet ref={sheet} modalheight={INTRO_SHEET_HEIGHT}>
+    <BottomSheet ref={sheet} modalheight={INTRO_SHEET_HEIGHT} label="简介">
       <View style={styles.sheet}>
         <SheetTitle title={opera.name} closer="收起简介" onClose={close} />
         <FactsLine opera={opera} style={styles.facts} />
@@ -100,7 +100,7 @@ export const EpisodesSheet = memo(function EpisodesSheet({
   useElderMode();
   const { sheet, close } = useSheet(ref);
   return (
-    <BottomSheet ref={sheet} modalheight={EPISODES_SHEET_HEIGHT}>
+    <BottomSheet ref={sheet} modalheight={EPISODES_SHEET_HEIGHT} label="剧集">
       <View style={styles.sheet}>
         <SheetTitle title="剧集" closer="收起剧集" onClose={close} />
         <ScrollView style={styles.body} contentContainerStyle={styles.wrap}>

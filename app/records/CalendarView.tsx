@@ -11,6 +11,7 @@ import {
 import { ptx } from '@/base/ScreenSize';
 import { Images } from '@/images';
 import { themedStyles } from '@/base/themedStyles';
+import { markedState, toggleState } from '@/platform/toggleState';
 
 export type CalendarViewProps = {
   date?: Date;
@@ -95,7 +96,7 @@ export function CalendarView({
                 onPress={() => handleDayPress(cellDate)}
                 accessibilityRole="button"
                 accessibilityLabel={label}
-                accessibilityState={{ selected: signed }}
+                {...toggleState(signed)}
               >
                 {disc}
               </Pressable>
@@ -104,8 +105,9 @@ export function CalendarView({
                 key={c}
                 style={styles.cell}
                 accessible
+                accessibilityRole="image"
                 accessibilityLabel={label}
-                accessibilityState={{ selected: signed }}
+                {...markedState(signed)}
               >
                 {disc}
               </View>

@@ -58,7 +58,7 @@ export default function MywalletScreen() {
             <View>
               <View style={styles.block}>
                 <Image source={Images.wd_qb_q} style={styles.icon} resizeMode="contain" />
-                <Text style={styles.balance} accessibilityLabel={`钱包余额${wallet}`}>
+                <Text role="group" style={styles.balance} accessibilityLabel={`钱包余额${wallet}`}>
                   {wallet}
                 </Text>
               </View>

@@ -41,7 +41,7 @@ export default function MyxibiScreen() {
   const page = (
     <View>
       <ImageBackground source={Images.wd_bg} style={styles.header} resizeMode="cover">
-        <Text style={styles.balance} accessibilityLabel={`戏币余额${xibi}`}>
+        <Text role="group" style={styles.balance} accessibilityLabel={`戏币余额${xibi}`}>
           {String(xibi)}
         </Text>
         <Text style={styles.caption}>----- 我的戏币 ------</Text>

@@ -14,6 +14,7 @@ import { LocalStore } from '@/core/LocalStore';
 import { backKey } from '@/platform/backHandler';
 import { RadioGroup } from '@/platform/radioGroup';
 import { themedStyles } from '@/base/themedStyles';
+import { dialogName } from '@/base/BottomSheet';
 
 /** The bank withdrawal form: bank, cardholder, card number and amount. */
 export default function PostbankScreen() {
@@ -160,6 +161,7 @@ export default function PostbankScreen() {
         animationType="none"
         visible={modalVisible}
         onRequestClose={() => setModalVisible(false)}
+        {...dialogName('确认转出')}
       >
         <View style={styles.layer}>
           <Pressable

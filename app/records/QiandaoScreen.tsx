@@ -170,13 +170,28 @@ export default function QiandaoScreen() {
         </View>
       </ScrollView>
       <BackButton style={styles.back} onPress={goBack} />
-      <BottomSheet ref={popup} modalheight={667}>
-        <Pressable style={styles.band} onPress={hidePopup} accessibilityLabel="关闭" />
-        <Pressable style={styles.reward} onPress={hidePopup} accessibilityLabel="恭喜您获得10戏币">
+      <BottomSheet ref={popup} modalheight={667} label="签到">
+        <Pressable
+          style={styles.band}
+          onPress={hidePopup}
+          accessibilityRole="button"
+          accessibilityLabel="关闭"
+        />
+        <Pressable
+          style={styles.reward}
+          onPress={hidePopup}
+          accessibilityRole="button"
+          accessibilityLabel="恭喜您获得10戏币"
+        >
           <Image source={Images.sy_qdcgtk} style={styles.rewardPicture} resizeMode="contain" />
           <Text style={styles.rewardText}>恭喜您获得10戏币</Text>
         </Pressable>
-        <Pressable style={styles.band} onPress={hidePopup} accessibilityLabel="关闭" />
+        <Pressable
+          style={styles.band}
+          onPress={hidePopup}
+          accessibilityRole="button"
+          accessibilityLabel="关闭"
+        />
       </BottomSheet>
     </BaseFrame>
   );

@@ -51,7 +51,7 @@ export function RecordCard({
       {body}
     </Pressable>
   ) : (
-    <View style={styles.outer} accessible accessibilityLabel={label}>
+    <View role="group" style={styles.outer} accessible accessibilityLabel={label}>
       {body}
     </View>
   );

@@ -9,7 +9,11 @@ const SCREEN_POLL_MS = 250;
 
 export type AxeFinding = { screen: string; rule: string; impact: string; targets: string[] };
 
-type Visible = { id: string; title: string; elder: boolean };
+type Visible = { id: string; title: string; elder: boolean; quietMs: number };
+
+/** How long the page must have stood still before a check, so that none lands mid-animation. */
+const QUIET_MS = 300;
+const BUSY_POLLS = 6;
 
 /**
  * The screen now in front: the visible `main` landmark (one per screen), tagged once with an id
@@ -19,8 +23,15 @@ function visibleScreen(key: string): Visible | null {
   const w = window as unknown as {
     __lirvoScreenIds?: WeakMap<Element, string>;
     __lirvoNext?: number;
+    __lirvoChanged?: number;
   };
   w.__lirvoScreenIds ??= new WeakMap();
+  if (w.__lirvoChanged === undefined) {
+    w.__lirvoChanged = performance.now();
+    new MutationObserver(() => {
+      w.__lirvoChanged = performance.now();
+    }).observe(document.body, { subtree: true, childList: true, attributes: true });
+  }
   const mains = Array.from(document.querySelectorAll('[role="main"], main')).filter((element) => {
     const box = element.getBoundingClientRect();
     return (
@@ -44,6 +55,7 @@ function visibleScreen(key: string): Visible | null {
     id,
     title: (heading?.textContent ?? main.getAttribute('aria-label') ?? '').trim().slice(0, 20),
     elder: window.localStorage.getItem(key) === '1',
+    quietMs: performance.now() - w.__lirvoChanged,
   };
 }
 
@@ -99,6 +111,7 @@ export function watchScreens(page: Page): ScreenChecks {
   let stopped = false;
   let last: string | null = null;
   let busy: Promise<void> = Promise.resolve();
+  let polls = 0;
 
   const check = async (settledOnly: boolean) => {
     if (page.isClosed()) return;
@@ -110,9 +123,11 @@ export function watchScreens(page: Page): ScreenChecks {
     }
     if (!screen) return;
     const key = `${screen.id}:${screen.elder ? 'elder' : 'default'}`;
-    const settled = key === last;
+    polls = key === last ? polls + 1 : 0;
     last = key;
-    if ((settledOnly && !settled) || checked.has(key)) return;
+    // A screen that never stands still (a playing programme) is checked after a while anyway.
+    const settled = polls > 0 && (screen.quietMs >= QUIET_MS || polls >= BUSY_POLLS);
+    if (checked.has(key) || (settledOnly && !settled)) return;
     checked.add(key);
     try {
       const found = await runAxe(page, screen.elder);

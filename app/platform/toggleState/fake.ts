@@ -1,1 +1,1 @@
-export { toggleState } from './index.native';
+export { markedState, toggleState } from './index.native';
