@@ -54,7 +54,7 @@ describe('长辈模式', () => {
     const coinsBefore = await fontSize(page.getByText('我的戏币').filter({ visible: true }));
 
     await openEntry(page, '设置');
-    const toggle = page.getByRole('switch', { name: '长辈模式' });
+    const toggle = page.getByRole('switch', { name: /^长辈模式/ });
     await visible(toggle);
     expect(await toggle.isChecked()).toBe(false);
     const rowBefore = await fontSize(page.getByText('修改密码').filter({ visible: true }));

@@ -78,12 +78,14 @@ describe('records, coins and wallet in a browser', () => {
       .getByRole('button')
       .filter({ visible: true })
       .evaluateAll((found) => found.map((element) => element.getAttribute('aria-label')));
-    expect(names.filter((name) => name !== '返回' && name !== '管理')[0]).toBe(PROGRAMME);
+    expect(names.filter((name) => name !== '返回' && name !== '管理')[0]).toMatch(
+      cellName(PROGRAMME),
+    );
     await back(page);
 
     await button(page, '我的收藏').click();
     await visible(heading(page, '我的收藏'));
-    await visible(button(page, PROGRAMME));
+    await visible(button(page, cellName(PROGRAMME)));
     await button(page, '管理').click();
     await page.getByRole('checkbox', { name: PROGRAMME }).filter({ visible: true }).click();
     await button(page, '删除').click();

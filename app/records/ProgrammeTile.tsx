@@ -32,7 +32,7 @@ export const ProgrammeTile = memo(function ProgrammeTile({
       onPress={() => onPress(item)}
       accessibilityRole={editing ? 'checkbox' : 'button'}
       accessibilityState={editing ? { checked: selected } : undefined}
-      accessibilityLabel={item.name}
+      accessibilityLabel={item.space ? `${item.name} ${item.space}` : item.name}
     >
       <View style={styles.cover}>
         <Image
@@ -45,13 +45,6 @@ export const ProgrammeTile = memo(function ProgrammeTile({
           style={styles.kind}
           accessibilityLabel={video ? '视频' : '音频'}
         />
-        {item.space ? (
-          <View style={[styles.space, editing ? styles.spaceEditing : null]}>
-            <Text style={styles.spaceText} numberOfLines={1}>
-              {item.space}
-            </Text>
-          </View>
-        ) : null}
         {editing ? (
           <View style={styles.check}>
             <Image
@@ -65,6 +58,14 @@ export const ProgrammeTile = memo(function ProgrammeTile({
       <Text style={styles.name} numberOfLines={1}>
         {item.name}
       </Text>
+      {/* Drawn over the cover, but read after the name, as the name for readers says it. */}
+      {item.space ? (
+        <View style={[styles.space, editing ? styles.spaceEditing : null]}>
+          <Text style={styles.spaceText} numberOfLines={1}>
+            {item.space}
+          </Text>
+        </View>
+      ) : null}
     </Pressable>
   );
 });

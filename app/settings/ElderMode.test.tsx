@@ -17,13 +17,16 @@ const headerBar = () => {
   const title = screen.getByRole('header', { name: '设置' });
   return flat(title.parent?.parent as never);
 };
-const toggle = (on: boolean) =>
-  act(() => fireEvent(screen.getByRole('switch', { name: '长辈模式' }), 'valueChange', on));
+const elderSwitch = () => screen.getByRole('switch', { name: /^长辈模式/ });
+const toggle = (on: boolean) => {
+  expect(elderSwitch().props.accessibilityState.checked).toBe(!on);
+  act(() => fireEvent.press(elderSwitch()));
+};
 
 describe('长辈模式 in Settings', () => {
   it('is off at first: default sizes and colours', async () => {
     await openSet();
-    expect(screen.getByRole('switch', { name: '长辈模式' }).props.accessibilityState).toEqual(
+    expect(elderSwitch().props.accessibilityState).toEqual(
       expect.objectContaining({ checked: false }),
     );
     expect(rowText().fontSize).toBe(15);
@@ -60,7 +63,7 @@ describe('长辈模式 in Settings', () => {
     expect(ElderMode.isOn).toBe(true);
     await openSet();
     expect(rowText().fontSize).toBe(Math.round(15 * 1.3));
-    expect(screen.getByRole('switch', { name: '长辈模式' }).props.accessibilityState).toEqual(
+    expect(elderSwitch().props.accessibilityState).toEqual(
       expect.objectContaining({ checked: true }),
     );
   });
