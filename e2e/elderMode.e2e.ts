@@ -1,6 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 import { visible } from './loginSteps';
-import { back, button, heading, openCentre, openEntry } from './settingsSteps';
+import { DEMO_NICKNAME, button, heading, openCentre, openEntry } from './settingsSteps';
 import { ELDER_MODE_KEY } from './support/axe';
 import { cellName, useJourney } from './support/journey';
 
@@ -13,7 +13,7 @@ const fontSize = (locator: Locator) =>
  * Texts of the screen in front that stick out of the box that holds them: with larger text,
  * a fixed box too small for its line would cut it.
  */
-function clippedTexts(page: Page): Promise<string[]> {
+function clippedTexts(page: Page): Promise<{ examined: number; clipped: string[] }> {
   return page.evaluate(() => {
     const inView = (box: DOMRect) =>
       box.width > 0 && box.height > 0 && box.right > 0 && box.left < window.innerWidth;
@@ -25,8 +25,10 @@ function clippedTexts(page: Page): Promise<string[]> {
       (title) => inView(title.getBoundingClientRect()) && title.getBoundingClientRect().top < 60,
     );
     const texts = [...(front ? Array.from(front.querySelectorAll('[dir="auto"]')) : []), ...header];
-    return texts
-      .filter((text) => (text.textContent ?? '').trim() !== '')
+    const shown = texts.filter(
+      (text) => (text.textContent ?? '').trim() !== '' && inView(text.getBoundingClientRect()),
+    );
+    const clipped = shown
       .filter((text) => {
         const box = text.getBoundingClientRect();
         const parent = text.parentElement?.getBoundingClientRect();
@@ -38,12 +40,15 @@ function clippedTexts(page: Page): Promise<string[]> {
         );
       })
       .map((text) => (text.textContent ?? '').trim().slice(0, 30));
+    return { examined: shown.length, clipped };
   });
 }
 
 async function expectNoClipping(page: Page) {
   await page.waitForTimeout(300);
-  expect(await clippedTexts(page)).toEqual([]);
+  const { examined, clipped } = await clippedTexts(page);
+  expect(examined).toBeGreaterThan(3);
+  expect(clipped).toEqual([]);
 }
 
 describe('长辈模式', () => {
@@ -68,8 +73,8 @@ describe('长辈模式', () => {
     await expectNoClipping(page);
 
     // The personal centre below has followed at once.
-    await back(page, '我的');
-    await page.getByText('戏迷小李').filter({ visible: true }).waitFor();
+    await button(page, '返回').click();
+    await visible(page.getByText(DEMO_NICKNAME).filter({ visible: true }));
     expect(await fontSize(page.getByText('我的戏币').filter({ visible: true }))).toBeGreaterThan(
       coinsBefore,
     );
@@ -78,7 +83,7 @@ describe('长辈模式', () => {
     await button(page, '返回').click();
     const tab = page.getByRole('tab', { name: '京剧' });
     await visible(tab);
-    expect(await fontSize(tab)).toBeGreaterThanOrEqual(19);
+    expect(await fontSize(tab.locator('[dir="auto"]'))).toBeGreaterThanOrEqual(19);
     await expectNoClipping(page);
 
     const cell = page.getByRole('button', { name: cellName('霸王别姬') }).filter({ visible: true });
@@ -90,7 +95,9 @@ describe('长辈模式', () => {
     // Kept across a reload, as across a restart of the app.
     await page.reload({ waitUntil: 'domcontentloaded' });
     await visible(page.getByRole('tab', { name: '京剧' }), 15000);
-    expect(await fontSize(page.getByRole('tab', { name: '京剧' }))).toBeGreaterThanOrEqual(19);
+    expect(
+      await fontSize(page.getByRole('tab', { name: '京剧' }).locator('[dir="auto"]')),
+    ).toBeGreaterThanOrEqual(19);
 
     // Login, in the same mode, after logging out.
     await page.evaluate(() => window.localStorage.removeItem('lirvo.secure.token'));

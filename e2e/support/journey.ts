@@ -95,4 +95,4 @@ export async function openApp(page: Page, url: string) {
  * it has one, so that voice control finds it by what it shows.
  */
 export const cellName = (name: string) =>
-  new RegExp(`^${name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}( |$)`);
+  new RegExp(`^${name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}( \\S+)?$`);
