@@ -44,6 +44,9 @@ export type Sizes = {
   font(size: number): number;
   /** The smallest side of anything pressable. */
   target: number;
+  /** The player's progress bar: its line and its round thumb, thicker in 长辈模式. */
+  sliderTrack: number;
+  sliderThumb: number;
 };
 
 export function sizesFor(elder: boolean): Sizes {
@@ -52,5 +55,7 @@ export function sizesFor(elder: boolean): Sizes {
     ptx: ScreenSize.ptx,
     font: (size) => (elder ? Math.round(size * ELDER_TEXT_SCALE) : size),
     target: elder ? TARGET.elder : TARGET.normal,
+    sliderTrack: elder ? 6 : 3,
+    sliderThumb: elder ? 20 : 12,
   };
 }
