@@ -19,12 +19,7 @@ export function DownloadDialog({
   return (
     // The layer takes every touch; only the box answers.
     <View style={styles.layer} onStartShouldSetResponder={() => true}>
-      <Pressable
-        style={styles.box}
-        onPress={onHide}
-        accessibilityRole="button"
-        accessibilityLabel="点击此处后台下载"
-      >
+      <View style={styles.box}>
         <ActivityIndicator aria-hidden size="large" color="red" style={styles.spinner} />
         <Text
           style={styles.text}
@@ -34,7 +29,14 @@ export function DownloadDialog({
           {progressText(process)}
         </Text>
         <Text style={styles.text}>点击此处后台下载</Text>
-      </Pressable>
+        {/* Over the whole box, so a tap anywhere on it answers; the progress stays its own. */}
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          onPress={onHide}
+          accessibilityRole="button"
+          accessibilityLabel="点击此处后台下载"
+        />
+      </View>
     </View>
   );
 }
