@@ -44,15 +44,42 @@ function clippedTexts(page: Page): Promise<{ examined: number; clipped: string[]
   });
 }
 
+/** Controls in view smaller than `side` × `side`, by name and size. */
+function smallTargets(page: Page, side: number): Promise<string[]> {
+  return page.evaluate((min) => {
+    const controls = document.querySelectorAll(
+      'button, [role="button"], [role="tab"], [role="switch"], [role="checkbox"], [role="link"]',
+    );
+    return Array.from(controls)
+      .map((control) => ({ control, box: control.getBoundingClientRect() }))
+      .filter(
+        ({ box }) =>
+          box.width > 0 &&
+          box.height > 0 &&
+          box.right > 0 &&
+          box.left < window.innerWidth &&
+          box.bottom > 0 &&
+          box.top < window.innerHeight,
+      )
+      .filter(({ box }) => box.width < min - 0.5 || box.height < min - 0.5)
+      .map(
+        ({ control, box }) =>
+          `${control.getAttribute('aria-label') ?? ''} ${Math.round(box.width)}×${Math.round(box.height)}`,
+      );
+  }, side);
+}
+
+/** Nothing cut by the larger text, and every control in view at least 48 × 48. */
 async function expectNoClipping(page: Page) {
   await page.waitForTimeout(300);
   const { examined, clipped } = await clippedTexts(page);
   expect(examined).toBeGreaterThan(3);
   expect(clipped).toEqual([]);
+  expect(await smallTargets(page, 48)).toEqual([]);
 }
 
 describe('长辈模式', () => {
-  it('turned on in Settings, enlarges home, the player, login and the personal centre without clipping', async () => {
+  it('turned on in Settings, enlarges home, the player, login and the personal centre without clipping or small targets', async () => {
     const phone = await journey.phone();
     const { page } = phone;
     await openCentre(page, journey.server.url);

@@ -25,9 +25,10 @@ export function SectionHeader({ title, onMore }: { title: string; onMore(): void
   );
 }
 
-const styles = themedStyles(({ font, palette }) => ({
+const styles = themedStyles(({ font, palette, target }) => ({
   row: {
     padding: 10,
+    minHeight: target,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',

@@ -170,7 +170,7 @@ export const Recommendations = memo(function Recommendations({
 export const CELL_SIZE = 48 * ptx;
 export const CELL_MARGIN = 6 * ptx;
 
-const styles = themedStyles(({ font, palette }) => ({
+const styles = themedStyles(({ font, palette, target }) => ({
   section: { backgroundColor: '#fff', marginBottom: 8 },
   more: { width: 12 * ptx, height: 12 * ptx },
   provide: {
@@ -182,7 +182,7 @@ const styles = themedStyles(({ font, palette }) => ({
   facts: { fontSize: font(13), color: palette.gray, paddingHorizontal: 15 * ptx },
   dot: { color: palette.header, fontWeight: 'bold' },
   actions: { flexDirection: 'row', paddingHorizontal: 15 * ptx, paddingVertical: 10 },
-  action: { flexDirection: 'row', alignItems: 'center', marginRight: 30 * ptx, minHeight: 32 },
+  action: { flexDirection: 'row', alignItems: 'center', marginRight: 30 * ptx, minHeight: target },
   actionIcon: { width: 20 * ptx, height: 20 * ptx, marginRight: 5 * ptx },
   actionText: { fontSize: font(14), color: palette.black },
   row: { paddingHorizontal: 9 * ptx, paddingBottom: 8 },
