@@ -1,3 +1,4 @@
+import fastifyCompress from '@fastify/compress';
 import fastifyMultipart from '@fastify/multipart';
 import Fastify from 'fastify';
 import type { FastifyError, FastifyInstance } from 'fastify';
@@ -135,6 +136,15 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
       parts: 50,
       headerPairs: 100,
     },
+  });
+
+  // Replies of 1 KiB or more go out compressed to clients that accept it (below that the saving
+  // is a few bytes at most); the web build's files come precompressed from the build instead.
+  // Request bodies are never inflated: the body limit must hold for the bytes we parse.
+  await app.register(fastifyCompress, {
+    encodings: ['br', 'gzip'],
+    threshold: 1024,
+    globalDecompression: false,
   });
 
   if (config.dev) {
