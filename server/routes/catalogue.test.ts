@@ -1,3 +1,6 @@
+import Database from 'better-sqlite3';
+import path from 'node:path';
+
 import type { TestServer } from '../test/helpers';
 import { rawGet, startServer } from '../test/helpers';
 
@@ -143,13 +146,42 @@ describe('website/getstartimg and media', () => {
     expect(picture.headers.get('content-type')).toBe('image/jpeg');
   });
 
-  it("leads the page's early picture to the same start picture, never from a stale cache", async () => {
+  it("answers the page's early picture with the start picture's own bytes, revalidated each time", async () => {
     const named = (await server.get('website/getstartimg')).body.data as string;
+    const picture = Buffer.from(await (await fetch(named)).arrayBuffer());
     const early = await fetch(`${server.base}/start-image`, { redirect: 'manual' });
-    expect(early.status).toBe(302);
-    expect(early.headers.get('location')).toBe(named);
-    expect(early.headers.get('cache-control')).toBe('no-store');
+    expect(early.status).toBe(200);
+    expect(early.headers.get('content-type')).toBe('image/jpeg');
+    expect(early.headers.get('cache-control')).toBe('no-cache');
+    expect(Buffer.from(await early.arrayBuffer()).equals(picture)).toBe(true);
+    const again = await fetch(`${server.base}/start-image`, {
+      headers: { 'if-none-match': early.headers.get('etag') ?? '' },
+    });
+    expect(again.status).toBe(304);
   });
+
+  it.each([
+    ['an outside address', 'https://cdn.example/start.jpg', 'https://cdn.example/start.jpg'],
+    ['a path outside the media folder', 'media/../app.ts', `/media/../app.ts`],
+  ])(
+    'sends the early picture of %s by a redirect, never from a stale cache',
+    async (_case, stored, location) => {
+      const own = await startServer();
+      try {
+        const writer = new Database(path.join(own.dataDir, 'lirvo.db'));
+        writer.prepare("UPDATE settings SET value = ? WHERE key = 'start_img'").run(stored);
+        writer.close();
+        const early = await fetch(`${own.base}/start-image`, { redirect: 'manual' });
+        expect(early.status).toBe(302);
+        expect(early.headers.get('location')).toBe(
+          location.startsWith('/') ? `${own.base}${location}` : location,
+        );
+        expect(early.headers.get('cache-control')).toBe('no-store');
+      } finally {
+        await own.close();
+      }
+    },
+  );
 
   it('serves every episode medium that index/player names, as WebM or MP3', async () => {
     const seen = new Set<string>();
