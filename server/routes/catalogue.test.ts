@@ -200,7 +200,41 @@ describe('website/getstartimg and media', () => {
   });
 });
 
+/** Width and height of a baseline or progressive JPEG, from its frame header. */
+function jpegSize(bytes: Buffer): { width: number; height: number } {
+  let at = 2;
+  while (at + 9 < bytes.length) {
+    const marker = bytes[at + 1] ?? 0;
+    if (marker >= 0xc0 && marker <= 0xc3) {
+      return { height: bytes.readUInt16BE(at + 5), width: bytes.readUInt16BE(at + 7) };
+    }
+    at += 2 + bytes.readUInt16BE(at + 2);
+  }
+  throw new Error('not a JPEG with a frame header');
+}
+
 describe('a scaled catalogue', () => {
+  it('names covers no larger than twice the 171 × 115 cell they are drawn in', async () => {
+    const big = await startServer({ env: { LIRVO_SEED_SCALE: '3' } });
+    try {
+      const reply = await big.post('index/classifyopera', { id: '1' });
+      const covers = new Set(
+        [
+          ...(reply.body.daily as { data: Item[] }).data,
+          ...(reply.body.recommend as { data: Group[] }).data.flatMap((group) => group.opera.data),
+        ].map((entry) => entry.img),
+      );
+      expect(covers.size).toBeGreaterThan(0);
+      for (const cover of covers) {
+        const size = jpegSize(Buffer.from(await (await fetch(cover)).arrayBuffer()));
+        expect(size.width).toBeLessThanOrEqual(342);
+        expect(size.height).toBeLessThanOrEqual(230);
+      }
+    } finally {
+      await big.close();
+    }
+  });
+
   it('seeds the lists larger by the requested factor', async () => {
     const big = await startServer({ env: { LIRVO_SEED_SCALE: '3' } });
     try {
