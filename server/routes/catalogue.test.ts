@@ -1,4 +1,5 @@
 import Database from 'better-sqlite3';
+import fs from 'node:fs';
 import path from 'node:path';
 
 import type { TestServer } from '../test/helpers';
@@ -148,8 +149,10 @@ describe('website/getstartimg and media', () => {
 
   it("answers the page's early picture with the start picture's own bytes, revalidated each time", async () => {
     const named = (await server.get('website/getstartimg')).body.data as string;
-    const picture = Buffer.from(await (await fetch(named)).arrayBuffer());
-    const early = await fetch(`${server.base}/start-image`, { redirect: 'manual' });
+    // One address for the page and the app, so that a phone downloads the picture once.
+    expect(named).toBe(`${server.base}/start-image`);
+    const picture = fs.readFileSync(path.join(__dirname, '..', 'media', 'start.jpg'));
+    const early = await fetch(named, { redirect: 'manual' });
     expect(early.status).toBe(200);
     expect(early.headers.get('content-type')).toBe('image/jpeg');
     expect(early.headers.get('cache-control')).toBe('no-cache');
@@ -171,6 +174,9 @@ describe('website/getstartimg and media', () => {
         const writer = new Database(path.join(own.dataDir, 'lirvo.db'));
         writer.prepare("UPDATE settings SET value = ? WHERE key = 'start_img'").run(stored);
         writer.close();
+        expect((await own.get('website/getstartimg')).body.data).toBe(
+          location.startsWith('/') ? `${own.base}${location}` : location,
+        );
         const early = await fetch(`${own.base}/start-image`, { redirect: 'manual' });
         expect(early.status).toBe(302);
         expect(early.headers.get('location')).toBe(

@@ -19,10 +19,12 @@ export function siteRoutes(app: FastifyInstance, ctx: Context): void {
     app,
     'GET',
     'website/getstartimg',
-    ({ origin }) => {
+    async ({ origin }) => {
       const img = site.setting('start_img');
       if (!img) throw new ApiError(Codes.notFound, '暂无启动图');
-      return ok(absolute(origin, img));
+      // Our own picture is named by the page's early address, so the browser fetches it once.
+      const own = await localMedia(ctx.mediaDir, img);
+      return ok(own ? `${origin}/start-image` : absolute(origin, img));
     },
     host,
   );
