@@ -37,8 +37,9 @@ const server = {
   testEnvironment: 'node',
   testMatch: ['<rootDir>/server/**/*.test.ts'],
   transform: nodeTransform,
-  // content-disposition ships as ES modules only; Jest's CommonJS runtime needs it transformed.
-  transformIgnorePatterns: ['node_modules/(?!(content-disposition)/)'],
+  // content-disposition and cookie (under Fastify's inject) ship as ES modules only; Jest's
+  // CommonJS runtime needs them transformed.
+  transformIgnorePatterns: ['node_modules/(?!(content-disposition|cookie)/)'],
 };
 
 // The repository's own scripts (the Android check) against small copies of the tree.

@@ -1,4 +1,4 @@
-import { memo, useCallback, useMemo } from 'react';
+import { memo, useCallback, useEffect, useMemo } from 'react';
 import type { ListRenderItemInfo } from 'react-native';
 import { View } from 'react-native';
 import { BannerCarousel } from './BannerCarousel';
@@ -12,6 +12,10 @@ import { ptx } from '@/base/ScreenSize';
 import { RefreshableList } from '@/platform/refresh';
 import { themedStyles } from '@/base/themedStyles';
 import { useElderMode } from '@/base/ElderMode';
+import { userTiming } from '@/platform/userTiming';
+
+/** The start-up benchmark's end point: home's first programme cell on screen. */
+export const FIRST_CELL_MARK = 'lirvo-home-first-cell';
 
 export type CategoryPageProps = {
   /** The page's own category; its lists are the ones drawn. */
@@ -47,6 +51,10 @@ export const CategoryPage = memo(function CategoryPage({
   useElderMode();
   const withContinue = !!continueItems && continueItems.length > 0 && !!onContinue;
   const rows = useMemo(() => pageRows(lists, withContinue), [lists, withContinue]);
+  const hasCells = rows.some((row) => row.kind === 'grid');
+  useEffect(() => {
+    if (hasCells) userTiming.markOnce(FIRST_CELL_MARK);
+  }, [hasCells]);
 
   const renderRow = useCallback(
     ({ item: row }: ListRenderItemInfo<PageRow>) => {
