@@ -59,10 +59,44 @@ function visibleScreen(key: string): Visible | null {
   };
 }
 
-async function runAxe(page: Page, elder: boolean) {
-  const loaded = await page.evaluate(() => 'axe' in window);
-  if (!loaded) await page.evaluate(AXE_SOURCE);
-  return page.evaluate(async (checkContrast) => {
+/**
+ * The page as it stands: its markup without scripts and its style rules (the app inserts them
+ * through the CSS object model, which the markup does not carry), at its own address.
+ */
+function pageSnapshot(): string {
+  const copy = document.documentElement.cloneNode(true) as HTMLElement;
+  copy.querySelectorAll('script, link[rel="modulepreload"]').forEach((element) => element.remove());
+  const rules = Array.from(document.styleSheets)
+    .map((sheet) => {
+      try {
+        return Array.from(sheet.cssRules)
+          .map((rule) => rule.cssText)
+          .join('\n');
+      } catch {
+        return '';
+      }
+    })
+    .join('\n');
+  const head = copy.querySelector('head') ?? copy;
+  const base = document.createElement('base');
+  base.href = window.location.href;
+  head.prepend(base);
+  const style = document.createElement('style');
+  style.textContent = rules;
+  head.append(style);
+  return `<!doctype html>${copy.outerHTML}`;
+}
+
+/**
+ * Checks a copy of the page in a page of its own, so that the check never holds up the app
+ * while the journey drives it (a back press, a pager's slide).
+ */
+async function runAxe(page: Page, copies: () => Promise<Page>, elder: boolean) {
+  const html = await page.evaluate(pageSnapshot);
+  const copy = await copies();
+  await copy.setContent(html, { waitUntil: 'domcontentloaded' });
+  await copy.evaluate(AXE_SOURCE);
+  return copy.evaluate(async (checkContrast) => {
     const axe = (
       window as unknown as {
         axe: {
@@ -112,6 +146,25 @@ export function watchScreens(page: Page): ScreenChecks {
   let last: string | null = null;
   let busy: Promise<void> = Promise.resolve();
   let polls = 0;
+  let copyPage: Promise<Page> | undefined;
+  const copies = () => {
+    copyPage ??= (async () => {
+      const browser = page.context().browser();
+      if (!browser) throw new Error('no browser for the accessibility copy');
+      const context = await browser.newContext({
+        viewport: page.viewportSize() ?? undefined,
+        deviceScaleFactor: 1,
+        locale: 'zh-CN',
+        javaScriptEnabled: true,
+      });
+      // Only the copy's markup is wanted: nothing it names needs to load.
+      await context.route('**/*', (route) =>
+        route.request().resourceType() === 'document' ? route.continue() : route.abort(),
+      );
+      return context.newPage();
+    })();
+    return copyPage;
+  };
 
   const check = async (settledOnly: boolean) => {
     if (page.isClosed()) return;
@@ -130,7 +183,7 @@ export function watchScreens(page: Page): ScreenChecks {
     if (checked.has(key) || (settledOnly && !settled)) return;
     checked.add(key);
     try {
-      const found = await runAxe(page, screen.elder);
+      const found = await runAxe(page, copies, screen.elder);
       const name = `${screen.title || 'screen ' + screen.id}${screen.elder ? ' (长辈模式)' : ''}`;
       findings.push(...found.map((finding) => ({ screen: name, ...finding })));
     } catch {
@@ -154,6 +207,7 @@ export function watchScreens(page: Page): ScreenChecks {
       stopped = true;
       clearInterval(timer);
       await busy;
+      if (copyPage) await (await copyPage).context().close();
       return findings;
     },
   };
