@@ -128,6 +128,8 @@ async function runAxe(page: Page, copies: () => Promise<Page>, elder: boolean) {
 }
 
 export type ScreenChecks = {
+  /** Resolves once the page that checks copies is open, before the app is used. */
+  ready(): Promise<void>;
   /** Checks the screen in front now, if it was not checked yet. */
   checkNow(): Promise<void>;
   /** Stops watching, checks the last screen and returns every serious or critical finding. */
@@ -161,7 +163,10 @@ export function watchScreens(page: Page): ScreenChecks {
       await context.route('**/*', (route) =>
         route.request().resourceType() === 'document' ? route.continue() : route.abort(),
       );
-      return context.newPage();
+      const copy = await context.newPage();
+      // A new page takes the browser's focus; the app's page must keep it, as its keys go there.
+      await page.bringToFront();
+      return copy;
     })();
     return copyPage;
   };
@@ -201,6 +206,9 @@ export function watchScreens(page: Page): ScreenChecks {
   }, SCREEN_POLL_MS);
 
   return {
+    ready: async () => {
+      await copies();
+    },
     checkNow: () => queue(false),
     finish: async () => {
       await queue(false);

@@ -44,6 +44,7 @@ export function useJourney(serverEnv: ServerEnv = {}): Journey {
   journey.phone = async () => {
     const opened = await openPhone(journey.browser);
     const page = { ...opened, a11y: watchScreens(opened.page) };
+    await page.a11y.ready();
     pages.push(page);
     return page;
   };
