@@ -993,6 +993,24 @@ picture('wd_qb_q', 120, 120, (c) => {
   c.fill(circle(82, 63, 4), HEADER);
 });
 
+// The personal centre's sign-in icon: a white calendar page with a tick, for the red band.
+picture('wd_qd', 72, 72, (c) => {
+  c.fill(outline(box(10, 16, 52, 46, 8), 5), WHITE);
+  c.fill(box(10, 16, 52, 14, 6), WHITE);
+  for (const x of [24, 48]) c.fill(box(x - 3, 8, 6, 16, 3), WHITE);
+  c.fill(
+    line(
+      [
+        [25, 45],
+        [33, 53],
+        [48, 37],
+      ],
+      5,
+    ),
+    WHITE,
+  );
+});
+
 // ---------- Output ----------
 
 mkdirSync(OUT, { recursive: true });

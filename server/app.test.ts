@@ -18,6 +18,10 @@ describe('loadConfig', () => {
     [{ PORT: '70000' }, /PORT/],
     [{ LIRVO_SMS_CODE: '12345' }, /LIRVO_SMS_CODE/],
     [{ NODE_ENV: 'production' }, /LIRVO_PROVIDERS=live/],
+    [
+      { NODE_ENV: 'production', LIRVO_PROVIDERS: 'live', LIRVO_ABOUT_FILE: 'about.html' },
+      /LIRVO_ABOUT_FILE/,
+    ],
   ])('refuses %j', (env, message) => {
     expect(() => loadConfig(env)).toThrow(message);
   });

@@ -44,6 +44,11 @@ export type Config = {
   latest: LatestVersionConfig;
   seedScale: number;
   providers: ProviderConfig;
+  /**
+   * Development and tests only: a file whose HTML `centre/about` serves in place of the stored
+   * text, read at each request (lets a journey serve a hostile fragment). Refused in production.
+   */
+  aboutFile?: string;
   /** Public web-site address for shared links; when empty the request's own origin is used. */
   siteUrl?: string;
   /** "https://host" the public reaches us at; every absolute address in a reply starts with it. */
@@ -160,6 +165,8 @@ export function loadConfig(env: Env = process.env): Config {
   const key = cardKey(env.LIRVO_CARD_KEY);
   if (!dev) {
     // Each of these would leave a door open that only development and tests need.
+    if (env.LIRVO_ABOUT_FILE)
+      throw new Error('LIRVO_ABOUT_FILE 仅用于开发和测试，生产环境不能设置');
     if (smsCode !== undefined) {
       throw new Error('生产环境不能使用固定短信验证码：请删除 LIRVO_SMS_CODE');
     }
@@ -191,6 +198,7 @@ export function loadConfig(env: Env = process.env): Config {
       wxAppId: env.LIRVO_WX_APPID || undefined,
       wxSecret: env.LIRVO_WX_SECRET || undefined,
     },
+    aboutFile: env.LIRVO_ABOUT_FILE ? path.resolve(env.LIRVO_ABOUT_FILE) : undefined,
     siteUrl: env.LIRVO_SITE_URL ? env.LIRVO_SITE_URL.replace(/\/+$/, '') : undefined,
     publicUrl: publicAddress,
     trustProxy: trustProxy(env.LIRVO_TRUST_PROXY),

@@ -79,17 +79,31 @@ export const HttpRequest = {
     HttpRequest.request({ ...record, method: 'GET' }, callback);
   },
 
-  post(record: HttpRequestRecord, callback: (reply: ResponseEnvelope) => void) {
-    HttpRequest.request({ ...record, method: 'POST' }, callback);
+  post(
+    record: HttpRequestRecord,
+    callback: (reply: ResponseEnvelope) => void,
+    onFailure?: () => void,
+  ) {
+    HttpRequest.request({ ...record, method: 'POST' }, callback, onFailure);
   },
 
-  /** One request; the callback runs once with the reply, or never when the request fails. */
-  request(record: HttpRequestRecord, callback: (reply: ResponseEnvelope) => void) {
+  /**
+   * One request; the callback runs once with the reply, or never when the request fails, when
+   * `onFailure` runs instead (for a screen that must stop an indicator).
+   */
+  request(
+    record: HttpRequestRecord,
+    callback: (reply: ResponseEnvelope) => void,
+    onFailure?: () => void,
+  ) {
     const call = buildCall(record);
     if (!call) return;
     sendForEnvelope(call).then(
       (reply) => callback(reply),
-      (error: unknown) => log.warn(`request ${record.api ?? ''} failed:`, String(error)),
+      (error: unknown) => {
+        log.warn(`request ${record.api ?? ''} failed:`, String(error));
+        onFailure?.();
+      },
     );
   },
 };

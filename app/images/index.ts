@@ -29,6 +29,7 @@ import syZpxsDel from './sy_zpxs_del.png';
 import volume from './volume.png';
 import wdBg from './wd_bg.png';
 import wdQbQ from './wd_qb_q.png';
+import wdQd from './wd_qd.png';
 import wdTxTg from './wd_tx_tg.png';
 import wdTxTuihui from './wd_tx_tuihui.png';
 import weixz from './weixz.png';
@@ -90,6 +91,7 @@ export const Images = {
   volume: source(volume),
   wd_bg: source(wdBg),
   wd_qb_q: source(wdQbQ),
+  wd_qd: source(wdQd),
   wd_tx_tg: source(wdTxTg),
   wd_tx_tuihui: source(wdTxTuihui),
   weixz: source(weixz),

@@ -49,6 +49,11 @@ export const SCREENS: Record<RouteName, ComponentType> = {
   Register: lazyScreen(() => import('@/account/RegisterScreen')),
   Forget: lazyScreen(() => import('@/account/ForgetScreen')),
   Video: lazyScreen(() => import('@/player/VideoScreen')),
+  My: lazyScreen(() => import('@/account/MyScreen')),
+  Set: lazyScreen(() => import('@/settings/SetScreen')),
+  Feedback: lazyScreen(() => import('@/settings/FeedbackScreen')),
+  Aboutme: lazyScreen(() => import('@/settings/AboutmeScreen')),
+  Useragree: lazyScreen(() => import('@/settings/UseragreeScreen')),
   Blank: BlankScreen,
 };
 

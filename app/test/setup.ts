@@ -21,6 +21,7 @@ import { fakeIdleTimer } from '@/platform/idleTimer/fake';
 import { fakeMedia } from '@/platform/media/fake';
 import { fakePageLink } from '@/platform/pageLink/fake';
 import { fakeVolume } from '@/platform/volume/fake';
+import { fakeHtmlView } from '@/platform/htmlView/fake';
 
 jest.mock(
   'react-native-safe-area-context',
@@ -54,4 +55,5 @@ beforeEach(() => {
   fakeMedia.reset();
   fakePageLink.reset();
   fakeVolume.reset();
+  fakeHtmlView.reset();
 });

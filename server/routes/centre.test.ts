@@ -3,7 +3,7 @@ import path from 'node:path';
 import sharp from 'sharp';
 
 import type { FilePart, TestServer } from '../test/helpers';
-import { DEMO, startServer } from '../test/helpers';
+import { DEMO, startServer, tempDir } from '../test/helpers';
 
 type Strip = { code: number; data: { id: number; name: string; img: string; video: number }[] };
 
@@ -205,6 +205,19 @@ describe('texts and feedback', () => {
     expect(agreement.body.data).toMatch(/<h3>Lirvo 用户协议<\/h3>/);
   });
 
+  it('the seeded texts show headings, a list and a link', async () => {
+    const about = await server.post('centre/about', { token });
+    const agreement = await server.get('index/agreement');
+    for (const html of [
+      (about.body.data as { about: { data: string } }).about.data,
+      agreement.body.data,
+    ]) {
+      expect(html).toMatch(/<h4>[^<]+<\/h4>/);
+      expect(html).toMatch(/<(ul|ol)>\s*<li>/);
+      expect(html).toMatch(/<a href="https:\/\/[^"]+">[^<]+<\/a>/);
+    }
+  });
+
   it.each([
     ['十个字的意见十个字的', 200],
     ['          ', 200],
@@ -229,6 +242,27 @@ it('feedback and nicknames are kept without direction overrides or invisible cha
   await server.post('centre/savename', { token, username: ' \u202e戏迷\u200d老王 ' });
   const info = await server.post('centre/userinfo', { token });
   expect((info.body.data as { username: string }).username).toBe('戏迷老王');
+});
+
+describe('a development about text from a file', () => {
+  it('is served at each request in place of the stored one', async () => {
+    const dir = tempDir();
+    const file = path.join(dir, 'about.html');
+    fs.writeFileSync(file, '<p>第一版</p>');
+    const own = await startServer({ env: { LIRVO_ABOUT_FILE: file } });
+    try {
+      const about = async () => {
+        const reply = await own.post('centre/about', { token: await own.login() });
+        return (reply.body.data as { about: { data: string } }).about.data;
+      };
+      expect(await about()).toBe('<p>第一版</p>');
+      fs.writeFileSync(file, '<script>alert(1)</script>');
+      expect(await about()).toBe('<script>alert(1)</script>');
+    } finally {
+      await own.close();
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
 });
 
 describe('feature switches', () => {

@@ -165,7 +165,8 @@ export function centreRoutes(app: FastifyInstance, ctx: Context): void {
     'centre/about',
     ({ fields }) => {
       sessions.require(fields);
-      return ok({ about: { data: site.text('about') } });
+      const file = ctx.config.aboutFile;
+      return ok({ about: { data: file ? fs.readFileSync(file, 'utf8') : site.text('about') } });
     },
     host,
   );

@@ -1,0 +1,309 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  Image,
+  ImageBackground,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+import { coinsOf, readCentre, stripItems, stripVideoParams, type StripItem } from './centreReply';
+import { LOGIN_PARAMS, myEntries, sessionRoute, type MyEntry } from './myEntries';
+import { BaseFrame, useBaseScreen } from '@/base/BaseScreen';
+import { MenuItem } from '@/base/MenuItem';
+import { Palette } from '@/base/Palette';
+import { ptx } from '@/base/ScreenSize';
+import { did_login, did_logout, getxibi, type ListReply } from '@/core/actions';
+import { useAppDispatch, useAppSelector } from '@/core/hooks';
+import { HttpRequest } from '@/core/HttpRequest';
+import { LocalStore } from '@/core/LocalStore';
+import { log } from '@/core/log';
+import type { RouteName, RouteParams } from '@/navigation/routes';
+import { Images } from '@/images';
+import { RefreshableList } from '@/platform/refresh';
+
+export const MY_LIST = 'my-list';
+const NO_ROWS: never[] = [];
+const noRow = () => null;
+
+/** The personal centre: avatar, nickname, coins, the latest favourites and history, the entries. */
+export default function MyScreen() {
+  const screen = useBaseScreen();
+  const { push, goBack, toast } = screen;
+  const dispatch = useAppDispatch();
+  const username = useAppSelector((state) => state.loginState.username);
+  const userImage = useAppSelector((state) => state.loginState.userImage);
+  const xibi = useAppSelector((state) => state.loginState.xibi);
+  const userinfo = useAppSelector((state) => state.loginState.userinfo);
+  const collect = useAppSelector((state) => state.loginState.collect);
+  const history = useAppSelector((state) => state.loginState.history);
+  const token = useAppSelector((state) => state.loginState.token);
+  const [loadings, setLoadings] = useState(false);
+  const [showlist, setShowlist] = useState(false);
+  const mounted = useRef(true);
+  const started = useRef(false);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const getuserinfo = useCallback(
+    (stored: string) => {
+      setLoadings(true);
+      const stop = () => {
+        if (mounted.current) setLoadings(false);
+      };
+      HttpRequest.post(
+        { api: 'centre/index', param: { token: stored } },
+        (reply) => {
+          stop();
+          if (reply.code !== 200) {
+            // The session has ended whether or not the user is still here.
+            if (reply.code === 401) dispatch(did_logout());
+            if (!mounted.current) return;
+            toast(reply.error);
+            if (reply.code === 401) push('Login', LOGIN_PARAMS);
+            return;
+          }
+          const summary = readCentre(reply);
+          if (!summary) {
+            log.warn('centre/index reply without its account record');
+            return;
+          }
+          dispatch(did_login(summary.reply));
+          dispatch(getxibi(summary.xibi));
+        },
+        stop,
+      );
+    },
+    [dispatch, push, toast],
+  );
+
+  const _startRequest = useCallback(() => {
+    LocalStore.read('token', (stored) => {
+      if (!mounted.current) return;
+      if (!stored) {
+        push('Login', LOGIN_PARAMS);
+        return;
+      }
+      getuserinfo(stored);
+    });
+  }, [getuserinfo, push]);
+
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    _startRequest();
+    HttpRequest.post(
+      { api: 'website/index', param: { system: 'android' } },
+      (reply) => {
+        if (mounted.current) setShowlist(reply.code === 200);
+      },
+      () => {
+        if (mounted.current) setShowlist(false);
+      },
+    );
+  }, [_startRequest]);
+
+  const _clickItem = (route: RouteName, params: RouteParams) => {
+    const [name, next] = sessionRoute(token, route, params);
+    push(name, next);
+  };
+
+  const getqrocde = () => {
+    LocalStore.read('token', (stored) => {
+      if (!stored) return;
+      HttpRequest.post({ api: 'centre/recom', param: { token: stored } }, (reply) => {
+        if (!mounted.current) return;
+        const qrcode = qrcodeOf(reply.data);
+        if (reply.code === 200 && qrcode) push('Qrcode', { title: '二维码分享', imgurl: qrcode });
+        else toast('网络错误，请重新加载');
+      });
+    });
+  };
+
+  const clickEntry = (entry: MyEntry) => {
+    if ('qrcode' in entry) getqrocde();
+    else _clickItem(entry.route, entry.params);
+  };
+
+  const openProgramme = (item: StripItem) => push('Video', stripVideoParams(item));
+
+  const page = (
+    <View>
+      <ImageBackground source={Images.wd_bg} style={styles.band} resizeMode="cover">
+        <View style={styles.bandBar}>
+          <Pressable
+            onPress={goBack}
+            style={styles.corner}
+            accessibilityRole="button"
+            accessibilityLabel="返回"
+          >
+            <Image source={Images.backwhite} style={styles.arrow} resizeMode="contain" />
+          </Pressable>
+          <Pressable
+            onPress={() => push('Qiandao', { from: 'my' })}
+            style={[styles.corner, styles.cornerRight]}
+            accessibilityRole="button"
+            accessibilityLabel="签到"
+          >
+            <Image source={Images.wd_qd} style={styles.signIcon} resizeMode="contain" />
+          </Pressable>
+        </View>
+        <Pressable
+          onPress={() => _clickItem('User', { title: '个人信息' })}
+          style={styles.avatarBlock}
+          accessibilityRole="button"
+          accessibilityLabel="头像设置"
+        >
+          <Text style={styles.avatarHint}>头像设置</Text>
+          <Image
+            source={userImage ? { uri: userImage } : Images.dl_logo}
+            style={styles.avatar}
+            resizeMode="cover"
+          />
+        </Pressable>
+        <Text style={styles.nickname} numberOfLines={1}>
+          {username}
+        </Text>
+      </ImageBackground>
+      <Pressable
+        onPress={() => _clickItem('Myxibi', { xibi: coinsOf(userinfo) })}
+        style={styles.coinPress}
+        accessibilityRole="button"
+        accessibilityLabel="我的戏币"
+      >
+        <ImageBackground source={Images.wodebg} style={styles.coinCard} resizeMode="stretch">
+          <Text style={styles.coinFigure} numberOfLines={1}>
+            {String(xibi)}
+          </Text>
+          <Text style={styles.coinLabel}>我的戏币</Text>
+        </ImageBackground>
+      </Pressable>
+      {myEntries(showlist).map((entry) => (
+        <View key={entry.key} style={styles.entry}>
+          <MenuItem
+            title={entry.title}
+            imgstyle={styles.entryArrow}
+            click={() => clickEntry(entry)}
+          />
+          {entry.key === 'collect' ? <Strip list={collect} onItem={openProgramme} /> : null}
+          {entry.key === 'history' ? <Strip list={history} onItem={openProgramme} /> : null}
+        </View>
+      ))}
+    </View>
+  );
+
+  return (
+    <BaseFrame screen={screen}>
+      <RefreshableList
+        testID={MY_LIST}
+        style={styles.screen}
+        data={NO_ROWS}
+        renderItem={noRow}
+        ListHeaderComponent={page}
+        refreshing={loadings}
+        onRefresh={_startRequest}
+      />
+    </BaseFrame>
+  );
+}
+
+const qrcodeOf = (data: unknown): string | undefined => {
+  if (data === null || typeof data !== 'object') return undefined;
+  const { qrcode } = data as Record<string, unknown>;
+  return typeof qrcode === 'string' && qrcode !== '' ? qrcode : undefined;
+};
+
+/** The latest favourites or history in one scrolling row; absent unless the list is a 200 reply. */
+function Strip({ list, onItem }: { list: ListReply; onItem(item: StripItem): void }) {
+  const items = stripItems(list);
+  if (!items) return null;
+  return (
+    <ScrollView
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      style={styles.strip}
+      contentContainerStyle={styles.stripContent}
+    >
+      {items.map((item, index) => (
+        <Pressable
+          key={`${String(item.id)}-${index}`}
+          onPress={() => onItem(item)}
+          style={styles.stripItem}
+          accessibilityRole="button"
+          accessibilityLabel={item.name || '节目'}
+        >
+          <Image
+            source={item.img ? { uri: item.img } : Images.dl_logo}
+            style={[styles.stripPicture, item.img ? null : styles.stripLogo]}
+            resizeMode={item.img ? 'cover' : 'contain'}
+          />
+          <Text style={styles.stripName} numberOfLines={1}>
+            {item.name}
+          </Text>
+        </Pressable>
+      ))}
+    </ScrollView>
+  );
+}
+
+const AVATAR = 72 * ptx;
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#F5F5F5' },
+  band: { height: 230 * ptx, alignItems: 'center' },
+  bandBar: {
+    alignSelf: 'stretch',
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    height: 48,
+  },
+  corner: { minWidth: 56, height: 48, justifyContent: 'center', paddingLeft: 14 * ptx },
+  cornerRight: { paddingLeft: 0, paddingRight: 14 * ptx, alignItems: 'flex-end' },
+  arrow: { width: 11 * ptx, height: 20 * ptx },
+  signIcon: { width: 26 * ptx, height: 26 * ptx },
+  avatarBlock: { alignItems: 'center', minWidth: 96 },
+  avatarHint: { color: '#fff', fontSize: 12, marginBottom: 6 * ptx },
+  avatar: {
+    width: AVATAR,
+    height: AVATAR,
+    borderRadius: AVATAR / 2,
+    borderWidth: 2,
+    borderColor: 'rgba(255,255,255,0.8)',
+    backgroundColor: '#fff',
+  },
+  nickname: {
+    color: '#fff',
+    fontSize: 17,
+    marginTop: 8 * ptx,
+    maxWidth: 300 * ptx,
+    textAlign: 'center',
+  },
+  coinPress: { marginTop: -34 * ptx, alignSelf: 'center' },
+  coinCard: {
+    width: 345 * ptx,
+    height: 104 * ptx,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  coinFigure: { color: Palette.theme, fontSize: 30, fontWeight: 'bold' },
+  coinLabel: { color: Palette.gray, fontSize: 13, marginTop: 4 * ptx },
+  entry: { marginTop: 10 * ptx, backgroundColor: '#fff' },
+  entryArrow: { width: 11 * ptx, height: 20 * ptx },
+  strip: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: Palette.line },
+  stripContent: { paddingHorizontal: 10 * ptx, paddingVertical: 10 * ptx },
+  stripItem: { width: 110 * ptx, marginHorizontal: 5 * ptx },
+  stripPicture: {
+    width: 110 * ptx,
+    height: 74 * ptx,
+    borderRadius: 4 * ptx,
+    backgroundColor: '#efefef',
+  },
+  stripLogo: { backgroundColor: '#FBE9E4' },
+  stripName: { marginTop: 6 * ptx, fontSize: 13, color: Palette.black, textAlign: 'center' },
+});

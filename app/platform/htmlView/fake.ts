@@ -1,0 +1,2 @@
+export { HtmlView, fakeHtmlView } from './FakeHtmlView';
+export type { HtmlBaseStyle, HtmlViewProps } from './types';

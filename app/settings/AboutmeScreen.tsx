@@ -1,0 +1,64 @@
+import { useEffect, useState } from 'react';
+import { Image, ImageBackground, StyleSheet, View } from 'react-native';
+import { HTML_TEXT } from './htmlText';
+import { aboutMessage } from './settingsReplies';
+import { BaseFrame, useBaseScreen } from '@/base/BaseScreen';
+import { ptx } from '@/base/ScreenSize';
+import { HttpRequest } from '@/core/HttpRequest';
+import { LocalStore } from '@/core/LocalStore';
+import { log } from '@/core/log';
+import { Images } from '@/images';
+import { HtmlView } from '@/platform/htmlView';
+
+/** The app's description from the server, under the logo, over the background picture. */
+export default function AboutmeScreen() {
+  const screen = useBaseScreen();
+  const [message, setMessage] = useState('');
+
+  useEffect(() => {
+    let open = true;
+    LocalStore.value('token', (token) => {
+      if (!token || !open) return;
+      HttpRequest.post({ api: 'centre/about', param: { token } }, (reply) => {
+        if (reply.code !== 200) {
+          log.line('about:', reply.error ?? reply.code);
+          return;
+        }
+        if (open) setMessage(aboutMessage(reply));
+      });
+    });
+    return () => {
+      open = false;
+    };
+  }, []);
+
+  return (
+    <BaseFrame screen={screen}>
+      <ImageBackground source={Images.dl_bg} style={styles.page} resizeMode="cover">
+        <HtmlView
+          html={message}
+          baseStyle={HTML_TEXT}
+          transparent
+          header={
+            <View style={styles.logoBox}>
+              <Image
+                source={Images.dl_logo}
+                style={styles.logo}
+                resizeMode="contain"
+                accessible
+                accessibilityRole="image"
+                accessibilityLabel="Lirvo"
+              />
+            </View>
+          }
+        />
+      </ImageBackground>
+    </BaseFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  logoBox: { alignItems: 'center', paddingTop: 40 * ptx, paddingBottom: 24 * ptx },
+  logo: { width: 90 * ptx, height: 90 * ptx },
+});

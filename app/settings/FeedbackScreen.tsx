@@ -1,0 +1,95 @@
+import { useState } from 'react';
+import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { OPINION_MAX, checkOpinion, counterText, shownText } from './settingsReplies';
+import { BaseFrame, useBaseScreen } from '@/base/BaseScreen';
+import { Palette } from '@/base/Palette';
+import { ptx } from '@/base/ScreenSize';
+import { WHCButton } from '@/base/WHCButton';
+import { HttpRequest } from '@/core/HttpRequest';
+import { LocalStore } from '@/core/LocalStore';
+
+const PLACEHOLDER = '觉得我们怎么样？';
+
+/** A short free-text opinion for the server; the text stays when the server refuses it. */
+export default function FeedbackScreen() {
+  const screen = useBaseScreen();
+  const { loading, toast, goBack } = screen;
+  const [content, setContent] = useState('');
+
+  const _clickCommit = () => {
+    const failure = checkOpinion(content);
+    if (failure) {
+      toast(failure);
+      return;
+    }
+    loading(true);
+    LocalStore.value('token', (token) => {
+      if (!token) return;
+      HttpRequest.post({ api: 'centre/opinion', param: { token, opinion: content } }, (reply) => {
+        loading(false);
+        if (reply.code !== 200) {
+          toast(reply.error);
+          return;
+        }
+        toast(shownText(reply.data));
+        goBack();
+      });
+    });
+  };
+
+  return (
+    <BaseFrame screen={screen}>
+      <ScrollView style={styles.page} keyboardShouldPersistTaps="handled">
+        <View style={styles.box}>
+          <TextInput
+            style={styles.input}
+            value={content}
+            onChangeText={setContent}
+            placeholder={PLACEHOLDER}
+            placeholderTextColor={Palette.gray}
+            accessibilityLabel={PLACEHOLDER}
+            multiline
+            maxLength={OPINION_MAX}
+            textAlignVertical="top"
+          />
+          <Text style={styles.counter}>{counterText(content)}</Text>
+        </View>
+        <WHCButton
+          text="提 交"
+          textColor="#fff"
+          fontSize={16}
+          style={styles.commit}
+          onClick={_clickCommit}
+        />
+      </ScrollView>
+    </BaseFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#f5f5f5' },
+  box: {
+    margin: 15 * ptx,
+    padding: 10 * ptx,
+    height: 180 * ptx,
+    borderRadius: 5,
+    backgroundColor: '#fff',
+  },
+  input: {
+    flex: 1,
+    padding: 0,
+    fontSize: 15,
+    lineHeight: 22,
+    color: Palette.black,
+    // The white box is the field's own frame; the browser's focus ring would draw a second one.
+    outlineStyle: 'solid',
+    outlineWidth: 0,
+  },
+  counter: { alignSelf: 'flex-end', fontSize: 13, color: Palette.gray },
+  commit: {
+    marginHorizontal: 15 * ptx,
+    height: Math.max(44 * ptx, 48),
+    borderRadius: 5,
+    backgroundColor: Palette.theme,
+  },
+});

@@ -1,0 +1,81 @@
+import { Fragment } from 'react';
+import { ScrollView, StyleSheet } from 'react-native';
+import { forgetRememberedPassword } from './rememberedNumber';
+import { logoutOutcome, shownText } from './settingsReplies';
+import { SETTINGS_ROWS, type SettingsRow } from './settingsRows';
+import { BaseFrame, useBaseScreen } from '@/base/BaseScreen';
+import { Palette } from '@/base/Palette';
+import { SeparatorLine } from '@/base/SeparatorLine';
+import { SetItem } from '@/base/SetItem';
+import { WHCButton } from '@/base/WHCButton';
+import { did_logout } from '@/core/actions';
+import { useAppDispatch } from '@/core/hooks';
+import { HttpRequest } from '@/core/HttpRequest';
+import { LocalStore } from '@/core/LocalStore';
+import { useVersionCheck } from '@/home/useVersionCheck';
+
+/** The account changes, the agreement, the version check on demand and logout. */
+export default function SetScreen() {
+  const screen = useBaseScreen();
+  const { loading, toast, push, pop } = screen;
+  const dispatch = useAppDispatch();
+  const { update, renderModal } = useVersionCheck(screen, { showRefusal: true });
+
+  const _clickItem = (row: SettingsRow) => {
+    if (row.route === undefined) update();
+    else push(row.route, row.params);
+  };
+
+  const _clickLogout = () => {
+    loading(true);
+    LocalStore.value('token', (token) => {
+      if (!token) {
+        push('Login', { title: '登录' });
+        return;
+      }
+      HttpRequest.post({ api: 'centre/logout', param: { token } }, (reply) => {
+        loading(false);
+        const outcome = logoutOutcome(reply);
+        if (outcome === 'refused') {
+          toast(reply.error);
+          return;
+        }
+        dispatch(did_logout());
+        forgetRememberedPassword();
+        if (outcome === 'logged-out') toast(shownText(reply.data));
+        pop();
+      });
+    });
+  };
+
+  return (
+    <BaseFrame screen={screen}>
+      <ScrollView style={styles.page}>
+        {SETTINGS_ROWS.map((row) => (
+          <Fragment key={row.title}>
+            <SetItem title={row.title} onClick={() => _clickItem(row)} />
+            <SeparatorLine />
+          </Fragment>
+        ))}
+        <WHCButton
+          text="退出当前账号"
+          textColor="#fff"
+          style={styles.logout}
+          onClick={_clickLogout}
+        />
+      </ScrollView>
+      {renderModal()}
+    </BaseFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#f5f5f5' },
+  logout: {
+    marginTop: 50,
+    marginHorizontal: 20,
+    height: 44,
+    borderRadius: 8,
+    backgroundColor: Palette.theme,
+  },
+});
