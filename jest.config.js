@@ -41,6 +41,15 @@ const server = {
   transformIgnorePatterns: ['node_modules/(?!(content-disposition)/)'],
 };
 
+// The same server tests on PostgreSQL, against a throwaway server started for the run.
+const serverPostgres = {
+  ...server,
+  displayName: 'server-pg',
+  globals: { LIRVO_TEST_ENGINE: 'postgres' },
+  globalSetup: '<rootDir>/server/test/postgresSetup.mjs',
+  globalTeardown: '<rootDir>/server/test/postgresTeardown.mjs',
+};
+
 // The repository's own scripts (the Android check) against small copies of the tree.
 const scripts = {
   displayName: 'scripts',
@@ -58,4 +67,4 @@ const e2e = {
 
 module.exports = process.env.LIRVO_E2E
   ? { projects: [e2e], testTimeout: 60000 }
-  : { projects: [app, server, scripts], testTimeout: 20000 };
+  : { projects: [app, server, serverPostgres, scripts], testTimeout: 20000 };

@@ -1,3 +1,4 @@
+import { sql } from 'kysely';
 import type { TestServer } from '../test/helpers';
 import { rawGet, startServer } from '../test/helpers';
 
@@ -176,10 +177,7 @@ describe('a scaled catalogue', () => {
       const large = await big.post('index/classifyopera', { id: '1' });
       const count = (r: typeof small) => (r.body.daily as { data: unknown[] }).data.length;
       expect(count(large)).toBe(3 * count(small));
-      const programmes = big.db().prepare('SELECT COUNT(*) AS n FROM programmes').get() as {
-        n: number;
-      };
-      expect(programmes.n).toBe(120);
+      expect(await big.rows(sql`SELECT COUNT(*) AS n FROM programmes`)).toEqual([{ n: 120 }]);
     } finally {
       await big.close();
     }

@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Context } from '../context';
 import { endpoint } from '../http/endpoint';
 import { ApiError, Codes, ok } from '../http/envelope';
-import { absolute, originOf } from '../http/origin';
+import { absolute, mediaOf, originOf } from '../http/origin';
 import { compareVersions, latestVersion } from '../lib/versions';
 import { parse } from '../schemas/common';
 import { SystemSchema, VersionSchema } from '../schemas/site';
@@ -11,35 +11,35 @@ import { SystemSchema, VersionSchema } from '../schemas/site';
 export function siteRoutes(app: FastifyInstance, ctx: Context): void {
   const host = `${ctx.config.host}:${ctx.config.port}`;
   const { site } = ctx;
-  const switchOn = (key: string) => (site.setting(key) === '1' ? 1 : 0);
+  const switchOn = async (key: string) => ((await site.setting(key)) === '1' ? 1 : 0);
 
   endpoint(
     app,
     'GET',
     'website/getstartimg',
-    ({ origin }) => {
-      const img = site.setting('start_img');
+    async ({ media }) => {
+      const img = await site.setting('start_img');
       if (!img) throw new ApiError(Codes.notFound, '暂无启动图');
-      return ok(absolute(origin, img));
+      return ok(absolute(media, img));
     },
     host,
   );
 
   // The web page paints the start picture by this fixed address before its code has loaded.
   app.get('/start-image', async (request, reply) => {
-    const img = site.setting('start_img');
+    const img = await site.setting('start_img');
     reply.header('cache-control', 'no-store');
     if (!img) return reply.code(204).send();
-    return reply.redirect(absolute(originOf(request, host), img), 302);
+    return reply.redirect(absolute(mediaOf(request, host), img), 302);
   });
 
   endpoint(
     app,
     'POST',
     'website/getlogin',
-    ({ fields }) => {
+    async ({ fields }) => {
       parse(SystemSchema, fields);
-      return ok({ qq: switchOn('login_qq'), wx: switchOn('login_wx') });
+      return ok({ qq: await switchOn('login_qq'), wx: await switchOn('login_wx') });
     },
     host,
   );
@@ -49,15 +49,15 @@ export function siteRoutes(app: FastifyInstance, ctx: Context): void {
     app,
     'POST',
     'website/index',
-    ({ fields }) => {
+    async ({ fields }) => {
       parse(SystemSchema, fields);
-      if (switchOn('wallet') !== 1) throw new ApiError(Codes.forbidden, '该功能暂未开放');
+      if ((await switchOn('wallet')) !== 1) throw new ApiError(Codes.forbidden, '该功能暂未开放');
       return ok({ wallet: 1 });
     },
     host,
   );
 
-  endpoint(app, 'GET', 'index/agreement', () => ok(site.text('agreement')), host);
+  endpoint(app, 'GET', 'index/agreement', async () => ok(await site.text('agreement')), host);
 
   const latest = () => latestVersion(ctx.config.latest, ctx.config.dataDir);
   const check = ({
