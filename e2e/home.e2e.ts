@@ -33,13 +33,17 @@ const field = (request: Request, name: string) => {
   return match?.[1];
 };
 
-/** A programme cell in the visible page. */
+/** A programme cell in the visible page, once the pager has come to rest on it. */
 async function visibleCell(page: Page, name: string) {
   const cells = page.getByRole('button', { name, exact: true });
   await cells.first().waitFor({ state: 'attached' });
-  for (let i = 0; i < (await cells.count()); i += 1) {
-    if (await onScreen(cells.nth(i))) return cells.nth(i);
-  }
+  const deadline = Date.now() + 5000;
+  do {
+    for (let i = 0; i < (await cells.count()); i += 1) {
+      if (await onScreen(cells.nth(i))) return cells.nth(i);
+    }
+    await page.waitForTimeout(100);
+  } while (Date.now() < deadline);
   throw new Error(`no visible ${name}`);
 }
 

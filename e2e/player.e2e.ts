@@ -137,7 +137,8 @@ describe('the player in a browser', () => {
     const { page } = await signedInPhone();
     const opened = programmeReply(page);
     await openApp(page, `${journey.server.url}/#/video/1`);
-    await playsPast(page, 1);
+    // The saved place is the last progress report, which may trail the media by a report or two.
+    await playsPast(page, 1.6);
     const shown = (await (await opened).json()) as { play: { data: { id: number } } };
     const next = programmeReply(page);
     await page.getByRole('button', { name: '贵妃醉酒' }).last().click();

@@ -104,6 +104,29 @@ phrases.forEach((notes, i) => {
   ]);
 });
 
+// A few minutes of listening, for the background, speed and sleep-timer features: a slow
+// pentatonic line over a drone, mono at 16 kbit/s so it stays small.
+{
+  const seconds = 180;
+  // Which of the six notes plays: a walk that repeats only every few bars.
+  const idx = 'mod(floor(t*2)*5+floor(t/8)+floor(t/24)*2,6)';
+  const semitones = `(2*gte(${idx},1)+2*gte(${idx},2)+3*gte(${idx},3)+2*gte(${idx},4)+3*gte(${idx},5))`;
+  const note = `0.35*exp(-2.5*mod(t,0.5))*sin(2*PI*262*pow(2,${semitones}/12)*t)`;
+  const drone = '0.08*sin(2*PI*131*t)*(0.7+0.3*sin(2*PI*t/6))';
+  ffmpeg('audio/long-1.mp3', [
+    '-f',
+    'lavfi',
+    '-i',
+    `aevalsrc='${note}+${drone}':s=16000:d=${seconds}`,
+    '-ac',
+    '1',
+    '-c:a',
+    'libmp3lame',
+    '-b:a',
+    '16k',
+  ]);
+}
+
 for (let i = 1; i <= 40; i += 1) {
   const n = String(i).padStart(2, '0');
   still(`covers/cover-${n}.jpg`, 342, 230, i, `No.${n}`, 40);

@@ -37,6 +37,9 @@ export function readCentre(reply: ResponseEnvelope): CentreSummary | null {
   const parsed = v.safeParse(SummarySchema, reply);
   if (!parsed.success) return null;
   const account = parsed.output.userinfo.data;
+  // A list passes for an object with no members; it is no account record.
+  if (Array.isArray(reply.userinfo) || Array.isArray((reply.userinfo as { data?: unknown }).data))
+    return null;
   return {
     reply,
     username: account.username ?? '',
@@ -62,6 +65,7 @@ export function stripItems(list: ListReply): StripItem[] | null {
   if (reply.code !== 200) return null;
   if (!Array.isArray(reply.data)) return [];
   return reply.data.flatMap((raw: unknown) => {
+    if (Array.isArray(raw)) return [];
     const parsed = v.safeParse(ItemSchema, raw);
     if (!parsed.success) return [];
     const { id, name, img, video } = parsed.output;

@@ -56,6 +56,21 @@ export const rememberedLogin = {
     secureStorage.remove(LOGINS).catch(() => log.warn('forgetting the login failed'));
   },
 
+  /** After the password changed: the remembered entry keeps its number and loses the old password. */
+  dropPassword(): void {
+    void rememberedLogin.read().then((found) => {
+      if (found?.password) rememberedLogin.remember({ username: found.username, password: '' });
+    });
+  },
+
+  /** After the account moved to a new number: a remembered entry of the old one follows it. */
+  moveNumber(from: string, to: string): void {
+    void rememberedLogin.read().then((found) => {
+      if (found?.username === from)
+        rememberedLogin.remember({ username: to, password: found.password });
+    });
+  },
+
   /** After a new password is set: a remembered entry for that number takes it, so it still works. */
   replacePassword(username: string, password: string): void {
     void rememberedLogin.read().then((found) => {

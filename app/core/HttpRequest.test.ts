@@ -118,6 +118,22 @@ describe('replies', () => {
     );
   });
 
+  it.each([
+    ['a transport failure', 'network-error' as const, 0, 1],
+    ['a body that is no envelope', { raw: '<html>502</html>', status: 502 }, 0, 1],
+    ['a reply', { code: 500, error: '服务器错误' }, 1, 0],
+  ])(
+    'after %s the failure handler runs instead of the callback',
+    async (_c, reply, calls, fails) => {
+      fakeServer.reply('centre/index', reply);
+      const callback = jest.fn();
+      const onFailure = jest.fn();
+      HttpRequest.post({ api: 'centre/index', param: { token: 't' } }, callback, onFailure);
+      await flush();
+      expect([callback.mock.calls.length, onFailure.mock.calls.length]).toEqual([calls, fails]);
+    },
+  );
+
   it('never writes the token into a log line', async () => {
     fakeServer.reply('centre/sign', 'network-error');
     HttpRequest.post({ api: 'centre/sign', param: { token: 'very-secret' } }, jest.fn());

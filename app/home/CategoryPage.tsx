@@ -3,6 +3,8 @@ import type { ListRenderItemInfo } from 'react-native';
 import { StyleSheet, View } from 'react-native';
 import { BannerCarousel } from './BannerCarousel';
 import type { Banner, CategoryLists, ProgrammeItem, RecommendGroup } from './catalogue';
+import { ContinueRow } from './ContinueRow';
+import type { ContinueItem } from './continueWatching';
 import { pageRows, type PageRow } from './homeRows';
 import { ProgrammeCell } from './ProgrammeCell';
 import { SectionHeader } from './SectionHeader';
@@ -20,6 +22,9 @@ export type CategoryPageProps = {
   onItem(item: Partial<ProgrammeItem>): void;
   onDailyMore(): void;
   onGroupMore(group: RecommendGroup): void;
+  /** The continue-watching row's programmes: given to the first page only, while there are any. */
+  continueItems?: ContinueItem[];
+  onContinue?(item: ContinueItem): void;
 };
 
 const rowKey = (row: PageRow) => row.key;
@@ -34,12 +39,20 @@ export const CategoryPage = memo(function CategoryPage({
   onItem,
   onDailyMore,
   onGroupMore,
+  continueItems,
+  onContinue,
 }: CategoryPageProps) {
-  const rows = useMemo(() => pageRows(lists), [lists]);
+  const withContinue = !!continueItems && continueItems.length > 0 && !!onContinue;
+  const rows = useMemo(() => pageRows(lists, withContinue), [lists, withContinue]);
 
   const renderRow = useCallback(
     ({ item: row }: ListRenderItemInfo<PageRow>) => {
       if (row.kind === 'banner') return <BannerCarousel banners={banners} onPress={onBanner} />;
+      if (row.kind === 'continue') {
+        return continueItems && onContinue ? (
+          <ContinueRow items={continueItems} onPress={onContinue} />
+        ) : null;
+      }
       if (row.kind === 'header') {
         const { group } = row;
         return (
@@ -57,7 +70,7 @@ export const CategoryPage = memo(function CategoryPage({
         </View>
       );
     },
-    [banners, onBanner, onDailyMore, onGroupMore, onItem],
+    [banners, continueItems, onBanner, onContinue, onDailyMore, onGroupMore, onItem],
   );
 
   return (

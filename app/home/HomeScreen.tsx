@@ -17,8 +17,10 @@ import {
   type RecommendGroup,
 } from './catalogue';
 import { CategoryPage } from './CategoryPage';
+import type { ContinueItem } from './continueWatching';
 import { earlyList, initialHome, takeHomePrefetch } from './homePrefetch';
 import { HomeTabBar } from './HomeTabBar';
+import { useContinueWatching } from './useContinueWatching';
 import { jumpSecondActivity, openNotification } from './notification';
 import { useVersionCheck } from './useVersionCheck';
 import { BaseFrame, useBaseScreen } from '@/base/BaseScreen';
@@ -52,6 +54,7 @@ export default function HomeScreen() {
   const isLogin = useAppSelector((state) => state.loginState.isLogin);
   const versionCheck = useVersionCheck(screen, { showRefusal: false });
   const { saveversion } = versionCheck;
+  const continueItems = useContinueWatching(isLogin);
 
   // Replies the launch screen asked for while it waited: drawn in the first frame when they came.
   const [prefetch] = useState(takeHomePrefetch);
@@ -250,6 +253,11 @@ export default function HomeScreen() {
     [openProgramme],
   );
 
+  const clickContinue = useCallback(
+    (item: ContinueItem) => openProgramme(item.id, item.video),
+    [openProgramme],
+  );
+
   const selectPage = useCallback(
     (index: number) => {
       const category = head[index];
@@ -273,6 +281,8 @@ export default function HomeScreen() {
         onItem={_clickTopItem}
         onDailyMore={() => push('More', dailyMoreParams(own))}
         onGroupMore={(group: RecommendGroup) => push('More', groupMoreParams(group, own))}
+        continueItems={index === 0 ? continueItems : undefined}
+        onContinue={index === 0 ? clickContinue : undefined}
       />
     );
   };

@@ -7,6 +7,7 @@ import { gridRows, type GridCell } from '@/base/GridView';
  */
 export type PageRow =
   | { kind: 'banner'; key: string }
+  | { kind: 'continue'; key: string }
   | { kind: 'header'; key: string; title: string; group?: RecommendGroup }
   | { kind: 'grid'; key: string; cells: GridCell<ProgrammeItem>[]; last: boolean };
 
@@ -22,12 +23,14 @@ function gridOf(prefix: string, items: ProgrammeItem[]): PageRow[] {
   }));
 }
 
-/** The rows of a category's page; before its lists arrive, the carousel and "每日更新" alone. */
-export function pageRows(lists: CategoryLists | undefined): PageRow[] {
-  const rows: PageRow[] = [
-    { kind: 'banner', key: 'banner' },
-    { kind: 'header', key: 'daily', title: '每日更新' },
-  ];
+/**
+ * The rows of a category's page; before its lists arrive, the carousel and "每日更新" alone.
+ * `withContinue` puts the continue-watching row above the first section.
+ */
+export function pageRows(lists: CategoryLists | undefined, withContinue = false): PageRow[] {
+  const rows: PageRow[] = [{ kind: 'banner', key: 'banner' }];
+  if (withContinue) rows.push({ kind: 'continue', key: 'continue' });
+  rows.push({ kind: 'header', key: 'daily', title: '每日更新' });
   if (!lists) return rows;
   rows.push(...gridOf('daily', lists.daily));
   lists.recommend.forEach((group, g) => {

@@ -54,6 +54,10 @@ export const SCREENS: Record<RouteName, ComponentType> = {
   Feedback: lazyScreen(() => import('@/settings/FeedbackScreen')),
   Aboutme: lazyScreen(() => import('@/settings/AboutmeScreen')),
   Useragree: lazyScreen(() => import('@/settings/UseragreeScreen')),
+  User: lazyScreen(() => import('@/account/UserScreen')),
+  Changename: lazyScreen(() => import('@/account/ChangenameScreen')),
+  Modify: lazyScreen(() => import('@/account/ModifyScreen')),
+  Qrcode: lazyScreen(() => import('@/account/QrcodeScreen')),
   Blank: BlankScreen,
 };
 

@@ -101,6 +101,44 @@ describe('the media view on the phone', () => {
   });
 });
 
+describe('listening on the phone', () => {
+  it('plays at the given speed and offers the programme on the lock screen only when asked', () => {
+    const view = (nowPlaying?: { title: string; episode: string; artwork: string }) => (
+      <MediaView
+        label="节目画面"
+        source={{ uri: 'http://lirvo.test/a.mp3' }}
+        paused={false}
+        volume={0.3}
+        rate={1.5}
+        nowPlaying={nowPlaying}
+      />
+    );
+    const { rerender } = render(view());
+    expect(mockVideo.props).toMatchObject({
+      rate: 1.5,
+      showNotificationControls: false,
+      source: { uri: 'http://lirvo.test/a.mp3' },
+    });
+    expect((mockVideo.props.source as Record<string, unknown>).metadata).toBeUndefined();
+
+    rerender(view({ title: '空城计', episode: '第2集', artwork: 'http://lirvo.test/c.jpg' }));
+    const source = mockVideo.props.source;
+    expect(mockVideo.props.showNotificationControls).toBe(true);
+    expect(source).toEqual({
+      uri: 'http://lirvo.test/a.mp3',
+      metadata: {
+        title: '空城计',
+        subtitle: '第2集',
+        artist: '第2集',
+        imageUri: 'http://lirvo.test/c.jpg',
+      },
+    });
+    // The same programme again keeps the source, so the media does not load again.
+    rerender(view({ title: '空城计', episode: '第2集', artwork: 'http://lirvo.test/c.jpg' }));
+    expect(mockVideo.props.source).toBe(source);
+  });
+});
+
 describe('system settings on the phone', () => {
   it('reads and sets the media volume without the system slider', async () => {
     await expect(volume.getVolume()).resolves.toBe(0.4);

@@ -15,7 +15,27 @@ type Props = {
   onControlPlayPress(): void;
   onSliderValueChanged(value: number): void;
   onControlShrinkPress(): void;
+  /** The speed button's text ("倍速" at normal speed); with `onListening`, opens the settings. */
+  speedLabel?: string;
+  /** The sleep timer's button text ("定时", or the time left). */
+  timerLabel?: string;
+  onListening?(): void;
 };
+
+function TextButton({ text, label, onPress }: { text: string; label: string; onPress(): void }) {
+  return (
+    <Pressable
+      style={styles.textButton}
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+    >
+      <Text style={styles.buttonText} numberOfLines={1}>
+        {text}
+      </Text>
+    </Pressable>
+  );
+}
 
 // The only parts of the player that follow the position: a progress report redraws these two.
 function PositionText({ position }: { position: PositionStore }) {
@@ -51,6 +71,9 @@ export const ControlBar = memo(function ControlBar({
   onControlPlayPress,
   onSliderValueChanged,
   onControlShrinkPress,
+  speedLabel,
+  timerLabel,
+  onListening,
 }: Props) {
   return (
     <View style={styles.bar}>
@@ -69,6 +92,12 @@ export const ControlBar = memo(function ControlBar({
         onValueChange={onSliderValueChanged}
       />
       <Text style={styles.time}>{formatPlayTime(duration)}</Text>
+      {onListening && speedLabel ? (
+        <TextButton text={speedLabel} label={`倍速 ${speedLabel}`} onPress={onListening} />
+      ) : null}
+      {onListening && timerLabel ? (
+        <TextButton text={timerLabel} label={`定时关闭 ${timerLabel}`} onPress={onListening} />
+      ) : null}
       <Pressable
         style={styles.button}
         onPress={onControlShrinkPress}
@@ -96,4 +125,6 @@ const styles = StyleSheet.create({
   icon: { width: 20, height: 20 },
   time: { color: '#fff', fontSize: 12, minWidth: 40, textAlign: 'center' },
   slider: { flex: 1, marginHorizontal: 6 },
+  textButton: { minWidth: 38, height: 44, paddingHorizontal: 3, justifyContent: 'center' },
+  buttonText: { color: '#fff', fontSize: 12, textAlign: 'center' },
 });

@@ -3,6 +3,8 @@ import { useEffect, useRef, useState } from 'react';
 import { Image, PanResponder, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { ControlBar } from './ControlBar';
 import { gestureStep, type TouchStart } from './gestures';
+import { ListeningBadges, ListeningPanel } from './ListeningPanel';
+import { seekTarget, speedButtonText } from './listening';
 import { AudioVisuals, FeedbackPanel, LoadingMessage } from './PlayerLayers';
 import {
   EMPTY_EPISODE,
@@ -23,9 +25,11 @@ import { createPositionStore } from './position';
 import { EpisodeSection, ProgrammeSection, Recommendations } from './ProgrammeSections';
 import { EpisodesSheet, IntroSheet } from './PlayerSheets';
 import { programmeShareMessages } from './share';
-import { ShareSheet } from './ShareSheet';
+import { ShareSheet } from '@/base/ShareSheet';
 import { START_CLIP } from './startClip';
-import { useShare } from './useShare';
+import { useShare } from '@/base/useShare';
+import { useListening } from './useListening';
+import { useMediaActions, useMediaSession } from './useMediaSession';
 import { useStable } from './useStable';
 import { BaseFrame, EXIT_WINDOW_MS, LOADING_LIMIT_MS, useBaseScreen } from '@/base/BaseScreen';
 import type { BottomSheetHandle } from '@/base/BottomSheet';
@@ -108,6 +112,7 @@ export default function VideoScreen() {
   const introSheet = useRef<BottomSheetHandle>(null);
   const shareSheet = useRef<BottomSheetHandle>(null);
   const episodesSheet = useRef<BottomSheetHandle>(null);
+  const listeningSheet = useRef<BottomSheetHandle>(null);
   const touchStart = useRef<TouchStart>({ x0: 0, volume: 0.2, brightness: 0.2, currentTime: 0 });
   const alive = useRef(true);
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
@@ -118,6 +123,14 @@ export default function VideoScreen() {
   const flags = kindFlags(params.video);
   const address = mediaAddress(play);
   const { sharemodal } = useShare(screen);
+  // The sleep timer ran out: pause and keep the place. A player already paused (by the user, or
+  // covered by another programme and put back to 0) keeps the place it saved before.
+  const onSleep = useStable(() => {
+    if (!live.current.isPlaying) return;
+    setIsPlaying(false);
+    savePosition();
+  });
+  const listening = useListening({ position, duration, onSleep });
 
   const later = (ms: number, work: () => void) => {
     const timer = setTimeout(() => {
@@ -297,6 +310,7 @@ export default function VideoScreen() {
 
   const _onPlayEnd = useStable(() => {
     positionState.current = 'reset';
+    listening.episodeEnded();
     position.set(0);
     setIsPlaying(false);
     setPlayFromBeginning(true);
@@ -452,7 +466,7 @@ export default function VideoScreen() {
     // player on top, and only a position that is real, or a reset 0 would replace the saved one.
     if (navigation.isFocused() && positionState.current === 'known') savePosition();
     LocalStore.value('isInit', (value) => {
-      if (!alive.current || value) return;
+      if (!alive.current || value || listening.background) return;
       setIsPlaying(false);
       LocalStore.set('isInit', 'true');
     });
@@ -465,6 +479,41 @@ export default function VideoScreen() {
     sharemodal(index, programmeShareMessages(opera, params)),
   );
   const onCoverLoad = useStable(() => setViewRef(true));
+  const openListening = useStable(() => listeningSheet.current?.show());
+  const mediaActions = useMediaActions({
+    play: () => {
+      if (!live.current.isPlaying) onPressPlayButton();
+    },
+    pause: () => {
+      if (live.current.isPlaying) onPressPlayButton();
+    },
+    previous: () => {
+      const entry = count[attrselectindex - 1];
+      if (entry) selectji(entry, attrselectindex - 1);
+    },
+    next: () => {
+      const entry = count[attrselectindex + 1];
+      if (entry) selectji(entry, attrselectindex + 1);
+    },
+    seekBy: (seconds) => {
+      const target = seekTarget(position.get(), seconds, duration);
+      position.set(target);
+      media.current?.seek(target);
+    },
+  });
+  useMediaSession({
+    name: opera.name,
+    cover: opera.img,
+    episodeNum: count[attrselectindex]?.num,
+    active: address !== '',
+    isPlaying,
+    duration,
+    rate: listening.speed,
+    index: attrselectindex,
+    count: count.length,
+    position,
+    actions: mediaActions,
+  });
 
   const startRequest = useStable(_startRequest);
   useEffect(() => {
@@ -493,6 +542,11 @@ export default function VideoScreen() {
   }, [startRequest, _handleAppStateChange]);
 
   const areaSize = { width: videoWidth, height: videoHeight };
+  const nowPlaying = {
+    title: opera.name,
+    episode: count[attrselectindex] ? `第${count[attrselectindex].num}集` : '',
+    artwork: opera.img,
+  };
   const failed = modalmessage === LOAD_FAILED_TEXT;
 
   return (
@@ -523,7 +577,9 @@ export default function VideoScreen() {
               source={{ uri: address }}
               audioOnly={!play.video}
               paused={!isPlaying}
-              volume={volume}
+              volume={volume * listening.fade}
+              rate={listening.speed}
+              nowPlaying={listening.background ? nowPlaying : undefined}
               style={areaSize}
               onLoadStart={_onLoadStart}
               onLoad={_onLoaded}
@@ -574,8 +630,12 @@ export default function VideoScreen() {
               onControlPlayPress={onControlPlayPress}
               onSliderValueChanged={onSliderValueChanged}
               onControlShrinkPress={onControlShrinkPress}
+              speedLabel={speedButtonText(listening.speed)}
+              timerLabel={listening.sleep.choice.kind === 'off' ? '定时' : '定时中'}
+              onListening={openListening}
             />
           ) : null}
+          <ListeningBadges sleep={listening.sleep} speed={listening.speed} />
           {isFullScreen ? (
             <Pressable
               style={styles.fullBack}
@@ -610,6 +670,15 @@ export default function VideoScreen() {
           count={count}
           attrselectindex={attrselectindex}
           onSelect={selectji}
+        />
+        <ListeningPanel
+          ref={listeningSheet}
+          speed={listening.speed}
+          onSpeed={listening.setSpeed}
+          sleep={listening.sleep}
+          onSleep={listening.chooseSleep}
+          background={listening.background}
+          onBackground={listening.setBackground}
         />
       </View>
     </BaseFrame>

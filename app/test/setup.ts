@@ -1,3 +1,4 @@
+import { fakeActionSheet } from '@/platform/actionSheet/fake';
 import { fakeAlert } from '@/platform/alert/fake';
 import { fakeBootSplash } from '@/platform/bootSplash/fake';
 import { fakeBackKey } from '@/platform/backHandler/fake';
@@ -22,6 +23,8 @@ import { fakeMedia } from '@/platform/media/fake';
 import { fakePageLink } from '@/platform/pageLink/fake';
 import { fakeVolume } from '@/platform/volume/fake';
 import { fakeHtmlView } from '@/platform/htmlView/fake';
+import { fakeImagePicker } from '@/platform/imagePicker/fake';
+import { fakeMediaSession } from '@/platform/mediaSession/fake';
 
 jest.mock(
   'react-native-safe-area-context',
@@ -56,4 +59,7 @@ beforeEach(() => {
   fakePageLink.reset();
   fakeVolume.reset();
   fakeHtmlView.reset();
+  fakeActionSheet.reset();
+  fakeImagePicker.reset();
+  fakeMediaSession.reset();
 });

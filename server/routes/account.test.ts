@@ -350,6 +350,60 @@ describe('account changes', () => {
   });
 });
 
+describe('account changes end or keep what they should', () => {
+  it('centre/savepass ends every session of the account and no other account’s', async () => {
+    const mobile = freshNumber();
+    const first = (await register(mobile, 'pass-word1')).body.data as string;
+    const second = await server.login(mobile, 'pass-word1');
+    const other = await server.login();
+    const changed = await server.post('centre/savepass', {
+      token: second,
+      oldpass: 'pass-word1',
+      newpass: 'pass-word2',
+      password: 'pass-word2',
+    });
+    expect(changed.body.code).toBe(200);
+    for (const token of [first, second])
+      expect((await server.post('centre/userinfo', { token })).body.code).toBe(401);
+    expect((await server.post('centre/userinfo', { token: other })).body.code).toBe(200);
+    const old = await server.post('index/login', {
+      mobile,
+      password: 'pass-word1',
+      type: 'mobile',
+    });
+    expect(old.body).toEqual({ code: 400, error: '手机号或密码错误' });
+  });
+
+  it.each([
+    ['the code was sent to another number', 'other', 'pass-word1', '验证码错误或已过期'],
+    ['the new number belongs to another account', 'taken', 'pass-word1', '该手机号已注册'],
+    ['the password is wrong', 'fresh', 'pass-word9', '原手机号或密码错误'],
+    ['the new number is the old one', 'same', 'pass-word1', '新手机号不能与原手机号相同'],
+  ])(
+    'index/savemobile refuses when %s and keeps the number',
+    async (_, target, password, error) => {
+      const oldmobile = freshNumber();
+      await register(oldmobile, 'pass-word1');
+      const taken = freshNumber();
+      if (target === 'taken') await register(taken, 'pass-word1');
+      const mobile = target === 'taken' ? taken : target === 'same' ? oldmobile : freshNumber();
+      tick();
+      // The code goes to the new number, except where the case sends it elsewhere.
+      const codeTo = target === 'other' ? freshNumber() : mobile;
+      await server.post('index/smscaptcha', { mobile: codeTo });
+      const reply = await server.post('index/savemobile', {
+        oldmobile,
+        mobile,
+        password,
+        captcha: SMS_CODE,
+      });
+      expect(reply.body).toEqual({ code: expect.any(Number), error });
+      expect(reply.body.code).not.toBe(200);
+      await server.login(oldmobile, 'pass-word1');
+    },
+  );
+});
+
 describe('rate limits', () => {
   it('limit SMS requests per client address', async () => {
     const limited = await startServer();

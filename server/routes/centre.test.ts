@@ -2,6 +2,7 @@ import { sql } from 'kysely';
 import fs from 'node:fs';
 import path from 'node:path';
 import sharp from 'sharp';
+import QRCode from 'qrcode';
 
 import type { FilePart, TestServer } from '../test/helpers';
 import { DEMO, startServer, tempDir } from '../test/helpers';
@@ -76,6 +77,36 @@ describe('history and favourites lists', () => {
       code: 400,
       error: '节目id格式错误',
     });
+  });
+});
+
+describe('where a programme in the history resumes', () => {
+  type Entry = { id: number; did?: number; duration?: number; position?: number };
+  const entry = async (id: number) =>
+    ((await server.post('centre/history', { token })).body.data as Entry[]).find(
+      (e) => e.id === id,
+    );
+
+  it('names the first episode of a programme only opened, then the episode last switched to', async () => {
+    type Opened = { count: { data: { id: number }[] }; play: { data: { audio: string } } };
+    const reply = await server.post('index/player', { token, oid: '3', video: '0', audio: '1' });
+    const opened = reply.body as unknown as Opened;
+    const [first, second] = opened.count.data;
+    expect(opened.play.data.audio).toMatch(/long-1\.mp3$/);
+    expect(await entry(3)).toMatchObject({ did: first?.id, duration: 180, position: 0 });
+
+    await server.post('index/playerone', {
+      token,
+      did: String(second?.id),
+      video: '0',
+      audio: '1',
+    });
+    expect(await entry(3)).toMatchObject({ did: second?.id, duration: 180 });
+    // The short list of the personal centre carries the same fields.
+    const strip = (await server.post('centre/index', { token })).body.history as {
+      data: Entry[];
+    };
+    expect(strip.data[0]).toMatchObject({ id: 3, did: second?.id });
   });
 });
 
@@ -194,6 +225,22 @@ describe('centre/recom', () => {
         .toString(),
     ).toBe('PNG');
     expect((await fetch(`${server.base}/qrcode/unknown123.png`)).status).toBe(404);
+  });
+
+  it('the QR picture encodes exactly the invitation link', async () => {
+    const data = (await server.post('centre/recom', { token })).body.data as {
+      qrcode: string;
+      url: string;
+    };
+    const served = Buffer.from(await (await fetch(data.qrcode)).arrayBuffer());
+    const expected = await QRCode.toBuffer(data.url, { type: 'png', width: 480, margin: 2 });
+    expect(served.equals(expected)).toBe(true);
+    const withToken = await QRCode.toBuffer(`${server.base}/#/shareme/${token}`, {
+      type: 'png',
+      width: 480,
+      margin: 2,
+    });
+    expect(served.equals(withToken)).toBe(false);
   });
 });
 

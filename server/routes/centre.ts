@@ -6,7 +6,7 @@ import * as v from 'valibot';
 
 import type { Context } from '../context';
 import type { AccountRow } from '../db/repositories/AccountRepository';
-import type { RecordRow } from '../db/repositories/RecordsRepository';
+import type { HistoryRow, RecordRow } from '../db/repositories/RecordsRepository';
 import { endpoint } from '../http/endpoint';
 import { ApiError, Codes, list, ok } from '../http/envelope';
 import type { UploadedFile } from '../http/form';
@@ -37,6 +37,14 @@ export function centreRoutes(app: FastifyInstance, ctx: Context): void {
     ...item(media, row),
     time: formatTime(row.at),
   });
+  // Where the programme resumes, for the app's continue-watching row: the episode the player will
+  // open, its length and the position the server knows (older apps ignore these fields).
+  const historyItem = (media: string, row: HistoryRow) => ({
+    ...recordItem(media, row),
+    ...(row.resume_id !== null
+      ? { did: row.resume_id, duration: row.resume_duration ?? 0, position: row.position }
+      : {}),
+  });
   const siteOf = (origin: string) => ctx.config.siteUrl ?? origin;
   const inviteUrl = (origin: string, account: AccountRow) =>
     `${siteOf(origin)}/#/shareme/${account.invite_id}`;
@@ -52,7 +60,7 @@ export function centreRoutes(app: FastifyInstance, ctx: Context): void {
       return ok(undefined, {
         userinfo: { code: 200, data: userinfo(media, account) },
         collect: list(collect.map((row) => recordItem(media, row))),
-        history: list(history.map((row) => recordItem(media, row))),
+        history: list(history.map((row) => historyItem(media, row))),
       });
     },
     host,
@@ -134,7 +142,7 @@ export function centreRoutes(app: FastifyInstance, ctx: Context): void {
     'centre/history',
     async ({ fields, media }) => {
       const account = await sessions.require(fields);
-      return ok((await records.history(account.id)).map((row) => recordItem(media, row)));
+      return ok((await records.history(account.id)).map((row) => historyItem(media, row)));
     },
     host,
   );

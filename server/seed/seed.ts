@@ -13,6 +13,10 @@ export const DEMO_PASSWORD = 'lirvo2026';
 const VIDEO_CLIPS = 4;
 const AUDIO_CLIPS = 4;
 const CLIP_SECONDS = 8;
+// The first audio programme plays a few minutes per episode, long enough to listen with the
+// sleep timer, another speed or the screen off.
+const LONG_AUDIO = 'media/audio/long-1.mp3';
+const LONG_AUDIO_SECONDS = 180;
 const DAILY_PER_CATEGORY = 6;
 
 export async function isSeeded(db: Db): Promise<boolean> {
@@ -68,6 +72,7 @@ async function seedCatalogue(db: Db, scale: number, now: number): Promise<void> 
   let ordinal = 0;
   let videoClip = 0;
   let audioClip = 0;
+  let longAudioGiven = false;
   for (let copy = 0; copy < scale; copy += 1) {
     ordinal = 0;
     for (const category of categories) {
@@ -100,6 +105,8 @@ async function seedCatalogue(db: Db, scale: number, now: number): Promise<void> 
         ids.set(`${category.id}:${index}:${copy}`, row.id);
         if (copy === 0) baseIds.push(row.id);
         const count = 3 + (ordinal % 3);
+        const long = programme.kind === 'audio' && !longAudioGiven;
+        if (long) longAudioGiven = true;
         const episodes = [];
         for (let num = 1; num <= count; num += 1) {
           const media =
@@ -110,8 +117,8 @@ async function seedCatalogue(db: Db, scale: number, now: number): Promise<void> 
             programme_id: row.id,
             num,
             title: `${name} 第${num}集`,
-            media,
-            duration: CLIP_SECONDS,
+            media: long ? LONG_AUDIO : media,
+            duration: long ? LONG_AUDIO_SECONDS : CLIP_SECONDS,
           });
         }
         await q().insertInto('episodes').values(episodes).execute();

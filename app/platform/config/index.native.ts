@@ -9,5 +9,6 @@ export const buildConfig: BuildConfig = {
   serverBaseUrl: `${settings.serverOrigin}/opera/index/`,
   siteUrl: settings.siteUrl,
   appVersion: version,
+  shareIntro: settings.shareIntro,
   wechatAppId: settings.wechatAppId,
 };

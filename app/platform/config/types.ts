@@ -5,6 +5,8 @@ export type BuildConfig = {
   siteUrl: string;
   /** Version name of the installed application. */
   appVersion: string;
+  /** The one-sentence introduction of the app that the QR page's web-page share carries. */
+  shareIntro: string;
   /** The 18-character identifier WeChat issued to the app. */
   wechatAppId: string;
 };

@@ -1,4 +1,4 @@
-import { useImperativeHandle, useRef } from 'react';
+import { useImperativeHandle, useMemo, useRef } from 'react';
 import Video, {
   type OnBufferData,
   type OnLoadData,
@@ -12,8 +12,21 @@ import { PROGRESS_INTERVAL_MS, type MediaSource, type MediaViewProps } from './t
 export type { MediaViewHandle, MediaViewProps, MediaSource } from './types';
 
 // The library takes a bundled clip's asset number where an address would go.
-function videoSource(source: MediaSource): ReactVideoSource {
-  return typeof source === 'number' ? (source as unknown as ReactVideoSource) : { uri: source.uri };
+function videoSource(
+  source: MediaSource,
+  nowPlaying: MediaViewProps['nowPlaying'],
+): ReactVideoSource {
+  if (typeof source === 'number') return source as unknown as ReactVideoSource;
+  if (!nowPlaying) return { uri: source.uri };
+  return {
+    uri: source.uri,
+    metadata: {
+      title: nowPlaying.title,
+      subtitle: nowPlaying.episode,
+      artist: nowPlaying.episode,
+      imageUri: nowPlaying.artwork || undefined,
+    },
+  };
 }
 
 export function MediaView({
@@ -21,6 +34,8 @@ export function MediaView({
   paused,
   volume,
   muted = false,
+  rate = 1,
+  nowPlaying,
   label,
   style,
   onLoadStart,
@@ -34,18 +49,34 @@ export function MediaView({
 }: MediaViewProps) {
   const video = useRef<VideoRef>(null);
   useImperativeHandle(ref, () => ({ seek: (seconds) => video.current?.seek(seconds) }), []);
+  // A new source object reloads the media: build one only when what it names changes.
+  const uri = typeof source === 'number' ? source : source.uri;
+  const { title, episode, artwork } = nowPlaying ?? {};
+  const hasNowPlaying = nowPlaying !== undefined;
+  const resolved = useMemo(
+    () =>
+      videoSource(
+        typeof uri === 'number' ? uri : { uri },
+        hasNowPlaying
+          ? { title: title ?? '', episode: episode ?? '', artwork: artwork ?? '' }
+          : undefined,
+      ),
+    [uri, hasNowPlaying, title, episode, artwork],
+  );
   return (
     <Video
       ref={video}
       accessibilityLabel={label}
-      source={videoSource(source)}
+      source={resolved}
       style={style}
-      rate={1}
+      rate={rate}
       volume={volume}
       muted={muted}
       paused={paused}
       resizeMode="contain"
       playInBackground
+      // The media session service: lock-screen and notification controls (play, pause, seek).
+      showNotificationControls={nowPlaying !== undefined}
       ignoreSilentSwitch="ignore"
       progressUpdateInterval={PROGRESS_INTERVAL_MS}
       onLoadStart={() => onLoadStart?.()}

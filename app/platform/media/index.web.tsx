@@ -13,6 +13,7 @@ const clamp01 = (value: number) => Math.min(1, Math.max(0, Number.isFinite(value
 /** The page's own media element, with the phone player's settings and events. */
 export function MediaView(props: MediaViewProps) {
   const { source, paused, volume, muted = false, audioOnly = false, label, style, ref } = props;
+  const rate = props.rate ?? 1;
   const element = useRef<HTMLMediaElement | null>(null);
   // Handlers change with every render of the owner; the element's listeners stay put.
   const events = useRef(props);
@@ -73,6 +74,20 @@ export function MediaView(props: MediaViewProps) {
   useEffect(() => {
     if (element.current) element.current.muted = muted;
   }, [muted]);
+
+  useEffect(() => {
+    const media = element.current;
+    if (!media) return undefined;
+    const apply = () => {
+      media.preservesPitch = true;
+      media.defaultPlaybackRate = rate;
+      media.playbackRate = rate;
+    };
+    apply();
+    // A new address puts the element back to its default rate; keep ours.
+    media.addEventListener('loadedmetadata', apply);
+    return () => media.removeEventListener('loadedmetadata', apply);
+  }, [rate]);
 
   useEffect(() => {
     const media = element.current;

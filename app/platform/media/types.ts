@@ -10,9 +10,9 @@ export type MediaViewHandle = {
 };
 
 /**
- * The video and audio player. It always plays at rate 1, fits the whole picture inside its box,
- * goes on playing in the background, ignores the silent switch and reports progress every 250 ms
- * while playing.
+ * The video and audio player. It plays at `rate` (1 unless told) with the pitch kept, fits the
+ * whole picture inside its box, goes on playing in the background, ignores the silent switch and
+ * reports progress every 250 ms while playing.
  */
 export type MediaViewProps = {
   source: MediaSource;
@@ -22,6 +22,13 @@ export type MediaViewProps = {
   muted?: boolean;
   /** The media carries no picture worth showing (an audio episode). */
   audioOnly?: boolean;
+  /** Playback speed, 1 by default; voices keep their pitch at any speed. */
+  rate?: number;
+  /**
+   * Offers the programme on the lock screen and in the notification, with its title, episode and
+   * cover (the phone's media session; the web build has its own adapter for that).
+   */
+  nowPlaying?: { title: string; episode: string; artwork: string };
   /** Names the view for assistive technology and tests. */
   label: string;
   style?: StyleProp<ViewStyle>;

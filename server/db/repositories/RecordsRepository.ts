@@ -5,6 +5,13 @@ import type { ProgrammeRow } from './CatalogueRepository';
 
 export type RecordRow = ProgrammeRow & { at: number; episode_id: number | null };
 
+/** A history entry with where the programme resumes: its last episode (else its first). */
+export type HistoryRow = RecordRow & {
+  resume_id: number | null;
+  resume_duration: number | null;
+  position: number;
+};
+
 export class RecordsRepository {
   constructor(private readonly db: Db) {}
 
@@ -53,12 +60,36 @@ export class RecordsRepository {
     return Number(result.numDeletedRows);
   }
 
-  history(accountId: number, limit = 500): Promise<RecordRow[]> {
+  history(accountId: number, limit = 500): Promise<HistoryRow[]> {
     return this.db.q
       .selectFrom('history as h')
       .innerJoin('programmes as p', 'p.id', 'h.programme_id')
+      .leftJoin('episodes as e', (join) =>
+        join.on((eb) =>
+          eb(
+            'e.id',
+            '=',
+            eb.fn.coalesce(
+              'h.episode_id',
+              eb
+                .selectFrom('episodes as f')
+                .select('f.id')
+                .whereRef('f.programme_id', '=', 'p.id')
+                .orderBy('f.num')
+                .orderBy('f.id')
+                .limit(1),
+            ),
+          ),
+        ),
+      )
       .selectAll('p')
-      .select(['h.updated_at as at', 'h.episode_id'])
+      .select([
+        'h.updated_at as at',
+        'h.episode_id',
+        'h.position',
+        'e.id as resume_id',
+        'e.duration as resume_duration',
+      ])
       .where('h.account_id', '=', accountId)
       .orderBy('h.updated_at', 'desc')
       .orderBy(sql`h.${this.written}`, 'desc')

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef } from 'react';
 import { SHARE_TARGETS, performShare, shareDelay, type ShareMessages } from './share';
-import type { BaseScreen } from '@/base/BaseScreen';
+import type { BaseScreen } from './BaseScreen';
 import { HttpRequest } from '@/core/HttpRequest';
 import { LocalStore } from '@/core/LocalStore';
 

@@ -1,9 +1,9 @@
 import { memo, useImperativeHandle, useRef, type Ref } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SHARE_TARGETS } from './share';
-import { BottomSheet, type BottomSheetHandle } from '@/base/BottomSheet';
-import { Palette } from '@/base/Palette';
-import { ptx } from '@/base/ScreenSize';
+import { BottomSheet, type BottomSheetHandle } from './BottomSheet';
+import { Palette } from './Palette';
+import { ptx } from './ScreenSize';
 import { Images } from '@/images';
 
 export const SHARE_SHEET_HEIGHT = 158 * ptx;

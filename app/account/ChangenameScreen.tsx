@@ -1,0 +1,93 @@
+import { useState } from 'react';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
+import { checkNickname } from './profile';
+import { BaseFrame, useBaseScreen } from '@/base/BaseScreen';
+import { Palette } from '@/base/Palette';
+import { ptx } from '@/base/ScreenSize';
+import { WHCButton } from '@/base/WHCButton';
+import { change_name } from '@/core/actions';
+import { useAppDispatch } from '@/core/hooks';
+import { HttpRequest } from '@/core/HttpRequest';
+import { LocalStore } from '@/core/LocalStore';
+import { alert } from '@/platform/alert';
+
+/** The nickname form; the new name goes into the store, which every screen shows it from. */
+export default function ChangenameScreen() {
+  const screen = useBaseScreen();
+  const { loading, toast, pop } = screen;
+  const dispatch = useAppDispatch();
+  const [username, setUsername] = useState('');
+
+  const _clickCommit = () => {
+    const failure = checkNickname(username);
+    if (failure) {
+      toast(failure);
+      return;
+    }
+    const name = username;
+    LocalStore.read('token', (token) => {
+      if (!token) {
+        alert.show('你还没有登录');
+        return;
+      }
+      loading(true);
+      HttpRequest.post({ api: 'centre/savename', param: { token, username: name } }, (reply) => {
+        loading(false);
+        if (reply.code !== 200) {
+          toast(reply.error);
+          return;
+        }
+        dispatch(change_name(name));
+        toast('修改用户名成功');
+        pop();
+      });
+    });
+  };
+
+  return (
+    <BaseFrame screen={screen}>
+      <View style={styles.screen}>
+        <View style={styles.field}>
+          <TextInput
+            value={username}
+            onChangeText={setUsername}
+            placeholder="请输入昵称"
+            placeholderTextColor="#BBBBBB"
+            accessibilityLabel="请输入昵称"
+            style={styles.input}
+            returnKeyType="done"
+            onSubmitEditing={_clickCommit}
+          />
+        </View>
+        <Text style={styles.tip}>小提示：昵称可包含字母、数字、下划线、中文，不超过10个字符</Text>
+        <WHCButton
+          text="确定"
+          textColor="#FFFFFF"
+          fontSize={16}
+          style={styles.commit}
+          onClick={_clickCommit}
+        />
+      </View>
+    </BaseFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#F5F5F5' },
+  field: { marginTop: 10, backgroundColor: '#fff', paddingHorizontal: 15 },
+  input: { height: 50, fontSize: 15, color: Palette.black, padding: 0 },
+  tip: {
+    marginHorizontal: 15,
+    marginTop: 10,
+    fontSize: 12,
+    lineHeight: 18,
+    color: Palette.gray,
+  },
+  commit: {
+    marginHorizontal: 15,
+    marginTop: 30 * ptx,
+    height: 46,
+    borderRadius: 5,
+    backgroundColor: Palette.theme,
+  },
+});

@@ -1,0 +1,180 @@
+import { useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import {
+  UNKNOWN_TYPE,
+  checkMobileChange,
+  checkPasswordChange,
+  formOf,
+  type MobileForm,
+  type PasswordForm,
+} from './modifyForms';
+import { ModityInputItem } from './ModityInputItem';
+import { rememberedLogin } from './rememberedLogin';
+import { SmsCountdownButton } from './SmsCountdownButton';
+import { useSmsRequest } from './useSmsRequest';
+import { BaseFrame, useBaseScreen } from '@/base/BaseScreen';
+import { Palette } from '@/base/Palette';
+import { ptx } from '@/base/ScreenSize';
+import { WHCButton } from '@/base/WHCButton';
+import { did_logout } from '@/core/actions';
+import { useAppDispatch } from '@/core/hooks';
+import { HttpRequest } from '@/core/HttpRequest';
+import { LocalStore } from '@/core/LocalStore';
+
+const EMPTY_MOBILE: MobileForm = { oldmobile: '', mobile: '', captcha: '', password: '' };
+const EMPTY_PASSWORD: PasswordForm = { oldpass: '', newpass: '', password: '' };
+
+/** Changes the account's password or mobile number, as `type` says. */
+export default function ModifyScreen() {
+  const screen = useBaseScreen();
+  const { params, loading, toast, push } = screen;
+  const dispatch = useAppDispatch();
+  const form = formOf(params.type);
+  const [mobileForm, setMobileForm] = useState(EMPTY_MOBILE);
+  const [passwordForm, setPasswordForm] = useState(EMPTY_PASSWORD);
+  const requestSms = useSmsRequest(screen);
+
+  const changeMobile = (change: Partial<MobileForm>) =>
+    setMobileForm((last) => ({ ...last, ...change }));
+  const changePassword = (change: Partial<PasswordForm>) =>
+    setPasswordForm((last) => ({ ...last, ...change }));
+
+  const commitMobile = () => {
+    const failure = checkMobileChange(mobileForm);
+    if (failure) {
+      toast(failure);
+      return;
+    }
+    const sent = { ...mobileForm };
+    loading(true);
+    HttpRequest.post({ api: 'index/savemobile', param: sent }, (reply) => {
+      loading(false);
+      if (reply.code !== 200) {
+        toast(reply.error);
+        return;
+      }
+      toast('修改成功');
+      rememberedLogin.moveNumber(sent.oldmobile, sent.mobile);
+      push('Login');
+    });
+  };
+
+  const commitPassword = () => {
+    const failure = checkPasswordChange(passwordForm);
+    if (failure) {
+      toast(failure);
+      return;
+    }
+    const sent = { ...passwordForm };
+    loading(true);
+    LocalStore.read('token', (token) => {
+      // Without a session there is nothing to change: the login comes first.
+      if (!token) {
+        loading(false);
+        push('Login', { title: '登录' });
+        return;
+      }
+      HttpRequest.post({ api: 'centre/savepass', param: { token, ...sent } }, (reply) => {
+        loading(false);
+        if (reply.code !== 200) {
+          toast(reply.error);
+          return;
+        }
+        toast('修改成功');
+        rememberedLogin.dropPassword();
+        dispatch(did_logout());
+        push('Login');
+      });
+    });
+  };
+
+  const _clickCommit = () => {
+    if (form === 'mobile') commitMobile();
+    else if (form === 'password') commitPassword();
+    else toast(UNKNOWN_TYPE);
+  };
+
+  return (
+    <BaseFrame screen={screen}>
+      <ScrollView style={styles.screen} keyboardShouldPersistTaps="handled">
+        <View style={styles.rows}>
+          {form === 'mobile' ? (
+            <>
+              <ModityInputItem
+                lefttitle="原手机号"
+                hint="请输入原手机号"
+                isnum="numeric"
+                onChangeText={(oldmobile) => changeMobile({ oldmobile })}
+              />
+              <ModityInputItem
+                lefttitle="新手机号"
+                hint="请输入新手机号"
+                isnum="numeric"
+                onChangeText={(mobile) => changeMobile({ mobile })}
+              />
+              <ModityInputItem
+                hint="请输入短信验证码"
+                isnum="numeric"
+                onChangeText={(captcha) => changeMobile({ captcha })}
+                rightView={
+                  <SmsCountdownButton
+                    onPress={(answer) => requestSms(mobileForm.mobile, answer)}
+                    style={styles.sms}
+                  />
+                }
+              />
+              <ModityInputItem
+                lefttitle="账号密码"
+                hint="请输入您的密码"
+                ispasswrod
+                onChangeText={(password) => changeMobile({ password })}
+              />
+            </>
+          ) : null}
+          {form === 'password' ? (
+            <>
+              <ModityInputItem
+                lefttitle="原密码"
+                hint="请输入旧密码"
+                ispasswrod
+                onChangeText={(oldpass) => changePassword({ oldpass })}
+              />
+              <ModityInputItem
+                lefttitle="新密码"
+                hint="请输入新密码"
+                ispasswrod
+                onChangeText={(newpass) => changePassword({ newpass })}
+              />
+              <ModityInputItem
+                lefttitle="确认新密码"
+                hint="请重复输入新密码"
+                ispasswrod
+                onChangeText={(password) => changePassword({ password })}
+              />
+            </>
+          ) : null}
+        </View>
+        <WHCButton
+          text="确认修改"
+          textColor="#FFFFFF"
+          fontSize={16}
+          style={styles.commit}
+          onClick={_clickCommit}
+        />
+      </ScrollView>
+    </BaseFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#F5F5F5' },
+  rows: { marginTop: 10 },
+  sms: { marginLeft: 10 * ptx, borderLeftWidth: 0.5, borderLeftColor: Palette.line },
+  commit: {
+    marginHorizontal: 15,
+    marginTop: 30 * ptx,
+    height: 46,
+    borderRadius: 5,
+    backgroundColor: Palette.theme,
+  },
+});

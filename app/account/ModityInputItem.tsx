@@ -1,0 +1,69 @@
+import type { ReactNode } from 'react';
+import type { KeyboardTypeOptions } from 'react-native';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
+import { Palette } from '@/base/Palette';
+import { SeparatorLine } from '@/base/SeparatorLine';
+
+export type ModityInputItemProps = {
+  lefttitle?: string;
+  hint: string;
+  /** Placeholder colour. */
+  color?: string;
+  fontSize?: number;
+  ispasswrod?: boolean;
+  isnum?: KeyboardTypeOptions;
+  value?: string;
+  onChangeText?: (text: string) => void;
+  /** Drawn after the input, as the SMS button of the mobile form. */
+  rightView?: ReactNode;
+};
+
+/** A labelled single-line field; its label and hint name it for assistive technology. */
+export function ModityInputItem({
+  lefttitle,
+  hint,
+  color = '#BBBBBB',
+  fontSize = 14,
+  ispasswrod = false,
+  isnum,
+  value,
+  onChangeText,
+  rightView,
+}: ModityInputItemProps) {
+  return (
+    <View>
+      <View style={styles.row}>
+        {lefttitle ? <Text style={styles.title}>{lefttitle}</Text> : null}
+        <TextInput
+          style={[styles.input, { fontSize }]}
+          placeholder={hint}
+          placeholderTextColor={color}
+          accessibilityLabel={hint}
+          secureTextEntry={ispasswrod}
+          keyboardType={isnum}
+          defaultValue={value}
+          onChangeText={onChangeText}
+          underlineColorAndroid="transparent"
+          autoCapitalize="none"
+          autoCorrect={false}
+        />
+        {rightView}
+      </View>
+      <SeparatorLine />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    height: 49,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 15,
+    backgroundColor: '#fff',
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: Palette.line,
+  },
+  title: { width: 92, fontSize: 15, color: Palette.black },
+  input: { flex: 1, height: 49, paddingVertical: 0, paddingHorizontal: 0, color: Palette.black },
+});

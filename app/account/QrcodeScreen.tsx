@@ -1,0 +1,120 @@
+import { useEffect, useRef, useState } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { qrShareMessages, readRecom } from './qrShare';
+import { BaseFrame, useBaseScreen } from '@/base/BaseScreen';
+import type { BottomSheetHandle } from '@/base/BottomSheet';
+import { HEADER_RED } from '@/base/Palette';
+import { ptx } from '@/base/ScreenSize';
+import { ShareSheet } from '@/base/ShareSheet';
+import { useShare } from '@/base/useShare';
+import { HttpRequest } from '@/core/HttpRequest';
+import { LocalStore } from '@/core/LocalStore';
+import { log } from '@/core/log';
+import { Images } from '@/images';
+import { buildConfig } from '@/platform/config';
+import { wechat } from '@/platform/wechat';
+
+/** The user's invitation QR code, shared as a picture to WeChat or as a page to QQ. */
+export default function QrcodeScreen() {
+  const screen = useBaseScreen();
+  const { params, goBack, toast } = screen;
+  const { sharemodal, sharegetcoin } = useShare(screen);
+  const [imgcode, setImgcode] = useState('');
+  const [invite, setInvite] = useState<string | undefined>();
+  const sheet = useRef<BottomSheetHandle>(null);
+  const mounted = useRef(true);
+  const imgurl = typeof params.imgurl === 'string' ? params.imgurl : '';
+
+  useEffect(() => {
+    mounted.current = true;
+    wechat.registerApp(buildConfig.wechatAppId).catch((error: unknown) => {
+      log.warn('WeChat registration failed', String(error));
+    });
+    LocalStore.read('token', (token) => {
+      if (!token || !mounted.current) return;
+      HttpRequest.post({ api: 'centre/recom', param: { token } }, (reply) => {
+        const recom = readRecom(reply);
+        if (!recom) {
+          log.warn('centre/recom gave no QR code:', reply.error ?? String(reply.code));
+          return;
+        }
+        if (!mounted.current) return;
+        setImgcode(recom.qrcode);
+        setInvite(recom.invite);
+      });
+    });
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const onShared = () => {
+    sharegetcoin();
+    toast('分享成功');
+  };
+
+  const onSelect = (index: number) =>
+    sharemodal(
+      index,
+      qrShareMessages(imgcode, invite, buildConfig.siteUrl, buildConfig.shareIntro),
+      onShared,
+    );
+
+  const openSheet = () => sheet.current?.show();
+
+  return (
+    <BaseFrame screen={screen}>
+      <View style={styles.screen}>
+        <View style={styles.bar}>
+          <Pressable
+            onPress={goBack}
+            style={styles.corner}
+            accessibilityRole="button"
+            accessibilityLabel="返回"
+          >
+            <Image source={Images.backwhite} style={styles.arrow} resizeMode="contain" />
+          </Pressable>
+          <Text style={styles.title} accessibilityRole="header" numberOfLines={1}>
+            二维码分享
+          </Text>
+          <Pressable
+            onPress={openSheet}
+            style={[styles.corner, styles.cornerRight]}
+            accessibilityRole="button"
+            accessibilityLabel="分享"
+          >
+            <Image source={Images.fx_white} style={styles.share} resizeMode="contain" />
+          </Pressable>
+        </View>
+        <Pressable
+          onPress={openSheet}
+          style={styles.area}
+          accessibilityRole="button"
+          accessibilityLabel="二维码"
+        >
+          {imgcode ? (
+            <Image
+              source={{ uri: imgurl || imgcode }}
+              style={styles.picture}
+              resizeMode="contain"
+              accessibilityLabel="我的二维码"
+            />
+          ) : null}
+        </Pressable>
+      </View>
+      <ShareSheet ref={sheet} onSelect={onSelect} />
+    </BaseFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#fff' },
+  bar: { height: 48, flexDirection: 'row', alignItems: 'center', backgroundColor: HEADER_RED },
+  corner: { width: 64, height: 48, justifyContent: 'center', paddingLeft: 14 * ptx },
+  cornerRight: { alignItems: 'flex-end', paddingLeft: 0, paddingRight: 14 * ptx },
+  arrow: { width: 11 * ptx, height: 20 * ptx },
+  share: { width: 22 * ptx, height: 22 * ptx },
+  title: { flex: 1, textAlign: 'center', color: '#fff', fontSize: 18 },
+  area: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 * ptx },
+  picture: { width: '100%', height: '100%' },
+});

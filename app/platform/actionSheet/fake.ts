@@ -1,0 +1,2 @@
+export { ActionSheet, fakeActionSheet } from './FakeActionSheet';
+export type { ActionSheetHandle, ActionSheetProps } from './types';

@@ -1,0 +1,41 @@
+import type { ImagePicker, PickedImage, PickerOptions } from './types';
+
+type Opened = { source: 'camera' | 'album'; options: PickerOptions };
+type Answer = { ok: true; images: PickedImage[] } | { ok: false; message: string };
+
+const opened: Opened[] = [];
+const DEFAULT: Answer = {
+  ok: true,
+  images: [{ path: 'file:///data/user/0/lirvo/cache/IMG_1.jpg', mime: 'image/jpeg' }],
+};
+let answer: Answer = DEFAULT;
+
+/** A picker that answers what a test set, and records how it was opened. */
+export const fakeImagePicker = {
+  opened,
+  answerWith(images: PickedImage[]) {
+    answer = { ok: true, images };
+  },
+  /** The picker's rejection, as on a cancel or a missing permission. */
+  fail(message = 'User cancelled image selection') {
+    answer = { ok: false, message };
+  },
+  reset() {
+    opened.length = 0;
+    answer = DEFAULT;
+  },
+};
+
+function open(source: Opened['source'], options: PickerOptions): Promise<PickedImage[]> {
+  opened.push({ source, options });
+  const now = answer;
+  return Promise.resolve().then(() => {
+    if (!now.ok) throw new Error(now.message);
+    return now.images;
+  });
+}
+
+export const imagePicker: ImagePicker = {
+  openCamera: (options) => open('camera', options),
+  openPicker: (options) => open('album', options),
+};

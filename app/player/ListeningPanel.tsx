@@ -1,0 +1,213 @@
+import { memo, useImperativeHandle, useRef, type Ref } from 'react';
+import { Image, Pressable, StyleSheet, Switch, Text, View } from 'react-native';
+import {
+  SLEEP_OFF,
+  SPEEDS,
+  countdownText,
+  sleepChoiceText,
+  sleepChoices,
+  speedText,
+  type SleepChoice,
+  type Speed,
+} from './listening';
+import type { SleepState } from './useListening';
+import { BottomSheet, type BottomSheetHandle } from '@/base/BottomSheet';
+import { HEADER_RED, Palette } from '@/base/Palette';
+import { ptx } from '@/base/ScreenSize';
+import { Images } from '@/images';
+
+export const LISTENING_SHEET_HEIGHT = 360 * ptx;
+export const BACKGROUND_PLAY_TEXT = '后台播放';
+export const SLEEP_TIMER_TEXT = '定时关闭';
+
+function Choice({
+  text,
+  label,
+  selected,
+  onPress,
+}: {
+  text: string;
+  label: string;
+  selected: boolean;
+  onPress(): void;
+}) {
+  return (
+    <Pressable
+      style={[styles.choice, selected && styles.choiceSelected]}
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ selected }}
+    >
+      <Text style={[styles.choiceText, selected && styles.choiceTextSelected]}>{text}</Text>
+    </Pressable>
+  );
+}
+
+const keepOpen = () => undefined;
+
+const sameChoice = (a: SleepChoice, b: SleepChoice) =>
+  a.kind === b.kind && (a.kind !== 'time' || (b.kind === 'time' && a.ms === b.ms));
+
+type Props = {
+  speed: Speed;
+  onSpeed(speed: Speed): void;
+  sleep: SleepState;
+  onSleep(choice: SleepChoice): void;
+  background: boolean;
+  onBackground(on: boolean): void;
+  ref?: Ref<BottomSheetHandle>;
+};
+
+/** Speed, the sleep timer and background listening, in one sheet. */
+export const ListeningPanel = memo(function ListeningPanel({
+  speed,
+  onSpeed,
+  sleep,
+  onSleep,
+  background,
+  onBackground,
+  ref,
+}: Props) {
+  const sheet = useRef<BottomSheetHandle>(null);
+  useImperativeHandle(
+    ref,
+    () => ({ show: () => sheet.current?.show(), hide: () => sheet.current?.hide() }),
+    [],
+  );
+  const timerChoices = [SLEEP_OFF, ...sleepChoices()];
+  return (
+    <BottomSheet ref={sheet} modalheight={LISTENING_SHEET_HEIGHT}>
+      <View style={styles.sheet}>
+        <View style={styles.titleRow}>
+          <Text style={styles.title} accessibilityRole="header">
+            播放设置
+          </Text>
+          <Pressable
+            style={styles.closer}
+            onPress={() => sheet.current?.hide()}
+            accessibilityRole="button"
+            accessibilityLabel="收起播放设置"
+          >
+            <Image source={Images.xq_jian} style={styles.closerIcon} />
+          </Pressable>
+        </View>
+
+        <Text style={styles.heading}>倍速播放</Text>
+        <View style={styles.choices}>
+          {SPEEDS.map((one) => (
+            <Choice
+              key={one}
+              text={speedText(one)}
+              label={`倍速 ${speedText(one)}`}
+              selected={one === speed}
+              onPress={() => onSpeed(one)}
+            />
+          ))}
+        </View>
+
+        <Text style={styles.heading}>
+          {SLEEP_TIMER_TEXT}
+          {sleep.choice.kind === 'time' ? (
+            <Text style={styles.remaining}>{`  剩余 ${countdownText(sleep.remainingMs)}`}</Text>
+          ) : null}
+        </Text>
+        <View style={styles.choices}>
+          {timerChoices.map((choice) => (
+            <Choice
+              key={sleepChoiceText(choice)}
+              text={sleepChoiceText(choice)}
+              label={`${SLEEP_TIMER_TEXT} ${sleepChoiceText(choice)}`}
+              selected={sameChoice(choice, sleep.choice)}
+              onPress={() => onSleep(choice)}
+            />
+          ))}
+        </View>
+
+        {/* Takes the row's taps, so that touching the switch leaves the sheet open. */}
+        <Pressable style={styles.switchRow} accessible={false} onPress={keepOpen}>
+          <View style={styles.switchText}>
+            <Text style={styles.switchTitle}>{BACKGROUND_PLAY_TEXT}</Text>
+            <Text style={styles.hint}>切到后台或锁屏时继续播放声音</Text>
+          </View>
+          <Switch
+            value={background}
+            onValueChange={onBackground}
+            accessibilityRole="switch"
+            accessibilityLabel={BACKGROUND_PLAY_TEXT}
+            trackColor={{ true: HEADER_RED, false: Palette.line }}
+          />
+        </Pressable>
+      </View>
+    </BottomSheet>
+  );
+});
+
+/** Over the player area: the speed while it is not 1×, and the sleep timer's countdown. */
+export const ListeningBadges = memo(function ListeningBadges({
+  sleep,
+  speed,
+}: {
+  sleep: SleepState;
+  speed: Speed;
+}) {
+  const timer =
+    sleep.choice.kind === 'off'
+      ? null
+      : sleep.choice.kind === 'episode'
+        ? '本集播完后关闭'
+        : `${countdownText(sleep.remainingMs)} 后关闭`;
+  if (!timer && speed === 1) return null;
+  return (
+    <View style={styles.badges} pointerEvents="none">
+      {speed !== 1 ? (
+        <View style={styles.badge} accessibilityLabel={`倍速 ${speedText(speed)}`}>
+          <Text style={styles.badgeText}>{speedText(speed)}</Text>
+        </View>
+      ) : null}
+      {timer ? (
+        <View style={styles.badge} accessibilityLabel={`${SLEEP_TIMER_TEXT} ${timer}`}>
+          <Text style={styles.badgeText}>{timer}</Text>
+        </View>
+      ) : null}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  sheet: { flex: 1, backgroundColor: '#fff', paddingHorizontal: 15 * ptx },
+  titleRow: { height: 50, flexDirection: 'row', alignItems: 'center' },
+  title: { flex: 1, fontSize: 17, fontWeight: 'bold', color: Palette.black },
+  closer: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  closerIcon: { width: 20 * ptx, height: 20 * ptx },
+  heading: { fontSize: 15, fontWeight: 'bold', color: Palette.black, marginTop: 8 },
+  remaining: { fontSize: 13, fontWeight: 'normal', color: HEADER_RED },
+  choices: { flexDirection: 'row', flexWrap: 'wrap', marginTop: 6 },
+  choice: {
+    minWidth: 58 * ptx,
+    height: 36,
+    paddingHorizontal: 8,
+    marginRight: 8 * ptx,
+    marginBottom: 8,
+    borderRadius: 18,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: '#F2F2F2',
+  },
+  choiceSelected: { backgroundColor: '#FFDAD2' },
+  choiceText: { fontSize: 15, color: Palette.black },
+  choiceTextSelected: { color: HEADER_RED, fontWeight: 'bold' },
+  switchRow: { flexDirection: 'row', alignItems: 'center', marginTop: 10, minHeight: 50 },
+  switchText: { flex: 1 },
+  switchTitle: { fontSize: 15, fontWeight: 'bold', color: Palette.black },
+  hint: { fontSize: 12, color: Palette.gray, marginTop: 2 },
+  badges: { position: 'absolute', top: 8, right: 8, flexDirection: 'row' },
+  badge: {
+    marginLeft: 6,
+    paddingHorizontal: 8,
+    paddingVertical: 3,
+    borderRadius: 10,
+    backgroundColor: 'rgba(0, 0, 0, 0.6)',
+  },
+  badgeText: { color: '#fff', fontSize: 12 },
+});
