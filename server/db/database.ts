@@ -72,8 +72,11 @@ export class Db {
     await sql`SELECT 1`.execute(this.root);
   }
 
-  async close(): Promise<void> {
-    await this.root.destroy();
+  private closing: Promise<void> | undefined;
+
+  close(): Promise<void> {
+    this.closing ??= this.root.destroy();
+    return this.closing;
   }
 }
 
