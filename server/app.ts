@@ -27,7 +27,8 @@ import { API_PREFIX } from './http/endpoint';
 import { ApiError, Codes } from './http/envelope';
 import { MAX_FIELD_BYTES, MAX_FILE_BYTES } from './http/form';
 import { maskUrl } from './http/logMask';
-import { MAX_HOST_LENGTH } from './http/origin';
+import { OPENAPI_PATH, openApiDocument } from './http/openapi';
+import { MAX_HOST_LENGTH, originOf } from './http/origin';
 import { securityHeaders } from './http/securityHeaders';
 import { CardCipher } from './lib/cardCipher';
 import { FailureGuard } from './lib/failureGuard';
@@ -50,6 +51,7 @@ declare module 'fastify' {
   interface FastifyInstance {
     /** The process's data layer (tests read through it). */
     database: Db;
+    apiRoutes: string[];
   }
 }
 
@@ -231,6 +233,22 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
       app.log.error({ err: error }, 'health check: database unreachable');
       return reply.status(503).send({ status: 'unavailable', database: db.engine });
     }
+  });
+
+  // Every API route as "METHOD /path", so that its description can be checked against it.
+  const apiRoutes: string[] = [];
+  app.decorate('apiRoutes', apiRoutes);
+  app.addHook('onRoute', (route) => {
+    if (!route.url.startsWith(API_PREFIX)) return;
+    for (const method of [route.method].flat()) {
+      if (method === 'GET' || method === 'POST') apiRoutes.push(`${method} ${route.url}`);
+    }
+  });
+
+  // The API's description, generated from the schemas the routes validate with.
+  app.get(OPENAPI_PATH, async (request, reply) => {
+    void reply.header('cache-control', 'no-cache');
+    return openApiDocument(originOf(request, `${config.host}:${config.port}`));
   });
 
   catalogueRoutes(app, ctx);

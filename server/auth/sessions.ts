@@ -11,7 +11,7 @@ export const SESSION_IDLE_MS = 30 * DAY_MS;
 // Writing last_seen on every request would turn each read into a write; a minute is precise enough.
 const TOUCH_AFTER_MS = 60_000;
 
-const TokenSchema = v.object({
+export const TokenSchema = v.object({
   token: v.pipe(
     v.string('请先登录'),
     v.nonEmpty('请先登录'),
