@@ -58,6 +58,16 @@ export const SCREENS: Record<RouteName, ComponentType> = {
   Changename: lazyScreen(() => import('@/account/ChangenameScreen')),
   Modify: lazyScreen(() => import('@/account/ModifyScreen')),
   Qrcode: lazyScreen(() => import('@/account/QrcodeScreen')),
+  Histroy: lazyScreen(() => import('@/records/HistroyScreen')),
+  Collect: lazyScreen(() => import('@/records/CollectScreen')),
+  Qiandao: lazyScreen(() => import('@/records/QiandaoScreen')),
+  Myxibi: lazyScreen(() => import('@/records/MyxibiScreen')),
+  Paydetail: lazyScreen(() => import('@/records/PaydetailScreen')),
+  Mywallet: lazyScreen(() => import('@/records/MywalletScreen')),
+  Reddetail: lazyScreen(() => import('@/records/ReddetailScreen')),
+  Postdetail: lazyScreen(() => import('@/records/PostdetailScreen')),
+  Postread: lazyScreen(() => import('@/records/PostreadScreen')),
+  Postbank: lazyScreen(() => import('@/records/PostbankScreen')),
   Blank: BlankScreen,
 };
 

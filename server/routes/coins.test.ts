@@ -73,6 +73,28 @@ describe('centre/signin', () => {
     expect(await balance(token)).toBe(2 * SIGN_REWARD);
   });
 
+  it('a day is a day in China: midnight there opens the next one, whatever the UTC date', async () => {
+    const saved = clock;
+    try {
+      // 23:59 and 00:01 in China are 15:59 and 16:01 of one UTC day.
+      clock = Date.UTC(2026, 5, 1, 15, 50, 0);
+      const token = await newAccount();
+      clock = Date.UTC(2026, 5, 1, 15, 59, 0);
+      expect((await server.post('centre/signin', { token })).body.code).toBe(200);
+      clock = Date.UTC(2026, 5, 1, 16, 1, 0);
+      expect((await server.post('centre/signin', { token })).body.code).toBe(200);
+      // 23:59 UTC is 07:59 in China of the same day as 16:01 UTC: refused.
+      clock = Date.UTC(2026, 5, 1, 23, 59, 0);
+      expect((await server.post('centre/signin', { token })).body).toEqual({
+        code: 409,
+        error: '今天已经签到过了，明天再来吧',
+      });
+      expect(await balance(token)).toBe(2 * SIGN_REWARD);
+    } finally {
+      clock = saved;
+    }
+  });
+
   it('100 concurrent sign-ins in one day credit once', async () => {
     const token = await newAccount();
     const replies = await Promise.all(

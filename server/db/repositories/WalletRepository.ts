@@ -21,6 +21,15 @@ export type WithdrawalRow = {
   created_at: number;
 };
 
+export type PendingWithdrawal = {
+  id: number;
+  account_id: number;
+  mobile: string | null;
+  bank: string;
+  amount_fen: number;
+  created_at: number;
+};
+
 export type WithdrawalRequest = {
   accountId: number;
   bankId: number;
@@ -174,8 +183,12 @@ export class WalletRepository {
     return this.cipher;
   }
 
-  /** Settles a pending withdrawal: paid out (1) or returned (2, the money comes back). */
-  settle(withdrawalId: number, state: 1 | 2, now: number): Promise<void> {
+  /**
+   * Settles a pending withdrawal: paid out (1) or returned (2, the money comes back). Gives the
+   * amount settled, or undefined, changing nothing, when the withdrawal does not exist or is no
+   * longer pending. The row is held while it is settled, so two operators settle it once.
+   */
+  settle(withdrawalId: number, state: 1 | 2, now: number): Promise<number | undefined> {
     return this.db.transaction(async () => {
       const row = await this.db.q
         .selectFrom('withdrawals')
@@ -183,7 +196,7 @@ export class WalletRepository {
         .where('id', '=', withdrawalId)
         .$if(this.db.rowLocks, (q) => q.forUpdate())
         .executeTakeFirst();
-      if (!row || row.state !== 0) return;
+      if (!row || row.state !== 0) return undefined;
       await this.db.q
         .updateTable('withdrawals')
         .set({ state, updated_at: now })
@@ -193,7 +206,28 @@ export class WalletRepository {
         await this.entry(row.account_id, 'refund', '提现退回', row.amount_fen, withdrawalId, now);
         await this.move(row.account_id, row.amount_fen);
       }
+      return row.amount_fen;
     });
+  }
+
+  /** Every withdrawal waiting for the operator, oldest first; without card or cardholder. */
+  pendingWithdrawals(): Promise<PendingWithdrawal[]> {
+    return this.db.q
+      .selectFrom('withdrawals as w')
+      .innerJoin('banks as b', 'b.id', 'w.bank_id')
+      .innerJoin('accounts as a', 'a.id', 'w.account_id')
+      .select([
+        'w.id',
+        'w.account_id',
+        'a.mobile',
+        'b.name as bank',
+        'w.amount_fen',
+        'w.created_at',
+      ])
+      .where('w.state', '=', 0)
+      .orderBy('w.created_at')
+      .orderBy('w.id')
+      .execute();
   }
 
   private async entry(

@@ -1,0 +1,2 @@
+export { RadioGroup } from './RadioRows';
+export type { RadioGroupProps, RadioOption } from './types';

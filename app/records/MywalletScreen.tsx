@@ -1,0 +1,120 @@
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useRef, useState } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useMounted } from './lifecycle';
+import { postReply } from './requests';
+import { RecordsBar } from './RecordsBar';
+import { readText } from './recordReplies';
+import { BaseFrame, useBaseScreen } from '@/base/BaseScreen';
+import { HEADER_RED } from '@/base/Palette';
+import { ptx } from '@/base/ScreenSize';
+import { LocalStore } from '@/core/LocalStore';
+import { ActionSheet, type ActionSheetHandle } from '@/platform/actionSheet';
+import { RefreshableList } from '@/platform/refresh';
+import { Images } from '@/images';
+
+const NO_ROWS: readonly never[] = [];
+const RECORD_OPTIONS = ['红包记录', '提现记录', '取消'] as const;
+
+/** The wallet: its balance in yuan, the withdrawal form and the records. */
+export default function MywalletScreen() {
+  const screen = useBaseScreen();
+  const { push, toast, goBack } = screen;
+  const [wallet, setWallet] = useState('');
+  const [refreshing, setRefreshing] = useState(false);
+  const sheet = useRef<ActionSheetHandle>(null);
+  const mounted = useMounted();
+
+  const getwallet = useCallback(() => {
+    LocalStore.read('token', (token) => {
+      if (!token || !mounted.current) return;
+      setRefreshing(true);
+      postReply('mallet', { token }).then((reply) => {
+        if (!mounted.current) return;
+        setRefreshing(false);
+        if (!reply) return;
+        if (reply.code === 200) setWallet(readText(reply.data));
+        else toast(reply.error);
+      });
+    });
+  }, [mounted, toast]);
+
+  // Each return to the wallet (after a withdrawal too) shows the balance as it now is.
+  useFocusEffect(getwallet);
+
+  const showActionSheet = () => sheet.current?.show();
+
+  return (
+    <BaseFrame screen={screen}>
+      <View style={styles.page}>
+        <RecordsBar title="我的钱包" onBack={goBack} red />
+        <RefreshableList
+          testID="wallet-page"
+          data={NO_ROWS}
+          renderItem={null}
+          refreshing={refreshing}
+          onRefresh={getwallet}
+          ListHeaderComponent={
+            <View>
+              <View style={styles.block}>
+                <Image source={Images.wd_qb_q} style={styles.icon} resizeMode="contain" />
+                <Text style={styles.balance} accessibilityLabel={`钱包余额${wallet}`}>
+                  {wallet}
+                </Text>
+              </View>
+              <Pressable
+                style={[styles.button, styles.solid]}
+                onPress={() => push('Postbank', { title: '提现', num: wallet })}
+                accessibilityRole="button"
+                accessibilityLabel="提现"
+              >
+                <Text style={styles.solidText}>提现</Text>
+              </Pressable>
+              <Pressable
+                style={[styles.button, styles.outline]}
+                onPress={showActionSheet}
+                accessibilityRole="button"
+                accessibilityLabel="交易记录"
+              >
+                <Text style={styles.outlineText}>交易记录</Text>
+              </Pressable>
+            </View>
+          }
+        />
+      </View>
+      <ActionSheet
+        ref={sheet}
+        options={RECORD_OPTIONS}
+        cancelButtonIndex={2}
+        destructiveButtonIndex={0}
+        onPress={(index) => {
+          if (index === 0) push('Reddetail', { title: '红包记录' });
+          else if (index === 1) push('Postdetail', { title: '提现记录' });
+        }}
+      />
+    </BaseFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#fff' },
+  block: {
+    height: 180 * ptx,
+    backgroundColor: HEADER_RED,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  icon: { position: 'absolute', top: 16 * ptx, left: 20 * ptx, width: 40 * ptx, height: 40 * ptx },
+  balance: { color: '#fff', fontSize: 48, fontWeight: 'bold' },
+  button: {
+    marginHorizontal: 25 * ptx,
+    height: 46,
+    borderRadius: 23,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  solid: { marginTop: 40, backgroundColor: HEADER_RED },
+  solidText: { color: '#fff', fontSize: 17 },
+  outline: { marginTop: 18, borderWidth: 1, borderColor: HEADER_RED, backgroundColor: '#fff' },
+  outlineText: { color: HEADER_RED, fontSize: 17 },
+});

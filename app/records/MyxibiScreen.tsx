@@ -1,0 +1,139 @@
+import { useCallback, useState } from 'react';
+import { Image, ImageBackground, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useMounted } from './lifecycle';
+import { postReply } from './requests';
+import { readNumber } from './recordReplies';
+import { BaseFrame, useBaseScreen } from '@/base/BaseScreen';
+import { Palette } from '@/base/Palette';
+import { ptx } from '@/base/ScreenSize';
+import { getxibi } from '@/core/actions';
+import { useAppDispatch, useAppSelector } from '@/core/hooks';
+import { LocalStore } from '@/core/LocalStore';
+import { RefreshableList } from '@/platform/refresh';
+import { Images } from '@/images';
+
+const NO_ROWS: readonly never[] = [];
+
+/** The coin balance, the way to its ledger and how coins are earned and spent. */
+export default function MyxibiScreen() {
+  const screen = useBaseScreen();
+  const { push, toast, goBack } = screen;
+  const dispatch = useAppDispatch();
+  const xibi = useAppSelector((state) => state.loginState.xibi);
+  const [refreshing, setRefreshing] = useState(false);
+  const mounted = useMounted();
+
+  const getmyxibi = useCallback(() => {
+    LocalStore.read('token', (token) => {
+      if (!token || !mounted.current) return;
+      setRefreshing(true);
+      postReply('centre/mycoin', { token }).then((reply) => {
+        if (mounted.current) setRefreshing(false);
+        if (!reply) return;
+        const balance = readNumber(reply.data);
+        if (reply.code === 200 && balance !== undefined) dispatch(getxibi(balance));
+        else if (reply.code !== 200 && mounted.current) toast(reply.error);
+      });
+    });
+  }, [dispatch, mounted, toast]);
+
+  const page = (
+    <View>
+      <ImageBackground source={Images.wd_bg} style={styles.header} resizeMode="cover">
+        <Text style={styles.balance} accessibilityLabel={`戏币余额${xibi}`}>
+          {String(xibi)}
+        </Text>
+        <Text style={styles.caption}>----- 我的戏币 ------</Text>
+      </ImageBackground>
+      <ImageBackground source={Images.wodebg} style={styles.card} resizeMode="stretch">
+        <Pressable
+          style={styles.entry}
+          onPress={() => push('Paydetail', { title: '戏币明细' })}
+          accessibilityRole="button"
+          accessibilityLabel="戏币明细"
+        >
+          <Image source={Images.xb_mx} style={styles.entryIcon} resizeMode="contain" />
+          <Text style={styles.entryText}>戏币明细</Text>
+        </Pressable>
+      </ImageBackground>
+      <View style={styles.texts}>
+        <Heading text="如何获得戏币？" />
+        <Text style={styles.line}>
+          1、签到。点击首页签到图标签到，即可获得10戏币，每日只能签到一次
+        </Text>
+        <Text style={styles.line}>2、分享。分享“Lirvo”APP的音频或视频内容即可获得20戏币</Text>
+        <Heading text="戏币如何使用？" />
+        <Text style={styles.line}>1、戏币只能在LirvoAPP内使用，此戏币不能代替现金</Text>
+      </View>
+    </View>
+  );
+
+  return (
+    <BaseFrame screen={screen}>
+      <View style={styles.screen}>
+        <RefreshableList
+          testID="xibi-page"
+          data={NO_ROWS}
+          renderItem={null}
+          ListHeaderComponent={page}
+          refreshing={refreshing}
+          onRefresh={getmyxibi}
+        />
+        <Pressable
+          style={styles.back}
+          onPress={goBack}
+          accessibilityRole="button"
+          accessibilityLabel="返回"
+        >
+          <Image source={Images.back} style={styles.arrow} resizeMode="contain" />
+        </Pressable>
+      </View>
+    </BaseFrame>
+  );
+}
+
+function Heading({ text }: { text: string }) {
+  return (
+    <View style={styles.heading}>
+      <Image source={Images.xb_sz} style={styles.headingIcon} resizeMode="contain" />
+      <Text style={styles.headingText} accessibilityRole="header">
+        {text}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#fff' },
+  header: { height: 200 * ptx, alignItems: 'center', justifyContent: 'center' },
+  balance: { color: '#fff', fontSize: 44, fontWeight: 'bold' },
+  caption: { color: '#fff', fontSize: 14, marginTop: 8 },
+  card: {
+    marginTop: -30 * ptx,
+    marginHorizontal: 15 * ptx,
+    height: 96 * ptx,
+    borderRadius: 8,
+    overflow: 'hidden',
+    backgroundColor: '#fff',
+    justifyContent: 'center',
+    paddingLeft: 30 * ptx,
+  },
+  entry: { width: 90 * ptx, alignItems: 'center', paddingVertical: 8 },
+  entryIcon: { width: 36 * ptx, height: 36 * ptx },
+  entryText: { marginTop: 6, fontSize: 14, color: Palette.black },
+  texts: { paddingHorizontal: 20 * ptx, paddingTop: 16, paddingBottom: 30 },
+  heading: { flexDirection: 'row', alignItems: 'center', marginTop: 16, marginBottom: 8 },
+  headingIcon: { width: 16, height: 16, marginRight: 8 },
+  headingText: { fontSize: 16, color: Palette.black, fontWeight: 'bold' },
+  line: { fontSize: 14, color: Palette.gray, lineHeight: 24 },
+  back: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    width: 64,
+    height: 48,
+    justifyContent: 'center',
+    paddingLeft: 12 * ptx,
+  },
+  arrow: { width: 11 * ptx, height: 20 * ptx },
+});

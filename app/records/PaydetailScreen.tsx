@@ -1,0 +1,55 @@
+import { useCallback, useState } from 'react';
+import { ScrollView, StyleSheet } from 'react-native';
+import { useFirstShow, useMounted } from './lifecycle';
+import { RecordCard } from './RecordCard';
+import { postReply } from './requests';
+import { LOGIN_PARAMS, readCoinRecords, type CoinRecord } from './recordReplies';
+import { BaseFrame, useBaseScreen } from '@/base/BaseScreen';
+import { GridView } from '@/base/GridView';
+import { LocalStore } from '@/core/LocalStore';
+
+/** The coin ledger: every movement of the user's coins, newest first. */
+export default function PaydetailScreen() {
+  const screen = useBaseScreen();
+  const { loading, toast, push } = screen;
+  const [list, setList] = useState<CoinRecord[]>([]);
+  const mounted = useMounted();
+
+  const _startRequest = useCallback(() => {
+    loading();
+    LocalStore.read('token', (token) => {
+      if (!mounted.current) return;
+      if (!token) {
+        push('Login', LOGIN_PARAMS);
+        return;
+      }
+      postReply('centre/coinrecord', { token }).then((reply) => {
+        if (!reply || !mounted.current) return;
+        loading(false);
+        if (reply.code === 200) setList(readCoinRecords(reply.data));
+        else toast(reply.error);
+      });
+    });
+  }, [loading, mounted, push, toast]);
+  useFirstShow(_startRequest);
+
+  return (
+    <BaseFrame screen={screen}>
+      <ScrollView style={styles.page} contentContainerStyle={styles.content}>
+        <GridView
+          column={1}
+          data={list}
+          scrollEnabled={false}
+          renderItem={(item) => (
+            <RecordCard type={item.type ?? ''} time={item.time ?? ''} amount={item.coin ?? ''} />
+          )}
+        />
+      </ScrollView>
+    </BaseFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#f5f5f5' },
+  content: { paddingBottom: 20 },
+});

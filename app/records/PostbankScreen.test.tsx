@@ -1,0 +1,139 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import PostbankScreen from './PostbankScreen';
+import { fakeServer } from '@/platform/http/fake';
+import { fakeSecureStorage } from '@/platform/secureStorage/fake';
+import { renderScreens } from '@/test/render';
+
+const BANKS = [
+  { id: 3, name: '中国银行' },
+  { id: 5, name: '中国工商银行' },
+];
+
+const openForm = (num: unknown = '125.48') =>
+  renderScreens({
+    screens: { Postbank: PostbankScreen },
+    initial: 'Postbank',
+    params: { title: '提现', num },
+  });
+
+const type = (label: string, text: string) =>
+  fireEvent.changeText(screen.getByLabelText(label), text);
+const confirm = () => fireEvent.press(screen.getByRole('button', { name: '确认转出' }));
+
+async function fillAndConfirm(money: string) {
+  await waitFor(() => expect(fakeServer.sent('mallet/getbank')).toHaveLength(1));
+  await act(async () => undefined);
+  type('持卡人姓名', '张秀英');
+  type('卡号', '6222020200112233445');
+  type('￥ 提现金额', money);
+  confirm();
+  await act(async () => undefined);
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  fakeSecureStorage.entries.set('token', 'token-1');
+  fakeServer.reply('mallet/getbank', { code: 200, data: BANKS });
+  fakeServer.reply('mallet/gain', { code: 200, data: '申请提现成功' });
+  fakeServer.reply('mallet', { code: 200, data: '75.48' });
+});
+afterEach(() => jest.useRealTimers());
+
+describe('the withdrawal form', () => {
+  it('sends the first bank and the typed values as they are', async () => {
+    openForm();
+    expect(screen.getByText('可用余额：125.48')).toBeTruthy();
+    await fillAndConfirm('50');
+    expect(await screen.findByText('申请提现成功')).toBeTruthy();
+    expect(fakeServer.sent('mallet/gain')[0]?.params).toEqual({
+      token: 'token-1',
+      card: '6222020200112233445',
+      realname: '张秀英',
+      bank: '3',
+      money: '50',
+    });
+  });
+
+  it('marking the second bank in the chooser sends its id', async () => {
+    openForm();
+    await waitFor(() => expect(fakeServer.sent('mallet/getbank')).toHaveLength(1));
+    fireEvent.press(screen.getByRole('button', { name: '请选择银行卡' }));
+    expect(screen.getByRole('radio', { name: '中国银行' }).props.accessibilityState).toEqual({
+      checked: true,
+    });
+    fireEvent.press(screen.getByRole('radio', { name: '中国工商银行' }));
+    expect(screen.getByRole('radio', { name: '中国工商银行' }).props.accessibilityState).toEqual({
+      checked: true,
+    });
+    expect(screen.getByRole('radio', { name: '中国银行' }).props.accessibilityState).toEqual({
+      checked: false,
+    });
+    fireEvent.press(screen.getByRole('button', { name: '关闭' }));
+    expect(screen.queryByRole('radio', { name: '中国银行' })).toBeNull();
+    await fillAndConfirm('60');
+    expect(fakeServer.sent('mallet/gain')[0]?.params.bank).toBe('5');
+  });
+
+  it.each([
+    ['nothing typed', ''],
+    ['an amount that is no number', 'abc'],
+    ['49.99', '49.99'],
+    ['one cent above the balance', '125.49'],
+  ])('%s is refused with 提现金额过大或过小 and nothing is sent', async (_case, money) => {
+    openForm();
+    await fillAndConfirm(money);
+    expect(await screen.findByText('提现金额过大或过小')).toBeTruthy();
+    expect(fakeServer.sent('mallet/gain')).toHaveLength(0);
+  });
+
+  it('with the balance unknown every amount is refused', async () => {
+    openForm('');
+    await fillAndConfirm('50');
+    expect(await screen.findByText('提现金额过大或过小')).toBeTruthy();
+    expect(fakeServer.sent('mallet/gain')).toHaveLength(0);
+  });
+
+  it('after a 200 clears the amount, disables confirming until a new amount, fetches the balance', async () => {
+    openForm();
+    await fillAndConfirm('125.48');
+    expect(await screen.findByText('申请提现成功')).toBeTruthy();
+    expect(screen.getByLabelText('￥ 提现金额').props.value).toBe('');
+    expect(await screen.findByText('可用余额：75.48')).toBeTruthy();
+    const button = screen.getByRole('button', { name: '确认转出' });
+    expect(button.props.accessibilityState).toMatchObject({ disabled: true });
+    confirm();
+    confirm();
+    await act(async () => undefined);
+    expect(fakeServer.sent('mallet/gain')).toHaveLength(1);
+    type('￥ 提现金额', '60');
+    expect(screen.getByRole('button', { name: '确认转出' }).props.accessibilityState).toMatchObject(
+      { disabled: false },
+    );
+  });
+
+  it('a double tap sends one request', async () => {
+    const release = fakeServer.hold('mallet/gain');
+    openForm();
+    await fillAndConfirm('50');
+    confirm();
+    await act(async () => release());
+    expect(fakeServer.sent('mallet/gain')).toHaveLength(1);
+  });
+
+  it('a refusal shows its error and keeps the form', async () => {
+    fakeServer.reply('mallet/gain', { code: 400, error: '请输入正确的银行卡号' });
+    openForm();
+    await fillAndConfirm('50');
+    expect(await screen.findByText('请输入正确的银行卡号')).toBeTruthy();
+    expect(screen.getByLabelText('￥ 提现金额').props.value).toBe('50');
+    expect(screen.getByRole('button', { name: '确认转出' }).props.accessibilityState).toMatchObject(
+      { disabled: false },
+    );
+  });
+
+  it('without a session opens the login', async () => {
+    fakeSecureStorage.entries.clear();
+    const { top } = openForm();
+    await waitFor(() => expect(top()).toMatchObject({ name: 'Login', params: { title: '登录' } }));
+  });
+});

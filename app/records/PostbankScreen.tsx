@@ -1,0 +1,229 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useFirstShow, useMounted } from './lifecycle';
+import { postReply } from './requests';
+import { LOGIN_PARAMS, readBanks, readText, type Bank } from './recordReplies';
+import { WithdrawInputItem } from './WithdrawInputItem';
+import { amountInRange } from './withdrawAmount';
+import { BaseFrame, useBaseScreen } from '@/base/BaseScreen';
+import { MenuItem } from '@/base/MenuItem';
+import { HEADER_RED, Palette } from '@/base/Palette';
+import { ptx } from '@/base/ScreenSize';
+import { LocalStore } from '@/core/LocalStore';
+import { backKey } from '@/platform/backHandler';
+import { RadioGroup } from '@/platform/radioGroup';
+
+/** The bank withdrawal form: bank, cardholder, card number and amount. */
+export default function PostbankScreen() {
+  const screen = useBaseScreen();
+  const { loading, toast, push, params } = screen;
+  const [banks, setBanks] = useState<Bank[]>([]);
+  const [value, setValue] = useState<string | number>('');
+  const [realname, setRealname] = useState('');
+  const [card, setCard] = useState('');
+  const [money, setMoney] = useState('');
+  const [num, setNum] = useState(() => readText(params.num));
+  const [modalVisible, setModalVisible] = useState(false);
+  // After a withdrawal the button waits for a new amount: a second tap would ask again against
+  // the balance the first one already spent.
+  const [spent, setSpent] = useState(false);
+  const sending = useRef(false);
+  const mounted = useMounted();
+
+  const _startRequest = useCallback(() => {
+    loading();
+    LocalStore.read('token', (token) => {
+      if (!mounted.current) return;
+      if (!token) {
+        push('Login', LOGIN_PARAMS);
+        return;
+      }
+      postReply('mallet/getbank', { token }).then((reply) => {
+        if (!reply || !mounted.current) return;
+        loading(false);
+        if (reply.code !== 200) {
+          toast(reply.error);
+          return;
+        }
+        const list = readBanks(reply.data);
+        setBanks(list);
+        setValue(list[0]?.id ?? '');
+      });
+    });
+  }, [loading, mounted, push, toast]);
+  useFirstShow(_startRequest);
+
+  useEffect(() => {
+    if (!modalVisible) return undefined;
+    return backKey.addHandler(() => {
+      setModalVisible(false);
+      return true;
+    });
+  }, [modalVisible]);
+
+  const refetchBalance = useCallback(
+    (token: string) => {
+      postReply('mallet', { token }).then((reply) => {
+        if (reply?.code === 200 && mounted.current) setNum(readText(reply.data));
+      });
+    },
+    [mounted],
+  );
+
+  const changeMoney = (text: string) => {
+    setMoney(text);
+    setSpent(false);
+  };
+
+  const waitcommit = () => {
+    if (sending.current || spent) return;
+    loading();
+    if (!amountInRange(money, num)) {
+      toast('提现金额过大或过小');
+      return;
+    }
+    sending.current = true;
+    LocalStore.read('token', (token) => {
+      if (!mounted.current) return;
+      if (!token) {
+        sending.current = false;
+        push('Login', LOGIN_PARAMS);
+        return;
+      }
+      postReply('mallet/gain', { token, card, realname, bank: value, money }).then((reply) => {
+        sending.current = false;
+        if (!reply || !mounted.current) return;
+        loading(false);
+        if (reply.code !== 200) {
+          toast(reply.error);
+          return;
+        }
+        toast('申请提现成功');
+        setMoney('');
+        setSpent(true);
+        refetchBalance(token);
+      });
+    });
+  };
+
+  const disabled = spent;
+
+  return (
+    <BaseFrame screen={screen}>
+      <ScrollView style={styles.page} keyboardShouldPersistTaps="handled">
+        <View style={styles.bankRow}>
+          <MenuItem title="请选择银行卡" click={() => setModalVisible(true)} />
+        </View>
+        <WithdrawInputItem
+          title="持卡人姓名："
+          label="持卡人姓名"
+          value={realname}
+          onChangeText={setRealname}
+        />
+        <WithdrawInputItem
+          title="卡号："
+          label="卡号"
+          value={card}
+          onChangeText={setCard}
+          keyboardType="numeric"
+        />
+        <View style={styles.amountCard}>
+          <Text style={styles.amountLine}>提现余额（提现最低额度50元）</Text>
+          <WithdrawInputItem
+            title="￥"
+            label="￥ 提现金额"
+            value={money}
+            onChangeText={changeMoney}
+            keyboardType="numeric"
+            titleColor="#242424"
+            titleSize={30}
+            card={false}
+          />
+          <View style={styles.line} />
+          <Text style={styles.available}>{`可用余额：${num}`}</Text>
+        </View>
+        <Pressable
+          style={[styles.confirm, disabled ? styles.confirmOff : null]}
+          onPress={waitcommit}
+          disabled={disabled}
+          accessibilityRole="button"
+          accessibilityState={{ disabled }}
+          accessibilityLabel="确认转出"
+        >
+          <Text style={styles.confirmText}>确认转出</Text>
+        </Pressable>
+      </ScrollView>
+      <Modal
+        transparent
+        animationType="none"
+        visible={modalVisible}
+        onRequestClose={() => setModalVisible(false)}
+      >
+        <View style={styles.layer}>
+          <Pressable
+            style={styles.dim}
+            onPress={() => setModalVisible(false)}
+            accessibilityRole="button"
+            accessibilityLabel="关闭"
+          />
+          <View style={styles.panel}>
+            <Text style={styles.panelTitle} accessibilityRole="header">
+              请选择银行
+            </Text>
+            <View style={styles.panelLine} />
+            <RadioGroup
+              options={banks.map((bank) => ({ label: bank.name, value: bank.id }))}
+              value={value}
+              onSelect={(chosen) => setValue(chosen)}
+              activeColor={HEADER_RED}
+              inactiveColor="#ccc"
+            />
+          </View>
+        </View>
+      </Modal>
+    </BaseFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#f2f2f2' },
+  bankRow: { marginHorizontal: 12 * ptx, marginTop: 10, borderRadius: 8, overflow: 'hidden' },
+  amountCard: {
+    marginHorizontal: 12 * ptx,
+    marginTop: 10,
+    borderRadius: 8,
+    backgroundColor: '#fff',
+    paddingVertical: 12,
+  },
+  amountLine: { paddingHorizontal: 15, fontSize: 14, color: '#434343' },
+  line: { height: 1, marginHorizontal: 15, backgroundColor: Palette.line },
+  available: { paddingHorizontal: 15, paddingTop: 10, fontSize: 14, color: Palette.gray },
+  confirm: {
+    marginHorizontal: 12 * ptx,
+    marginTop: 30,
+    height: 48,
+    borderRadius: 24,
+    backgroundColor: HEADER_RED,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  confirmOff: { opacity: 0.5 },
+  confirmText: { color: '#fff', fontSize: 17 },
+  layer: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  dim: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.7)' },
+  panel: {
+    width: 300 * ptx,
+    maxHeight: '70%',
+    borderRadius: 8,
+    backgroundColor: '#fff',
+    paddingBottom: 12,
+    overflow: 'hidden',
+  },
+  panelTitle: {
+    textAlign: 'center',
+    fontSize: 17,
+    color: HEADER_RED,
+    paddingVertical: 14,
+  },
+  panelLine: { height: 1, backgroundColor: HEADER_RED, marginBottom: 6 },
+});

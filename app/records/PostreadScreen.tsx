@@ -1,0 +1,132 @@
+import { useCallback, useState } from 'react';
+import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useFirstShow, useMounted } from './lifecycle';
+import { postReply } from './requests';
+import { LOGIN_PARAMS, readDetail, type WithdrawalDetail } from './recordReplies';
+import { BaseFrame, useBaseScreen } from '@/base/BaseScreen';
+import { HEADER_RED, Palette } from '@/base/Palette';
+import { ptx } from '@/base/ScreenSize';
+import { LocalStore } from '@/core/LocalStore';
+import { Images } from '@/images';
+
+const GREEN = '#3DCF89';
+
+/** The second step of a withdrawal's progress after its state: paid, under way or returned. */
+export function progressStep(state: number) {
+  if (state === 1) return { icon: Images.wd_tx_tg, text: '提现成功', color: GREEN, done: true };
+  if (state === 0)
+    return { icon: Images.weixz, text: '预计24小时内到账', color: Palette.black, done: false };
+  return { icon: Images.wd_tx_tuihui, text: '提现申请退回', color: HEADER_RED, done: false };
+}
+
+type Loaded =
+  { state: 'loading' } | { state: 'failed' } | { state: 'ready'; detail: WithdrawalDetail };
+
+/** One withdrawal's progress, amount, destination and creation time. */
+export default function PostreadScreen() {
+  const screen = useBaseScreen();
+  const { loading, toast, push, params } = screen;
+  const [loaded, setLoaded] = useState<Loaded>({ state: 'loading' });
+  const mounted = useMounted();
+  const id = typeof params.id === 'number' || typeof params.id === 'string' ? params.id : '';
+
+  const _startRequest = useCallback(() => {
+    loading();
+    LocalStore.read('token', (token) => {
+      if (!mounted.current) return;
+      if (!token) {
+        push('Login', LOGIN_PARAMS);
+        return;
+      }
+      postReply('mallet/gaindetails', { token, id }).then((reply) => {
+        if (!mounted.current) return;
+        if (!reply) {
+          setLoaded({ state: 'failed' });
+          return;
+        }
+        loading(false);
+        const detail = reply.code === 200 ? readDetail(reply.data) : null;
+        if (detail) setLoaded({ state: 'ready', detail });
+        else {
+          setLoaded({ state: 'failed' });
+          if (reply.code !== 200) toast(reply.error);
+        }
+      });
+    });
+  }, [id, loading, mounted, push, toast]);
+  useFirstShow(_startRequest);
+
+  return (
+    <BaseFrame screen={screen}>
+      <ScrollView style={styles.page}>
+        {loaded.state === 'loading' ? <Text style={styles.waiting}>加载中…</Text> : null}
+        {loaded.state === 'ready' ? <Progress detail={loaded.detail} /> : null}
+      </ScrollView>
+    </BaseFrame>
+  );
+}
+
+function Progress({ detail }: { detail: WithdrawalDetail }) {
+  const step = progressStep(detail.state);
+  return (
+    <View>
+      <View style={styles.block}>
+        <Text style={styles.heading} accessibilityRole="header">
+          提现进度
+        </Text>
+        <View style={styles.step}>
+          <Image source={Images.wd_tx_tg} style={styles.icon} accessibilityLabel="已完成" />
+          <Text style={styles.stepText}>提现审核中</Text>
+        </View>
+        <View style={[styles.connector, { backgroundColor: GREEN }]} />
+        <View
+          style={[styles.connector, { backgroundColor: step.done ? GREEN : Palette.gray }]}
+          testID="second-connector"
+        />
+        <View style={styles.step}>
+          <Image source={step.icon} style={styles.icon} accessibilityLabel={step.text} />
+          <Text style={[styles.stepText, { color: step.color }]}>{step.text}</Text>
+        </View>
+      </View>
+      <Row label="提现金额" value={detail.money} />
+      <Row label="提现到" value={detail.object} />
+      <Row label="提现创建时间" value={detail.time} />
+    </View>
+  );
+}
+
+function Row({ label, value }: { label: string; value: string }) {
+  return (
+    <View style={styles.row} accessible accessibilityLabel={`${label} ${value}`}>
+      <Text style={styles.label}>{label}</Text>
+      <Text style={styles.value}>{value}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#f5f5f5' },
+  waiting: { padding: 30, textAlign: 'center', fontSize: 15, color: Palette.gray },
+  block: {
+    backgroundColor: '#fff',
+    paddingHorizontal: 20 * ptx,
+    paddingVertical: 20,
+    marginBottom: 10,
+  },
+  heading: { fontSize: 17, color: Palette.black, fontWeight: 'bold', marginBottom: 16 },
+  step: { flexDirection: 'row', alignItems: 'center' },
+  icon: { width: 22, height: 22, marginRight: 12 },
+  stepText: { fontSize: 15, color: Palette.black },
+  connector: { width: 2, height: 18, marginLeft: 10 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 50,
+    paddingHorizontal: 20 * ptx,
+    backgroundColor: '#fff',
+    borderBottomWidth: 1,
+    borderBottomColor: Palette.line,
+  },
+  label: { fontSize: 15, color: Palette.black },
+  value: { flex: 1, textAlign: 'right', fontSize: 15, color: Palette.gray, marginLeft: 12 },
+});

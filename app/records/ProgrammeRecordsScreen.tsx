@@ -1,0 +1,269 @@
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { deleteAll, deletionToast } from './deletion';
+import { useFirstShow, useMounted } from './lifecycle';
+import { postReply } from './requests';
+import { ProgrammeTile } from './ProgrammeTile';
+import { RecordsBar, BarButton } from './RecordsBar';
+import { LOGIN_PARAMS, readProgrammes, type Id, type Programme } from './recordReplies';
+import { BaseFrame, useBaseScreen } from '@/base/BaseScreen';
+import { GridView } from '@/base/GridView';
+import { Palette } from '@/base/Palette';
+import { ptx } from '@/base/ScreenSize';
+import { updatecollect, updatehistory, type ListReply } from '@/core/actions';
+import { useAppDispatch, useAppSelector } from '@/core/hooks';
+import { HttpRequest } from '@/core/HttpRequest';
+import { LocalStore } from '@/core/LocalStore';
+import { alert } from '@/platform/alert';
+import { Images } from '@/images';
+
+export type RecordsKind = 'history' | 'collect';
+
+/** What differs between the history and favourites screens. */
+export const TWINS = {
+  history: {
+    title: '历史记录',
+    list: 'centre/history',
+    remove: 'centre/delhistory',
+    done: '删除历史记录成功',
+    action: updatehistory,
+  },
+  collect: {
+    title: '我的收藏',
+    list: 'centre/collect',
+    remove: 'centre/delcollect',
+    done: '删除收藏成功',
+    action: updatecollect,
+  },
+} as const;
+
+const isOkSlot = (slot: ListReply): slot is ListReply & { code: 200; data?: unknown } =>
+  'code' in slot && slot.code === 200;
+
+const keyOf = (id: Id) => String(id);
+
+export function ProgrammeRecordsScreen({ kind }: { kind: RecordsKind }) {
+  const twin = TWINS[kind];
+  const screen = useBaseScreen();
+  const { loading, toast, push, goBack } = screen;
+  const dispatch = useAppDispatch();
+  const slot = useAppSelector((state) => state.loginState[kind]);
+  const [manage, setManage] = useState(true);
+  const [selectall, setSelectall] = useState(false);
+  const [selection, setSelection] = useState<ReadonlySet<string>>(new Set());
+  const mounted = useMounted();
+  // Only the newest list request may redraw: an older reply would bring back deleted programmes.
+  const listRequest = useRef(0);
+
+  const ok = isOkSlot(slot);
+  const entries = useMemo(() => (ok ? readProgrammes(slot.data) : []), [ok, slot]);
+
+  const emptySelection = useCallback(() => setSelection(new Set()), []);
+
+  const _startRequest = useCallback(
+    (overlay = true) => {
+      if (overlay) loading();
+      LocalStore.read('token', (token) => {
+        if (!token) {
+          if (mounted.current) toast('你还没有登录');
+          return;
+        }
+        const asked = ++listRequest.current;
+        HttpRequest.post(
+          { api: twin.list, param: { token } },
+          (reply) => {
+            if (asked !== listRequest.current) return;
+            // Hiding the overlay also ends a toast, so a quiet reload leaves both alone.
+            if (overlay && mounted.current) loading(false);
+            dispatch(twin.action(reply));
+            if (!mounted.current) return;
+            if (reply.code === 200) emptySelection();
+            else toast(reply.error);
+          },
+          () => {
+            if (overlay && mounted.current && asked === listRequest.current) loading(false);
+          },
+        );
+      });
+    },
+    [dispatch, emptySelection, loading, mounted, toast, twin],
+  );
+
+  useFirstShow(_startRequest);
+
+  // An empty selection never shows "全选" ticked, however it emptied (deletions, a reload).
+  useEffect(() => {
+    if (selection.size === 0) setSelectall(false);
+  }, [selection]);
+
+  const onPressRow = useCallback(
+    (item: Partial<Programme>) => {
+      if (item.id === undefined) return;
+      const key = keyOf(item.id);
+      const next = new Set(selection);
+      if (next.has(key)) {
+        next.delete(key);
+        setSelectall(false);
+      } else {
+        next.add(key);
+      }
+      setSelection(next);
+    },
+    [selection],
+  );
+
+  const onTile = useCallback(
+    (item: Partial<Programme>) => {
+      if (manage) push('Video', { title: 'Lirvo', oid: item.id, video: item.video });
+      else onPressRow(item);
+    },
+    [manage, onPressRow, push],
+  );
+
+  const toggleManage = () => {
+    if (ok) setManage((last) => !last);
+  };
+
+  const CheckAll = () => {
+    if (selectall) setSelection(new Set());
+    else
+      setSelection(
+        new Set(entries.flatMap((entry) => (entry.id === undefined ? [] : [keyOf(entry.id)]))),
+      );
+    setSelectall(!selectall);
+  };
+
+  const delapi = () => {
+    const ids = entries.flatMap((entry) =>
+      entry.id !== undefined && selection.has(keyOf(entry.id)) ? [entry.id] : [],
+    );
+    // One token read for the whole deletion: without a session, one login screen, not one per id.
+    LocalStore.read('token', (token) => {
+      if (!token) {
+        if (mounted.current) push('Login', LOGIN_PARAMS);
+        return;
+      }
+      if (mounted.current) loading();
+      deleteAll(ids, (id) => postReply(twin.remove, { token, 'id[]': keyOf(id) })).then(
+        (outcome) => {
+          if (!mounted.current) return;
+          const text = deletionToast(outcome, twin.done);
+          if (text) toast(text);
+          else loading(false);
+          if (outcome.deleted.length > 0) {
+            const gone = new Set(outcome.deleted.map(keyOf));
+            setSelection((last) => new Set([...last].filter((key) => !gone.has(key))));
+            // Quiet, so the toast stays readable while the list comes back.
+            _startRequest(false);
+          }
+        },
+      );
+    });
+  };
+
+  const del = () => {
+    if (selection.size > 0) {
+      alert.show('温馨提示', '您确定要删除选中的节目吗？', [
+        { text: '取消', style: 'cancel' },
+        { text: '确定', onPress: delapi },
+      ]);
+    } else {
+      alert.show('温馨提示', '请先选择节目', [{ text: '取消', style: 'cancel' }, { text: '确定' }]);
+    }
+  };
+
+  const renderItem = useCallback(
+    (item: Partial<Programme>) => (
+      <ProgrammeTile
+        item={item}
+        editing={!manage}
+        selected={item.id !== undefined && selection.has(keyOf(item.id))}
+        onPress={onTile}
+      />
+    ),
+    [manage, onTile, selection],
+  );
+
+  return (
+    <BaseFrame screen={screen}>
+      <View style={styles.page}>
+        <RecordsBar
+          title={twin.title}
+          onBack={goBack}
+          right={<BarButton text={manage ? '管理' : '完成'} onPress={toggleManage} />}
+        />
+        {ok ? (
+          <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
+            <GridView
+              column={2}
+              data={entries}
+              renderItem={renderItem}
+              scrollEnabled={false}
+              rowSeparatorLineRender={RowGap}
+            />
+          </ScrollView>
+        ) : (
+          <View style={styles.empty}>
+            <Image
+              source={Images.wuneiurong}
+              style={styles.emptyPicture}
+              resizeMode="contain"
+              accessibilityLabel="暂无内容"
+            />
+          </View>
+        )}
+        {!manage ? (
+          <View style={styles.bottom}>
+            <Pressable
+              style={styles.all}
+              onPress={CheckAll}
+              accessibilityRole="checkbox"
+              accessibilityState={{ checked: selectall }}
+              accessibilityLabel="全选"
+            >
+              <Image
+                source={selectall ? Images.xuanzhong : Images.weixz}
+                style={styles.allBox}
+                resizeMode="contain"
+              />
+              <Text style={styles.allText}>全选</Text>
+            </Pressable>
+            <Pressable
+              style={styles.delete}
+              onPress={del}
+              accessibilityRole="button"
+              accessibilityLabel="删除"
+            >
+              <Text style={styles.deleteText}>删除</Text>
+            </Pressable>
+          </View>
+        ) : null}
+      </View>
+    </BaseFrame>
+  );
+}
+
+function RowGap() {
+  return <View style={styles.rowGap} />;
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#fff' },
+  scroll: { flex: 1 },
+  content: { paddingHorizontal: 11 * ptx, paddingTop: 12 * ptx, paddingBottom: 24 },
+  rowGap: { height: 8 * ptx },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  emptyPicture: { width: 180 * ptx, height: 150 * ptx },
+  bottom: {
+    height: 56,
+    flexDirection: 'row',
+    borderTopWidth: 1,
+    borderTopColor: Palette.line,
+    backgroundColor: '#fff',
+  },
+  all: { flex: 1, flexDirection: 'row', alignItems: 'center', paddingLeft: 20 * ptx },
+  allBox: { width: 22, height: 22, marginRight: 8 },
+  allText: { fontSize: 16, color: Palette.black },
+  delete: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#E5322D' },
+  deleteText: { fontSize: 16, color: '#fff' },
+});

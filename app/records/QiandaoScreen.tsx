@@ -1,0 +1,270 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  Image,
+  ImageBackground,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+import { CalendarView } from './CalendarView';
+import { dateOf, signedDates, stepMonth, type CalendarDate } from './calendar';
+import { postReply } from './requests';
+import { LOGIN_PARAMS, readNumber, readSignRecord } from './recordReplies';
+import { BaseFrame, useBaseScreen } from '@/base/BaseScreen';
+import { BottomSheet, type BottomSheetHandle } from '@/base/BottomSheet';
+import { HEADER_RED, Palette } from '@/base/Palette';
+import { ptx } from '@/base/ScreenSize';
+import { TOAST_DURATION_MS, TOAST_FADE_MS } from '@/base/ToastView';
+import { getxibi, sign_in } from '@/core/actions';
+import { useAppDispatch, useAppSelector } from '@/core/hooks';
+import { LocalStore } from '@/core/LocalStore';
+import { Images } from '@/images';
+
+export const REWARD_CLOSE_MS = 2000;
+/** A refused sign-in closes the screen once its toast has been read. */
+export const REFUSED_CLOSE_MS = TOAST_FADE_MS * 2 + TOAST_DURATION_MS + 100;
+
+/** The daily sign-in: the record of the month, the sign button and the reward popup. */
+export default function QiandaoScreen() {
+  const screen = useBaseScreen();
+  const { params, loading, toast, push, pop, goBack } = screen;
+  const dispatch = useAppDispatch();
+  const username = useAppSelector((state) => state.loginState.username);
+  const userImage = useAppSelector((state) => state.loginState.userImage);
+  const xibi = useAppSelector((state) => state.loginState.xibi);
+  const [date, setDate] = useState(() => new Date());
+  const [selectdays, setSelectdays] = useState<CalendarDate[]>([]);
+  const [count, setCount] = useState<number | string>(0);
+  const [issign, setIssign] = useState(0);
+  const popup = useRef<BottomSheetHandle>(null);
+  const mounted = useRef(true);
+  const closeTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const auto = params.from !== 'my';
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+      clearTimeout(closeTimer.current);
+    };
+  }, []);
+
+  const closeLater = useCallback(
+    (ms: number, first?: () => void) => {
+      clearTimeout(closeTimer.current);
+      closeTimer.current = setTimeout(() => {
+        if (!mounted.current) return;
+        first?.();
+        pop();
+      }, ms);
+    },
+    [pop],
+  );
+
+  const getmyxibi = useCallback(() => {
+    LocalStore.read('token', (token) => {
+      if (!token) return;
+      postReply('centre/mycoin', { token }).then((reply) => {
+        if (!reply) return;
+        const balance = readNumber(reply.data);
+        if (reply.code === 200 && balance !== undefined) dispatch(getxibi(balance));
+        else if (reply.code !== 200 && mounted.current) toast(reply.error);
+      });
+    });
+  }, [dispatch, toast]);
+
+  const handleDateSelect = useCallback((day: CalendarDate) => {
+    setSelectdays((last) => [...last, day]);
+  }, []);
+
+  const sign = useCallback(() => {
+    loading();
+    LocalStore.read('token', (token) => {
+      if (!token) {
+        if (mounted.current) push('Login', LOGIN_PARAMS);
+        return;
+      }
+      postReply('centre/signin', { token }).then((reply) => {
+        if (!reply) return;
+        if (reply.code !== 200) {
+          if (!mounted.current) return;
+          toast(reply.error);
+          closeLater(REFUSED_CLOSE_MS);
+          return;
+        }
+        if (mounted.current) {
+          loading(false);
+          handleDateSelect(dateOf(new Date()));
+          popup.current?.show();
+          closeLater(REWARD_CLOSE_MS, () => popup.current?.hide());
+        }
+        dispatch(sign_in('true'));
+        getmyxibi();
+      });
+    });
+  }, [closeLater, dispatch, getmyxibi, handleDateSelect, loading, push, toast]);
+
+  const _startRequest = useCallback(() => {
+    LocalStore.read('token', (token) => {
+      if (!token) {
+        if (mounted.current) push('Login', LOGIN_PARAMS);
+        return;
+      }
+      postReply('centre/sign', { token }).then((reply) => {
+        if (!reply || !mounted.current) return;
+        if (reply.code !== 200) {
+          toast(reply.error);
+          return;
+        }
+        const record = readSignRecord(reply.data);
+        if (!record) return;
+        setCount(record.count);
+        setIssign(Number(record.today) || 0);
+        setSelectdays(signedDates(record.sign?.month, record.sign?.date));
+        if (Number(record.today) === 1) dispatch(sign_in('true'));
+        if (auto) sign();
+      });
+    });
+  }, [auto, dispatch, push, sign, toast]);
+
+  const started = useRef(false);
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    _startRequest();
+  }, [_startRequest]);
+
+  const hidePopup = () => popup.current?.hide();
+
+  return (
+    <BaseFrame screen={screen}>
+      <ScrollView style={styles.page} contentContainerStyle={styles.content}>
+        <ImageBackground source={Images.wd_bg} style={styles.header} resizeMode="cover">
+          <View style={styles.avatarBox}>
+            <Image
+              source={userImage ? { uri: userImage } : Images.dl_logo}
+              style={styles.avatar}
+              resizeMode="cover"
+            />
+            <View style={styles.badge}>
+              <Text style={styles.badgeText} numberOfLines={1}>{`戏币:${xibi}`}</Text>
+            </View>
+          </View>
+          <View style={styles.who}>
+            <Text style={styles.nickname} numberOfLines={1}>
+              {username || '昵称'}
+            </Text>
+            <Text style={styles.count}>{`已签到：${count}天`}</Text>
+          </View>
+          <Pressable
+            style={styles.signButton}
+            onPress={sign}
+            accessibilityRole="button"
+            accessibilityLabel={issign ? '已签到' : '签到'}
+          >
+            <Text style={styles.signText}>{issign ? '已签到' : '签到'}</Text>
+          </Pressable>
+        </ImageBackground>
+        <View style={styles.calendar}>
+          <CalendarView
+            date={date}
+            selectdays={selectdays}
+            onPrevButtonPress={() => setDate((last) => stepMonth(last, -1))}
+            onNextButtonPress={() => setDate((last) => stepMonth(last, 1))}
+          />
+        </View>
+        <View style={styles.rules}>
+          <Text style={styles.rulesTitle}>规则</Text>
+          <Text style={styles.rule}>1、每日签到可获得10戏币</Text>
+          <Text style={styles.rule}>2、分享《Pemdal》APP内容给朋友单次可获得50戏币</Text>
+        </View>
+      </ScrollView>
+      <Pressable
+        style={styles.back}
+        onPress={goBack}
+        accessibilityRole="button"
+        accessibilityLabel="返回"
+      >
+        <Image source={Images.backwhite} style={styles.arrow} resizeMode="contain" />
+      </Pressable>
+      <BottomSheet ref={popup} modalheight={667}>
+        <Pressable style={styles.band} onPress={hidePopup} accessibilityLabel="关闭" />
+        <Pressable style={styles.reward} onPress={hidePopup} accessibilityLabel="恭喜您获得10戏币">
+          <Image source={Images.sy_qdcgtk} style={styles.rewardPicture} resizeMode="contain" />
+          <Text style={styles.rewardText}>恭喜您获得10戏币</Text>
+        </Pressable>
+        <Pressable style={styles.band} onPress={hidePopup} accessibilityLabel="关闭" />
+      </BottomSheet>
+    </BaseFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#f5f5f5' },
+  content: { paddingBottom: 30 },
+  header: {
+    height: 200 * ptx,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 20 * ptx,
+    paddingBottom: 40 * ptx,
+    paddingTop: 30 * ptx,
+  },
+  avatarBox: { width: 72 * ptx, height: 80 * ptx, alignItems: 'center' },
+  avatar: {
+    width: 68 * ptx,
+    height: 68 * ptx,
+    borderRadius: 34 * ptx,
+    borderWidth: 2,
+    borderColor: '#fff',
+    backgroundColor: '#fff',
+  },
+  badge: {
+    position: 'absolute',
+    bottom: 0,
+    minWidth: 64 * ptx,
+    paddingHorizontal: 4,
+    height: 20 * ptx,
+    borderRadius: 10 * ptx,
+    backgroundColor: HEADER_RED,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  badgeText: { color: '#fff', fontSize: 11 },
+  who: { flex: 1, marginLeft: 14 * ptx },
+  nickname: { color: '#fff', fontSize: 18, fontWeight: 'bold' },
+  count: { color: '#fff', fontSize: 14, marginTop: 8 },
+  signButton: {
+    minWidth: 76 * ptx,
+    height: 34 * ptx,
+    minHeight: 36,
+    paddingHorizontal: 10,
+    borderRadius: 18,
+    borderWidth: 1,
+    borderColor: 'rgba(255,255,255,0.8)',
+    backgroundColor: 'rgba(255,255,255,0.25)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  signText: { color: '#fff', fontSize: 16 },
+  calendar: { alignItems: 'center', marginTop: -40 * ptx },
+  rules: { paddingHorizontal: 20 * ptx, paddingTop: 20 },
+  rulesTitle: { fontSize: 16, color: Palette.black, fontWeight: 'bold', marginBottom: 8 },
+  rule: { fontSize: 14, color: Palette.gray, lineHeight: 24 },
+  back: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    width: 64,
+    height: 48,
+    justifyContent: 'center',
+    paddingLeft: 12 * ptx,
+  },
+  arrow: { width: 11 * ptx, height: 20 * ptx },
+  band: { height: 97 },
+  reward: { height: 471, alignItems: 'center', justifyContent: 'center' },
+  rewardPicture: { width: 300 * ptx, height: 380 },
+  rewardText: { marginTop: 12, fontSize: 20, color: '#fff', fontWeight: 'bold' },
+});

@@ -1,0 +1,77 @@
+import { ImageBackground, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Palette } from '@/base/Palette';
+import { ptx } from '@/base/ScreenSize';
+import { Images } from '@/images';
+
+/** A ledger or wallet record: what and when on the left, the amount and its state on the right. */
+export function RecordCard({
+  type,
+  time,
+  amount,
+  state,
+  onPress,
+}: {
+  type: string;
+  time: string;
+  amount: string;
+  state?: string;
+  /** Records that open nothing are not buttons. */
+  onPress?: () => void;
+}) {
+  const label = [type, time, amount, state].filter(Boolean).join(' ');
+  const body = (
+    <ImageBackground source={Images.xbmx_bg} style={styles.card} resizeMode="stretch">
+      <View style={styles.left}>
+        <Text style={styles.type} numberOfLines={1}>
+          {type}
+        </Text>
+        <Text style={styles.small} numberOfLines={1}>
+          {time}
+        </Text>
+      </View>
+      <View style={styles.right}>
+        <Text style={styles.amount} numberOfLines={1}>
+          {amount}
+        </Text>
+        {state !== undefined ? (
+          <Text style={styles.small} numberOfLines={1}>
+            {state}
+          </Text>
+        ) : null}
+      </View>
+    </ImageBackground>
+  );
+  return onPress ? (
+    <Pressable
+      style={styles.outer}
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+    >
+      {body}
+    </Pressable>
+  ) : (
+    <View style={styles.outer} accessible accessibilityLabel={label}>
+      {body}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  outer: { flex: 1, marginHorizontal: 10 * ptx, marginTop: 10 * ptx },
+  card: {
+    height: 72 * ptx,
+    minHeight: 64,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16 * ptx,
+    borderRadius: 6,
+    overflow: 'hidden',
+    backgroundColor: '#fff',
+  },
+  left: { flex: 1, marginRight: 10 },
+  right: { alignItems: 'flex-end', maxWidth: '45%' },
+  type: { fontSize: 15, color: Palette.black },
+  small: { fontSize: 12, color: Palette.gray, marginTop: 6 },
+  amount: { fontSize: 20, color: Palette.theme, fontWeight: 'bold' },
+});

@@ -1,0 +1,75 @@
+import { useCallback, useState } from 'react';
+import { ScrollView, StyleSheet } from 'react-native';
+import { useFirstShow, useMounted } from './lifecycle';
+import { RecordCard } from './RecordCard';
+import { postReply } from './requests';
+import { LOGIN_PARAMS, readWalletRecords, type WalletRecord } from './recordReplies';
+import { BaseFrame, useBaseScreen } from '@/base/BaseScreen';
+import { GridView } from '@/base/GridView';
+import { LocalStore } from '@/core/LocalStore';
+
+export type WalletRecordsKind = 'packet' | 'withdrawal';
+
+const LIST_API = { packet: 'centre/packet', withdrawal: 'mallet/gainrecord' } as const;
+
+/** The red packets that came into the wallet, or the withdrawals that went out of it. */
+export function WalletRecordsScreen({ kind }: { kind: WalletRecordsKind }) {
+  const screen = useBaseScreen();
+  const { loading, toast, push } = screen;
+  const [detail_menu, setDetailMenu] = useState<WalletRecord[]>([]);
+  const mounted = useMounted();
+
+  const _startRequest = useCallback(() => {
+    loading();
+    LocalStore.read('token', (token) => {
+      if (!mounted.current) return;
+      if (!token) {
+        push('Login', LOGIN_PARAMS);
+        return;
+      }
+      postReply(LIST_API[kind], { token }).then((reply) => {
+        if (!reply || !mounted.current) return;
+        loading(false);
+        if (reply.code === 200) setDetailMenu(readWalletRecords(reply.data));
+        else toast(reply.error);
+      });
+    });
+  }, [kind, loading, mounted, push, toast]);
+  useFirstShow(_startRequest);
+
+  // A red packet has no withdrawal to show, so only withdrawals open their progress.
+  const _clickTopItem = (item: Partial<WalletRecord>) => {
+    if (kind === 'withdrawal' && item.id !== undefined)
+      push('Postread', { title: '提现详情', id: item.id });
+  };
+
+  return (
+    <BaseFrame screen={screen}>
+      <ScrollView style={styles.page} contentContainerStyle={styles.content}>
+        <GridView
+          column={1}
+          data={detail_menu}
+          scrollEnabled={false}
+          renderItem={(item) => (
+            <RecordCard
+              type={item.type ?? ''}
+              time={item.time ?? ''}
+              amount={item.money ?? ''}
+              state={item.state ?? ''}
+              onPress={
+                kind === 'withdrawal' && item.id !== undefined
+                  ? () => _clickTopItem(item)
+                  : undefined
+              }
+            />
+          )}
+        />
+      </ScrollView>
+    </BaseFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#f5f5f5' },
+  content: { paddingBottom: 20 },
+});

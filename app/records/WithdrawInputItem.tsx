@@ -1,0 +1,53 @@
+import type { KeyboardTypeOptions } from 'react-native';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
+import { ptx } from '@/base/ScreenSize';
+
+/** A labelled one-line input of the withdrawal form, on a white rounded card. */
+export function WithdrawInputItem({
+  title,
+  label,
+  value,
+  onChangeText,
+  keyboardType = 'default',
+  titleColor = '#434343',
+  titleSize = 15,
+  card = true,
+}: {
+  title: string;
+  /** What assistive technology reads for the input; the title unless given. */
+  label?: string;
+  value: string;
+  onChangeText(text: string): void;
+  keyboardType?: KeyboardTypeOptions;
+  titleColor?: string;
+  titleSize?: number;
+  /** False for a row drawn inside another card. */
+  card?: boolean;
+}) {
+  return (
+    <View style={[styles.row, card ? styles.card : null]}>
+      <Text style={[styles.title, { color: titleColor, fontSize: titleSize }]}>{title}</Text>
+      <TextInput
+        style={styles.input}
+        value={value}
+        onChangeText={onChangeText}
+        keyboardType={keyboardType}
+        placeholder=""
+        underlineColorAndroid="transparent"
+        accessibilityLabel={label ?? title}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', minHeight: 50, paddingHorizontal: 15 },
+  card: {
+    marginHorizontal: 12 * ptx,
+    marginTop: 10,
+    borderRadius: 8,
+    backgroundColor: '#fff',
+  },
+  title: { marginRight: 8 },
+  input: { flex: 1, height: 48, fontSize: 16, color: '#242424', padding: 0 },
+});

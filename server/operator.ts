@@ -1,0 +1,95 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { loadConfig } from './config';
+import { openDatabase, type Db } from './db/database';
+import { WalletRepository } from './db/repositories/WalletRepository';
+import { yuan } from './lib/money';
+import { formatTime } from './lib/time';
+
+export type OperatorIo = { out(line: string): void; err(line: string): void };
+
+const USAGE = '用法：npm run operator -- withdrawals | pay <id> | return <id>';
+
+const maskMobile = (mobile: string | null) =>
+  mobile ? `${mobile.slice(0, 3)}****${mobile.slice(-4)}` : '（无手机号）';
+
+/**
+ * The operator's side of withdrawals: list the pending ones, pay one out or return one (its
+ * amount goes back to the wallet). Lines never carry the card number or the cardholder's name.
+ * Gives the process exit code.
+ */
+export async function runOperator(
+  args: readonly string[],
+  db: Db,
+  now: number,
+  io: OperatorIo,
+): Promise<number> {
+  const wallet = new WalletRepository(db);
+  const [command, idText, ...rest] = args;
+
+  if (command === 'withdrawals' && idText === undefined) {
+    const pending = await wallet.pendingWithdrawals();
+    if (pending.length === 0) {
+      io.out('没有待处理的提现');
+      return 0;
+    }
+    io.out(`待处理的提现（${pending.length}）：`);
+    for (const row of pending) {
+      io.out(
+        `#${row.id}  ${yuan(row.amount_fen)} 元  ${row.bank}  账户${row.account_id} ${maskMobile(row.mobile)}  ${formatTime(row.created_at)}`,
+      );
+    }
+    return 0;
+  }
+
+  if ((command === 'pay' || command === 'return') && idText !== undefined && rest.length === 0) {
+    if (!/^[1-9]\d{0,15}$/.test(idText)) {
+      io.err(`提现编号无效：${idText}`);
+      return 1;
+    }
+    const id = Number(idText);
+    const amount = await wallet.settle(id, command === 'pay' ? 1 : 2, now);
+    if (amount === undefined) {
+      io.err(`提现 #${id} 不存在或已处理，未做任何更改`);
+      return 1;
+    }
+    const at = new Date(now).toISOString();
+    io.out(
+      command === 'pay'
+        ? `${at} 提现 #${id} 已标记为已到账：${yuan(amount)} 元`
+        : `${at} 提现 #${id} 已退回：${yuan(amount)} 元已退回钱包`,
+    );
+    return 0;
+  }
+
+  io.err(USAGE);
+  return 2;
+}
+
+async function main(): Promise<void> {
+  const config = loadConfig();
+  // Opening would create an empty database: the operator works only on the server's own.
+  const file = path.join(config.dataDir, 'lirvo.db');
+  if (!config.databaseUrl && !fs.existsSync(file)) {
+    console.error(`没有找到数据库 ${file}：请先用 npm start 启动服务器，或设置 LIRVO_DATA_DIR`);
+    process.exitCode = 1;
+    return;
+  }
+  const db = await openDatabase({ dataDir: config.dataDir, url: config.databaseUrl, poolSize: 1 });
+  try {
+    process.exitCode = await runOperator(process.argv.slice(2), db, Date.now(), {
+      out: (line) => console.log(line),
+      err: (line) => console.error(line),
+    });
+  } finally {
+    await db.close();
+  }
+}
+
+if (require.main === module) {
+  main().catch((error: unknown) => {
+    console.error(error instanceof Error ? error.message : error);
+    process.exitCode = 1;
+  });
+}
