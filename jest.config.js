@@ -36,6 +36,8 @@ const server = {
   displayName: 'server',
   testEnvironment: 'node',
   testMatch: ['<rootDir>/server/**/*.test.ts'],
+  // Several server processes on one database: a PostgreSQL set-up only.
+  testPathIgnorePatterns: ['/node_modules/', '<rootDir>/server/multiprocess\\.test\\.ts$'],
   transform: nodeTransform,
   // content-disposition ships as ES modules only; Jest's CommonJS runtime needs it transformed.
   transformIgnorePatterns: ['node_modules/(?!(content-disposition)/)'],
@@ -45,6 +47,7 @@ const server = {
 const serverPostgres = {
   ...server,
   displayName: 'server-pg',
+  testPathIgnorePatterns: ['/node_modules/'],
   globals: { LIRVO_TEST_ENGINE: 'postgres' },
   globalSetup: '<rootDir>/server/test/postgresSetup.mjs',
   globalTeardown: '<rootDir>/server/test/postgresTeardown.mjs',
