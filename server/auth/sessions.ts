@@ -36,16 +36,15 @@ export class Sessions {
   async require(fields: FormFields): Promise<AccountRow & { tokenHash: string }> {
     const { token } = parse(TokenSchema, fields, Codes.unauthorised);
     const tokenHash = sha256(token);
-    const session = await this.accounts.session(tokenHash);
+    const found = await this.accounts.sessionAccount(tokenHash);
     const now = this.now();
-    if (!session) throw new ApiError(Codes.unauthorised, '登录已失效，请重新登录');
-    if (now - session.last_seen > SESSION_IDLE_MS) {
+    if (!found) throw new ApiError(Codes.unauthorised, '登录已失效，请重新登录');
+    const { last_seen: lastSeen, ...account } = found;
+    if (now - lastSeen > SESSION_IDLE_MS) {
       await this.accounts.dropSession(tokenHash);
       throw new ApiError(Codes.unauthorised, '登录已过期，请重新登录');
     }
-    const account = await this.accounts.byId(session.account_id);
-    if (!account) throw new ApiError(Codes.unauthorised, '登录已失效，请重新登录');
-    if (now - session.last_seen > TOUCH_AFTER_MS) await this.accounts.touchSession(tokenHash, now);
+    if (now - lastSeen > TOUCH_AFTER_MS) await this.accounts.touchSession(tokenHash, now);
     return { ...account, tokenHash };
   }
 

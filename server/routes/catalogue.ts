@@ -39,16 +39,20 @@ export function catalogueRoutes(app: FastifyInstance, ctx: Context): void {
     async ({ fields, media }) => {
       const { id } = parse(CategorySchema, fields);
       if (!(await catalogue.categoryExists(id))) throw new ApiError(Codes.notFound, '分类不存在');
-      const groups = [];
-      for (const group of await catalogue.groups(id)) {
-        groups.push({
-          id: group.id,
-          recommend: group.title,
-          opera: list((await catalogue.groupItems(group.id)).map((row) => item(media, row))),
-        });
-      }
+      const [daily, groups] = await Promise.all([
+        catalogue.daily(id),
+        catalogue.groups(id).then((found) =>
+          Promise.all(
+            found.map(async (group) => ({
+              id: group.id,
+              recommend: group.title,
+              opera: list((await catalogue.groupItems(group.id)).map((row) => item(media, row))),
+            })),
+          ),
+        ),
+      ]);
       return ok(undefined, {
-        daily: list((await catalogue.daily(id)).map((row) => item(media, row))),
+        daily: list(daily.map((row) => item(media, row))),
         recommend: list(groups),
       });
     },

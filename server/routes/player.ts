@@ -38,22 +38,27 @@ export function playerRoutes(app: FastifyInstance, ctx: Context): void {
     async ({ fields, media }) => {
       const account = await sessions.require(fields);
       const { oid } = parse(PlayerSchema, fields);
-      const programme = await catalogue.programme(oid);
+      const [programme, episodes] = await Promise.all([
+        catalogue.programme(oid),
+        catalogue.episodes(oid),
+      ]);
       if (!programme) throw new ApiError(Codes.notFound, '节目不存在或已下架');
-      const episodes = await catalogue.episodes(oid);
       const first = episodes[0];
       if (!first) throw new ApiError(Codes.notFound, '节目暂无剧集');
       // Resume the episode last watched; the app highlights the first cell either way.
-      const lastId = await records.lastEpisode(account.id, oid);
-      const current = episodes.find((e) => e.id === lastId) ?? first;
       const now = ctx.now();
+      // Independent reads go out together (PostgreSQL answers them on several connections).
+      const [lastId, collected, actors, related] = await Promise.all([
+        records.lastEpisode(account.id, oid),
+        records.isFavourite(account.id, oid),
+        catalogue.actors(oid),
+        catalogue.related(programme, RECOMMENDATIONS),
+      ]);
+      const current = episodes.find((e) => e.id === lastId) ?? first;
       await ctx.db.transaction(async () => {
         await catalogue.countClick(oid);
         await records.watchProgramme(account.id, oid, now);
       });
-      const collected = await records.isFavourite(account.id, oid);
-      const actors = await catalogue.actors(oid);
-      const related = await catalogue.related(programme, RECOMMENDATIONS);
       return ok(undefined, {
         opera: {
           code: 200,

@@ -60,6 +60,17 @@ export class AccountRepository {
     return row.id;
   }
 
+  /** A session with its account, in one query: every signed-in request asks. */
+  sessionAccount(tokenHash: string): Promise<(AccountRow & { last_seen: number }) | undefined> {
+    return this.db.q
+      .selectFrom('sessions as s')
+      .innerJoin('accounts as a', 'a.id', 's.account_id')
+      .selectAll('a')
+      .select('s.last_seen')
+      .where('s.token_hash', '=', tokenHash)
+      .executeTakeFirst();
+  }
+
   async setPassword(id: number, hash: string): Promise<void> {
     await this.db.q
       .updateTable('accounts')
