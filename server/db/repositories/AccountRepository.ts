@@ -108,14 +108,6 @@ export class AccountRepository {
       .execute();
   }
 
-  session(tokenHash: string): Promise<{ account_id: number; last_seen: number } | undefined> {
-    return this.db.q
-      .selectFrom('sessions')
-      .select(['account_id', 'last_seen'])
-      .where('token_hash', '=', tokenHash)
-      .executeTakeFirst();
-  }
-
   async addSession(tokenHash: string, accountId: number, now: number): Promise<void> {
     await this.db.q
       .insertInto('sessions')
