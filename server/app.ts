@@ -121,6 +121,14 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
   await accounts.dropIdleSessions(now() - SESSION_IDLE_MS);
   const limitsRepo = new LimitsRepository(db);
   await limitsRepo.sweep(now(), DAY_MS);
+  // Counters of clients long gone are dropped hourly, so the shared tables stay small.
+  const sweeper = setInterval(() => {
+    limitsRepo.sweep(now(), DAY_MS).catch((error: unknown) => {
+      app.log.warn({ err: error }, 'sweeping old limits failed');
+    });
+  }, 3600_000);
+  sweeper.unref();
+  app.addHook('onClose', async () => clearInterval(sweeper));
   const sandbox =
     config.providers.mode === 'sandbox'
       ? new SandboxProvider(new SandboxRepository(db), now)
