@@ -1,4 +1,7 @@
 import http from 'node:http';
+import path from 'node:path';
+
+import { loadConfig } from './config';
 
 import type { TestServer } from './test/helpers';
 import { startServer, testEngine } from './test/helpers';
@@ -120,4 +123,20 @@ describe('LIRVO_MEDIA_BASE_URL', () => {
       );
     },
   );
+});
+
+describe('LIRVO_DATABASE_URL', () => {
+  it.each(['mysql://user:s3cret@db/lirvo', 'not a url s3cret'])(
+    'refuses %s without repeating it (it may hold a password)',
+    (value) => {
+      expect(() => loadConfig({ LIRVO_DATABASE_URL: value })).toThrow('LIRVO_DATABASE_URL');
+      expect(() => loadConfig({ LIRVO_DATABASE_URL: value })).not.toThrow('s3cret');
+    },
+  );
+
+  it('is optional: without it the data stays in SQLite in the data directory', () => {
+    const config = loadConfig({ LIRVO_DATA_DIR: '/srv/lirvo' });
+    expect(config.databaseUrl).toBeUndefined();
+    expect(config.dataDir).toBe(path.resolve('/srv/lirvo'));
+  });
 });
