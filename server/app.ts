@@ -96,6 +96,7 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
     dataDir: config.dataDir,
     url: config.databaseUrl,
     poolSize: config.databasePool,
+    onIdleError: (error) => app.log.warn({ err: error }, 'database connection lost; reconnecting'),
   });
   app.addHook('onClose', async () => {
     await db.close();

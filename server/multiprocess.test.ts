@@ -160,3 +160,15 @@ it('SMS codes: one a minute per number and 30 per client, across the processes',
   expect(numbers.filter((r) => r.code === 200)).toHaveLength(30);
   expect(numbers.filter((r) => r.error === '操作过于频繁，请稍后再试')).toHaveLength(15);
 });
+
+it('outlives the database dropping its connections', async () => {
+  const before = await Promise.all(processes.map((p) => fetch(`${p.base}/healthz`)));
+  expect(before.map((r) => r.status)).toEqual([200, 200, 200]);
+  // As when PostgreSQL restarts: every idle connection of the processes is cut.
+  await sql`SELECT pg_terminate_backend(pid) FROM pg_stat_activity
+            WHERE datname = current_database() AND pid <> pg_backend_pid()`.execute(db.q);
+  await new Promise((resolve) => setTimeout(resolve, 300));
+  const after = await Promise.all(processes.map((p) => fetch(`${p.base}/healthz`)));
+  expect(after.map((r) => r.status)).toEqual([200, 200, 200]);
+  expect(processes.map((p) => p.child.exitCode)).toEqual([null, null, null]);
+});

@@ -18,6 +18,8 @@ export type DatabaseOptions = {
   url?: string;
   /** Connections per process (PostgreSQL). */
   poolSize?: number;
+  /** A pooled connection broke while idle (the server restarted, say); the pool reconnects. */
+  onIdleError?: (error: Error) => void;
 };
 
 // int8 (counts, ids, millisecond times) and numeric (sums) arrive as strings by default; every
@@ -88,6 +90,8 @@ export async function openDatabase(options: DatabaseOptions): Promise<Db> {
       max: options.poolSize ?? 10,
       types: pgTypes,
     });
+    // Without a listener an idle connection's error would end the process.
+    pool.on('error', (error) => options.onIdleError?.(error));
     db = new Db('postgres', new Kysely<Schema>({ dialect: new PostgresDialect({ pool }) }));
   } else {
     fs.mkdirSync(options.dataDir, { recursive: true });
