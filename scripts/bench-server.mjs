@@ -2,7 +2,8 @@
 // Load-tests the compiled reference server on loopback: the catalogue and player endpoints
 // against a static file of the same server, 200 connections each, reported as ratios; on SQLite
 // (one process) and on PostgreSQL (one process, and three sharing one database).
-// Usage: npm run bench:server  (env BENCH_SECONDS to change the measured duration, default 10)
+// Usage: npm run bench:server  (env BENCH_SECONDS to change the measured duration, default 10;
+// BENCH_POSTGRES=0 for SQLite only; BENCH_DATABASE_URL to use an existing PostgreSQL)
 import autocannon from 'autocannon';
 import pg from 'pg';
 
@@ -135,7 +136,12 @@ const results = [];
 results.push(await withServers(1, {}, (bases) => measure('SQLite, 1 process', bases)));
 
 // PostgreSQL runs on a throwaway server, unless BENCH_DATABASE_URL names a database to use.
-const why = process.env.BENCH_DATABASE_URL ? undefined : whyNoPostgres();
+const why =
+  process.env.BENCH_POSTGRES === '0'
+    ? 'BENCH_POSTGRES=0'
+    : process.env.BENCH_DATABASE_URL
+      ? undefined
+      : whyNoPostgres();
 if (why) {
   console.log(`\nPostgreSQL runs skipped: ${why}`);
 } else {

@@ -1,6 +1,6 @@
 import SQLite from 'better-sqlite3';
 import { Kysely, PostgresDialect, SqliteDialect, sql } from 'kysely';
-import type { Transaction } from 'kysely';
+import type { SqliteDatabase, Transaction } from 'kysely';
 import { AsyncLocalStorage } from 'node:async_hooks';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -82,6 +82,31 @@ export class Db {
   }
 }
 
+/**
+ * The driver prepares every query anew; preparing costs about as much as running a small one.
+ * The queries are a fixed set of texts, so each is prepared once and reused (one connection
+ * runs one statement at a time, so sharing them is safe).
+ */
+function preparedOnce(file: SQLite.Database): SqliteDatabase {
+  const prepared = new Map<string, SQLite.Statement>();
+  return {
+    close: () => file.close(),
+    get inTransaction() {
+      return file.inTransaction;
+    },
+    prepare(text: string) {
+      let statement = prepared.get(text);
+      if (!statement) {
+        // Texts that differ by a list's length could add up: start over past a generous bound.
+        if (prepared.size >= 1000) prepared.clear();
+        statement = file.prepare(text);
+        prepared.set(text, statement);
+      }
+      return statement;
+    },
+  };
+}
+
 export async function openDatabase(options: DatabaseOptions): Promise<Db> {
   let db: Db;
   if (options.url) {
@@ -101,7 +126,10 @@ export async function openDatabase(options: DatabaseOptions): Promise<Db> {
     // NORMAL is durable across process crashes in WAL mode; only a power loss can drop the last commit.
     file.pragma('synchronous = NORMAL');
     file.pragma('busy_timeout = 5000');
-    db = new Db('sqlite', new Kysely<Schema>({ dialect: new SqliteDialect({ database: file }) }));
+    db = new Db(
+      'sqlite',
+      new Kysely<Schema>({ dialect: new SqliteDialect({ database: preparedOnce(file) }) }),
+    );
   }
   try {
     await migrate(db);
