@@ -39,8 +39,9 @@ const server = {
   // Several server processes on one database: a PostgreSQL set-up only.
   testPathIgnorePatterns: ['/node_modules/', '<rootDir>/server/multiprocess\\.test\\.ts$'],
   transform: nodeTransform,
-  // content-disposition ships as ES modules only; Jest's CommonJS runtime needs it transformed.
-  transformIgnorePatterns: ['node_modules/(?!(content-disposition)/)'],
+  // content-disposition and cookie (under Fastify's inject) ship as ES modules only; Jest's
+  // CommonJS runtime needs them transformed.
+  transformIgnorePatterns: ['node_modules/(?!(content-disposition|cookie)/)'],
 };
 
 // The same server tests on PostgreSQL, against a throwaway server started for the run.

@@ -6,17 +6,25 @@
 //   (b) the launch screen's 3000 ms mark → first programme cell on home, warm (every
 //       /opera/index/ request blocked, all from the cache) and cold;
 //   (c) the initial JavaScript, gzip;
-//   (d) DOM nodes on home with the demo catalogue and with one 50 times larger.
-// Usage: npm run bench:web  (env BENCH_RUNS: runs per figure, default 5; LIRVO_CHROMIUM: browser)
+//   (d) DOM nodes on home with the demo catalogue and with one 50 times larger;
+//   (e) Lighthouse's mobile profile: paint, speed index, blocking time, layout shift, bytes, and
+//       home's first programme cell against the launch screen's hand-over (benchLighthouse.mjs).
+// Usage: npm run bench:web  (env BENCH_RUNS: runs per figure, default 5; BENCH_LIGHTHOUSE_RUNS:
+// Lighthouse runs per series, default 3, 0 to skip; LIRVO_CHROMIUM: browser)
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
+import { lighthouseFigures, printLighthouse } from './benchLighthouse.mjs';
 import { chromiumPath, root, startBenchServer } from './benchSupport.mjs';
 
 const webDir = path.join(root, 'dist', 'web');
 const runs = Math.min(Math.max(Number(process.env.BENCH_RUNS) || 5, 1), 20);
+const lighthouseRuns = Math.min(
+  Math.max(Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 3) || 0, 0),
+  9,
+);
 const PHONE = { width: 390, height: 844 };
 const CPU_SLOWDOWN = 4;
 const FIRST_PROGRAMME = '霸王别姬';
@@ -232,6 +240,8 @@ async function main() {
     console.log(
       `(d) DOM nodes on home: demo catalogue ${small}, 50× catalogue ${big} (ratio ${(big / small).toFixed(2)})`,
     );
+    if (lighthouseRuns > 0)
+      printLighthouse(await lighthouseFigures(`${demo.url}/`, lighthouseRuns));
   } finally {
     await browser.close();
     await demo.stop();

@@ -1,4 +1,5 @@
-// Prints the size, gzip, of the JavaScript the web page loads before its first paint.
+// Prints the size, gzip, of the JavaScript the web page loads before its first paint, and fails
+// the build above the budget: a weak mobile line pays for every byte before the first screen.
 import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -17,4 +18,9 @@ for (const src of new Set(scripts)) {
   total += bytes;
   console.log(`  ${src}: ${(bytes / 1024).toFixed(1)} KiB gzip`);
 }
-console.log(`Initial JavaScript: ${(total / 1024).toFixed(1)} KiB gzip`);
+const BUDGET_KIB = 200;
+console.log(`Initial JavaScript: ${(total / 1024).toFixed(1)} KiB gzip (budget ${BUDGET_KIB} KiB)`);
+if (total > BUDGET_KIB * 1024) {
+  console.error(`Initial JavaScript is over its budget of ${BUDGET_KIB} KiB gzip`);
+  process.exit(1);
+}

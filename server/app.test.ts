@@ -1,9 +1,11 @@
 import { sql } from 'kysely';
 import fs from 'node:fs';
+import http from 'node:http';
 import path from 'node:path';
+import zlib from 'node:zlib';
 
 import { loadConfig } from './config';
-import { invariantViolations, startServer, tempDir } from './test/helpers';
+import { formData, invariantViolations, startServer, tempDir } from './test/helpers';
 
 describe('loadConfig', () => {
   it('has the documented defaults', () => {
@@ -149,5 +151,63 @@ describe('persistence', () => {
     } finally {
       await server.close();
     }
+  });
+});
+
+describe('compressed API replies', () => {
+  let server: Awaited<ReturnType<typeof startServer>>;
+  beforeAll(async () => {
+    server = await startServer();
+  });
+  afterAll(() => server.close());
+
+  /** A POST whose reply bytes are seen as sent (fetch would decode them). */
+  async function postRaw(endpoint: string, fields: Record<string, string>, encoding: string) {
+    const form = new Request('http://x/', { method: 'POST', body: formData(fields) });
+    const body = Buffer.from(await form.arrayBuffer());
+    return new Promise<{ headers: http.IncomingHttpHeaders; bytes: Buffer }>((resolve, reject) => {
+      const request = http.request(
+        `${server.base}/opera/index/${endpoint}`,
+        {
+          method: 'POST',
+          headers: {
+            'accept-encoding': encoding,
+            'content-type': form.headers.get('content-type') ?? '',
+            'content-length': body.length,
+          },
+        },
+        (res) => {
+          const chunks: Buffer[] = [];
+          res.on('data', (chunk: Buffer) => chunks.push(chunk));
+          res.on('end', () => resolve({ headers: res.headers, bytes: Buffer.concat(chunks) }));
+        },
+      );
+      request.on('error', reject);
+      request.end(body);
+    });
+  }
+
+  it.each([
+    ['br', zlib.brotliDecompressSync],
+    ['gzip', zlib.gunzipSync],
+  ])(
+    'sends a reply of 1 KiB or more as %s, decoding to the same JSON',
+    async (encoding, decode) => {
+      const plain = await postRaw('index/classifyopera', { id: '1' }, 'identity');
+      expect(plain.headers['content-encoding']).toBeUndefined();
+      expect(plain.bytes.length).toBeGreaterThanOrEqual(1024);
+      const packed = await postRaw('index/classifyopera', { id: '1' }, encoding);
+      expect(packed.headers['content-encoding']).toBe(encoding);
+      expect(packed.headers.vary).toMatch(/accept-encoding/i);
+      expect(packed.bytes.length).toBeLessThan(plain.bytes.length);
+      expect(decode(packed.bytes).equals(plain.bytes)).toBe(true);
+    },
+  );
+
+  it('sends a small reply as it is, where compressing would save next to nothing', async () => {
+    const small = await postRaw('index/classifyopera', { id: 'abc' }, 'br, gzip');
+    expect(small.bytes.length).toBeLessThan(1024);
+    expect(small.headers['content-encoding']).toBeUndefined();
+    expect(JSON.parse(small.bytes.toString('utf8'))).toMatchObject({ code: 400 });
   });
 });

@@ -1,3 +1,4 @@
+import fastifyCompress from '@fastify/compress';
 import fastifyMultipart from '@fastify/multipart';
 import Fastify from 'fastify';
 import type { FastifyError, FastifyInstance } from 'fastify';
@@ -25,6 +26,7 @@ import { SmsRepository } from './db/repositories/SmsRepository';
 import { WalletRepository } from './db/repositories/WalletRepository';
 import { API_PREFIX } from './http/endpoint';
 import { ApiError, Codes } from './http/envelope';
+import { fairTurns } from './http/fairTurns';
 import { MAX_FIELD_BYTES, MAX_FILE_BYTES } from './http/form';
 import { maskUrl } from './http/logMask';
 import { OPENAPI_PATH, openApiDocument } from './http/openapi';
@@ -68,6 +70,9 @@ const BODY_ERRORS: Record<string, [number, string]> = {
   FST_ERR_CTP_INVALID_CONTENT_LENGTH: [Codes.invalid, '请求格式错误'],
   FST_REQ_FILE_TOO_LARGE: [Codes.tooLarge, '图片不能超过2MB'],
 };
+
+// Enough to keep the CPU busy; few enough that a turn stays short under a burst of connections.
+const REQUESTS_PER_TURN = 16;
 
 export async function buildApp(config: Config, options: AppOptions = {}): Promise<FastifyInstance> {
   const now = options.now ?? Date.now;
@@ -181,6 +186,17 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
       parts: 50,
       headerPairs: 100,
     },
+  });
+
+  fairTurns(app, REQUESTS_PER_TURN);
+
+  // Replies of 1 KiB or more go out compressed to clients that accept it (below that the saving
+  // is a few bytes at most); the web build's files come precompressed from the build instead.
+  // Request bodies are never inflated: the body limit must hold for the bytes we parse.
+  await app.register(fastifyCompress, {
+    encodings: ['br', 'gzip'],
+    threshold: 1024,
+    globalDecompression: false,
   });
 
   await securityHeaders(app, config);

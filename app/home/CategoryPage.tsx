@@ -1,4 +1,4 @@
-import { memo, useCallback, useMemo } from 'react';
+import { memo, useCallback, useEffect, useMemo } from 'react';
 import type { ListRenderItemInfo } from 'react-native';
 import { StyleSheet, View } from 'react-native';
 import { BannerCarousel } from './BannerCarousel';
@@ -10,6 +10,10 @@ import { ProgrammeCell } from './ProgrammeCell';
 import { SectionHeader } from './SectionHeader';
 import { ptx } from '@/base/ScreenSize';
 import { RefreshableList } from '@/platform/refresh';
+import { userTiming } from '@/platform/userTiming';
+
+/** The start-up benchmark's end point: home's first programme cell on screen. */
+export const FIRST_CELL_MARK = 'lirvo-home-first-cell';
 
 export type CategoryPageProps = {
   /** The page's own category; its lists are the ones drawn. */
@@ -44,6 +48,10 @@ export const CategoryPage = memo(function CategoryPage({
 }: CategoryPageProps) {
   const withContinue = !!continueItems && continueItems.length > 0 && !!onContinue;
   const rows = useMemo(() => pageRows(lists, withContinue), [lists, withContinue]);
+  const hasCells = rows.some((row) => row.kind === 'grid');
+  useEffect(() => {
+    if (hasCells) userTiming.markOnce(FIRST_CELL_MARK);
+  }, [hasCells]);
 
   const renderRow = useCallback(
     ({ item: row }: ListRenderItemInfo<PageRow>) => {

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import HomeScreen, { HOME_PAGER_LABEL } from './HomeScreen';
+import { FIRST_CELL_MARK } from './CategoryPage';
 import { CATALOGUE, item, listsReply, serveCatalogue, settle } from './testing/homeFixtures';
 import { getCacheAddress } from '@/core/apiCache';
 import { fakeServer } from '@/platform/http/fake';
@@ -9,6 +10,7 @@ import { fakePush } from '@/platform/push/fake';
 import { fakeRefresh } from '@/platform/refresh/fake';
 import { fakeSecureStorage } from '@/platform/secureStorage/fake';
 import { fakeStorage } from '@/platform/storage/fake';
+import { fakeUserTiming } from '@/platform/userTiming/fake';
 import { renderScreens } from '@/test/render';
 
 const renderHome = () => renderScreens({ screens: { Head: HomeScreen }, initial: 'Head' });
@@ -114,6 +116,13 @@ describe('the catalogue', () => {
       .getAllByRole('button')
       .map((button) => button.props.accessibilityLabel as string);
     expect(labels).toEqual(['梁祝·化蝶', '牡丹亭·游园', '每日更新 更多', '名家名段 更多']);
+    // Headers alone are no programme cell: the start-up's end is not reached.
+    expect(fakeUserTiming.marks).not.toContain(FIRST_CELL_MARK);
+  });
+
+  it("marks the start-up's end on the page timeline once a programme cell is drawn", async () => {
+    await showHome();
+    expect(fakeUserTiming.marks).toContain(FIRST_CELL_MARK);
   });
 });
 

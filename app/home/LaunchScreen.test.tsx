@@ -3,13 +3,14 @@ import { useEffect } from 'react';
 import { Text } from 'react-native';
 import HomeScreen from './HomeScreen';
 import { takeHomePrefetch } from './homePrefetch';
-import LaunchScreen, { LAUNCH_MS, stackAfterLaunch } from './LaunchScreen';
+import LaunchScreen, { HANDOVER_MARK, LAUNCH_MS, stackAfterLaunch } from './LaunchScreen';
 import { serveCatalogue, settle } from './testing/homeFixtures';
 import { BaseFrame, useBaseScreen } from '@/base/BaseScreen';
 import { routerMap, routerNames } from '@/base/routerRecord';
 import { fakeBootSplash } from '@/platform/bootSplash/fake';
 import { fakeServer } from '@/platform/http/fake';
 import { fakePush } from '@/platform/push/fake';
+import { fakeUserTiming } from '@/platform/userTiming/fake';
 import { renderScreens } from '@/test/render';
 
 let videoMounts = 0;
@@ -70,7 +71,9 @@ describe('the launch screen', () => {
     expect(fakeServer.sent('website/getstartimg')[0]?.method).toBe('GET');
     act(() => jest.advanceTimersByTime(LAUNCH_MS - 1));
     expect(stack()).toEqual(['Launch']);
+    expect(fakeUserTiming.marks).not.toContain(HANDOVER_MARK);
     act(() => jest.advanceTimersByTime(1));
+    expect(fakeUserTiming.marks).toContain(HANDOVER_MARK);
     await settle();
     expect(stack()).toEqual(['Head']);
     expect(routerNames).toEqual([]);

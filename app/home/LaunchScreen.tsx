@@ -12,9 +12,12 @@ import { log } from '@/core/log';
 import { bootSplash } from '@/platform/bootSplash';
 import { orientation } from '@/platform/orientation';
 import { push as pushService } from '@/platform/push';
+import { userTiming } from '@/platform/userTiming';
 import type { PushListeners } from '@/platform/push/types';
 
 export const LAUNCH_MS = 3000;
+/** When the launch screen hands over to home, on the page's timeline. */
+export const HANDOVER_MARK = 'lirvo-launch-handover';
 
 type StackRoute = { key: string; name: string; params?: object };
 
@@ -50,6 +53,7 @@ export default function LaunchScreen() {
 
   useEffect(() => {
     const goHome = () => {
+      userTiming.markOnce(HANDOVER_MARK);
       const state = navigation.getState();
       handOvers += 1;
       const headKey = `Head-launch-${handOvers}`;

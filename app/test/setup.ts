@@ -21,6 +21,7 @@ import { fakeFullScreen } from '@/platform/fullScreen/fake';
 import { fakeIdleTimer } from '@/platform/idleTimer/fake';
 import { fakeMedia } from '@/platform/media/fake';
 import { fakePageLink } from '@/platform/pageLink/fake';
+import { fakeUserTiming } from '@/platform/userTiming/fake';
 import { fakeVolume } from '@/platform/volume/fake';
 import { fakeHtmlView } from '@/platform/htmlView/fake';
 import { fakeImagePicker } from '@/platform/imagePicker/fake';
@@ -52,6 +53,7 @@ beforeEach(() => {
   fakeRefresh.reset();
   fakeUpdater.reset();
   fakeAppState.reset();
+  fakeUserTiming.reset();
   fakeBrightness.reset();
   fakeFullScreen.reset();
   fakeIdleTimer.reset();

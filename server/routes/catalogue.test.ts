@@ -1,4 +1,7 @@
 import { sql } from 'kysely';
+import fs from 'node:fs';
+import path from 'node:path';
+
 import type { TestServer } from '../test/helpers';
 import { rawGet, startServer } from '../test/helpers';
 
@@ -144,13 +147,45 @@ describe('website/getstartimg and media', () => {
     expect(picture.headers.get('content-type')).toBe('image/jpeg');
   });
 
-  it("leads the page's early picture to the same start picture, never from a stale cache", async () => {
+  it("answers the page's early picture with the start picture's own bytes, revalidated each time", async () => {
     const named = (await server.get('website/getstartimg')).body.data as string;
-    const early = await fetch(`${server.base}/start-image`, { redirect: 'manual' });
-    expect(early.status).toBe(302);
-    expect(early.headers.get('location')).toBe(named);
-    expect(early.headers.get('cache-control')).toBe('no-store');
+    // One address for the page and the app, so that a phone downloads the picture once.
+    expect(named).toBe(`${server.base}/start-image`);
+    const picture = fs.readFileSync(path.join(__dirname, '..', 'media', 'start.jpg'));
+    const early = await fetch(named, { redirect: 'manual' });
+    expect(early.status).toBe(200);
+    expect(early.headers.get('content-type')).toBe('image/jpeg');
+    expect(early.headers.get('cache-control')).toBe('no-cache');
+    expect(Buffer.from(await early.arrayBuffer()).equals(picture)).toBe(true);
+    const again = await fetch(`${server.base}/start-image`, {
+      headers: { 'if-none-match': early.headers.get('etag') ?? '' },
+    });
+    expect(again.status).toBe(304);
   });
+
+  it.each([
+    ['an outside address', 'https://cdn.example/start.jpg', 'https://cdn.example/start.jpg'],
+    ['a path outside the media folder', 'media/../app.ts', `/media/../app.ts`],
+  ])(
+    'sends the early picture of %s by a redirect, never from a stale cache',
+    async (_case, stored, location) => {
+      const own = await startServer();
+      try {
+        await own.rows(sql`UPDATE settings SET value = ${stored} WHERE key = 'start_img'`);
+        expect((await own.get('website/getstartimg')).body.data).toBe(
+          location.startsWith('/') ? `${own.base}${location}` : location,
+        );
+        const early = await fetch(`${own.base}/start-image`, { redirect: 'manual' });
+        expect(early.status).toBe(302);
+        expect(early.headers.get('location')).toBe(
+          location.startsWith('/') ? `${own.base}${location}` : location,
+        );
+        expect(early.headers.get('cache-control')).toBe('no-store');
+      } finally {
+        await own.close();
+      }
+    },
+  );
 
   it('serves every episode medium that index/player names, as WebM or MP3', async () => {
     const seen = new Set<string>();
@@ -169,7 +204,41 @@ describe('website/getstartimg and media', () => {
   });
 });
 
+/** Width and height of a baseline or progressive JPEG, from its frame header. */
+function jpegSize(bytes: Buffer): { width: number; height: number } {
+  let at = 2;
+  while (at + 9 < bytes.length) {
+    const marker = bytes[at + 1] ?? 0;
+    if (marker >= 0xc0 && marker <= 0xc3) {
+      return { height: bytes.readUInt16BE(at + 5), width: bytes.readUInt16BE(at + 7) };
+    }
+    at += 2 + bytes.readUInt16BE(at + 2);
+  }
+  throw new Error('not a JPEG with a frame header');
+}
+
 describe('a scaled catalogue', () => {
+  it('names covers no larger than twice the 171 × 115 cell they are drawn in', async () => {
+    const big = await startServer({ env: { LIRVO_SEED_SCALE: '3' } });
+    try {
+      const reply = await big.post('index/classifyopera', { id: '1' });
+      const covers = new Set(
+        [
+          ...(reply.body.daily as { data: Item[] }).data,
+          ...(reply.body.recommend as { data: Group[] }).data.flatMap((group) => group.opera.data),
+        ].map((entry) => entry.img),
+      );
+      expect(covers.size).toBeGreaterThan(0);
+      for (const cover of covers) {
+        const size = jpegSize(Buffer.from(await (await fetch(cover)).arrayBuffer()));
+        expect(size.width).toBeLessThanOrEqual(342);
+        expect(size.height).toBeLessThanOrEqual(230);
+      }
+    } finally {
+      await big.close();
+    }
+  });
+
   it('seeds the lists larger by the requested factor', async () => {
     const big = await startServer({ env: { LIRVO_SEED_SCALE: '3' } });
     try {

@@ -1,8 +1,10 @@
 import type { FastifyInstance } from 'fastify';
+import fs from 'node:fs';
 
 import type { Context } from '../context';
 import { endpoint } from '../http/endpoint';
 import { ApiError, Codes, ok } from '../http/envelope';
+import { localMedia } from '../http/localMedia';
 import { absolute, mediaOf, originOf } from '../http/origin';
 import { compareVersions, latestVersion } from '../lib/versions';
 import { parse } from '../schemas/common';
@@ -17,20 +19,33 @@ export function siteRoutes(app: FastifyInstance, ctx: Context): void {
     app,
     'GET',
     'website/getstartimg',
-    async ({ media }) => {
+    async ({ origin, media }) => {
       const img = await site.setting('start_img');
       if (!img) throw new ApiError(Codes.notFound, '暂无启动图');
-      return ok(absolute(media, img));
+      // Our own picture is named by the page's early address, so the browser fetches it once;
+      // with a media host, the picture is fetched from there like every other.
+      const own = ctx.config.mediaBaseUrl ? undefined : await localMedia(ctx.mediaDir, img);
+      return ok(own ? `${origin}/start-image` : absolute(media, img));
     },
     host,
   );
 
   // The web page paints the start picture by this fixed address before its code has loaded.
+  // A picture of our own is answered with its bytes (a redirect would cost the page a round
+  // trip on a slow line); revalidated each time, since the picture may change.
   app.get('/start-image', async (request, reply) => {
     const img = await site.setting('start_img');
-    reply.header('cache-control', 'no-store');
-    if (!img) return reply.code(204).send();
-    return reply.redirect(absolute(mediaOf(request, host), img), 302);
+    if (!img) return reply.header('cache-control', 'no-store').code(204).send();
+    const file = ctx.config.mediaBaseUrl ? undefined : await localMedia(ctx.mediaDir, img);
+    if (!file) {
+      return reply
+        .header('cache-control', 'no-store')
+        .redirect(absolute(mediaOf(request, host), img), 302);
+    }
+    const etag = `W/"${file.stat.size.toString(16)}-${Math.floor(file.stat.mtimeMs).toString(16)}"`;
+    void reply.header('cache-control', 'no-cache').header('etag', etag);
+    if (request.headers['if-none-match'] === etag) return reply.code(304).send();
+    return reply.type(file.type).send(await fs.promises.readFile(file.path));
   });
 
   endpoint(

@@ -24,6 +24,8 @@ export async function staticRoutes(app: FastifyInstance, ctx: Context): Promise<
       root: ctx.config.webDir,
       prefix: '/',
       decorateReply: false,
+      // The build writes .br and .gz beside each text asset; a client that accepts one gets it.
+      preCompressed: true,
       // Only the bundler's hashed assets may be cached for good; the page must pick up new builds.
       cacheControl: false,
       setHeaders: (res, file) => {
