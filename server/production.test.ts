@@ -152,19 +152,9 @@ describe('a production server', () => {
 
   it('builds every absolute address from the public address, whatever the Host says', async () => {
     const evil = 'evil.example:8080';
-    const start = await new Promise<string | undefined>((done, fail) => {
-      const url = new URL(server.base);
-      http
-        .get(
-          { host: url.hostname, port: url.port, path: '/start-image', headers: { host: evil } },
-          (res) => {
-            res.resume();
-            done(res.headers.location);
-          },
-        )
-        .on('error', fail);
-    });
-    expect(start).toMatch(/^https:\/\/opera\.example\.com\/media\//);
+    // The start picture is ours, so it is named by the page's early address on the public host.
+    const start = await rawGet(server, '/opera/index/website/getstartimg', evil);
+    expect(start).toContain('"data":"https://opera.example.com/start-image"');
     const home = await rawGet(server, '/opera/index/index/index', evil);
     expect(home).toContain('"img":"https://opera.example.com/media/');
     expect(home).not.toContain('evil.example');
