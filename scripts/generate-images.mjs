@@ -1,104 +1,13 @@
 #!/usr/bin/env node
 // Draws the app's icons and grounds as PNG files into app/images/.
 // Plain Node: shapes are signed distance functions, filled with one pixel of anti-aliasing, and
-// written by a small PNG encoder over node:zlib. Run: node scripts/generate-images.mjs
+// written by the small PNG encoder of png.mjs. Run: node scripts/generate-images.mjs
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { deflateSync } from 'node:zlib';
+import { encodePng } from './png.mjs';
 
 const OUT = join(dirname(fileURLToPath(import.meta.url)), '..', 'app', 'images');
-
-// ---------- PNG encoding ----------
-
-const CRC_TABLE = (() => {
-  const table = new Uint32Array(256);
-  for (let n = 0; n < 256; n += 1) {
-    let c = n;
-    for (let k = 0; k < 8; k += 1) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-    table[n] = c >>> 0;
-  }
-  return table;
-})();
-
-function crc32(bytes) {
-  let c = 0xffffffff;
-  for (const byte of bytes) c = CRC_TABLE[(c ^ byte) & 0xff] ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
-}
-
-function chunk(type, data) {
-  const head = Buffer.alloc(8);
-  head.writeUInt32BE(data.length, 0);
-  head.write(type, 4, 'ascii');
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), data])), 0);
-  return Buffer.concat([head, data, crc]);
-}
-
-function paeth(a, b, c) {
-  const p = a + b - c;
-  const pa = Math.abs(p - a);
-  const pb = Math.abs(p - b);
-  const pc = Math.abs(p - c);
-  return pa <= pb && pa <= pc ? a : pb <= pc ? b : c;
-}
-
-/** Encodes 8-bit RGBA pixels; fully opaque pictures are written as RGB to save space. */
-function encodePng(width, height, rgba) {
-  let opaque = true;
-  for (let i = 3; i < rgba.length; i += 4) if (rgba[i] !== 255) opaque = false;
-  const channels = opaque ? 3 : 4;
-  const stride = width * channels;
-  const raw = Buffer.alloc(height * stride);
-  for (let i = 0, o = 0; i < rgba.length; i += 4) {
-    raw[o++] = rgba[i];
-    raw[o++] = rgba[i + 1];
-    raw[o++] = rgba[i + 2];
-    if (!opaque) raw[o++] = rgba[i + 3];
-  }
-  // Each row takes the filter that leaves the smallest residuals, as common encoders do.
-  const filtered = Buffer.alloc(height * (stride + 1));
-  const candidate = Buffer.alloc(stride);
-  for (let y = 0; y < height; y += 1) {
-    const row = raw.subarray(y * stride, (y + 1) * stride);
-    const up = y > 0 ? raw.subarray((y - 1) * stride, y * stride) : Buffer.alloc(stride);
-    let best = -1;
-    let bestScore = Infinity;
-    let bestRow = Buffer.alloc(stride);
-    for (let filter = 0; filter < 5; filter += 1) {
-      let score = 0;
-      for (let x = 0; x < stride; x += 1) {
-        const a = x >= channels ? row[x - channels] : 0;
-        const b = up[x];
-        const c = x >= channels ? up[x - channels] : 0;
-        const predictor = [0, a, b, (a + b) >> 1, paeth(a, b, c)][filter];
-        const value = (row[x] - predictor) & 0xff;
-        candidate[x] = value;
-        score += value < 128 ? value : 256 - value;
-      }
-      if (score < bestScore) {
-        bestScore = score;
-        best = filter;
-        bestRow = Buffer.from(candidate);
-      }
-    }
-    const at = y * (stride + 1);
-    filtered[at] = best;
-    bestRow.copy(filtered, at + 1);
-  }
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(width, 0);
-  header.writeUInt32BE(height, 4);
-  header[8] = 8;
-  header[9] = opaque ? 2 : 6;
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(filtered, { level: 9 })),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
-}
 
 // ---------- Drawing ----------
 

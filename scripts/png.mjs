@@ -82,17 +82,27 @@ export function decodePng(file) {
   return { width, height, rgba };
 }
 
-/** Writes RGBA pixels as a PNG, each row with the filter that leaves the smallest residuals. */
+/** Encodes 8-bit RGBA pixels; fully opaque pictures are written as RGB to save space. */
 export function encodePng(width, height, rgba) {
-  const channels = 4;
+  let opaque = true;
+  for (let i = 3; i < rgba.length; i += 4) if (rgba[i] !== 255) opaque = false;
+  const channels = opaque ? 3 : 4;
   const stride = width * channels;
+  const raw = Buffer.alloc(height * stride);
+  for (let i = 0, o = 0; i < rgba.length; i += 4) {
+    raw[o++] = rgba[i];
+    raw[o++] = rgba[i + 1];
+    raw[o++] = rgba[i + 2];
+    if (!opaque) raw[o++] = rgba[i + 3];
+  }
+  // Each row takes the filter that leaves the smallest residuals, as common encoders do.
   const filtered = Buffer.alloc(height * (stride + 1));
   const candidate = Buffer.alloc(stride);
   for (let y = 0; y < height; y += 1) {
-    const row = rgba.subarray(y * stride, (y + 1) * stride);
-    const up = y > 0 ? rgba.subarray((y - 1) * stride, y * stride) : new Uint8Array(stride);
+    const row = raw.subarray(y * stride, (y + 1) * stride);
+    const up = y > 0 ? raw.subarray((y - 1) * stride, y * stride) : Buffer.alloc(stride);
+    let best = -1;
     let bestScore = Infinity;
-    let best = 0;
     let bestRow = Buffer.alloc(stride);
     for (let filter = 0; filter < 5; filter += 1) {
       let score = 0;
@@ -100,7 +110,8 @@ export function encodePng(width, height, rgba) {
         const a = x >= channels ? row[x - channels] : 0;
         const b = up[x];
         const c = x >= channels ? up[x - channels] : 0;
-        const value = (row[x] - [0, a, b, (a + b) >> 1, paeth(a, b, c)][filter]) & 0xff;
+        const predictor = [0, a, b, (a + b) >> 1, paeth(a, b, c)][filter];
+        const value = (row[x] - predictor) & 0xff;
         candidate[x] = value;
         score += value < 128 ? value : 256 - value;
       }
@@ -110,13 +121,15 @@ export function encodePng(width, height, rgba) {
         bestRow = Buffer.from(candidate);
       }
     }
-    filtered[y * (stride + 1)] = best;
-    bestRow.copy(filtered, y * (stride + 1) + 1);
+    const at = y * (stride + 1);
+    filtered[at] = best;
+    bestRow.copy(filtered, at + 1);
   }
   const header = Buffer.alloc(13);
   header.writeUInt32BE(width, 0);
   header.writeUInt32BE(height, 4);
-  header.set([8, 6, 0, 0, 0], 8);
+  header[8] = 8;
+  header[9] = opaque ? 2 : 6;
   return Buffer.concat([
     SIGNATURE,
     chunk('IHDR', header),
