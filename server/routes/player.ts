@@ -55,10 +55,8 @@ export function playerRoutes(app: FastifyInstance, ctx: Context): void {
         catalogue.related(programme, RECOMMENDATIONS),
       ]);
       const current = episodes.find((e) => e.id === lastId) ?? first;
-      await ctx.db.transaction(async () => {
-        await catalogue.countClick(oid);
-        await records.watchProgramme(account.id, oid, now);
-      });
+      // Two independent facts: neither needs the other to be written with it.
+      await Promise.all([catalogue.countClick(oid), records.watchProgramme(account.id, oid, now)]);
       return ok(undefined, {
         opera: {
           code: 200,
