@@ -36,10 +36,22 @@ const server = {
   displayName: 'server',
   testEnvironment: 'node',
   testMatch: ['<rootDir>/server/**/*.test.ts'],
+  // Several server processes on one database: a PostgreSQL set-up only.
+  testPathIgnorePatterns: ['/node_modules/', '<rootDir>/server/multiprocess\\.test\\.ts$'],
   transform: nodeTransform,
   // content-disposition and cookie (under Fastify's inject) ship as ES modules only; Jest's
   // CommonJS runtime needs them transformed.
   transformIgnorePatterns: ['node_modules/(?!(content-disposition|cookie)/)'],
+};
+
+// The same server tests on PostgreSQL, against a throwaway server started for the run.
+const serverPostgres = {
+  ...server,
+  displayName: 'server-pg',
+  testPathIgnorePatterns: ['/node_modules/'],
+  globals: { LIRVO_TEST_ENGINE: 'postgres' },
+  globalSetup: '<rootDir>/server/test/postgresSetup.mjs',
+  globalTeardown: '<rootDir>/server/test/postgresTeardown.mjs',
 };
 
 // The repository's own scripts (the Android check) against small copies of the tree.
@@ -59,4 +71,4 @@ const e2e = {
 
 module.exports = process.env.LIRVO_E2E
   ? { projects: [e2e], testTimeout: 60000 }
-  : { projects: [app, server, scripts], testTimeout: 20000 };
+  : { projects: [app, server, serverPostgres, scripts], testTimeout: 20000 };

@@ -5,6 +5,8 @@ import { existsSync, readFileSync, rmSync } from 'node:fs';
 import { cpus, tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 
+import { whyNoPostgres } from './throwaway-postgres.mjs';
+
 const root = dirname(dirname(new URL(import.meta.url).pathname));
 const bin = (name) => join(root, 'node_modules', '.bin', name);
 let passed = 0;
@@ -69,6 +71,19 @@ jest('unit, screen and server tests', [
   'scripts',
   `--maxWorkers=${workers}`,
 ]);
+
+// The same server tests again on a throwaway PostgreSQL (and the multi-process checks, which
+// run the built server), skipped only where PostgreSQL cannot start here at all.
+const noPostgres = whyNoPostgres();
+if (noPostgres) {
+  console.log(`\n=== server tests on PostgreSQL: SKIPPED (${noPostgres})`);
+} else {
+  jest('server tests on PostgreSQL', [
+    '--selectProjects',
+    'server-pg',
+    `--maxWorkers=${Math.max(2, Math.min(cpus().length - 1, 4))}`,
+  ]);
+}
 
 if (built['web build'] && built['server build']) {
   jest(

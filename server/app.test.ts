@@ -1,3 +1,4 @@
+import { sql } from 'kysely';
 import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
@@ -125,13 +126,15 @@ describe('persistence', () => {
         userinfo: { data: { username: '重启之后', opera_coin: 110 } },
       });
       expect((info.body.collect as { data: { id: number }[] }).data[0]?.id).toBe(7);
-      const programmes = second.db().prepare('SELECT COUNT(*) AS n FROM programmes').get() as {
-        n: number;
-      };
-      expect(programmes.n).toBe(40);
-      const migrations = second.db().prepare('SELECT id FROM schema_migrations').all();
-      expect(migrations).toEqual([{ id: '001-init' }, { id: '002-card-secret' }]);
-      expect(invariantViolations(second.db())).toEqual([]);
+      const programmes = await second.rows(sql`SELECT COUNT(*) AS n FROM programmes`);
+      expect(programmes).toEqual([{ n: 40 }]);
+      const migrations = await second.rows(sql`SELECT id FROM schema_migrations ORDER BY id`);
+      expect(migrations).toEqual([
+        { id: '001-init' },
+        { id: '002-card-secret' },
+        { id: '003-shared-limits' },
+      ]);
+      expect(await invariantViolations(second)).toEqual([]);
     } finally {
       await second.close();
     }

@@ -13,10 +13,12 @@ import { SmsCodes } from './auth/sms';
 import { smsSender } from './auth/smsGateway';
 import type { Config, TrustProxy } from './config';
 import type { Context } from './context';
+import type { Db } from './db/database';
 import { openDatabase } from './db/database';
 import { AccountRepository } from './db/repositories/AccountRepository';
 import { CatalogueRepository } from './db/repositories/CatalogueRepository';
 import { CoinRepository } from './db/repositories/CoinRepository';
+import { LimitsRepository } from './db/repositories/LimitsRepository';
 import { RecordsRepository } from './db/repositories/RecordsRepository';
 import { SandboxRepository } from './db/repositories/SandboxRepository';
 import { SiteRepository } from './db/repositories/SiteRepository';
@@ -27,13 +29,15 @@ import { ApiError, Codes } from './http/envelope';
 import { fairTurns } from './http/fairTurns';
 import { MAX_FIELD_BYTES, MAX_FILE_BYTES } from './http/form';
 import { maskUrl } from './http/logMask';
-import { MAX_HOST_LENGTH } from './http/origin';
+import { OPENAPI_PATH, openApiDocument } from './http/openapi';
+import { MAX_HOST_LENGTH, originOf } from './http/origin';
 import { securityHeaders } from './http/securityHeaders';
 import { CardCipher } from './lib/cardCipher';
 import { FailureGuard } from './lib/failureGuard';
 import { PoolFullError } from './lib/hashPool';
 import { RateLimiter } from './lib/rateLimiter';
 import { randomId } from './lib/secrets';
+import { DAY_MS } from './lib/time';
 import { accountRoutes } from './routes/account';
 import { catalogueRoutes } from './routes/catalogue';
 import { centreRoutes } from './routes/centre';
@@ -44,6 +48,14 @@ import { siteRoutes } from './routes/site';
 import { staticRoutes } from './routes/static';
 import { walletRoutes } from './routes/wallet';
 import { seed } from './seed/seed';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** The process's data layer (tests read through it). */
+    database: Db;
+    apiRoutes: string[];
+  }
+}
 
 export type AppOptions = {
   /** The clock, for tests that move time (session expiry, SMS expiry, days). */
@@ -77,19 +89,26 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
       },
     },
     bodyLimit: 64 * 1024,
-    // Browsers keep connections open; a stop must not wait for them to go idle.
-    forceCloseConnections: true,
+    // A stop lets the requests in flight finish, and closes idle keep-alive connections at once
+    // (browsers keep them open; the stop must not wait for them).
+    forceCloseConnections: 'idle',
     // Behind a reverse proxy, the client's address comes from the proxies named here only.
     trustProxy: proxiesTrusted(config.trustProxy),
     routerOptions: { ignoreTrailingSlash: true },
   });
 
-  const db = openDatabase(config.dataDir);
-  app.addHook('onClose', async () => {
-    db.close();
+  const db = await openDatabase({
+    dataDir: config.dataDir,
+    url: config.databaseUrl,
+    poolSize: config.databasePool,
+    onIdleError: (error) => app.log.warn({ err: error }, 'database connection lost; reconnecting'),
   });
+  app.addHook('onClose', async () => {
+    await db.close();
+  });
+  app.decorate('database', db);
   const site = new SiteRepository(db);
-  const cipher = new CardCipher(config.cardKey ?? developmentCardKey(site));
+  const cipher = new CardCipher(config.cardKey ?? (await developmentCardKey(site)));
   await seed(
     db,
     config.seedScale,
@@ -97,17 +116,25 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
     config.demoAccount ? { demoAccount: true, cipher } : { demoAccount: false },
   );
   const wallet = new WalletRepository(db, cipher);
-  const sealed = wallet.sealClearCards();
+  const sealed = await wallet.sealClearCards();
   if (sealed > 0) app.log.info({ sealed }, 'card numbers sealed');
   app.decorate('publicOrigin', config.publicUrl ?? null);
+  app.decorate('mediaOrigin', config.mediaBaseUrl ?? null);
 
-  let smsSecret = site.setting('sms_secret');
-  if (!smsSecret) {
-    smsSecret = randomId(32);
-    site.put('sms_secret', smsSecret);
-  }
+  // Every process must hash codes with the same secret: the first one stored wins.
+  const smsSecret = await site.settingOrPut('sms_secret', () => randomId(32));
   const accounts = new AccountRepository(db);
-  accounts.dropIdleSessions(now() - SESSION_IDLE_MS);
+  await accounts.dropIdleSessions(now() - SESSION_IDLE_MS);
+  const limitsRepo = new LimitsRepository(db);
+  await limitsRepo.sweep(now(), DAY_MS);
+  // Counters of clients long gone are dropped hourly, so the shared tables stay small.
+  const sweeper = setInterval(() => {
+    limitsRepo.sweep(now(), DAY_MS).catch((error: unknown) => {
+      app.log.warn({ err: error }, 'sweeping old limits failed');
+    });
+  }, 3600_000);
+  sweeper.unref();
+  app.addHook('onClose', async () => clearInterval(sweeper));
   const sandbox =
     config.providers.mode === 'sandbox'
       ? new SandboxProvider(new SandboxRepository(db), now)
@@ -134,12 +161,12 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
     verifier: sandbox ?? new LiveProviders(config.providers),
     sandbox,
     limits: {
-      loginPerClient: new RateLimiter(config.limits.loginPerClient, now),
-      smsPerClient: new RateLimiter(config.limits.smsPerClient, now),
+      loginPerClient: new RateLimiter(limitsRepo, 'login', config.limits.loginPerClient, now),
+      smsPerClient: new RateLimiter(limitsRepo, 'sms', config.limits.smsPerClient, now),
     },
     failures: {
-      pair: new FailureGuard(config.limits.passwordPerNumberAndClient, now),
-      single: new FailureGuard(config.limits.passwordPerNumber, now),
+      pair: new FailureGuard(limitsRepo, 'pair', config.limits.passwordPerNumberAndClient, now),
+      single: new FailureGuard(limitsRepo, 'single', config.limits.passwordPerNumber, now),
     },
     mediaDir: mediaDir(),
     uploadsDir: path.join(config.dataDir, 'uploads'),
@@ -221,6 +248,34 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
     }),
   );
 
+  // For load balancers and process managers: answers 200 only while the database answers.
+  app.get('/healthz', async (_request, reply) => {
+    void reply.header('cache-control', 'no-store');
+    try {
+      await db.ping();
+      return { status: 'ok', database: db.engine };
+    } catch (error) {
+      app.log.error({ err: error }, 'health check: database unreachable');
+      return reply.status(503).send({ status: 'unavailable', database: db.engine });
+    }
+  });
+
+  // Every API route as "METHOD /path", so that its description can be checked against it.
+  const apiRoutes: string[] = [];
+  app.decorate('apiRoutes', apiRoutes);
+  app.addHook('onRoute', (route) => {
+    if (!route.url.startsWith(API_PREFIX)) return;
+    for (const method of [route.method].flat()) {
+      if (method === 'GET' || method === 'POST') apiRoutes.push(`${method} ${route.url}`);
+    }
+  });
+
+  // The API's description, generated from the schemas the routes validate with.
+  app.get(OPENAPI_PATH, async (request, reply) => {
+    void reply.header('cache-control', 'no-cache');
+    return openApiDocument(originOf(request, `${config.host}:${config.port}`));
+  });
+
   catalogueRoutes(app, ctx);
   playerRoutes(app, ctx);
   accountRoutes(app, ctx);
@@ -237,12 +292,8 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
 }
 
 /** Without LIRVO_CARD_KEY (development only) a key is made once and kept with the data. */
-function developmentCardKey(site: SiteRepository): Buffer {
-  let key = site.setting('card_key');
-  if (!key) {
-    key = crypto.randomBytes(32).toString('base64');
-    site.put('card_key', key);
-  }
+async function developmentCardKey(site: SiteRepository): Promise<Buffer> {
+  const key = await site.settingOrPut('card_key', () => crypto.randomBytes(32).toString('base64'));
   return Buffer.from(key, 'base64');
 }
 

@@ -53,6 +53,15 @@ export type Config = {
   siteUrl?: string;
   /** "https://host" the public reaches us at; every absolute address in a reply starts with it. */
   publicUrl?: string;
+  /**
+   * Where programme media, covers, portraits and avatars are fetched from (a CDN or another host
+   * serving this server's /media/ and /uploads/); the database keeps relative paths.
+   */
+  mediaBaseUrl?: string;
+  /** postgres://… to share one PostgreSQL between processes; SQLite in `dataDir` otherwise. */
+  databaseUrl?: string;
+  /** Connections each process keeps to PostgreSQL. */
+  databasePool: number;
   trustProxy: TrustProxy;
   sms: SmsGatewayConfig;
   /** Seeds the demo account (development, or an explicit unsafe setting). */
@@ -78,6 +87,22 @@ function int(value: string | undefined, fallback: number, name: string): number 
 
 function flag(value: string | undefined): boolean {
   return value !== undefined && ['1', 'true', 'yes', 'on'].includes(value.toLowerCase());
+}
+
+function databaseUrl(value: string | undefined): string | undefined {
+  if (!value) return undefined;
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    throw new Error(
+      'LIRVO_DATABASE_URL 不是有效的数据库地址（postgres://用户:密码@主机:端口/库名）',
+    );
+  }
+  if (url.protocol !== 'postgres:' && url.protocol !== 'postgresql:') {
+    throw new Error('LIRVO_DATABASE_URL 只支持 postgres:// 地址');
+  }
+  return value;
 }
 
 function publicUrl(value: string | undefined, name: string): string | undefined {
@@ -201,6 +226,9 @@ export function loadConfig(env: Env = process.env): Config {
     aboutFile: env.LIRVO_ABOUT_FILE ? path.resolve(env.LIRVO_ABOUT_FILE) : undefined,
     siteUrl: env.LIRVO_SITE_URL ? env.LIRVO_SITE_URL.replace(/\/+$/, '') : undefined,
     publicUrl: publicAddress,
+    mediaBaseUrl: publicUrl(env.LIRVO_MEDIA_BASE_URL, 'LIRVO_MEDIA_BASE_URL'),
+    databaseUrl: databaseUrl(env.LIRVO_DATABASE_URL),
+    databasePool: int(env.LIRVO_DATABASE_POOL, 10, 'LIRVO_DATABASE_POOL') || 10,
     trustProxy: trustProxy(env.LIRVO_TRUST_PROXY),
     sms,
     demoAccount: dev || flag(env.LIRVO_DEMO_ACCOUNT),

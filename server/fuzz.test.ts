@@ -180,5 +180,5 @@ it('answers 1200 random and malformed requests with envelopes, never a 500, and 
     { numRuns: 1200 },
   );
   expect(sent).toBeGreaterThanOrEqual(1200);
-  expect(invariantViolations(server.db())).toEqual([]);
+  expect(await invariantViolations(server)).toEqual([]);
 }, 120_000);

@@ -19,7 +19,12 @@ async function main(): Promise<void> {
   const stop = (signal: string) => {
     if (closing) return;
     closing = true;
-    app.log.info(`${signal}: closing`);
+    app.log.info(`${signal}: finishing requests in flight, then closing`);
+    // A request that never ends must not keep the process from stopping.
+    setTimeout(() => {
+      app.log.error('requests still running after 30 s: stopping anyway');
+      process.exit(1);
+    }, 30_000).unref();
     app.close().then(
       () => process.exit(0),
       (error: unknown) => {

@@ -15,21 +15,23 @@ beforeAll(async () => {
   server = await startServer();
   token = await server.login();
   // A second connection on the server's file, as the command opens it while the server runs.
-  db = openDatabase(server.dataDir);
-  const demo = db
-    .prepare<[], { id: number }>("SELECT id FROM accounts WHERE mobile = '13800138000'")
-    .get();
-  new WalletRepository(db).creditPacket(demo?.id ?? 0, '测试红包', 100000, Date.now());
+  db = await openDatabase({ dataDir: server.dataDir, url: server.config.databaseUrl });
+  const demo = await db.q
+    .selectFrom('accounts')
+    .select('id')
+    .where('mobile', '=', '13800138000')
+    .executeTakeFirst();
+  await new WalletRepository(db).creditPacket(demo?.id ?? 0, '测试红包', 100000, Date.now());
 });
 afterAll(async () => {
-  db.close();
+  await db.close();
   await server.close();
 });
 
-function run(...args: string[]) {
+async function run(...args: string[]) {
   const out: string[] = [];
   const err: string[] = [];
-  const code = runOperator(args, db, Date.now(), {
+  const code = await runOperator(args, db, Date.now(), {
     out: (line) => out.push(line),
     err: (line) => err.push(line),
   });
@@ -56,7 +58,7 @@ const stateOf = async (id: number) =>
 describe('the operator command', () => {
   it('lists the pending withdrawals without card number or cardholder', async () => {
     const id = await withdraw('50');
-    const { code, out } = run('withdrawals');
+    const { code, out } = await run('withdrawals');
     expect(code).toBe(0);
     expect(out).toMatch(new RegExp(`#${id}\\s+50\\.00 元`));
     expect(out).toContain('138****8000');
@@ -67,14 +69,14 @@ describe('the operator command', () => {
   it('pays a pending withdrawal once: the balance stays, the state becomes paid', async () => {
     const id = await withdraw('50');
     const before = await balance();
-    const paid = run('pay', String(id));
+    const paid = await run('pay', String(id));
     expect(paid).toMatchObject({ code: 0, err: '' });
     expect(paid.out).toContain(`提现 #${id} 已标记为已到账：50.00 元`);
     expect(await stateOf(id)).toBe(1);
     expect(await balance()).toBe(before);
-    expect(run('withdrawals').out).not.toContain(`#${id} `);
+    expect((await run('withdrawals')).out).not.toContain(`#${id} `);
     // A settled withdrawal is refused, and changes nothing.
-    expect(run('return', String(id))).toMatchObject({ code: 1, out: '' });
+    expect(await run('return', String(id))).toMatchObject({ code: 1, out: '' });
     expect(await stateOf(id)).toBe(1);
     expect(await balance()).toBe(before);
   });
@@ -83,14 +85,14 @@ describe('the operator command', () => {
     const before = Number(await balance());
     const id = await withdraw('60.5');
     expect(Number(await balance())).toBeCloseTo(before - 60.5, 2);
-    const returned = run('return', String(id));
+    const returned = await run('return', String(id));
     expect(returned.code).toBe(0);
     expect(returned.out).not.toContain(CARD.slice(-4));
     expect(await stateOf(id)).toBe(2);
     expect(Number(await balance())).toBeCloseTo(before, 2);
-    expect(run('return', String(id)).code).toBe(1);
+    expect((await run('return', String(id))).code).toBe(1);
     expect(Number(await balance())).toBeCloseTo(before, 2);
-    expect(invariantViolations(server.db())).toEqual([]);
+    expect(await invariantViolations(server)).toEqual([]);
   });
 
   it.each([
@@ -102,12 +104,12 @@ describe('the operator command', () => {
     [['withdrawals', 'all'], 2],
     [['delete', '1'], 2],
     [[], 2],
-  ])('refuses %j with exit code %i', (args, code) => {
-    const before = run('withdrawals').out;
-    const result = run(...args);
+  ])('refuses %j with exit code %i', async (args, code) => {
+    const before = (await run('withdrawals')).out;
+    const result = await run(...args);
     expect(result.code).toBe(code);
     expect(result.err).not.toBe('');
-    expect(run('withdrawals').out).toBe(before);
+    expect((await run('withdrawals')).out).toBe(before);
   });
 });
 

@@ -19,12 +19,17 @@ const maskMobile = (mobile: string | null) =>
  * amount goes back to the wallet). Lines never carry the card number or the cardholder's name.
  * Gives the process exit code.
  */
-export function runOperator(args: readonly string[], db: Db, now: number, io: OperatorIo): number {
+export async function runOperator(
+  args: readonly string[],
+  db: Db,
+  now: number,
+  io: OperatorIo,
+): Promise<number> {
   const wallet = new WalletRepository(db);
   const [command, idText, ...rest] = args;
 
   if (command === 'withdrawals' && idText === undefined) {
-    const pending = wallet.pendingWithdrawals();
+    const pending = await wallet.pendingWithdrawals();
     if (pending.length === 0) {
       io.out('没有待处理的提现');
       return 0;
@@ -44,7 +49,7 @@ export function runOperator(args: readonly string[], db: Db, now: number, io: Op
       return 1;
     }
     const id = Number(idText);
-    const amount = wallet.settle(id, command === 'pay' ? 1 : 2, now);
+    const amount = await wallet.settle(id, command === 'pay' ? 1 : 2, now);
     if (amount === undefined) {
       io.err(`提现 #${id} 不存在或已处理，未做任何更改`);
       return 1;
@@ -62,24 +67,29 @@ export function runOperator(args: readonly string[], db: Db, now: number, io: Op
   return 2;
 }
 
-function main(): void {
+async function main(): Promise<void> {
   const config = loadConfig();
   // Opening would create an empty database: the operator works only on the server's own.
   const file = path.join(config.dataDir, 'lirvo.db');
-  if (!fs.existsSync(file)) {
+  if (!config.databaseUrl && !fs.existsSync(file)) {
     console.error(`没有找到数据库 ${file}：请先用 npm start 启动服务器，或设置 LIRVO_DATA_DIR`);
     process.exitCode = 1;
     return;
   }
-  const db = openDatabase(config.dataDir);
+  const db = await openDatabase({ dataDir: config.dataDir, url: config.databaseUrl, poolSize: 1 });
   try {
-    process.exitCode = runOperator(process.argv.slice(2), db, Date.now(), {
+    process.exitCode = await runOperator(process.argv.slice(2), db, Date.now(), {
       out: (line) => console.log(line),
       err: (line) => console.error(line),
     });
   } finally {
-    db.close();
+    await db.close();
   }
 }
 
-if (require.main === module) main();
+if (require.main === module) {
+  main().catch((error: unknown) => {
+    console.error(error instanceof Error ? error.message : error);
+    process.exitCode = 1;
+  });
+}

@@ -1,3 +1,4 @@
+import { sql } from 'kysely';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
@@ -114,7 +115,7 @@ describe('a production server', () => {
   });
 
   it('seeds the catalogue but no demo account', async () => {
-    expect(server.db().prepare('SELECT COUNT(*) AS n FROM accounts').get()).toEqual({ n: 0 });
+    expect(await server.rows(sql`SELECT COUNT(*) AS n FROM accounts`)).toEqual([{ n: 0 }]);
     expect((await server.get('index/index')).body.code).toBe(200);
     expect(
       (await server.post('index/login', { mobile: '13800138000', password: 'lirvo2026' })).body

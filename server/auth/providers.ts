@@ -21,17 +21,26 @@ export class SandboxProvider implements LoginVerifier {
     private readonly now: () => number,
   ) {}
 
-  issue(provider: Provider, user: string | undefined): { credential: string; openid: string } {
+  async issue(
+    provider: Provider,
+    user: string | undefined,
+  ): Promise<{ credential: string; openid: string }> {
     const openid = `sandbox-${provider}-${user ?? randomId(4)}`;
     const credential = newToken();
     const nickname =
       provider === 'qq' ? `QQ用户${openid.slice(-4)}` : `微信用户${openid.slice(-4)}`;
-    this.repo.issue(provider, sha256(credential), openid, nickname, this.now() + SANDBOX_GRANT_MS);
+    await this.repo.issue(
+      provider,
+      sha256(credential),
+      openid,
+      nickname,
+      this.now() + SANDBOX_GRANT_MS,
+    );
     return { credential, openid };
   }
 
   async verify(provider: Provider, credential: string): Promise<ProviderIdentity | undefined> {
-    const grant = this.repo.spend(provider, sha256(credential), this.now());
+    const grant = await this.repo.spend(provider, sha256(credential), this.now());
     return grant ? { openid: grant.openid, nickname: grant.nickname } : undefined;
   }
 }

@@ -11,7 +11,7 @@ export const SESSION_IDLE_MS = 30 * DAY_MS;
 // Writing last_seen on every request would turn each read into a write; a minute is precise enough.
 const TOUCH_AFTER_MS = 60_000;
 
-const TokenSchema = v.object({
+export const TokenSchema = v.object({
   token: v.pipe(
     v.string('请先登录'),
     v.nonEmpty('请先登录'),
@@ -26,34 +26,33 @@ export class Sessions {
   ) {}
 
   /** Starts a session and returns its token; only the token's hash is stored. */
-  start(accountId: number): string {
+  async start(accountId: number): Promise<string> {
     const token = newToken();
-    this.accounts.addSession(sha256(token), accountId, this.now());
+    await this.accounts.addSession(sha256(token), accountId, this.now());
     return token;
   }
 
   /** The account of the request's `token`, or a 401 refusal. */
-  require(fields: FormFields): AccountRow & { tokenHash: string } {
+  async require(fields: FormFields): Promise<AccountRow & { tokenHash: string }> {
     const { token } = parse(TokenSchema, fields, Codes.unauthorised);
     const tokenHash = sha256(token);
-    const session = this.accounts.session(tokenHash);
+    const found = await this.accounts.sessionAccount(tokenHash);
     const now = this.now();
-    if (!session) throw new ApiError(Codes.unauthorised, '登录已失效，请重新登录');
-    if (now - session.last_seen > SESSION_IDLE_MS) {
-      this.accounts.dropSession(tokenHash);
+    if (!found) throw new ApiError(Codes.unauthorised, '登录已失效，请重新登录');
+    const { last_seen: lastSeen, ...account } = found;
+    if (now - lastSeen > SESSION_IDLE_MS) {
+      await this.accounts.dropSession(tokenHash);
       throw new ApiError(Codes.unauthorised, '登录已过期，请重新登录');
     }
-    const account = this.accounts.byId(session.account_id);
-    if (!account) throw new ApiError(Codes.unauthorised, '登录已失效，请重新登录');
-    if (now - session.last_seen > TOUCH_AFTER_MS) this.accounts.touchSession(tokenHash, now);
+    if (now - lastSeen > TOUCH_AFTER_MS) await this.accounts.touchSession(tokenHash, now);
     return { ...account, tokenHash };
   }
 
-  end(tokenHash: string): void {
-    this.accounts.dropSession(tokenHash);
+  end(tokenHash: string): Promise<void> {
+    return this.accounts.dropSession(tokenHash);
   }
 
-  endAll(accountId: number): void {
-    this.accounts.dropSessions(accountId);
+  endAll(accountId: number): Promise<void> {
+    return this.accounts.dropSessions(accountId);
   }
 }

@@ -23,36 +23,42 @@ export class SmsCodes {
 
   async send(mobile: string, purpose: SmsPurpose): Promise<void> {
     const now = this.now();
-    const latest = this.repo.latest(mobile);
-    if (latest && latest.expires_at - SMS_TTL_MS > now - SMS_RESEND_MS) {
-      throw new ApiError(Codes.tooMany, '验证码发送过于频繁，请60秒后再试');
-    }
     const code = this.options.fixedCode ?? randomDigits(6);
-    this.repo.purge(now - SMS_TTL_MS);
-    const id = this.repo.insert(mobile, purpose, this.hash(mobile, code), now, SMS_TTL_MS);
+    // Checked and recorded under the number's lock: parallel requests on several processes
+    // send one code a minute between them.
+    const id = await this.repo.transaction(async () => {
+      await this.repo.lockNumber(mobile);
+      const latest = await this.repo.latest(mobile);
+      if (latest && latest.expires_at - SMS_TTL_MS > now - SMS_RESEND_MS) {
+        throw new ApiError(Codes.tooMany, '验证码发送过于频繁，请60秒后再试');
+      }
+      await this.repo.purge(now - SMS_TTL_MS);
+      return this.repo.insert(mobile, purpose, this.hash(mobile, code), now, SMS_TTL_MS);
+    });
     try {
       await this.sender.send(mobile, code, purpose);
     } catch {
-      this.repo.remove(id);
+      await this.repo.remove(id);
       throw new ApiError(Codes.server, '验证码发送失败');
     }
   }
 
   /** Spends the number's newest code when it matches and serves one of `purposes`; else refuses. */
-  consume(mobile: string, code: string, purposes: readonly SmsPurpose[]): void {
+  async consume(mobile: string, code: string, purposes: readonly SmsPurpose[]): Promise<void> {
     const now = this.now();
-    const latest = this.repo.latest(mobile);
+    const latest = await this.repo.latest(mobile);
     if (!latest || latest.used_at !== null || latest.expires_at <= now) {
       throw new ApiError(Codes.invalid, '验证码错误或已过期');
     }
-    if (latest.attempts >= SMS_MAX_TRIES) {
+    if (!(await this.repo.takeAttempt(latest.id, SMS_MAX_TRIES))) {
       throw new ApiError(Codes.invalid, '验证码错误次数过多，请重新获取');
     }
     if (latest.code_hash !== this.hash(mobile, code) || !purposes.includes(latest.purpose)) {
-      this.repo.countAttempt(latest.id);
       throw new ApiError(Codes.invalid, '验证码错误或已过期');
     }
-    if (!this.repo.use(latest.id, now)) throw new ApiError(Codes.invalid, '验证码错误或已过期');
+    if (!(await this.repo.use(latest.id, now))) {
+      throw new ApiError(Codes.invalid, '验证码错误或已过期');
+    }
   }
 
   private hash(mobile: string, code: string): string {

@@ -1,42 +1,180 @@
-import Database from 'better-sqlite3';
+import SQLite from 'better-sqlite3';
+import { Kysely, PostgresDialect, SqliteDialect, sql } from 'kysely';
+import type { SqliteDatabase, Transaction } from 'kysely';
+import { AsyncLocalStorage } from 'node:async_hooks';
 import fs from 'node:fs';
 import path from 'node:path';
+import pg from 'pg';
 
-import { migrations } from './migrations';
+import { forPostgres, migrations, statements } from './migrations';
+import type { Schema } from './schema';
 
-export type Db = Database.Database;
+export type Engine = 'sqlite' | 'postgres';
+export type Query = Kysely<Schema>;
 
-export function openDatabase(dataDir: string): Db {
-  fs.mkdirSync(dataDir, { recursive: true });
-  const db = new Database(path.join(dataDir, 'lirvo.db'));
-  db.pragma('journal_mode = WAL');
-  db.pragma('foreign_keys = ON');
-  // NORMAL is durable across process crashes in WAL mode; only a power loss can drop the last commit.
-  db.pragma('synchronous = NORMAL');
-  db.pragma('busy_timeout = 5000');
-  migrate(db);
+export type DatabaseOptions = {
+  dataDir: string;
+  /** postgres://… — when absent, SQLite in `dataDir/lirvo.db`. */
+  url?: string;
+  /** Connections per process (PostgreSQL). */
+  poolSize?: number;
+  /** A pooled connection broke while idle (the server restarted, say); the pool reconnects. */
+  onIdleError?: (error: Error) => void;
+};
+
+// int8 (counts, ids, millisecond times) and numeric (sums) arrive as strings by default; every
+// value we keep fits a double exactly (money in fen, times in ms).
+const PG_NUMBERS = new Set([20, 1700]);
+const pgTypes = {
+  getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
+    PG_NUMBERS.has(oid)
+      ? (value: string) => Number(value)
+      : pg.types.getTypeParser(oid, format ?? 'text')) as typeof pg.types.getTypeParser,
+};
+
+/**
+ * The data layer of one process. `q` is the query builder of the transaction the caller is in
+ * (tracked across awaits), else the shared one, so repositories compose into one transaction
+ * without passing it along.
+ */
+export class Db {
+  private readonly current = new AsyncLocalStorage<Transaction<Schema>>();
+
+  constructor(
+    readonly engine: Engine,
+    private readonly root: Kysely<Schema>,
+  ) {}
+
+  get q(): Query {
+    return this.current.getStore() ?? this.root;
+  }
+
+  /** Runs `fn` in a transaction, or inside the caller's when there is one. */
+  async transaction<T>(fn: () => Promise<T>): Promise<T> {
+    if (this.current.getStore()) return fn();
+    return this.root.transaction().execute((tx) => this.current.run(tx, fn));
+  }
+
+  /**
+   * Serialises, across processes, the transactions that take the same lock (PostgreSQL); one
+   * SQLite connection already runs one transaction at a time.
+   */
+  async lock(name: string): Promise<void> {
+    if (this.engine !== 'postgres') return;
+    if (!this.current.getStore()) throw new Error('lock outside a transaction');
+    await sql`SELECT pg_advisory_xact_lock(hashtext(${name}))`.execute(this.q);
+  }
+
+  /** `FOR UPDATE` where the engine has row locks. */
+  get rowLocks(): boolean {
+    return this.engine === 'postgres';
+  }
+
+  async ping(): Promise<void> {
+    await sql`SELECT 1`.execute(this.root);
+  }
+
+  private closing: Promise<void> | undefined;
+
+  close(): Promise<void> {
+    this.closing ??= this.root.destroy();
+    return this.closing;
+  }
+}
+
+/**
+ * The driver prepares every query anew; preparing costs about as much as running a small one.
+ * The queries are a fixed set of texts, so each is prepared once and reused (one connection
+ * runs one statement at a time, so sharing them is safe).
+ */
+function preparedOnce(file: SQLite.Database): SqliteDatabase {
+  const prepared = new Map<string, SQLite.Statement>();
+  return {
+    close: () => file.close(),
+    get inTransaction() {
+      return file.inTransaction;
+    },
+    prepare(text: string) {
+      let statement = prepared.get(text);
+      if (!statement) {
+        // Texts that differ by a list's length could add up: start over past a generous bound.
+        if (prepared.size >= 1000) prepared.clear();
+        statement = file.prepare(text);
+        prepared.set(text, statement);
+      }
+      return statement;
+    },
+  };
+}
+
+export async function openDatabase(options: DatabaseOptions): Promise<Db> {
+  let db: Db;
+  if (options.url) {
+    const pool = new pg.Pool({
+      connectionString: options.url,
+      max: options.poolSize ?? 10,
+      types: pgTypes,
+    });
+    // Without a listener an idle connection's error would end the process.
+    pool.on('error', (error) => options.onIdleError?.(error));
+    db = new Db('postgres', new Kysely<Schema>({ dialect: new PostgresDialect({ pool }) }));
+  } else {
+    fs.mkdirSync(options.dataDir, { recursive: true });
+    const file = new SQLite(path.join(options.dataDir, 'lirvo.db'));
+    file.pragma('journal_mode = WAL');
+    file.pragma('foreign_keys = ON');
+    // NORMAL is durable across process crashes in WAL mode; only a power loss can drop the last commit.
+    file.pragma('synchronous = NORMAL');
+    file.pragma('busy_timeout = 5000');
+    db = new Db(
+      'sqlite',
+      new Kysely<Schema>({ dialect: new SqliteDialect({ database: preparedOnce(file) }) }),
+    );
+  }
+  try {
+    await migrate(db);
+  } catch (error) {
+    await db.close();
+    throw error;
+  }
   return db;
 }
 
-export function migrate(db: Db): string[] {
-  db.exec(
-    'CREATE TABLE IF NOT EXISTS schema_migrations (id TEXT PRIMARY KEY, applied_at INTEGER NOT NULL)',
+/** Applies the migrations not yet recorded; returns their ids. */
+export async function migrate(db: Db): Promise<string[]> {
+  return db.transaction(async () => {
+    // Processes starting together on one PostgreSQL migrate one after the other.
+    await db.lock('lirvo:migrate');
+    await sql`CREATE TABLE IF NOT EXISTS schema_migrations (id TEXT PRIMARY KEY, applied_at BIGINT NOT NULL)`.execute(
+      db.q,
+    );
+    const rows = await db.q.selectFrom('schema_migrations').select('id').execute();
+    const applied = new Set(rows.map((row) => row.id));
+    const ran: string[] = [];
+    for (const migration of migrations) {
+      if (applied.has(migration.id)) continue;
+      const text =
+        db.engine === 'postgres'
+          ? (migration.postgres ?? forPostgres(migration.sql))
+          : migration.sql;
+      for (const statement of statements(text)) await sql.raw(statement).execute(db.q);
+      await db.q
+        .insertInto('schema_migrations')
+        .values({ id: migration.id, applied_at: Date.now() })
+        .execute();
+      ran.push(migration.id);
+    }
+    return ran;
+  });
+}
+
+/** A unique or primary key refused the row (two requests raced for the same one). */
+export function isUniqueViolation(error: unknown): boolean {
+  if (error === null || typeof error !== 'object') return false;
+  const { code } = error as { code?: unknown };
+  return (
+    code === '23505' ||
+    code === 'SQLITE_CONSTRAINT_UNIQUE' ||
+    code === 'SQLITE_CONSTRAINT_PRIMARYKEY'
   );
-  const applied = new Set(
-    db
-      .prepare<[], { id: string }>('SELECT id FROM schema_migrations')
-      .all()
-      .map((row) => row.id),
-  );
-  const record = db.prepare('INSERT INTO schema_migrations (id, applied_at) VALUES (?, ?)');
-  const ran: string[] = [];
-  for (const migration of migrations) {
-    if (applied.has(migration.id)) continue;
-    db.transaction(() => {
-      db.exec(migration.sql);
-      record.run(migration.id, Date.now());
-    })();
-    ran.push(migration.id);
-  }
-  return ran;
 }

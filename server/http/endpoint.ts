@@ -3,13 +3,15 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Envelope } from './envelope';
 import type { FormFields, FormOptions, UploadedFile } from './form';
 import { readForm } from './form';
-import { originOf } from './origin';
+import { mediaOf, originOf } from './origin';
 
 export type Call = {
   fields: FormFields;
   files: UploadedFile[];
   /** "http://host:port" of this request, for absolute addresses in the reply. */
   origin: string;
+  /** Base for stored media and picture paths (`absolute(media, row.cover)`). */
+  media: string;
   ip: string;
   request: FastifyRequest;
 };
@@ -44,6 +46,7 @@ export function endpoint(
           fields: form.fields,
           files: form.files,
           origin: originOf(request, fallbackHost),
+          media: mediaOf(request, fallbackHost),
           ip: request.ip,
           request,
         });

@@ -14,7 +14,7 @@ export type FormOptions = {
   /** Field names that may carry a file; a file part under any other name is refused unread. */
   fileFields?: readonly string[];
   /** Runs on the fields read so far, before the first file is read (the token comes first). */
-  beforeFile?: (fields: FormFields) => void;
+  beforeFile?: (fields: FormFields) => void | Promise<void>;
 };
 
 function add(fields: FormFields, name: string, value: string): void {
@@ -64,7 +64,7 @@ export async function readForm(request: FastifyRequest, options: FormOptions = {
         if (!options.fileFields?.includes(part.fieldname)) {
           throw new ApiError(Codes.tooLarge, '该接口不接收文件');
         }
-        if (files.length === 0) options.beforeFile?.(fields);
+        if (files.length === 0) await options.beforeFile?.(fields);
         const data = await part.toBuffer();
         files.push({
           field: part.fieldname,

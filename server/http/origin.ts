@@ -4,6 +4,8 @@ declare module 'fastify' {
   interface FastifyInstance {
     /** The configured public address ("https://host"), or null to use the request's own. */
     publicOrigin: string | null;
+    /** The configured media address (a CDN), or null to serve media from `originOf`. */
+    mediaOrigin: string | null;
   }
 }
 
@@ -32,4 +34,9 @@ export function absolute(origin: string, stored: string): string {
   if (stored === '') return '';
   if (/^https?:\/\//.test(stored)) return stored;
   return `${origin}/${stored.replace(/^\/+/, '')}`;
+}
+
+/** Base of the addresses of stored media and pictures: the media host when one is set. */
+export function mediaOf(request: FastifyRequest, fallbackHost: string): string {
+  return request.server.mediaOrigin ?? originOf(request, fallbackHost);
 }

@@ -29,18 +29,21 @@ function pageHtml(webDir: string): string {
 /**
  * The page may run only its own bundle (the session token sits in localStorage, so injected
  * script is what we guard against), load pictures, media and API replies from this server (and
- * from the public address, which may be another name for it), and never be framed.
+ * from the public address, which may be another name for it), pictures and media also from the
+ * media host, and never be framed.
  */
 export function contentSecurityPolicy(config: Config, html: string): Record<string, string[]> {
   const self = ["'self'"];
   const here = config.publicUrl ? [...self, new URL(config.publicUrl).origin] : self;
+  // Pictures and media may come from the media host (a CDN) instead.
+  const media = config.mediaBaseUrl ? [...here, new URL(config.mediaBaseUrl).origin] : here;
   const directives: Record<string, string[]> = {
     'default-src': self,
     'script-src': [...self, ...inlineScriptHashes(html)],
     // react-native-web writes its styles into a <style> element at run time.
     'style-src': [...self, "'unsafe-inline'"],
-    'img-src': [...here, 'data:', 'blob:'],
-    'media-src': [...here, 'blob:'],
+    'img-src': [...media, 'data:', 'blob:'],
+    'media-src': [...media, 'blob:'],
     'font-src': [...self, 'data:'],
     'connect-src': here,
     'worker-src': self,

@@ -1,3 +1,4 @@
+import { sql } from 'kysely';
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 
@@ -35,25 +36,30 @@ describe('CardCipher', () => {
 });
 
 describe('WalletRepository card numbers', () => {
-  it('seals numbers an older version kept in clear, and gives the operator the full one', () => {
+  it('seals numbers an older version kept in clear, and gives the operator the full one', async () => {
     const dir = tempDir();
-    const db = openDatabase(dir);
+    const db = await openDatabase({ dataDir: dir });
     try {
-      db.exec(`INSERT INTO accounts (id, nickname, avatar, invite_id, created_at)
-               VALUES (1, '老王', '', 'inv1', 0)`);
-      db.exec(`INSERT INTO banks (id, name) VALUES (1, '工商银行')`);
-      db.exec(`INSERT INTO withdrawals (account_id, bank_id, card, realname, amount_fen, created_at, updated_at)
-               VALUES (1, 1, '6222020200112233445', '王', 5000, 0, 0)`);
+      await db.q
+        .insertInto('accounts')
+        .values({ id: 1, nickname: '老王', avatar: '', invite_id: 'inv1', created_at: 0 })
+        .execute();
+      await db.q.insertInto('banks').values({ id: 1, name: '工商银行' }).execute();
+      await sql`INSERT INTO withdrawals (account_id, bank_id, card, realname, amount_fen, created_at, updated_at)
+               VALUES (1, 1, '6222020200112233445', '王', 5000, 0, 0)`.execute(db.q);
       const cipher = new CardCipher(key());
       const wallet = new WalletRepository(db, cipher);
-      expect(wallet.sealClearCards()).toBe(1);
-      expect(wallet.sealClearCards()).toBe(0);
-      expect(wallet.withdrawals(1)[0]).toMatchObject({ card: '3445', bank: '工商银行' });
-      expect(wallet.payoutCard(wallet.withdrawals(1)[0]?.id ?? 0)).toBe('6222020200112233445');
-      expect(new WalletRepository(db).withdrawals(1)).toHaveLength(1);
-      expect(() => new WalletRepository(db).payoutCard(1)).toThrow('card key not configured');
+      expect(await wallet.sealClearCards()).toBe(1);
+      expect(await wallet.sealClearCards()).toBe(0);
+      const [first] = await wallet.withdrawals(1);
+      expect(first).toMatchObject({ card: '3445', bank: '工商银行' });
+      expect(await wallet.payoutCard(first?.id ?? 0)).toBe('6222020200112233445');
+      expect(await new WalletRepository(db).withdrawals(1)).toHaveLength(1);
+      await expect(new WalletRepository(db).payoutCard(1)).rejects.toThrow(
+        'card key not configured',
+      );
     } finally {
-      db.close();
+      await db.close();
       fs.rmSync(dir, { recursive: true, force: true });
     }
   });

@@ -1,32 +1,72 @@
+import fs from 'node:fs';
+
+import { openDatabase } from '../db/database';
+import type { Db } from '../db/database';
+import { LimitsRepository } from '../db/repositories/LimitsRepository';
+import { tempDir } from '../test/helpers';
 import { FailureGuard } from './failureGuard';
 import { PoolFullError, TaskPool } from './hashPool';
+import { RateLimiter } from './rateLimiter';
 
-describe('FailureGuard', () => {
+describe('FailureGuard and RateLimiter', () => {
   let now = 0;
-  const guard = new FailureGuard(
-    { free: 2, delayMs: 1000, maxDelayMs: 5000, forgetMs: 60_000 },
-    () => now,
-  );
-
-  it('lets the free failures pass, then doubles the wait up to its ceiling', () => {
-    const waits: number[] = [];
-    for (let i = 0; i < 7; i += 1) {
-      guard.fail('a');
-      waits.push(guard.wait('a'));
-    }
-    expect(waits).toEqual([0, 0, 1000, 2000, 4000, 5000, 5000]);
-    expect(guard.wait('b')).toBe(0);
-    now += 4999;
-    expect(guard.wait('a')).toBe(1);
-    guard.clear('a');
-    expect(guard.wait('a')).toBe(0);
+  let dir: string;
+  let db: Db;
+  let guard: FailureGuard;
+  beforeAll(async () => {
+    dir = tempDir();
+    db = await openDatabase({ dataDir: dir });
+    guard = new FailureGuard(
+      new LimitsRepository(db),
+      'test',
+      { free: 2, delayMs: 1000, maxDelayMs: 5000, forgetMs: 60_000 },
+      () => now,
+    );
+  });
+  afterAll(async () => {
+    await db.close();
+    fs.rmSync(dir, { recursive: true, force: true });
   });
 
-  it('forgets a key that has been quiet long enough', () => {
-    for (let i = 0; i < 4; i += 1) guard.fail('c');
+  it('lets the free failures pass, then doubles the wait up to its ceiling', async () => {
+    const waits: number[] = [];
+    for (let i = 0; i < 7; i += 1) {
+      await guard.fail('a');
+      waits.push(await guard.wait('a'));
+    }
+    expect(waits).toEqual([0, 0, 1000, 2000, 4000, 5000, 5000]);
+    expect(await guard.wait('b')).toBe(0);
+    now += 4999;
+    expect(await guard.wait('a')).toBe(1);
+    await guard.clear('a');
+    expect(await guard.wait('a')).toBe(0);
+  });
+
+  it('forgets a key that has been quiet long enough', async () => {
+    for (let i = 0; i < 4; i += 1) await guard.fail('c');
     now += 60_000;
-    guard.fail('c');
-    expect(guard.wait('c')).toBe(0);
+    await guard.fail('c');
+    expect(await guard.wait('c')).toBe(0);
+  });
+
+  it('counts parallel failures one by one', async () => {
+    await Promise.all(Array.from({ length: 10 }, () => guard.fail('d')));
+    // 10 failures, 2 free: the eighth doubling is past the ceiling.
+    expect(await guard.wait('d')).toBe(5000);
+  });
+
+  it('lets a window hold its maximum, then starts a new window', async () => {
+    const limiter = new RateLimiter(
+      new LimitsRepository(db),
+      'rate',
+      { max: 3, windowMs: 1000 },
+      () => now,
+    );
+    const taken = await Promise.all(Array.from({ length: 5 }, () => limiter.take('ip')));
+    expect(taken.filter(Boolean)).toHaveLength(3);
+    expect(await limiter.take('other')).toBe(true);
+    now += 1000;
+    expect(await limiter.take('ip')).toBe(true);
   });
 });
 

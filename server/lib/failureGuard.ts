@@ -1,3 +1,5 @@
+import type { FailureEntry, LimitsRepository } from '../db/repositories/LimitsRepository';
+
 export type FailureRule = {
   /** Failures allowed before any delay. */
   free: number;
@@ -8,56 +10,84 @@ export type FailureRule = {
   forgetMs: number;
 };
 
-type Entry = { failures: number; last: number; until: number };
+const EMPTY: FailureEntry = { failures: 0, last_at: 0, until_at: 0 };
 
 /**
  * Counts failed attempts (wrong passwords) per key and answers with growing waits rather than a
  * fixed lockout: a user who mistypes a few times waits seconds, a guesser waits ever longer.
+ * The counts live in the database, so a guesser gains nothing by spreading over processes.
  */
 export class FailureGuard {
-  private readonly entries = new Map<string, Entry>();
-
   constructor(
+    readonly repo: LimitsRepository,
+    private readonly name: string,
     private readonly rule: FailureRule,
-    private readonly now: () => number,
+    readonly now: () => number,
   ) {}
 
   /** Milliseconds the key must still wait; 0 when it may try now. */
-  wait(key: string): number {
-    const entry = this.current(key);
-    return entry ? Math.max(0, entry.until - this.now()) : 0;
+  async wait(key: string): Promise<number> {
+    return this.waitOf((await this.repo.failure(this.key(key))) ?? EMPTY, this.now());
   }
 
-  fail(key: string): void {
-    const now = this.now();
-    const entry = this.current(key) ?? { failures: 0, last: now, until: 0 };
-    entry.failures += 1;
-    entry.last = now;
-    const over = entry.failures - this.rule.free;
-    if (over > 0) {
-      const delay = this.rule.delayMs * 2 ** Math.min(over - 1, 20);
-      entry.until = now + Math.min(delay, this.rule.maxDelayMs);
-    }
-    if (!this.entries.has(key) && this.entries.size > 50_000) this.sweep(now);
-    this.entries.set(key, entry);
+  /** Counts a failure, even while a wait runs. */
+  async fail(key: string): Promise<void> {
+    const stored = this.key(key);
+    await this.repo.held([stored], (entries) =>
+      this.repo.save(stored, this.next(entries.get(stored) ?? EMPTY, this.now())),
+    );
   }
 
-  clear(key: string): void {
-    this.entries.delete(key);
+  async clear(key: string): Promise<void> {
+    await this.repo.clear(this.key(key));
   }
 
-  private current(key: string): Entry | undefined {
-    const entry = this.entries.get(key);
-    if (entry && this.now() - entry.last >= this.rule.forgetMs && this.now() >= entry.until) {
-      this.entries.delete(key);
-      return undefined;
-    }
-    return entry;
+  key(key: string): string {
+    return `${this.name}:${key}`;
   }
 
-  private sweep(now: number): void {
-    for (const [key, entry] of this.entries) {
-      if (now - entry.last >= this.rule.forgetMs && now >= entry.until) this.entries.delete(key);
-    }
+  private forgotten(entry: FailureEntry, now: number): boolean {
+    return now - entry.last_at >= this.rule.forgetMs && now >= entry.until_at;
   }
+
+  waitOf(entry: FailureEntry, now: number): number {
+    return this.forgotten(entry, now) ? 0 : Math.max(0, entry.until_at - now);
+  }
+
+  /** The entry after one more failure now. */
+  next(entry: FailureEntry, now: number): FailureEntry {
+    const start = this.forgotten(entry, now) ? EMPTY : entry;
+    const failures = start.failures + 1;
+    const over = failures - this.rule.free;
+    const until =
+      over > 0
+        ? now + Math.min(this.rule.delayMs * 2 ** Math.min(over - 1, 20), this.rule.maxDelayMs)
+        : start.until_at;
+    return { failures, last_at: now, until_at: until };
+  }
+}
+
+/**
+ * One attempt against several guards at once (sharing one store): the longest wait still
+ * running, or 0 after counting the attempt as failed on every guard. Check and count happen
+ * under the entries' locks, so parallel guesses on any process are each counted.
+ */
+export async function attempt(guards: readonly [FailureGuard, string][]): Promise<number> {
+  const first = guards[0];
+  if (!first) return 0;
+  const now = first[0].now();
+  const keyed = guards.map(([guard, key]) => [guard, guard.key(key)] as const);
+  return first[0].repo.held(
+    keyed.map(([, key]) => key),
+    async (entries) => {
+      const wait = Math.max(
+        ...keyed.map(([guard, key]) => guard.waitOf(entries.get(key) ?? EMPTY, now)),
+      );
+      if (wait > 0) return wait;
+      for (const [guard, key] of keyed) {
+        await first[0].repo.save(key, guard.next(entries.get(key) ?? EMPTY, now));
+      }
+      return 0;
+    },
+  );
 }

@@ -1,3 +1,4 @@
+import { sql } from 'kysely';
 import { SESSION_IDLE_MS } from '../auth/sessions';
 import type { TestServer } from '../test/helpers';
 import type { Fields } from '../test/helpers';
@@ -47,19 +48,14 @@ describe('index/login and index/login.html', () => {
 
   it('the stored session token is a hash, never the token itself', async () => {
     const token = await server.login();
-    const rows = server.db().prepare('SELECT token_hash FROM sessions').all() as {
-      token_hash: string;
-    }[];
+    const rows = await server.rows<{ token_hash: string }>(sql`SELECT token_hash FROM sessions`);
     expect(rows.length).toBeGreaterThan(0);
     expect(rows.map((r) => r.token_hash)).not.toContain(token);
-    const hash = server
-      .db()
-      .prepare('SELECT password_hash FROM accounts WHERE mobile = ?')
-      .get(DEMO.mobile) as {
-      password_hash: string;
-    };
-    expect(hash.password_hash).toMatch(/^scrypt\$/);
-    expect(hash.password_hash).not.toContain(DEMO.password);
+    const [hash] = await server.rows<{ password_hash: string }>(
+      sql`SELECT password_hash FROM accounts WHERE mobile = ${DEMO.mobile}`,
+    );
+    expect(hash?.password_hash).toMatch(/^scrypt\$/);
+    expect(hash?.password_hash).not.toContain(DEMO.password);
   });
 });
 

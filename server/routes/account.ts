@@ -2,9 +2,11 @@ import type { FastifyInstance } from 'fastify';
 
 import type { Provider } from '../auth/providers';
 import type { Context } from '../context';
+import { isUniqueViolation } from '../db/database';
 import type { SmsPurpose } from '../db/repositories/SmsRepository';
 import { endpoint } from '../http/endpoint';
 import { ApiError, Codes, ok } from '../http/envelope';
+import { attempt } from '../lib/failureGuard';
 import { hashPassword, randomId, verifyPassword } from '../lib/secrets';
 import {
   FindPassSchema,
@@ -29,8 +31,8 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
   const host = `${ctx.config.host}:${ctx.config.port}`;
   const { accounts, sessions, sms, limits, failures } = ctx;
 
-  function limitClient(ip: string): void {
-    if (!limits.loginPerClient.take(ip)) throw new ApiError(Codes.tooMany, TOO_MANY);
+  async function limitClient(ip: string): Promise<void> {
+    if (!(await limits.loginPerClient.take(ip))) throw new ApiError(Codes.tooMany, TOO_MANY);
   }
 
   /**
@@ -39,21 +41,35 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
    * Keys are the number with the client address, and the number alone with a looser rule, so
    * that a stranger elsewhere cannot lock the owner out, and recovery never depends on them.
    */
-  function guardPassword(keys: { pair: string; single: string }): { passed(): void } {
-    const wait = Math.max(failures.pair.wait(keys.pair), failures.single.wait(keys.single));
+  async function guardPassword(keys: {
+    pair: string;
+    single: string;
+  }): Promise<{ passed(): Promise<void> }> {
+    const wait = await attempt([
+      [failures.pair, keys.pair],
+      [failures.single, keys.single],
+    ]);
     if (wait > 0) {
       throw new ApiError(Codes.tooMany, `密码错误次数过多，请${waitText(wait)}后再试`);
     }
-    failures.pair.fail(keys.pair);
-    failures.single.fail(keys.single);
     return {
-      passed() {
-        failures.pair.clear(keys.pair);
-        failures.single.clear(keys.single);
+      async passed() {
+        await failures.pair.clear(keys.pair);
+        await failures.single.clear(keys.single);
       },
     };
   }
   const byNumber = (mobile: string, ip: string) => ({ pair: `${mobile}|${ip}`, single: mobile });
+
+  /** A parallel request that took the number first shows as the key's refusal: say so. */
+  async function numberTaken<T>(fn: () => Promise<T>): Promise<T> {
+    try {
+      return await fn();
+    } catch (error) {
+      if (isUniqueViolation(error)) throw new ApiError(Codes.conflict, '该手机号已注册');
+      throw error;
+    }
+  }
 
   function createAccount(mobile: string | null, nickname: string, passwordHash: string | null) {
     return accounts.create({
@@ -74,13 +90,13 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
     ip: string;
   }) => {
     const input = parse(LoginSchema, fields);
-    limitClient(ip);
-    const guard = guardPassword(byNumber(input.mobile, ip));
-    const account = accounts.byMobile(input.mobile);
+    await limitClient(ip);
+    const guard = await guardPassword(byNumber(input.mobile, ip));
+    const account = await accounts.byMobile(input.mobile);
     const valid = await verifyPassword(input.password, account?.password_hash ?? null);
     if (!account || !valid) throw new ApiError(Codes.invalid, '手机号或密码错误');
-    guard.passed();
-    return ok(sessions.start(account.id));
+    await guard.passed();
+    return ok(await sessions.start(account.id));
   };
   // The recovery screen logs in through "login.html"; both paths are the same login.
   endpoint(app, 'POST', ['index/login', 'index/login.html'], login, host);
@@ -92,8 +108,8 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
     async ({ fields, ip }) => {
       const input = parse(SmsSchema, fields);
       // The limit comes before anything that tells whether the number has an account.
-      if (!limits.smsPerClient.take(ip)) throw new ApiError(Codes.tooMany, TOO_MANY);
-      const exists = accounts.byMobile(input.mobile) !== undefined;
+      if (!(await limits.smsPerClient.take(ip))) throw new ApiError(Codes.tooMany, TOO_MANY);
+      const exists = (await accounts.byMobile(input.mobile)) !== undefined;
       if ((input.type === 'register' || input.type === 'savemobile') && exists) {
         throw new ApiError(Codes.conflict, '该手机号已注册');
       }
@@ -115,16 +131,26 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
     'index/register',
     async ({ fields, ip }) => {
       const input = parse(RegisterSchema, fields);
-      limitClient(ip);
-      if (accounts.byMobile(input.mobile)) throw new ApiError(Codes.conflict, '该手机号已注册');
+      await limitClient(ip);
+      if (await accounts.byMobile(input.mobile)) {
+        throw new ApiError(Codes.conflict, '该手机号已注册');
+      }
       const passwordHash = await hashPassword(input.password);
-      sms.consume(input.mobile, input.captcha, ['register', 'new']);
-      const token = accounts.transaction(() => {
-        // Checked again inside the transaction: two registrations may race for one number.
-        if (accounts.byMobile(input.mobile)) throw new ApiError(Codes.conflict, '该手机号已注册');
-        const id = createAccount(input.mobile, `戏迷${input.mobile.slice(-4)}`, passwordHash);
-        return sessions.start(id);
-      });
+      await sms.consume(input.mobile, input.captcha, ['register', 'new']);
+      const token = await numberTaken(() =>
+        accounts.transaction(async () => {
+          // Checked again inside the transaction: two registrations may race for one number.
+          if (await accounts.byMobile(input.mobile)) {
+            throw new ApiError(Codes.conflict, '该手机号已注册');
+          }
+          const id = await createAccount(
+            input.mobile,
+            `戏迷${input.mobile.slice(-4)}`,
+            passwordHash,
+          );
+          return sessions.start(id);
+        }),
+      );
       return ok(token);
     },
     host,
@@ -137,19 +163,19 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
     async ({ fields, ip }) => {
       const input = parse(FindPassSchema, fields);
       // Only the client limit: failed logins never stand between the owner and recovery.
-      limitClient(ip);
-      const account = accounts.byMobile(input.mobile);
+      await limitClient(ip);
+      const account = await accounts.byMobile(input.mobile);
       if (!account) throw new ApiError(Codes.notFound, '该手机号未注册');
       const passwordHash = await hashPassword(input.password);
-      sms.consume(input.mobile, input.captcha, ['findpass']);
-      accounts.transaction(() => {
-        accounts.setPassword(account.id, passwordHash);
+      await sms.consume(input.mobile, input.captcha, ['findpass']);
+      await accounts.transaction(async () => {
+        await accounts.setPassword(account.id, passwordHash);
         // Whoever knew the old password is logged out everywhere.
-        sessions.endAll(account.id);
+        await sessions.endAll(account.id);
       });
       // The owner proved the number: the delays that guessers ran up no longer apply to it.
-      failures.single.clear(input.mobile);
-      failures.pair.clear(byNumber(input.mobile, ip).pair);
+      await failures.single.clear(input.mobile);
+      await failures.pair.clear(byNumber(input.mobile, ip).pair);
       return ok('密码已重置，请使用新密码登录');
     },
     host,
@@ -161,22 +187,28 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
     'index/savemobile',
     async ({ fields, ip }) => {
       const input = parse(SaveMobileSchema, fields);
-      limitClient(ip);
-      const guard = guardPassword(byNumber(input.oldmobile, ip));
-      const account = accounts.byMobile(input.oldmobile);
+      await limitClient(ip);
+      const guard = await guardPassword(byNumber(input.oldmobile, ip));
+      const account = await accounts.byMobile(input.oldmobile);
       const valid = await verifyPassword(input.password, account?.password_hash ?? null);
       if (!account || !valid) throw new ApiError(Codes.invalid, '原手机号或密码错误');
-      guard.passed();
+      await guard.passed();
       if (input.mobile === input.oldmobile)
         throw new ApiError(Codes.invalid, '新手机号不能与原手机号相同');
-      if (accounts.byMobile(input.mobile)) throw new ApiError(Codes.conflict, '该手机号已注册');
-      sms.consume(input.mobile, input.captcha, ['savemobile', 'new']);
-      accounts.transaction(() => {
-        if (accounts.byMobile(input.mobile)) throw new ApiError(Codes.conflict, '该手机号已注册');
-        accounts.setMobile(account.id, input.mobile);
-        // As after a password change: sessions opened under the old number end.
-        sessions.endAll(account.id);
-      });
+      if (await accounts.byMobile(input.mobile)) {
+        throw new ApiError(Codes.conflict, '该手机号已注册');
+      }
+      await sms.consume(input.mobile, input.captcha, ['savemobile', 'new']);
+      await numberTaken(() =>
+        accounts.transaction(async () => {
+          if (await accounts.byMobile(input.mobile)) {
+            throw new ApiError(Codes.conflict, '该手机号已注册');
+          }
+          await accounts.setMobile(account.id, input.mobile);
+          // As after a password change: sessions opened under the old number end.
+          await sessions.endAll(account.id);
+        }),
+      );
       return ok('手机号修改成功');
     },
     host,
@@ -187,18 +219,18 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
     'POST',
     'centre/savepass',
     async ({ fields }) => {
-      const account = sessions.require(fields);
+      const account = await sessions.require(fields);
       const input = parse(SavePassSchema, fields);
       const key = `account:${account.id}`;
-      const guard = guardPassword({ pair: key, single: key });
+      const guard = await guardPassword({ pair: key, single: key });
       if (!(await verifyPassword(input.oldpass, account.password_hash))) {
         throw new ApiError(Codes.invalid, '当前密码错误');
       }
-      guard.passed();
+      await guard.passed();
       const passwordHash = await hashPassword(input.newpass);
-      accounts.transaction(() => {
-        accounts.setPassword(account.id, passwordHash);
-        sessions.endAll(account.id);
+      await accounts.transaction(async () => {
+        await accounts.setPassword(account.id, passwordHash);
+        await sessions.endAll(account.id);
       });
       return ok('密码修改成功，请重新登录');
     },
@@ -209,26 +241,33 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
     app,
     'POST',
     'centre/logout',
-    ({ fields }) => {
-      const account = sessions.require(fields);
-      sessions.end(account.tokenHash);
+    async ({ fields }) => {
+      const account = await sessions.require(fields);
+      await sessions.end(account.tokenHash);
       return ok('退出成功');
     },
     host,
   );
 
   const providerLogin = (provider: Provider) => async (credential: string, ip: string) => {
-    if (!limits.loginPerClient.take(ip)) throw new ApiError(Codes.tooMany, TOO_MANY);
+    await limitClient(ip);
     const identity = await ctx.verifier.verify(provider, credential);
     const name = provider === 'qq' ? 'QQ' : '微信';
     if (!identity) throw new ApiError(Codes.unauthorised, `${name}授权已失效，请重新登录`);
-    const token = accounts.transaction(() => {
-      const linked = accounts.linkedAccount(provider, identity.openid);
-      const id = linked ?? createAccount(null, identity.nickname, null);
-      if (linked === undefined) accounts.link(provider, identity.openid, id);
-      return sessions.start(id);
-    });
-    return ok(token);
+    const signIn = () =>
+      accounts.transaction(async () => {
+        const linked = await accounts.linkedAccount(provider, identity.openid);
+        const id = linked ?? (await createAccount(null, identity.nickname, null));
+        if (linked === undefined) await accounts.link(provider, identity.openid, id);
+        return sessions.start(id);
+      });
+    try {
+      return ok(await signIn());
+    } catch (error) {
+      // A first login of the same user on another process linked the account first: use it.
+      if (!isUniqueViolation(error)) throw error;
+      return ok(await signIn());
+    }
   };
   const qq = providerLogin('qq');
   const wx = providerLogin('wx');

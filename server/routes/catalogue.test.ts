@@ -1,4 +1,4 @@
-import Database from 'better-sqlite3';
+import { sql } from 'kysely';
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -171,9 +171,7 @@ describe('website/getstartimg and media', () => {
     async (_case, stored, location) => {
       const own = await startServer();
       try {
-        const writer = new Database(path.join(own.dataDir, 'lirvo.db'));
-        writer.prepare("UPDATE settings SET value = ? WHERE key = 'start_img'").run(stored);
-        writer.close();
+        await own.rows(sql`UPDATE settings SET value = ${stored} WHERE key = 'start_img'`);
         expect((await own.get('website/getstartimg')).body.data).toBe(
           location.startsWith('/') ? `${own.base}${location}` : location,
         );
@@ -248,10 +246,7 @@ describe('a scaled catalogue', () => {
       const large = await big.post('index/classifyopera', { id: '1' });
       const count = (r: typeof small) => (r.body.daily as { data: unknown[] }).data.length;
       expect(count(large)).toBe(3 * count(small));
-      const programmes = big.db().prepare('SELECT COUNT(*) AS n FROM programmes').get() as {
-        n: number;
-      };
-      expect(programmes.n).toBe(120);
+      expect(await big.rows(sql`SELECT COUNT(*) AS n FROM programmes`)).toEqual([{ n: 120 }]);
     } finally {
       await big.close();
     }

@@ -16,13 +16,13 @@ export function catalogueRoutes(app: FastifyInstance, ctx: Context): void {
     app,
     'GET',
     'index/index',
-    ({ origin }) =>
+    async ({ media }) =>
       ok(undefined, {
-        classify: list(catalogue.categories().map((c) => ({ id: c.id, classify: c.name }))),
+        classify: list((await catalogue.categories()).map((c) => ({ id: c.id, classify: c.name }))),
         banner: list(
-          catalogue.banners().map((b) => ({
+          (await catalogue.banners()).map((b) => ({
             id: b.id,
-            img: absolute(origin, b.img),
+            img: absolute(media, b.img),
             title: b.title,
             oid: b.programme_id,
             video: b.kind === 'video' ? 1 : 0,
@@ -36,16 +36,23 @@ export function catalogueRoutes(app: FastifyInstance, ctx: Context): void {
     app,
     'POST',
     'index/classifyopera',
-    ({ fields, origin }) => {
+    async ({ fields, media }) => {
       const { id } = parse(CategorySchema, fields);
-      if (!catalogue.categoryExists(id)) throw new ApiError(Codes.notFound, '分类不存在');
-      const groups = catalogue.groups(id).map((group) => ({
-        id: group.id,
-        recommend: group.title,
-        opera: list(catalogue.groupItems(group.id).map((row) => item(origin, row))),
-      }));
+      if (!(await catalogue.categoryExists(id))) throw new ApiError(Codes.notFound, '分类不存在');
+      const [daily, groups] = await Promise.all([
+        catalogue.daily(id),
+        catalogue.groups(id).then((found) =>
+          Promise.all(
+            found.map(async (group) => ({
+              id: group.id,
+              recommend: group.title,
+              opera: list((await catalogue.groupItems(group.id)).map((row) => item(media, row))),
+            })),
+          ),
+        ),
+      ]);
       return ok(undefined, {
-        daily: list(catalogue.daily(id).map((row) => item(origin, row))),
+        daily: list(daily.map((row) => item(media, row))),
         recommend: list(groups),
       });
     },
@@ -56,10 +63,10 @@ export function catalogueRoutes(app: FastifyInstance, ctx: Context): void {
     app,
     'POST',
     'index/dailyopera',
-    ({ fields, origin }) => {
+    async ({ fields, media }) => {
       const { id } = parse(CategorySchema, fields);
-      if (!catalogue.categoryExists(id)) throw new ApiError(Codes.notFound, '分类不存在');
-      return ok(catalogue.daily(id).map((row) => item(origin, row)));
+      if (!(await catalogue.categoryExists(id))) throw new ApiError(Codes.notFound, '分类不存在');
+      return ok((await catalogue.daily(id)).map((row) => item(media, row)));
     },
     host,
   );
@@ -68,11 +75,11 @@ export function catalogueRoutes(app: FastifyInstance, ctx: Context): void {
     app,
     'POST',
     'index/recommendopera',
-    ({ fields, origin }) => {
+    async ({ fields, media }) => {
       const { id, cid } = parse(GroupSchema, fields);
-      const group = catalogue.group(id, cid);
+      const group = await catalogue.group(id, cid);
       if (!group) throw new ApiError(Codes.notFound, '推荐栏目不存在');
-      return ok(catalogue.groupItems(group.id).map((row) => item(origin, row)));
+      return ok((await catalogue.groupItems(group.id)).map((row) => item(media, row)));
     },
     host,
   );
@@ -81,15 +88,15 @@ export function catalogueRoutes(app: FastifyInstance, ctx: Context): void {
     app,
     'POST',
     'index/search',
-    ({ fields, origin }) => {
-      ctx.sessions.require(fields);
+    async ({ fields, media }) => {
+      await ctx.sessions.require(fields);
       const keyword = parse(SearchSchema, fields);
       return ok(
-        catalogue.search(keyword, 50).map((row) => ({
+        (await catalogue.search(keyword, 50)).map((row) => ({
           id: row.id,
           name: row.name,
           video: row.kind === 'video' ? 1 : 0,
-          img: absolute(origin, row.cover),
+          img: absolute(media, row.cover),
           describe: row.describe,
           classify: row.classify,
           num: row.num,

@@ -1,3 +1,4 @@
+import { sql } from 'kysely';
 import fs from 'node:fs';
 import path from 'node:path';
 import sharp from 'sharp';
@@ -281,11 +282,8 @@ describe('texts and feedback', () => {
 it('feedback and nicknames are kept without direction overrides or invisible characters', async () => {
   const opinion = '\u202e意见\u200b反馈\u0007写得\r\n清清楚楚\u2066的';
   expect((await server.post('centre/opinion', { token, opinion })).body.code).toBe(200);
-  const stored = server
-    .db()
-    .prepare('SELECT opinion FROM feedback ORDER BY id DESC LIMIT 1')
-    .get() as { opinion: string };
-  expect(stored.opinion).toBe('意见反馈写得\n清清楚楚的');
+  const stored = await server.rows(sql`SELECT opinion FROM feedback ORDER BY id DESC LIMIT 1`);
+  expect(stored).toEqual([{ opinion: '意见反馈写得\n清清楚楚的' }]);
   await server.post('centre/savename', { token, username: ' \u202e戏迷\u200d老王 ' });
   const info = await server.post('centre/userinfo', { token });
   expect((info.body.data as { username: string }).username).toBe('戏迷老王');

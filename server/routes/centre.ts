@@ -25,22 +25,22 @@ export function centreRoutes(app: FastifyInstance, ctx: Context): void {
   const host = `${ctx.config.host}:${ctx.config.port}`;
   const { accounts, records, sessions, site } = ctx;
 
-  const userinfo = (origin: string, account: AccountRow) => ({
+  const userinfo = (media: string, account: AccountRow) => ({
     id: account.id,
     username: account.nickname,
-    img: absolute(origin, account.avatar),
+    img: absolute(media, account.avatar),
     mobile: account.mobile ? `${account.mobile.slice(0, 3)}****${account.mobile.slice(-4)}` : '',
     opera_coin: account.coins,
     invite: account.invite_id,
   });
-  const recordItem = (origin: string, row: RecordRow) => ({
-    ...item(origin, row),
+  const recordItem = (media: string, row: RecordRow) => ({
+    ...item(media, row),
     time: formatTime(row.at),
   });
   // Where the programme resumes, for the app's continue-watching row: the episode the player will
   // open, its length and the position the server knows (older apps ignore these fields).
-  const historyItem = (origin: string, row: HistoryRow) => ({
-    ...recordItem(origin, row),
+  const historyItem = (media: string, row: HistoryRow) => ({
+    ...recordItem(media, row),
     ...(row.resume_id !== null
       ? { did: row.resume_id, duration: row.resume_duration ?? 0, position: row.position }
       : {}),
@@ -53,12 +53,14 @@ export function centreRoutes(app: FastifyInstance, ctx: Context): void {
     app,
     'POST',
     'centre/index',
-    ({ fields, origin }) => {
-      const account = sessions.require(fields);
+    async ({ fields, media }) => {
+      const account = await sessions.require(fields);
+      const collect = await records.favourites(account.id, STRIP);
+      const history = await records.history(account.id, STRIP);
       return ok(undefined, {
-        userinfo: { code: 200, data: userinfo(origin, account) },
-        collect: list(records.favourites(account.id, STRIP).map((row) => recordItem(origin, row))),
-        history: list(records.history(account.id, STRIP).map((row) => historyItem(origin, row))),
+        userinfo: { code: 200, data: userinfo(media, account) },
+        collect: list(collect.map((row) => recordItem(media, row))),
+        history: list(history.map((row) => historyItem(media, row))),
       });
     },
     host,
@@ -68,7 +70,7 @@ export function centreRoutes(app: FastifyInstance, ctx: Context): void {
     app,
     'POST',
     'centre/userinfo',
-    ({ fields, origin }) => ok(userinfo(origin, sessions.require(fields))),
+    async ({ fields, media }) => ok(userinfo(media, await sessions.require(fields))),
     host,
   );
 
@@ -76,10 +78,10 @@ export function centreRoutes(app: FastifyInstance, ctx: Context): void {
     app,
     'POST',
     'centre/savename',
-    ({ fields }) => {
-      const account = sessions.require(fields);
+    async ({ fields }) => {
+      const account = await sessions.require(fields);
       const { username } = parse(NicknameSchema, fields);
-      accounts.setNickname(account.id, username);
+      await accounts.setNickname(account.id, username);
       return ok('修改用户名成功');
     },
     host,
@@ -90,7 +92,7 @@ export function centreRoutes(app: FastifyInstance, ctx: Context): void {
     'POST',
     'centre/saveimg',
     async ({ fields, files }) => {
-      const account = sessions.require(fields);
+      const account = await sessions.require(fields);
       const file: UploadedFile | undefined = files.find(
         (f) => f.field === 'img[]' || f.field === 'img',
       );
@@ -103,7 +105,7 @@ export function centreRoutes(app: FastifyInstance, ctx: Context): void {
       const name = `${account.id}-${randomId(9)}.jpg`;
       fs.writeFileSync(path.join(dir, name), picture);
       const previous = account.avatar;
-      accounts.setAvatar(account.id, `uploads/avatars/${name}`);
+      await accounts.setAvatar(account.id, `uploads/avatars/${name}`);
       if (previous.startsWith('uploads/avatars/')) {
         fs.rm(path.join(dir, path.basename(previous)), { force: true }, () => undefined);
       }
@@ -111,15 +113,20 @@ export function centreRoutes(app: FastifyInstance, ctx: Context): void {
     },
     host,
     // The session is checked before the picture is read, so strangers cannot make us buffer files.
-    { fileFields: ['img', 'img[]'], beforeFile: (read) => void sessions.require(read) },
+    {
+      fileFields: ['img', 'img[]'],
+      beforeFile: async (read) => {
+        await sessions.require(read);
+      },
+    },
   );
 
   endpoint(
     app,
     'POST',
     'centre/recom',
-    ({ fields, origin }) => {
-      const account = sessions.require(fields);
+    async ({ fields, origin }) => {
+      const account = await sessions.require(fields);
       return ok({
         qrcode: `${origin}/qrcode/${account.invite_id}.png`,
         url: inviteUrl(origin, account),
@@ -133,9 +140,9 @@ export function centreRoutes(app: FastifyInstance, ctx: Context): void {
     app,
     'POST',
     'centre/history',
-    ({ fields, origin }) => {
-      const account = sessions.require(fields);
-      return ok(records.history(account.id).map((row) => historyItem(origin, row)));
+    async ({ fields, media }) => {
+      const account = await sessions.require(fields);
+      return ok((await records.history(account.id)).map((row) => historyItem(media, row)));
     },
     host,
   );
@@ -144,12 +151,14 @@ export function centreRoutes(app: FastifyInstance, ctx: Context): void {
     app,
     'POST',
     'centre/delhistory',
-    ({ fields }) => {
-      const account = sessions.require(fields);
+    async ({ fields }) => {
+      const account = await sessions.require(fields);
       const ids = parse(ProgrammeIdsSchema, fields);
-      const removed = ctx.db.transaction(() =>
-        ids.reduce((sum, id) => sum + records.removeHistory(account.id, id), 0),
-      )();
+      const removed = await ctx.db.transaction(async () => {
+        let sum = 0;
+        for (const id of ids) sum += await records.removeHistory(account.id, id);
+        return sum;
+      });
       if (removed === 0) throw new ApiError(Codes.notFound, '该节目不在历史记录中');
       return ok('删除历史记录成功');
     },
@@ -160,9 +169,9 @@ export function centreRoutes(app: FastifyInstance, ctx: Context): void {
     app,
     'POST',
     'centre/collect',
-    ({ fields, origin }) => {
-      const account = sessions.require(fields);
-      return ok(records.favourites(account.id).map((row) => recordItem(origin, row)));
+    async ({ fields, media }) => {
+      const account = await sessions.require(fields);
+      return ok((await records.favourites(account.id)).map((row) => recordItem(media, row)));
     },
     host,
   );
@@ -171,10 +180,12 @@ export function centreRoutes(app: FastifyInstance, ctx: Context): void {
     app,
     'POST',
     'centre/about',
-    ({ fields }) => {
-      sessions.require(fields);
+    async ({ fields }) => {
+      await sessions.require(fields);
       const file = ctx.config.aboutFile;
-      return ok({ about: { data: file ? fs.readFileSync(file, 'utf8') : site.text('about') } });
+      return ok({
+        about: { data: file ? fs.readFileSync(file, 'utf8') : await site.text('about') },
+      });
     },
     host,
   );
@@ -183,10 +194,10 @@ export function centreRoutes(app: FastifyInstance, ctx: Context): void {
     app,
     'POST',
     'centre/opinion',
-    ({ fields }) => {
-      const account = sessions.require(fields);
+    async ({ fields }) => {
+      const account = await sessions.require(fields);
       const { opinion } = parse(OpinionSchema, fields);
-      site.addFeedback(account.id, opinion, ctx.now());
+      await site.addFeedback(account.id, opinion, ctx.now());
       return ok('感谢您的反馈，我们会认真处理');
     },
     host,
@@ -196,7 +207,7 @@ export function centreRoutes(app: FastifyInstance, ctx: Context): void {
   const qrCache = new Map<string, Buffer>();
   app.get<{ Params: { invite: string } }>('/qrcode/:invite', async (request, reply) => {
     const invite = request.params.invite.replace(/\.png$/, '');
-    const account = v.is(InviteSchema, invite) ? accounts.byInvite(invite) : undefined;
+    const account = v.is(InviteSchema, invite) ? await accounts.byInvite(invite) : undefined;
     if (!account) throw new ApiError(Codes.notFound, '二维码不存在', 404);
     const url = inviteUrl(originOf(request, host), account);
     let png = qrCache.get(url);

@@ -103,7 +103,7 @@ describe('centre/signin', () => {
     expect(replies.filter((r) => r.body.code === 200)).toHaveLength(1);
     expect(replies.every((r) => r.status === 200)).toBe(true);
     expect(await balance(token)).toBe(SIGN_REWARD);
-    expect(invariantViolations(server.db())).toEqual([]);
+    expect(await invariantViolations(server)).toEqual([]);
   });
 });
 

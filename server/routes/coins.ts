@@ -20,19 +20,19 @@ export function coinRoutes(app: FastifyInstance, ctx: Context): void {
     app,
     'POST',
     'centre/sign',
-    ({ fields, origin }) => {
-      const account = sessions.require(fields);
+    async ({ fields, media }) => {
+      const account = await sessions.require(fields);
       const now = ctx.now();
       const month = monthOf(now);
-      const days = coins.signedDays(account.id, month);
+      const days = await coins.signedDays(account.id, month);
       return ok({
         sign: { month, date: days },
         count: days.length,
-        today: coins.signedOn(account.id, dayOf(now)) ? 1 : 0,
+        today: (await coins.signedOn(account.id, dayOf(now))) ? 1 : 0,
         userinfo: {
           id: account.id,
           username: account.nickname,
-          img: absolute(origin, account.avatar),
+          img: absolute(media, account.avatar),
           opera_coin: account.coins,
         },
       });
@@ -44,10 +44,10 @@ export function coinRoutes(app: FastifyInstance, ctx: Context): void {
     app,
     'POST',
     'centre/signin',
-    ({ fields }) => {
-      const account = sessions.require(fields);
+    async ({ fields }) => {
+      const account = await sessions.require(fields);
       const now = ctx.now();
-      if (!coins.signIn(account.id, dayOf(now), SIGN_REWARD, now)) {
+      if (!(await coins.signIn(account.id, dayOf(now), SIGN_REWARD, now))) {
         throw new ApiError(Codes.conflict, '今天已经签到过了，明天再来吧');
       }
       return ok(`签到成功，获得${SIGN_REWARD}戏币`);
@@ -59,7 +59,7 @@ export function coinRoutes(app: FastifyInstance, ctx: Context): void {
     app,
     'POST',
     'centre/mycoin',
-    ({ fields }) => ok(coins.balance(sessions.require(fields).id)),
+    async ({ fields }) => ok(await coins.balance((await sessions.require(fields)).id)),
     host,
   );
 
@@ -67,10 +67,10 @@ export function coinRoutes(app: FastifyInstance, ctx: Context): void {
     app,
     'POST',
     'centre/coinrecord',
-    ({ fields }) => {
-      const account = sessions.require(fields);
+    async ({ fields }) => {
+      const account = await sessions.require(fields);
       return ok(
-        coins.ledger(account.id).map((entry) => ({
+        (await coins.ledger(account.id)).map((entry) => ({
           id: entry.id,
           type: KIND_TEXT[entry.kind],
           time: formatTime(entry.created_at),
@@ -85,10 +85,10 @@ export function coinRoutes(app: FastifyInstance, ctx: Context): void {
     app,
     'POST',
     'centre/sharegetcoin',
-    ({ fields }) => {
-      const account = sessions.require(fields);
+    async ({ fields }) => {
+      const account = await sessions.require(fields);
       const now = ctx.now();
-      if (!coins.shareReward(account.id, dayOf(now), SHARE_REWARD, SHARE_DAILY_CAP, now)) {
+      if (!(await coins.shareReward(account.id, dayOf(now), SHARE_REWARD, SHARE_DAILY_CAP, now))) {
         throw new ApiError(Codes.forbidden, '今日分享奖励已达上限');
       }
       return ok(`分享成功，获得${SHARE_REWARD}戏币`);

@@ -15,8 +15,8 @@ import {
 
 const RECOMMENDATIONS = 6;
 
-function episode(origin: string, row: EpisodeRow, kind: 'video' | 'audio') {
-  const media = absolute(origin, row.media);
+function episode(base: string, row: EpisodeRow, kind: 'video' | 'audio') {
+  const media = absolute(base, row.media);
   return {
     id: row.id,
     num: row.num,
@@ -35,49 +35,53 @@ export function playerRoutes(app: FastifyInstance, ctx: Context): void {
     app,
     'POST',
     'index/player',
-    ({ fields, origin }) => {
-      const account = sessions.require(fields);
+    async ({ fields, media }) => {
+      const account = await sessions.require(fields);
       const { oid } = parse(PlayerSchema, fields);
-      const programme = catalogue.programme(oid);
+      const [programme, episodes] = await Promise.all([
+        catalogue.programme(oid),
+        catalogue.episodes(oid),
+      ]);
       if (!programme) throw new ApiError(Codes.notFound, '节目不存在或已下架');
-      const episodes = catalogue.episodes(oid);
       const first = episodes[0];
       if (!first) throw new ApiError(Codes.notFound, '节目暂无剧集');
       // Resume the episode last watched; the app highlights the first cell either way.
-      const lastId = records.lastEpisode(account.id, oid);
-      const current = episodes.find((e) => e.id === lastId) ?? first;
       const now = ctx.now();
-      ctx.db.transaction(() => {
-        catalogue.countClick(oid);
-        records.watchProgramme(account.id, oid, now);
-      })();
+      // Independent reads go out together (PostgreSQL answers them on several connections).
+      const [lastId, collected, actors, related] = await Promise.all([
+        records.lastEpisode(account.id, oid),
+        records.isFavourite(account.id, oid),
+        catalogue.actors(oid),
+        catalogue.related(programme, RECOMMENDATIONS),
+      ]);
+      const current = episodes.find((e) => e.id === lastId) ?? first;
+      // Two independent facts: neither needs the other to be written with it.
+      await Promise.all([catalogue.countClick(oid), records.watchProgramme(account.id, oid, now)]);
       return ok(undefined, {
         opera: {
           code: 200,
           data: {
             id: programme.id,
             name: programme.name,
-            img: absolute(origin, programme.cover),
+            img: absolute(media, programme.cover),
             describe: programme.describe,
             provide: programme.provide,
             classify: programme.classify,
             num: programme.num,
             click: programme.clicks + 1,
-            collect: records.isFavourite(account.id, oid) ? 1 : 0,
+            collect: collected ? 1 : 0,
             video: programme.kind === 'video' ? 1 : 0,
           },
         },
-        play: { code: 200, data: episode(origin, current, programme.kind) },
+        play: { code: 200, data: episode(media, current, programme.kind) },
         count: list(episodes.map((e) => ({ id: e.id, num: e.num }))),
-        actor: list(
-          catalogue.actors(oid).map((a) => ({ actor: a.name, img: absolute(origin, a.portrait) })),
-        ),
+        actor: list(actors.map((a) => ({ actor: a.name, img: absolute(media, a.portrait) }))),
         recommend: list(
-          catalogue.related(programme, RECOMMENDATIONS).map((row) => ({
+          related.map((row) => ({
             id: row.id,
             name: row.name,
             video: row.kind === 'video' ? 1 : 0,
-            img: absolute(origin, row.cover),
+            img: absolute(media, row.cover),
             synopsis: row.synopsis,
             classify: row.classify,
             num: row.num,
@@ -92,14 +96,14 @@ export function playerRoutes(app: FastifyInstance, ctx: Context): void {
     app,
     'POST',
     'index/playerone',
-    ({ fields, origin }) => {
-      const account = sessions.require(fields);
+    async ({ fields, media }) => {
+      const account = await sessions.require(fields);
       const { did } = parse(EpisodeSchema, fields);
-      const row = catalogue.episode(did);
-      const programme = row && catalogue.programme(row.programme_id);
+      const row = await catalogue.episode(did);
+      const programme = row && (await catalogue.programme(row.programme_id));
       if (!row || !programme) throw new ApiError(Codes.notFound, '剧集不存在');
-      records.watchEpisode(account.id, row.programme_id, row.id, ctx.now());
-      return ok(episode(origin, row, programme.kind));
+      await records.watchEpisode(account.id, row.programme_id, row.id, ctx.now());
+      return ok(episode(media, row, programme.kind));
     },
     host,
   );
@@ -108,11 +112,12 @@ export function playerRoutes(app: FastifyInstance, ctx: Context): void {
     app,
     'POST',
     'centre/addcollect',
-    ({ fields }) => {
-      const account = sessions.require(fields);
+    async ({ fields }) => {
+      const account = await sessions.require(fields);
       const { id } = parse(ProgrammeIdSchema, fields);
-      if (!catalogue.programme(id)) throw new ApiError(Codes.notFound, '节目不存在或已下架');
-      records.addFavourite(account.id, id, ctx.now());
+      if (!(await catalogue.programme(id)))
+        throw new ApiError(Codes.notFound, '节目不存在或已下架');
+      await records.addFavourite(account.id, id, ctx.now());
       return ok('收藏成功');
     },
     host,
@@ -122,12 +127,14 @@ export function playerRoutes(app: FastifyInstance, ctx: Context): void {
     app,
     'POST',
     'centre/delcollect',
-    ({ fields }) => {
-      const account = sessions.require(fields);
+    async ({ fields }) => {
+      const account = await sessions.require(fields);
       const ids = parse(ProgrammeIdsSchema, fields);
-      const removed = ctx.db.transaction(() =>
-        ids.reduce((sum, id) => sum + records.removeFavourite(account.id, id), 0),
-      )();
+      const removed = await ctx.db.transaction(async () => {
+        let sum = 0;
+        for (const id of ids) sum += await records.removeFavourite(account.id, id);
+        return sum;
+      });
       if (removed === 0) throw new ApiError(Codes.notFound, '该节目不在收藏中');
       return ok('删除收藏成功');
     },

@@ -27,7 +27,7 @@ export function sandboxRoutes(app: FastifyInstance, ctx: Context, sandbox: Sandb
     url: '/sandbox/qq/authorize',
     handler: async (request) => {
       const { user } = parse(SandboxSchema, (await readForm(request)).fields);
-      const grant = sandbox.issue('qq', user);
+      const grant = await sandbox.issue('qq', user);
       return ok({ access_token: grant.credential, openid: grant.openid, expires_in: expiresIn });
     },
   });
@@ -37,7 +37,7 @@ export function sandboxRoutes(app: FastifyInstance, ctx: Context, sandbox: Sandb
     url: '/sandbox/wx/authorize',
     handler: async (request) => {
       const { user, state } = parse(SandboxSchema, (await readForm(request)).fields);
-      const grant = sandbox.issue('wx', user);
+      const grant = await sandbox.issue('wx', user);
       // The state goes back unchanged: checking it is the app's half of the exchange.
       return ok({ code: grant.credential, state: state ?? '', expires_in: expiresIn });
     },

@@ -5,7 +5,7 @@ import type { Context } from '../context';
 import { endpoint } from '../http/endpoint';
 import { ApiError, Codes, ok } from '../http/envelope';
 import { localMedia } from '../http/localMedia';
-import { absolute, originOf } from '../http/origin';
+import { absolute, mediaOf, originOf } from '../http/origin';
 import { compareVersions, latestVersion } from '../lib/versions';
 import { parse } from '../schemas/common';
 import { SystemSchema, VersionSchema } from '../schemas/site';
@@ -13,18 +13,19 @@ import { SystemSchema, VersionSchema } from '../schemas/site';
 export function siteRoutes(app: FastifyInstance, ctx: Context): void {
   const host = `${ctx.config.host}:${ctx.config.port}`;
   const { site } = ctx;
-  const switchOn = (key: string) => (site.setting(key) === '1' ? 1 : 0);
+  const switchOn = async (key: string) => ((await site.setting(key)) === '1' ? 1 : 0);
 
   endpoint(
     app,
     'GET',
     'website/getstartimg',
-    async ({ origin }) => {
-      const img = site.setting('start_img');
+    async ({ origin, media }) => {
+      const img = await site.setting('start_img');
       if (!img) throw new ApiError(Codes.notFound, '暂无启动图');
-      // Our own picture is named by the page's early address, so the browser fetches it once.
-      const own = await localMedia(ctx.mediaDir, img);
-      return ok(own ? `${origin}/start-image` : absolute(origin, img));
+      // Our own picture is named by the page's early address, so the browser fetches it once;
+      // with a media host, the picture is fetched from there like every other.
+      const own = ctx.config.mediaBaseUrl ? undefined : await localMedia(ctx.mediaDir, img);
+      return ok(own ? `${origin}/start-image` : absolute(media, img));
     },
     host,
   );
@@ -33,13 +34,13 @@ export function siteRoutes(app: FastifyInstance, ctx: Context): void {
   // A picture of our own is answered with its bytes (a redirect would cost the page a round
   // trip on a slow line); revalidated each time, since the picture may change.
   app.get('/start-image', async (request, reply) => {
-    const img = site.setting('start_img');
+    const img = await site.setting('start_img');
     if (!img) return reply.header('cache-control', 'no-store').code(204).send();
-    const file = await localMedia(ctx.mediaDir, img);
+    const file = ctx.config.mediaBaseUrl ? undefined : await localMedia(ctx.mediaDir, img);
     if (!file) {
       return reply
         .header('cache-control', 'no-store')
-        .redirect(absolute(originOf(request, host), img), 302);
+        .redirect(absolute(mediaOf(request, host), img), 302);
     }
     const etag = `W/"${file.stat.size.toString(16)}-${Math.floor(file.stat.mtimeMs).toString(16)}"`;
     void reply.header('cache-control', 'no-cache').header('etag', etag);
@@ -51,9 +52,9 @@ export function siteRoutes(app: FastifyInstance, ctx: Context): void {
     app,
     'POST',
     'website/getlogin',
-    ({ fields }) => {
+    async ({ fields }) => {
       parse(SystemSchema, fields);
-      return ok({ qq: switchOn('login_qq'), wx: switchOn('login_wx') });
+      return ok({ qq: await switchOn('login_qq'), wx: await switchOn('login_wx') });
     },
     host,
   );
@@ -63,15 +64,15 @@ export function siteRoutes(app: FastifyInstance, ctx: Context): void {
     app,
     'POST',
     'website/index',
-    ({ fields }) => {
+    async ({ fields }) => {
       parse(SystemSchema, fields);
-      if (switchOn('wallet') !== 1) throw new ApiError(Codes.forbidden, '该功能暂未开放');
+      if ((await switchOn('wallet')) !== 1) throw new ApiError(Codes.forbidden, '该功能暂未开放');
       return ok({ wallet: 1 });
     },
     host,
   );
 
-  endpoint(app, 'GET', 'index/agreement', () => ok(site.text('agreement')), host);
+  endpoint(app, 'GET', 'index/agreement', async () => ok(await site.text('agreement')), host);
 
   const latest = () => latestVersion(ctx.config.latest, ctx.config.dataDir);
   const check = ({

@@ -1,3 +1,4 @@
+import { sql } from 'kysely';
 import type { TestServer } from '../test/helpers';
 import { invariantViolations, SMS_CODE, startServer } from '../test/helpers';
 
@@ -114,7 +115,7 @@ describe('mallet/gain', () => {
       (await server.post('mallet/gainrecord', { token })).body.data as Record<string, unknown>[]
     )[0];
     expect(latest).toMatchObject({ money: '-50.50', state: '审核中' });
-    expect(invariantViolations(server.db())).toEqual([]);
+    expect(await invariantViolations(server)).toEqual([]);
   });
 
   it('keeps the full card number only sealed with the card key, and the last four in clear', async () => {
@@ -126,22 +127,22 @@ describe('mallet/gain', () => {
         code: 200,
         data: '申请提现成功',
       });
-      const row = fresh
-        .db()
-        .prepare('SELECT id, card, card_secret, realname FROM withdrawals ORDER BY id DESC LIMIT 1')
-        .get() as { id: number; card: string; card_secret: string; realname: string };
+      const [row] = await fresh.rows<{
+        id: number;
+        card: string;
+        card_secret: string;
+        realname: string;
+      }>(sql`SELECT id, card, card_secret, realname FROM withdrawals ORDER BY id DESC LIMIT 1`);
+      if (!row) throw new Error('no withdrawal stored');
       expect(row).toMatchObject({ card: '3445', realname: '李明' });
       expect(row.card_secret).not.toContain('2233');
       const details = await fresh.post('mallet/gaindetails', { token: mine, id: String(row.id) });
       expect((details.body.data as { object: string }).object).toContain('尾号3445');
       // No row, the demo ones included, keeps a full number in clear.
-      const clear = fresh
-        .db()
-        .prepare(
-          'SELECT COUNT(*) AS n FROM withdrawals WHERE length(card) <> 4 OR card_secret IS NULL',
-        )
-        .get() as { n: number };
-      expect(clear.n).toBe(0);
+      const clear = await fresh.rows(
+        sql`SELECT COUNT(*) AS n FROM withdrawals WHERE length(card) <> 4 OR card_secret IS NULL`,
+      );
+      expect(clear).toEqual([{ n: 0 }]);
     } finally {
       await fresh.close();
     }
@@ -159,7 +160,7 @@ describe('mallet/gain', () => {
       expect(replies.filter((r) => r.body.code === 200)).toHaveLength(1);
       expect(replies.filter((r) => r.body.error === '提现金额超过可用余额')).toHaveLength(99);
       expect((await fresh.post('mallet', { token: mine })).body.data).toBe('0.00');
-      expect(invariantViolations(fresh.db())).toEqual([]);
+      expect(await invariantViolations(fresh)).toEqual([]);
     } finally {
       await fresh.close();
     }

@@ -22,7 +22,7 @@ export function walletRoutes(app: FastifyInstance, ctx: Context): void {
     app,
     'POST',
     'mallet',
-    ({ fields }) => ok(yuan(wallet.balance(sessions.require(fields).id))),
+    async ({ fields }) => ok(yuan(await wallet.balance((await sessions.require(fields)).id))),
     host,
   );
 
@@ -30,10 +30,10 @@ export function walletRoutes(app: FastifyInstance, ctx: Context): void {
     app,
     'POST',
     'centre/packet',
-    ({ fields }) => {
-      const account = sessions.require(fields);
+    async ({ fields }) => {
+      const account = await sessions.require(fields);
       return ok(
-        wallet.packets(account.id).map((entry) => ({
+        (await wallet.packets(account.id)).map((entry) => ({
           id: entry.id,
           type: entry.title,
           time: formatTime(entry.created_at),
@@ -49,10 +49,10 @@ export function walletRoutes(app: FastifyInstance, ctx: Context): void {
     app,
     'POST',
     'mallet/gainrecord',
-    ({ fields }) => {
-      const account = sessions.require(fields);
+    async ({ fields }) => {
+      const account = await sessions.require(fields);
       return ok(
-        wallet.withdrawals(account.id).map((row) => ({
+        (await wallet.withdrawals(account.id)).map((row) => ({
           id: row.id,
           type: `提现到${row.bank}`,
           time: formatTime(row.created_at),
@@ -68,10 +68,10 @@ export function walletRoutes(app: FastifyInstance, ctx: Context): void {
     app,
     'POST',
     'mallet/gaindetails',
-    ({ fields }) => {
-      const account = sessions.require(fields);
+    async ({ fields }) => {
+      const account = await sessions.require(fields);
       const { id } = parse(WithdrawalIdSchema, fields);
-      const row = wallet.withdrawal(id, account.id);
+      const row = await wallet.withdrawal(id, account.id);
       if (!row) throw new ApiError(Codes.notFound, '提现记录不存在');
       return ok({
         id: row.id,
@@ -88,9 +88,9 @@ export function walletRoutes(app: FastifyInstance, ctx: Context): void {
     app,
     'POST',
     'mallet/getbank',
-    ({ fields }) => {
-      sessions.require(fields);
-      return ok(site.banks());
+    async ({ fields }) => {
+      await sessions.require(fields);
+      return ok(await site.banks());
     },
     host,
   );
@@ -99,12 +99,12 @@ export function walletRoutes(app: FastifyInstance, ctx: Context): void {
     app,
     'POST',
     'mallet/gain',
-    ({ fields }) => {
-      const account = sessions.require(fields);
+    async ({ fields }) => {
+      const account = await sessions.require(fields);
       const input = parse(WithdrawSchema, fields);
-      const bank = site.bank(input.bank);
+      const bank = await site.bank(input.bank);
       if (!bank) throw new ApiError(Codes.invalid, '请选择银行');
-      const id = wallet.withdraw({
+      const id = await wallet.withdraw({
         accountId: account.id,
         bankId: bank.id,
         bankName: bank.name,

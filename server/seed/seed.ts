@@ -19,8 +19,9 @@ const LONG_AUDIO = 'media/audio/long-1.mp3';
 const LONG_AUDIO_SECONDS = 180;
 const DAILY_PER_CATEGORY = 6;
 
-export function isSeeded(db: Db): boolean {
-  return db.prepare('SELECT 1 FROM categories LIMIT 1').get() !== undefined;
+export async function isSeeded(db: Db): Promise<boolean> {
+  const row = await db.q.selectFrom('categories').select('id').limit(1).executeTakeFirst();
+  return row !== undefined;
 }
 
 export type SeedOptions =
@@ -30,7 +31,8 @@ export type SeedOptions =
 
 /**
  * Fills an empty database with the demo catalogue (times `scale`) and, when asked, the demo
- * account. Returns whether the demo account was created now.
+ * account. Returns whether the demo account was created now. Processes starting together on one
+ * database seed it once: the check and the filling hold the same lock.
  */
 export async function seed(
   db: Db,
@@ -38,57 +40,31 @@ export async function seed(
   now: number,
   options: SeedOptions,
 ): Promise<boolean> {
-  if (isSeeded(db)) return false;
+  if (await isSeeded(db)) return false;
   const passwordHash = options.demoAccount ? await hashPassword(DEMO_PASSWORD) : undefined;
-  db.transaction(() => {
-    seedCatalogue(db, scale, now);
-    seedSite(db);
+  return db.transaction(async () => {
+    await db.lock('lirvo:seed');
+    if (await isSeeded(db)) return false;
+    await seedCatalogue(db, scale, now);
+    await seedSite(db);
     if (passwordHash && options.demoAccount) {
-      seedDemoAccount(db, passwordHash, now, options.cipher);
+      await seedDemoAccount(db, passwordHash, now, options.cipher);
     }
-  }).immediate();
-  return passwordHash !== undefined;
+    return passwordHash !== undefined;
+  });
 }
 
-function seedCatalogue(db: Db, scale: number, now: number): void {
-  const insertCategory = db.prepare('INSERT INTO categories (id, name, sort) VALUES (?, ?, ?)');
-  const insertProgramme = db.prepare<
-    [number, string, string, string, string, string, string, string, number, number],
-    { id: number }
-  >(
-    `INSERT INTO programmes (category_id, name, kind, cover, describe, synopsis, provide, badge, clicks, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING id`,
-  );
-  const insertEpisode = db.prepare(
-    'INSERT INTO episodes (programme_id, num, title, media, duration) VALUES (?, ?, ?, ?, ?)',
-  );
-  const insertActor = db.prepare<[string, string], { id: number }>(
-    'INSERT INTO actors (name, portrait) VALUES (?, ?) RETURNING id',
-  );
-  const castActor = db.prepare(
-    'INSERT INTO programme_actors (programme_id, actor_id, sort) VALUES (?, ?, ?)',
-  );
-  const insertDaily = db.prepare(
-    'INSERT INTO daily_updates (category_id, programme_id, day, sort) VALUES (?, ?, ?, ?)',
-  );
-  const insertGroup = db.prepare<[number, string, number], { id: number }>(
-    'INSERT INTO recommend_groups (category_id, title, sort) VALUES (?, ?, ?) RETURNING id',
-  );
-  const insertItem = db.prepare(
-    'INSERT INTO recommend_items (group_id, programme_id, sort) VALUES (?, ?, ?)',
-  );
-  const insertBanner = db.prepare(
-    'INSERT INTO banners (title, img, programme_id, sort) VALUES (?, ?, ?, ?)',
-  );
-
-  const actorIds = actorNames.map((name, i) => {
-    const row = insertActor.get(
-      name,
-      `media/portraits/actor-${String(i + 1).padStart(2, '0')}.jpg`,
-    );
-    if (!row) throw new Error('actor insert returned nothing');
-    return row.id;
-  });
+async function seedCatalogue(db: Db, scale: number, now: number): Promise<void> {
+  const q = () => db.q;
+  const actorIds: number[] = [];
+  for (const [i, name] of actorNames.entries()) {
+    const row = await q()
+      .insertInto('actors')
+      .values({ name, portrait: `media/portraits/actor-${String(i + 1).padStart(2, '0')}.jpg` })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    actorIds.push(row.id);
+  }
 
   // Base programmes first, so that the demo ids (1–40) stay the same at every scale.
   const ids = new Map<string, number>();
@@ -100,101 +76,160 @@ function seedCatalogue(db: Db, scale: number, now: number): void {
   for (let copy = 0; copy < scale; copy += 1) {
     ordinal = 0;
     for (const category of categories) {
-      if (copy === 0) insertCategory.run(category.id, category.name, category.id);
-      category.programmes.forEach((programme, index) => {
+      if (copy === 0) {
+        await q()
+          .insertInto('categories')
+          .values({ id: category.id, name: category.name, sort: category.id })
+          .execute();
+      }
+      for (const [index, programme] of category.programmes.entries()) {
         ordinal += 1;
         const cover = `media/covers/cover-${String(ordinal).padStart(2, '0')}.jpg`;
         const name = copy === 0 ? programme.name : `${programme.name}·${copy + 1}`;
-        const row = insertProgramme.get(
-          category.id,
-          name,
-          programme.kind,
-          cover,
-          programme.describe,
-          programme.synopsis,
-          programme.provide,
-          copy === 0 ? programme.badge : '',
-          1000 + ((ordinal * 7919) % 9000),
-          now - (ordinal + copy * 40) * DAY_MS,
-        );
-        if (!row) throw new Error('programme insert returned nothing');
+        const row = await q()
+          .insertInto('programmes')
+          .values({
+            category_id: category.id,
+            name,
+            kind: programme.kind,
+            cover,
+            describe: programme.describe,
+            synopsis: programme.synopsis,
+            provide: programme.provide,
+            badge: copy === 0 ? programme.badge : '',
+            clicks: 1000 + ((ordinal * 7919) % 9000),
+            created_at: now - (ordinal + copy * 40) * DAY_MS,
+          })
+          .returning('id')
+          .executeTakeFirstOrThrow();
         ids.set(`${category.id}:${index}:${copy}`, row.id);
         if (copy === 0) baseIds.push(row.id);
-        const episodes = 3 + (ordinal % 3);
+        const count = 3 + (ordinal % 3);
         const long = programme.kind === 'audio' && !longAudioGiven;
         if (long) longAudioGiven = true;
-        for (let num = 1; num <= episodes; num += 1) {
+        const episodes = [];
+        for (let num = 1; num <= count; num += 1) {
           const media =
             programme.kind === 'video'
               ? `media/video/clip-${(videoClip++ % VIDEO_CLIPS) + 1}.webm`
               : `media/audio/tone-${(audioClip++ % AUDIO_CLIPS) + 1}.mp3`;
-          if (long) {
-            insertEpisode.run(row.id, num, `${name} 第${num}集`, LONG_AUDIO, LONG_AUDIO_SECONDS);
-          } else {
-            insertEpisode.run(row.id, num, `${name} 第${num}集`, media, CLIP_SECONDS);
-          }
+          episodes.push({
+            programme_id: row.id,
+            num,
+            title: `${name} 第${num}集`,
+            media: long ? LONG_AUDIO : media,
+            duration: long ? LONG_AUDIO_SECONDS : CLIP_SECONDS,
+          });
         }
-        programme.actors.forEach((actor, sort) => {
+        await q().insertInto('episodes').values(episodes).execute();
+        const cast = programme.actors.flatMap((actor, sort) => {
           const actorId = actorIds[actor];
-          if (actorId !== undefined) castActor.run(row.id, actorId, sort);
+          return actorId === undefined ? [] : [{ programme_id: row.id, actor_id: actorId, sort }];
         });
-      });
+        if (cast.length > 0) await q().insertInto('programme_actors').values(cast).execute();
+      }
     }
   }
 
+  const id = (key: string): number => {
+    const found = ids.get(key);
+    if (found === undefined) throw new Error(`seed: no programme ${key}`);
+    return found;
+  };
   for (const category of categories) {
     const count = category.programmes.length;
     if (count === 0) continue;
     let sort = 0;
+    const daily = [];
     for (let copy = 0; copy < scale; copy += 1) {
       for (let index = 0; index < Math.min(DAILY_PER_CATEGORY, count); index += 1) {
-        const id = ids.get(`${category.id}:${index}:${copy}`);
-        insertDaily.run(category.id, id, dayOf(now - sort * DAY_MS), sort);
+        daily.push({
+          category_id: category.id,
+          programme_id: id(`${category.id}:${index}:${copy}`),
+          day: dayOf(now - sort * DAY_MS),
+          sort,
+        });
         sort += 1;
       }
     }
-    category.groups.forEach((title, g) => {
-      const group = insertGroup.get(category.id, title, g);
-      if (!group) throw new Error('group insert returned nothing');
+    if (daily.length > 0) await q().insertInto('daily_updates').values(daily).execute();
+    for (const [g, title] of category.groups.entries()) {
+      const group = await q()
+        .insertInto('recommend_groups')
+        .values({ category_id: category.id, title, sort: g })
+        .returning('id')
+        .executeTakeFirstOrThrow();
       let itemSort = 0;
+      const items = [];
       for (let copy = 0; copy < scale; copy += 1) {
         // Group g holds every other programme, starting at g, so the groups differ.
         for (let index = g; index < count; index += category.groups.length) {
-          insertItem.run(group.id, ids.get(`${category.id}:${index}:${copy}`), itemSort);
+          items.push({
+            group_id: group.id,
+            programme_id: id(`${category.id}:${index}:${copy}`),
+            sort: itemSort,
+          });
           itemSort += 1;
         }
       }
-    });
+      // Inserted in slices: a large seed scale would pass the engines' parameter limits.
+      for (let i = 0; i < items.length; i += 500) {
+        await q()
+          .insertInto('recommend_items')
+          .values(items.slice(i, i + 500))
+          .execute();
+      }
+    }
   }
 
-  banners.forEach((banner, i) => {
-    insertBanner.run(
-      banner.title,
-      `media/banners/banner-${i + 1}.jpg`,
-      baseIds[banner.programme],
-      i,
-    );
-  });
+  for (const [i, banner] of banners.entries()) {
+    const programmeId = baseIds[banner.programme];
+    if (programmeId === undefined) continue;
+    await q()
+      .insertInto('banners')
+      .values({
+        title: banner.title,
+        img: `media/banners/banner-${i + 1}.jpg`,
+        programme_id: programmeId,
+        sort: i,
+      })
+      .execute();
+  }
 }
 
-function seedSite(db: Db): void {
-  const setting = db.prepare('INSERT INTO settings (key, value) VALUES (?, ?)');
-  setting.run('login_qq', '1');
-  setting.run('login_wx', '1');
-  setting.run('wallet', '1');
-  setting.run('start_img', 'media/start.jpg');
-  const text = db.prepare('INSERT INTO texts (key, html) VALUES (?, ?)');
-  text.run('about', aboutHtml);
-  text.run('agreement', agreementHtml);
-  const bank = db.prepare('INSERT INTO banks (name, sort) VALUES (?, ?)');
-  banks.forEach((name, i) => bank.run(name, i));
+async function seedSite(db: Db): Promise<void> {
+  await db.q
+    .insertInto('settings')
+    .values([
+      { key: 'login_qq', value: '1' },
+      { key: 'login_wx', value: '1' },
+      { key: 'wallet', value: '1' },
+      { key: 'start_img', value: 'media/start.jpg' },
+    ])
+    .execute();
+  await db.q
+    .insertInto('texts')
+    .values([
+      { key: 'about', html: aboutHtml },
+      { key: 'agreement', html: agreementHtml },
+    ])
+    .execute();
+  await db.q
+    .insertInto('banks')
+    .values(banks.map((name, sort) => ({ name, sort })))
+    .execute();
 }
 
-function seedDemoAccount(db: Db, passwordHash: string, now: number, cipher: CardCipher): void {
+async function seedDemoAccount(
+  db: Db,
+  passwordHash: string,
+  now: number,
+  cipher: CardCipher,
+): Promise<void> {
   const accounts = new AccountRepository(db);
   const coins = new CoinRepository(db);
   const wallet = new WalletRepository(db, cipher);
-  const id = accounts.create({
+  const id = await accounts.create({
     mobile: DEMO_MOBILE,
     nickname: '戏迷小李',
     avatar: 'media/avatars/demo.jpg',
@@ -203,62 +238,80 @@ function seedDemoAccount(db: Db, passwordHash: string, now: number, cipher: Card
     now: now - 40 * DAY_MS,
   });
 
-  const favourite = db.prepare(
-    'INSERT INTO favourites (account_id, programme_id, created_at) VALUES (?, ?, ?)',
-  );
-  [1, 10, 33].forEach((programme, i) => favourite.run(id, programme, now - (i + 1) * 3600_000));
-  const history = db.prepare(
-    `INSERT INTO history (account_id, programme_id, episode_id, updated_at)
-     VALUES (?, ?, (SELECT id FROM episodes WHERE programme_id = ? AND num = ?), ?)`,
-  );
-  [
+  await db.q
+    .insertInto('favourites')
+    .values(
+      [1, 10, 33].map((programme, i) => ({
+        account_id: id,
+        programme_id: programme,
+        created_at: now - (i + 1) * 3600_000,
+      })),
+    )
+    .execute();
+  const watched: [number, number][] = [
     [2, 2],
     [9, 1],
     [17, 3],
     [25, 1],
-  ].forEach(([programme, num], i) =>
-    history.run(id, programme, programme, num, now - (i + 1) * 1800_000),
-  );
+  ];
+  for (const [i, [programme, num]] of watched.entries()) {
+    const episode = await db.q
+      .selectFrom('episodes')
+      .select('id')
+      .where('programme_id', '=', programme)
+      .where('num', '=', num)
+      .executeTakeFirst();
+    await db.q
+      .insertInto('history')
+      .values({
+        account_id: id,
+        programme_id: programme,
+        episode_id: episode?.id ?? null,
+        updated_at: now - (i + 1) * 1800_000,
+      })
+      .execute();
+  }
 
   // Past sign-ins and shares go through the same ledger code as live ones.
   for (const daysAgo of [1, 2, 3, 5, 8, 9]) {
     const at = now - daysAgo * DAY_MS;
-    coins.signIn(id, dayOf(at), 10, at);
+    await coins.signIn(id, dayOf(at), 10, at);
   }
   for (const daysAgo of [1, 4]) {
     const at = now - daysAgo * DAY_MS + 600_000;
-    coins.shareReward(id, dayOf(at), 20, 5, at);
+    await coins.shareReward(id, dayOf(at), 20, 5, at);
   }
 
-  wallet.creditPacket(id, '新人红包', 8888, now - 30 * DAY_MS);
-  wallet.creditPacket(id, '签到红包', 2000, now - 20 * DAY_MS);
-  wallet.creditPacket(id, '分享红包', 1660, now - 12 * DAY_MS);
-  wallet.creditPacket(id, '活动红包', 5000, now - 6 * DAY_MS);
-  const bank = (name: string) =>
-    db.prepare<[string], { id: number }>('SELECT id FROM banks WHERE name = ?').get(name)?.id ?? 1;
-  const paid = wallet.withdraw({
+  await wallet.creditPacket(id, '新人红包', 8888, now - 30 * DAY_MS);
+  await wallet.creditPacket(id, '签到红包', 2000, now - 20 * DAY_MS);
+  await wallet.creditPacket(id, '分享红包', 1660, now - 12 * DAY_MS);
+  await wallet.creditPacket(id, '活动红包', 5000, now - 6 * DAY_MS);
+  const bank = async (name: string) =>
+    (await db.q.selectFrom('banks').select('id').where('name', '=', name).executeTakeFirst())?.id ??
+    1;
+  const paid = await wallet.withdraw({
     accountId: id,
-    bankId: bank('中国工商银行'),
+    bankId: await bank('中国工商银行'),
     bankName: '中国工商银行',
     card: '6222020200112233445',
     realname: '李明',
     amountFen: 5000,
     now: now - 15 * DAY_MS,
   });
-  if (paid !== undefined) wallet.settle(paid, 1, now - 14 * DAY_MS);
-  const returned = wallet.withdraw({
+  if (paid !== undefined) await wallet.settle(paid, 1, now - 14 * DAY_MS);
+  const returned = await wallet.withdraw({
     accountId: id,
-    bankId: bank('招商银行'),
+    bankId: await bank('招商银行'),
     bankName: '招商银行',
     card: '6225880112345678',
     realname: '李明',
     amountFen: 6000,
     now: now - 5 * DAY_MS,
   });
-  if (returned !== undefined) wallet.settle(returned, 2, now - 4 * DAY_MS);
-  wallet.withdraw({
+  if (returned !== undefined) await wallet.settle(returned, 2, now - 4 * DAY_MS);
+  await wallet.withdraw({
     accountId: id,
-    bankId: bank('中国建设银行'),
+    bankId: await bank('中国建设银行'),
     bankName: '中国建设银行',
     card: '6217000010002345678',
     realname: '李明',

@@ -1,5 +1,6 @@
-import Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
+import { sql } from 'kysely';
+import type { RawBuilder } from 'kysely';
 import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
@@ -9,6 +10,10 @@ import type { AppOptions } from '../app';
 import { buildApp } from '../app';
 import type { Config, Env } from '../config';
 import { loadConfig } from '../config';
+import type { Db } from '../db/database';
+import { dropTestDatabase, testDatabaseUrl, testEngine } from './engine';
+
+export { testEngine };
 
 export const SMS_CODE = '246810';
 export const DEMO = { mobile: '13800138000', password: 'lirvo2026' } as const;
@@ -26,7 +31,9 @@ export type TestServer = {
   post(endpoint: string, fields?: Fields, files?: FilePart[]): Promise<Reply>;
   get(endpoint: string, query?: Record<string, string>): Promise<Reply>;
   login(mobile?: string, password?: string): Promise<string>;
-  db(): Database.Database;
+  /** Rows of a query run on the server's own database (either engine). */
+  rows<T>(query: RawBuilder<T>): Promise<T[]>;
+  database: Db;
   close(): Promise<void>;
 };
 
@@ -63,12 +70,15 @@ export async function startServer(
   const owned = options.dataDir === undefined;
   const dataDir = options.dataDir ?? tempDir();
   const config = { ...testConfig(dataDir, options.env), ...options.config };
+  // On the PostgreSQL layer each data directory gets a database of its own.
+  if (config.databaseUrl === undefined && testEngine() === 'postgres') {
+    config.databaseUrl = await testDatabaseUrl(dataDir);
+  }
   const app = await buildApp(config, options.app);
   // Tests talk HTTP to a real listener, as the app does (and so concurrency is real).
   await app.listen({ host: '127.0.0.1', port: 0 });
   const address = app.server.address();
   const base = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
-  let reader: Database.Database | undefined;
 
   const server: TestServer = {
     app,
@@ -92,43 +102,47 @@ export async function startServer(
       if (reply.body.code !== 200) throw new Error(`login failed: ${JSON.stringify(reply.body)}`);
       return reply.body.data as string;
     },
-    db() {
-      reader ??= new Database(path.join(dataDir, 'lirvo.db'), { readonly: true });
-      return reader;
+    async rows<T>(query: RawBuilder<T>) {
+      return (await query.execute(app.database.q)).rows;
     },
+    database: app.database,
     async close() {
-      reader?.close();
       await app.close();
-      if (owned) fs.rmSync(dataDir, { recursive: true, force: true });
+      if (owned) {
+        await dropTestDatabase(dataDir);
+        fs.rmSync(dataDir, { recursive: true, force: true });
+      }
     },
   };
   return server;
 }
 
 /** Balances equal their ledgers, nothing is negative, and the database is sound. */
-export function invariantViolations(db: Database.Database): unknown[] {
-  const coinDrift = db
-    .prepare(
-      `SELECT a.id, a.coins, COALESCE(SUM(l.amount), 0) AS ledger FROM accounts a
-       LEFT JOIN coin_ledger l ON l.account_id = a.id GROUP BY a.id HAVING a.coins <> ledger`,
-    )
-    .all();
-  const walletDrift = db
-    .prepare(
-      `SELECT a.id, a.wallet_fen, COALESCE(SUM(l.amount_fen), 0) AS ledger FROM accounts a
-       LEFT JOIN wallet_ledger l ON l.account_id = a.id GROUP BY a.id HAVING a.wallet_fen <> ledger`,
-    )
-    .all();
-  const negative = db.prepare('SELECT id FROM accounts WHERE coins < 0 OR wallet_fen < 0').all();
-  const foreignKeys = db.pragma('foreign_key_check') as unknown[];
-  const integrity = db.pragma('integrity_check', { simple: true });
-  return [
-    ...coinDrift,
-    ...walletDrift,
-    ...negative,
-    ...foreignKeys,
-    ...(integrity === 'ok' ? [] : [integrity]),
-  ];
+export async function invariantViolations(server: TestServer): Promise<unknown[]> {
+  const coinDrift = await server.rows(
+    sql`SELECT a.id, a.coins, COALESCE(SUM(l.amount), 0) AS ledger FROM accounts a
+        LEFT JOIN coin_ledger l ON l.account_id = a.id GROUP BY a.id, a.coins
+        HAVING a.coins <> COALESCE(SUM(l.amount), 0)`,
+  );
+  const walletDrift = await server.rows(
+    sql`SELECT a.id, a.wallet_fen, COALESCE(SUM(l.amount_fen), 0) AS ledger FROM accounts a
+        LEFT JOIN wallet_ledger l ON l.account_id = a.id GROUP BY a.id, a.wallet_fen
+        HAVING a.wallet_fen <> COALESCE(SUM(l.amount_fen), 0)`,
+  );
+  const negative = await server.rows(
+    sql`SELECT id FROM accounts WHERE coins < 0 OR wallet_fen < 0`,
+  );
+  // PostgreSQL checks foreign keys and pages itself; SQLite is asked.
+  const sound =
+    server.database.engine === 'sqlite'
+      ? [
+          ...(await server.rows(sql`PRAGMA foreign_key_check`)),
+          ...(await server.rows<{ integrity_check: string }>(sql`PRAGMA integrity_check`)).filter(
+            (row) => row.integrity_check !== 'ok',
+          ),
+        ]
+      : [];
+  return [...coinDrift, ...walletDrift, ...negative, ...sound];
 }
 
 /** A GET with a Host header of our choosing (fetch does not let us set one). */

@@ -22,121 +22,120 @@ export type NewAccount = {
 };
 
 export class AccountRepository {
-  private readonly s;
+  constructor(private readonly db: Db) {}
 
-  constructor(private readonly db: Db) {
-    this.s = {
-      byId: db.prepare<[number], AccountRow>('SELECT * FROM accounts WHERE id = ?'),
-      byInvite: db.prepare<[string], AccountRow>('SELECT * FROM accounts WHERE invite_id = ?'),
-      byMobile: db.prepare<[string], AccountRow>('SELECT * FROM accounts WHERE mobile = ?'),
-      insert: db.prepare<
-        [string | null, string, string, string | null, string, number],
-        { id: number }
-      >(
-        `INSERT INTO accounts (mobile, nickname, avatar, password_hash, invite_id, created_at)
-         VALUES (?, ?, ?, ?, ?, ?) RETURNING id`,
-      ),
-      setPassword: db.prepare<[string, number]>(
-        'UPDATE accounts SET password_hash = ? WHERE id = ?',
-      ),
-      setMobile: db.prepare<[string, number]>('UPDATE accounts SET mobile = ? WHERE id = ?'),
-      setNickname: db.prepare<[string, number]>('UPDATE accounts SET nickname = ? WHERE id = ?'),
-      setAvatar: db.prepare<[string, number]>('UPDATE accounts SET avatar = ? WHERE id = ?'),
-      link: db.prepare<[string, string], { account_id: number }>(
-        'SELECT account_id FROM oauth_links WHERE provider = ? AND openid = ?',
-      ),
-      addLink: db.prepare<[string, string, number]>(
-        'INSERT INTO oauth_links (provider, openid, account_id) VALUES (?, ?, ?)',
-      ),
-      session: db.prepare<[string], { account_id: number; last_seen: number }>(
-        'SELECT account_id, last_seen FROM sessions WHERE token_hash = ?',
-      ),
-      addSession: db.prepare<[string, number, number, number]>(
-        'INSERT INTO sessions (token_hash, account_id, created_at, last_seen) VALUES (?, ?, ?, ?)',
-      ),
-      touchSession: db.prepare<[number, string]>(
-        'UPDATE sessions SET last_seen = ? WHERE token_hash = ?',
-      ),
-      dropSession: db.prepare<[string]>('DELETE FROM sessions WHERE token_hash = ?'),
-      dropSessions: db.prepare<[number]>('DELETE FROM sessions WHERE account_id = ?'),
-      dropIdle: db.prepare<[number]>('DELETE FROM sessions WHERE last_seen < ?'),
-    };
+  byId(id: number): Promise<AccountRow | undefined> {
+    return this.db.q.selectFrom('accounts').selectAll().where('id', '=', id).executeTakeFirst();
   }
 
-  byId(id: number) {
-    return this.s.byId.get(id);
+  byInvite(inviteId: string): Promise<AccountRow | undefined> {
+    return this.db.q
+      .selectFrom('accounts')
+      .selectAll()
+      .where('invite_id', '=', inviteId)
+      .executeTakeFirst();
   }
 
-  byInvite(inviteId: string) {
-    return this.s.byInvite.get(inviteId);
+  byMobile(mobile: string): Promise<AccountRow | undefined> {
+    return this.db.q
+      .selectFrom('accounts')
+      .selectAll()
+      .where('mobile', '=', mobile)
+      .executeTakeFirst();
   }
 
-  byMobile(mobile: string) {
-    return this.s.byMobile.get(mobile);
-  }
-
-  create(account: NewAccount): number {
-    const row = this.s.insert.get(
-      account.mobile,
-      account.nickname,
-      account.avatar,
-      account.passwordHash,
-      account.inviteId,
-      account.now,
-    );
-    if (!row) throw new Error('account insert returned nothing');
+  async create(account: NewAccount): Promise<number> {
+    const row = await this.db.q
+      .insertInto('accounts')
+      .values({
+        mobile: account.mobile,
+        nickname: account.nickname,
+        avatar: account.avatar,
+        password_hash: account.passwordHash,
+        invite_id: account.inviteId,
+        created_at: account.now,
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
     return row.id;
   }
 
-  setPassword(id: number, hash: string): void {
-    this.s.setPassword.run(hash, id);
+  /** A session with its account, in one query: every signed-in request asks. */
+  sessionAccount(tokenHash: string): Promise<(AccountRow & { last_seen: number }) | undefined> {
+    return this.db.q
+      .selectFrom('sessions as s')
+      .innerJoin('accounts as a', 'a.id', 's.account_id')
+      .selectAll('a')
+      .select('s.last_seen')
+      .where('s.token_hash', '=', tokenHash)
+      .executeTakeFirst();
   }
 
-  setMobile(id: number, mobile: string): void {
-    this.s.setMobile.run(mobile, id);
+  async setPassword(id: number, hash: string): Promise<void> {
+    await this.db.q
+      .updateTable('accounts')
+      .set({ password_hash: hash })
+      .where('id', '=', id)
+      .execute();
   }
 
-  setNickname(id: number, nickname: string): void {
-    this.s.setNickname.run(nickname, id);
+  async setMobile(id: number, mobile: string): Promise<void> {
+    await this.db.q.updateTable('accounts').set({ mobile }).where('id', '=', id).execute();
   }
 
-  setAvatar(id: number, avatar: string): void {
-    this.s.setAvatar.run(avatar, id);
+  async setNickname(id: number, nickname: string): Promise<void> {
+    await this.db.q.updateTable('accounts').set({ nickname }).where('id', '=', id).execute();
   }
 
-  linkedAccount(provider: 'qq' | 'wx', openid: string): number | undefined {
-    return this.s.link.get(provider, openid)?.account_id;
+  async setAvatar(id: number, avatar: string): Promise<void> {
+    await this.db.q.updateTable('accounts').set({ avatar }).where('id', '=', id).execute();
   }
 
-  link(provider: 'qq' | 'wx', openid: string, accountId: number): void {
-    this.s.addLink.run(provider, openid, accountId);
+  async linkedAccount(provider: 'qq' | 'wx', openid: string): Promise<number | undefined> {
+    const row = await this.db.q
+      .selectFrom('oauth_links')
+      .select('account_id')
+      .where('provider', '=', provider)
+      .where('openid', '=', openid)
+      .executeTakeFirst();
+    return row?.account_id;
   }
 
-  session(tokenHash: string) {
-    return this.s.session.get(tokenHash);
+  async link(provider: 'qq' | 'wx', openid: string, accountId: number): Promise<void> {
+    await this.db.q
+      .insertInto('oauth_links')
+      .values({ provider, openid, account_id: accountId })
+      .execute();
   }
 
-  addSession(tokenHash: string, accountId: number, now: number): void {
-    this.s.addSession.run(tokenHash, accountId, now, now);
+  async addSession(tokenHash: string, accountId: number, now: number): Promise<void> {
+    await this.db.q
+      .insertInto('sessions')
+      .values({ token_hash: tokenHash, account_id: accountId, created_at: now, last_seen: now })
+      .execute();
   }
 
-  touchSession(tokenHash: string, now: number): void {
-    this.s.touchSession.run(now, tokenHash);
+  async touchSession(tokenHash: string, now: number): Promise<void> {
+    await this.db.q
+      .updateTable('sessions')
+      .set({ last_seen: now })
+      .where('token_hash', '=', tokenHash)
+      .execute();
   }
 
-  dropSession(tokenHash: string): void {
-    this.s.dropSession.run(tokenHash);
+  async dropSession(tokenHash: string): Promise<void> {
+    await this.db.q.deleteFrom('sessions').where('token_hash', '=', tokenHash).execute();
   }
 
-  dropSessions(accountId: number): void {
-    this.s.dropSessions.run(accountId);
+  async dropSessions(accountId: number): Promise<void> {
+    await this.db.q.deleteFrom('sessions').where('account_id', '=', accountId).execute();
   }
 
-  dropIdleSessions(before: number): void {
-    this.s.dropIdle.run(before);
+  async dropIdleSessions(before: number): Promise<void> {
+    await this.db.q.deleteFrom('sessions').where('last_seen', '<', before).execute();
   }
 
-  transaction<T>(fn: () => T): T {
-    return this.db.transaction(fn).immediate();
+  transaction<T>(fn: () => Promise<T>): Promise<T> {
+    return this.db.transaction(fn);
   }
 }

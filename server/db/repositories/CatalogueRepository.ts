@@ -1,3 +1,6 @@
+import { sql } from 'kysely';
+import type { Expression, SqlBool } from 'kysely';
+
 import type { Db } from '../database';
 
 export type ProgrammeRow = {
@@ -32,114 +35,151 @@ export type BannerRow = {
 export type GroupRow = { id: number; title: string };
 export type ActorRow = { name: string; portrait: string };
 
-const DETAIL = `SELECT p.*, c.name AS classify,
-  (SELECT COUNT(*) FROM episodes e WHERE e.programme_id = p.id) AS num
-  FROM programmes p JOIN categories c ON c.id = p.category_id`;
-
 export class CatalogueRepository {
-  private readonly s;
+  constructor(private readonly db: Db) {}
 
-  constructor(db: Db) {
-    this.s = {
-      categories: db.prepare<[], { id: number; name: string }>(
-        'SELECT id, name FROM categories ORDER BY sort, id',
-      ),
-      categoryExists: db.prepare<[number], { id: number }>(
-        'SELECT id FROM categories WHERE id = ?',
-      ),
-      banners: db.prepare<[], BannerRow>(
-        `SELECT b.id, b.title, b.img, b.programme_id, p.kind FROM banners b
-         JOIN programmes p ON p.id = b.programme_id ORDER BY b.sort, b.id`,
-      ),
-      daily: db.prepare<[number], ProgrammeRow>(
-        `SELECT p.* FROM daily_updates d JOIN programmes p ON p.id = d.programme_id
-         WHERE d.category_id = ? ORDER BY d.sort`,
-      ),
-      groups: db.prepare<[number], GroupRow>(
-        'SELECT id, title FROM recommend_groups WHERE category_id = ? ORDER BY sort, id',
-      ),
-      group: db.prepare<[number, number], GroupRow>(
-        'SELECT id, title FROM recommend_groups WHERE id = ? AND category_id = ?',
-      ),
-      groupItems: db.prepare<[number], ProgrammeRow>(
-        `SELECT p.* FROM recommend_items r JOIN programmes p ON p.id = r.programme_id
-         WHERE r.group_id = ? ORDER BY r.sort`,
-      ),
-      programme: db.prepare<[number], ProgrammeDetail>(`${DETAIL} WHERE p.id = ?`),
-      episodes: db.prepare<[number], EpisodeRow>(
-        'SELECT * FROM episodes WHERE programme_id = ? ORDER BY num',
-      ),
-      episode: db.prepare<[number], EpisodeRow>('SELECT * FROM episodes WHERE id = ?'),
-      actors: db.prepare<[number], ActorRow>(
-        `SELECT a.name, a.portrait FROM programme_actors pa JOIN actors a ON a.id = pa.actor_id
-         WHERE pa.programme_id = ? ORDER BY pa.sort`,
-      ),
-      related: db.prepare<[number, number, number], ProgrammeDetail>(
-        `${DETAIL} WHERE p.category_id = ? AND p.id <> ? ORDER BY p.clicks DESC, p.id LIMIT ?`,
-      ),
-      search: db.prepare<[{ pattern: string; limit: number }], ProgrammeDetail>(
-        `${DETAIL} WHERE p.name LIKE @pattern ESCAPE '\\' OR c.name LIKE @pattern ESCAPE '\\'
-           OR p.describe LIKE @pattern ESCAPE '\\'
-         ORDER BY (p.name LIKE @pattern ESCAPE '\\') DESC, p.clicks DESC, p.id LIMIT @limit`,
-      ),
-      click: db.prepare<[number]>('UPDATE programmes SET clicks = clicks + 1 WHERE id = ?'),
-    };
+  /** Programmes with their category's name and episode count. */
+  private details() {
+    return this.db.q
+      .selectFrom('programmes as p')
+      .innerJoin('categories as c', 'c.id', 'p.category_id')
+      .selectAll('p')
+      .select('c.name as classify')
+      .select((eb) =>
+        eb
+          .selectFrom('episodes as e')
+          .select(eb.fn.countAll<number>().as('n'))
+          .whereRef('e.programme_id', '=', 'p.id')
+          .$asScalar()
+          .$notNull()
+          .as('num'),
+      );
   }
 
-  categories() {
-    return this.s.categories.all();
+  categories(): Promise<{ id: number; name: string }[]> {
+    return this.db.q
+      .selectFrom('categories')
+      .select(['id', 'name'])
+      .orderBy('sort')
+      .orderBy('id')
+      .execute();
   }
 
-  categoryExists(id: number): boolean {
-    return this.s.categoryExists.get(id) !== undefined;
+  async categoryExists(id: number): Promise<boolean> {
+    const row = await this.db.q
+      .selectFrom('categories')
+      .select('id')
+      .where('id', '=', id)
+      .executeTakeFirst();
+    return row !== undefined;
   }
 
-  banners() {
-    return this.s.banners.all();
+  banners(): Promise<BannerRow[]> {
+    return this.db.q
+      .selectFrom('banners as b')
+      .innerJoin('programmes as p', 'p.id', 'b.programme_id')
+      .select(['b.id', 'b.title', 'b.img', 'b.programme_id', 'p.kind'])
+      .orderBy('b.sort')
+      .orderBy('b.id')
+      .execute();
   }
 
-  daily(categoryId: number) {
-    return this.s.daily.all(categoryId);
+  daily(categoryId: number): Promise<ProgrammeRow[]> {
+    return this.db.q
+      .selectFrom('daily_updates as d')
+      .innerJoin('programmes as p', 'p.id', 'd.programme_id')
+      .selectAll('p')
+      .where('d.category_id', '=', categoryId)
+      .orderBy('d.sort')
+      .execute();
   }
 
-  groups(categoryId: number) {
-    return this.s.groups.all(categoryId);
+  groups(categoryId: number): Promise<GroupRow[]> {
+    return this.db.q
+      .selectFrom('recommend_groups')
+      .select(['id', 'title'])
+      .where('category_id', '=', categoryId)
+      .orderBy('sort')
+      .orderBy('id')
+      .execute();
   }
 
-  group(id: number, categoryId: number) {
-    return this.s.group.get(id, categoryId);
+  group(id: number, categoryId: number): Promise<GroupRow | undefined> {
+    return this.db.q
+      .selectFrom('recommend_groups')
+      .select(['id', 'title'])
+      .where('id', '=', id)
+      .where('category_id', '=', categoryId)
+      .executeTakeFirst();
   }
 
-  groupItems(groupId: number) {
-    return this.s.groupItems.all(groupId);
+  groupItems(groupId: number): Promise<ProgrammeRow[]> {
+    return this.db.q
+      .selectFrom('recommend_items as r')
+      .innerJoin('programmes as p', 'p.id', 'r.programme_id')
+      .selectAll('p')
+      .where('r.group_id', '=', groupId)
+      .orderBy('r.sort')
+      .execute();
   }
 
-  programme(id: number) {
-    return this.s.programme.get(id);
+  programme(id: number): Promise<ProgrammeDetail | undefined> {
+    return this.details().where('p.id', '=', id).executeTakeFirst();
   }
 
-  episodes(programmeId: number) {
-    return this.s.episodes.all(programmeId);
+  episodes(programmeId: number): Promise<EpisodeRow[]> {
+    return this.db.q
+      .selectFrom('episodes')
+      .selectAll()
+      .where('programme_id', '=', programmeId)
+      .orderBy('num')
+      .execute();
   }
 
-  episode(id: number) {
-    return this.s.episode.get(id);
+  episode(id: number): Promise<EpisodeRow | undefined> {
+    return this.db.q.selectFrom('episodes').selectAll().where('id', '=', id).executeTakeFirst();
   }
 
-  actors(programmeId: number) {
-    return this.s.actors.all(programmeId);
+  actors(programmeId: number): Promise<ActorRow[]> {
+    return this.db.q
+      .selectFrom('programme_actors as pa')
+      .innerJoin('actors as a', 'a.id', 'pa.actor_id')
+      .select(['a.name', 'a.portrait'])
+      .where('pa.programme_id', '=', programmeId)
+      .orderBy('pa.sort')
+      .execute();
   }
 
-  related(programme: ProgrammeRow, limit: number) {
-    return this.s.related.all(programme.category_id, programme.id, limit);
+  related(programme: ProgrammeRow, limit: number): Promise<ProgrammeDetail[]> {
+    return this.details()
+      .where('p.category_id', '=', programme.category_id)
+      .where('p.id', '<>', programme.id)
+      .orderBy('p.clicks', 'desc')
+      .orderBy('p.id')
+      .limit(limit)
+      .execute();
   }
 
-  search(keyword: string, limit: number) {
+  search(keyword: string, limit: number): Promise<ProgrammeDetail[]> {
     const pattern = `%${keyword.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
-    return this.s.search.all({ pattern, limit });
+    // SQLite's LIKE ignores the case of Latin letters; PostgreSQL needs ILIKE for the same.
+    const like = sql.raw(this.db.engine === 'postgres' ? 'ILIKE' : 'LIKE');
+    const matches = (column: string): Expression<SqlBool> =>
+      sql<SqlBool>`${sql.ref(column)} ${like} ${pattern} ESCAPE '\\'`;
+    return this.details()
+      .where((eb) => eb.or([matches('p.name'), matches('c.name'), matches('p.describe')]))
+      .orderBy(sql`(${matches('p.name')})`, 'desc')
+      .orderBy('p.clicks', 'desc')
+      .orderBy('p.id')
+      .limit(limit)
+      .execute();
   }
 
-  countClick(programmeId: number): void {
-    this.s.click.run(programmeId);
+  async countClick(programmeId: number): Promise<void> {
+    await this.db.q
+      .updateTable('programmes')
+      .set((eb) => ({ clicks: eb('clicks', '+', 1) }))
+      .where('id', '=', programmeId)
+      .execute();
   }
 }

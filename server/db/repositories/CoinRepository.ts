@@ -4,81 +4,110 @@ export type CoinKind = 'signin' | 'share';
 export type CoinEntry = { id: number; kind: CoinKind; amount: number; created_at: number };
 
 export class CoinRepository {
-  private readonly s;
+  constructor(private readonly db: Db) {}
 
-  constructor(private readonly db: Db) {
-    this.s = {
-      balance: db.prepare<[number], { coins: number }>('SELECT coins FROM accounts WHERE id = ?'),
-      signDays: db.prepare<[number, string], { day: string }>(
-        "SELECT day FROM sign_ins WHERE account_id = ? AND day LIKE ? || '-%' ORDER BY day",
-      ),
-      signedOn: db.prepare<[number, string], { one: number }>(
-        'SELECT 1 AS one FROM sign_ins WHERE account_id = ? AND day = ?',
-      ),
-      sign: db.prepare<[number, string, number]>(
-        'INSERT INTO sign_ins (account_id, day, created_at) VALUES (?, ?, ?) ON CONFLICT DO NOTHING',
-      ),
-      countKindOn: db.prepare<[number, string, string], { n: number }>(
-        'SELECT COUNT(*) AS n FROM coin_ledger WHERE account_id = ? AND kind = ? AND day = ?',
-      ),
-      credit: db.prepare<[number, string, number, string, number]>(
-        'INSERT INTO coin_ledger (account_id, kind, amount, day, created_at) VALUES (?, ?, ?, ?, ?)',
-      ),
-      addCoins: db.prepare<[number, number]>('UPDATE accounts SET coins = coins + ? WHERE id = ?'),
-      ledger: db.prepare<[number], CoinEntry>(
-        `SELECT id, kind, amount, created_at FROM coin_ledger WHERE account_id = ?
-         ORDER BY created_at DESC, id DESC LIMIT 500`,
-      ),
-    };
+  async balance(accountId: number): Promise<number> {
+    const row = await this.db.q
+      .selectFrom('accounts')
+      .select('coins')
+      .where('id', '=', accountId)
+      .executeTakeFirst();
+    return row?.coins ?? 0;
   }
 
-  balance(accountId: number): number {
-    return this.s.balance.get(accountId)?.coins ?? 0;
+  async signedDays(accountId: number, month: string): Promise<number[]> {
+    const rows = await this.db.q
+      .selectFrom('sign_ins')
+      .select('day')
+      .where('account_id', '=', accountId)
+      .where('day', 'like', `${month}-%`)
+      .orderBy('day')
+      .execute();
+    return rows.map((row) => Number(row.day.slice(8, 10)));
   }
 
-  signedDays(accountId: number, month: string): number[] {
-    return this.s.signDays.all(accountId, month).map((row) => Number(row.day.slice(8, 10)));
+  async signedOn(accountId: number, day: string): Promise<boolean> {
+    const row = await this.db.q
+      .selectFrom('sign_ins')
+      .select('day')
+      .where('account_id', '=', accountId)
+      .where('day', '=', day)
+      .executeTakeFirst();
+    return row !== undefined;
   }
 
-  signedOn(accountId: number, day: string): boolean {
-    return this.s.signedOn.get(accountId, day) !== undefined;
-  }
-
-  /** Signs the day and credits the reward at once; false when the day was already signed. */
-  signIn(accountId: number, day: string, reward: number, now: number): boolean {
-    return this.db
-      .transaction(() => {
-        if (this.s.sign.run(accountId, day, now).changes === 0) return false;
-        this.creditInside(accountId, 'signin', reward, day, now);
-        return true;
-      })
-      .immediate();
+  /**
+   * Signs the day and credits the reward at once; false when the day was already signed. The
+   * day's key lets one insert through: a parallel one waits for it, then inserts nothing.
+   */
+  signIn(accountId: number, day: string, reward: number, now: number): Promise<boolean> {
+    return this.db.transaction(async () => {
+      const signed = await this.db.q
+        .insertInto('sign_ins')
+        .values({ account_id: accountId, day, created_at: now })
+        .onConflict((oc) => oc.doNothing())
+        .executeTakeFirst();
+      if (Number(signed.numInsertedOrUpdatedRows ?? 0) === 0) return false;
+      await this.creditInside(accountId, 'signin', reward, day, now);
+      return true;
+    });
   }
 
   /** Credits a share reward unless today's cap is reached; false when capped. */
-  shareReward(accountId: number, day: string, reward: number, cap: number, now: number): boolean {
-    return this.db
-      .transaction(() => {
-        const done = this.s.countKindOn.get(accountId, 'share', day)?.n ?? 0;
-        if (done >= cap) return false;
-        this.creditInside(accountId, 'share', reward, day, now);
-        return true;
-      })
-      .immediate();
+  shareReward(
+    accountId: number,
+    day: string,
+    reward: number,
+    cap: number,
+    now: number,
+  ): Promise<boolean> {
+    return this.db.transaction(async () => {
+      // The account's row is the lock: parallel shares count one after the other.
+      await this.db.q
+        .selectFrom('accounts')
+        .select('id')
+        .where('id', '=', accountId)
+        .$if(this.db.rowLocks, (q) => q.forUpdate())
+        .executeTakeFirst();
+      const done = await this.db.q
+        .selectFrom('coin_ledger')
+        .select((eb) => eb.fn.countAll<number>().as('n'))
+        .where('account_id', '=', accountId)
+        .where('kind', '=', 'share')
+        .where('day', '=', day)
+        .executeTakeFirst();
+      if ((done?.n ?? 0) >= cap) return false;
+      await this.creditInside(accountId, 'share', reward, day, now);
+      return true;
+    });
   }
 
-  ledger(accountId: number) {
-    return this.s.ledger.all(accountId);
+  ledger(accountId: number): Promise<CoinEntry[]> {
+    return this.db.q
+      .selectFrom('coin_ledger')
+      .select(['id', 'kind', 'amount', 'created_at'])
+      .where('account_id', '=', accountId)
+      .orderBy('created_at', 'desc')
+      .orderBy('id', 'desc')
+      .limit(500)
+      .execute();
   }
 
-  private creditInside(
+  private async creditInside(
     accountId: number,
     kind: CoinKind,
     amount: number,
     day: string,
     now: number,
-  ) {
-    this.s.credit.run(accountId, kind, amount, day, now);
-    this.s.addCoins.run(amount, accountId);
+  ): Promise<void> {
+    await this.db.q
+      .insertInto('coin_ledger')
+      .values({ account_id: accountId, kind, amount, day, created_at: now })
+      .execute();
+    await this.db.q
+      .updateTable('accounts')
+      .set((eb) => ({ coins: eb('coins', '+', amount) }))
+      .where('id', '=', accountId)
+      .execute();
   }
 }

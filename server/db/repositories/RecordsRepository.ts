@@ -1,3 +1,5 @@
+import { sql } from 'kysely';
+
 import type { Db } from '../database';
 import type { ProgrammeRow } from './CatalogueRepository';
 
@@ -11,87 +13,139 @@ export type HistoryRow = RecordRow & {
 };
 
 export class RecordsRepository {
-  private readonly s;
+  constructor(private readonly db: Db) {}
 
-  constructor(db: Db) {
-    this.s = {
-      favourites: db.prepare<[number, number], RecordRow>(
-        `SELECT p.*, f.created_at AS at, NULL AS episode_id FROM favourites f
-         JOIN programmes p ON p.id = f.programme_id
-         WHERE f.account_id = ? ORDER BY f.created_at DESC, f.rowid DESC LIMIT ?`,
-      ),
-      isFavourite: db.prepare<[number, number], { one: number }>(
-        'SELECT 1 AS one FROM favourites WHERE account_id = ? AND programme_id = ?',
-      ),
-      addFavourite: db.prepare<[number, number, number]>(
-        `INSERT INTO favourites (account_id, programme_id, created_at) VALUES (?, ?, ?)
-         ON CONFLICT DO NOTHING`,
-      ),
-      delFavourite: db.prepare<[number, number]>(
-        'DELETE FROM favourites WHERE account_id = ? AND programme_id = ?',
-      ),
-      history: db.prepare<[number, number], HistoryRow>(
-        `SELECT p.*, h.updated_at AS at, h.episode_id, h.position,
-           e.id AS resume_id, e.duration AS resume_duration
-         FROM history h
-         JOIN programmes p ON p.id = h.programme_id
-         LEFT JOIN episodes e ON e.id = COALESCE(h.episode_id,
-           (SELECT f.id FROM episodes f WHERE f.programme_id = p.id ORDER BY f.num, f.id LIMIT 1))
-         WHERE h.account_id = ? ORDER BY h.updated_at DESC, h.rowid DESC LIMIT ?`,
-      ),
-      lastEpisode: db.prepare<[number, number], { episode_id: number | null }>(
-        'SELECT episode_id FROM history WHERE account_id = ? AND programme_id = ?',
-      ),
-      watchProgramme: db.prepare<[number, number, number]>(
-        `INSERT INTO history (account_id, programme_id, updated_at) VALUES (?, ?, ?)
-         ON CONFLICT (account_id, programme_id) DO UPDATE SET updated_at = excluded.updated_at`,
-      ),
-      watchEpisode: db.prepare<[number, number, number, number]>(
-        `INSERT INTO history (account_id, programme_id, episode_id, position, updated_at)
-         VALUES (?, ?, ?, 0, ?)
-         ON CONFLICT (account_id, programme_id)
-         DO UPDATE SET episode_id = excluded.episode_id, position = 0,
-           updated_at = excluded.updated_at`,
-      ),
-      delHistory: db.prepare<[number, number]>(
-        'DELETE FROM history WHERE account_id = ? AND programme_id = ?',
-      ),
-    };
+  /** Rows written in the same millisecond keep the order they were written in. */
+  private get written() {
+    return sql.raw(this.db.engine === 'postgres' ? 'ctid' : 'rowid');
   }
 
-  favourites(accountId: number, limit = 500) {
-    return this.s.favourites.all(accountId, limit);
+  favourites(accountId: number, limit = 500): Promise<RecordRow[]> {
+    return this.db.q
+      .selectFrom('favourites as f')
+      .innerJoin('programmes as p', 'p.id', 'f.programme_id')
+      .selectAll('p')
+      .select(['f.created_at as at', sql<number | null>`NULL`.as('episode_id')])
+      .where('f.account_id', '=', accountId)
+      .orderBy('f.created_at', 'desc')
+      .orderBy(sql`f.${this.written}`, 'desc')
+      .limit(limit)
+      .execute();
   }
 
-  isFavourite(accountId: number, programmeId: number): boolean {
-    return this.s.isFavourite.get(accountId, programmeId) !== undefined;
+  async isFavourite(accountId: number, programmeId: number): Promise<boolean> {
+    const row = await this.db.q
+      .selectFrom('favourites')
+      .select('programme_id')
+      .where('account_id', '=', accountId)
+      .where('programme_id', '=', programmeId)
+      .executeTakeFirst();
+    return row !== undefined;
   }
 
-  addFavourite(accountId: number, programmeId: number, now: number): void {
-    this.s.addFavourite.run(accountId, programmeId, now);
+  async addFavourite(accountId: number, programmeId: number, now: number): Promise<void> {
+    await this.db.q
+      .insertInto('favourites')
+      .values({ account_id: accountId, programme_id: programmeId, created_at: now })
+      .onConflict((oc) => oc.doNothing())
+      .execute();
   }
 
-  removeFavourite(accountId: number, programmeId: number): number {
-    return this.s.delFavourite.run(accountId, programmeId).changes;
+  async removeFavourite(accountId: number, programmeId: number): Promise<number> {
+    const result = await this.db.q
+      .deleteFrom('favourites')
+      .where('account_id', '=', accountId)
+      .where('programme_id', '=', programmeId)
+      .executeTakeFirst();
+    return Number(result.numDeletedRows);
   }
 
-  history(accountId: number, limit = 500) {
-    return this.s.history.all(accountId, limit);
+  history(accountId: number, limit = 500): Promise<HistoryRow[]> {
+    return this.db.q
+      .selectFrom('history as h')
+      .innerJoin('programmes as p', 'p.id', 'h.programme_id')
+      .leftJoin('episodes as e', (join) =>
+        join.on((eb) =>
+          eb(
+            'e.id',
+            '=',
+            eb.fn.coalesce(
+              'h.episode_id',
+              eb
+                .selectFrom('episodes as f')
+                .select('f.id')
+                .whereRef('f.programme_id', '=', 'p.id')
+                .orderBy('f.num')
+                .orderBy('f.id')
+                .limit(1),
+            ),
+          ),
+        ),
+      )
+      .selectAll('p')
+      .select([
+        'h.updated_at as at',
+        'h.episode_id',
+        'h.position',
+        'e.id as resume_id',
+        'e.duration as resume_duration',
+      ])
+      .where('h.account_id', '=', accountId)
+      .orderBy('h.updated_at', 'desc')
+      .orderBy(sql`h.${this.written}`, 'desc')
+      .limit(limit)
+      .execute();
   }
 
-  lastEpisode(accountId: number, programmeId: number): number | null {
-    return this.s.lastEpisode.get(accountId, programmeId)?.episode_id ?? null;
+  async lastEpisode(accountId: number, programmeId: number): Promise<number | null> {
+    const row = await this.db.q
+      .selectFrom('history')
+      .select('episode_id')
+      .where('account_id', '=', accountId)
+      .where('programme_id', '=', programmeId)
+      .executeTakeFirst();
+    return row?.episode_id ?? null;
   }
 
-  watchProgramme(accountId: number, programmeId: number, now: number): void {
-    this.s.watchProgramme.run(accountId, programmeId, now);
+  async watchProgramme(accountId: number, programmeId: number, now: number): Promise<void> {
+    await this.db.q
+      .insertInto('history')
+      .values({ account_id: accountId, programme_id: programmeId, updated_at: now })
+      .onConflict((oc) =>
+        oc.columns(['account_id', 'programme_id']).doUpdateSet({ updated_at: now }),
+      )
+      .execute();
   }
 
-  watchEpisode(accountId: number, programmeId: number, episodeId: number, now: number): void {
-    this.s.watchEpisode.run(accountId, programmeId, episodeId, now);
+  async watchEpisode(
+    accountId: number,
+    programmeId: number,
+    episodeId: number,
+    now: number,
+  ): Promise<void> {
+    await this.db.q
+      .insertInto('history')
+      .values({
+        account_id: accountId,
+        programme_id: programmeId,
+        episode_id: episodeId,
+        position: 0,
+        updated_at: now,
+      })
+      .onConflict((oc) =>
+        oc
+          .columns(['account_id', 'programme_id'])
+          .doUpdateSet({ episode_id: episodeId, position: 0, updated_at: now }),
+      )
+      .execute();
   }
 
-  removeHistory(accountId: number, programmeId: number): number {
-    return this.s.delHistory.run(accountId, programmeId).changes;
+  async removeHistory(accountId: number, programmeId: number): Promise<number> {
+    const result = await this.db.q
+      .deleteFrom('history')
+      .where('account_id', '=', accountId)
+      .where('programme_id', '=', programmeId)
+      .executeTakeFirst();
+    return Number(result.numDeletedRows);
   }
 }

@@ -1,49 +1,70 @@
 import type { Db } from '../database';
 
 export class SiteRepository {
-  private readonly s;
+  constructor(private readonly db: Db) {}
 
-  constructor(db: Db) {
-    this.s = {
-      setting: db.prepare<[string], { value: string }>('SELECT value FROM settings WHERE key = ?'),
-      put: db.prepare<[string, string]>(
-        `INSERT INTO settings (key, value) VALUES (?, ?)
-         ON CONFLICT (key) DO UPDATE SET value = excluded.value`,
-      ),
-      text: db.prepare<[string], { html: string }>('SELECT html FROM texts WHERE key = ?'),
-      banks: db.prepare<[], { id: number; name: string }>(
-        'SELECT id, name FROM banks ORDER BY sort, id',
-      ),
-      bank: db.prepare<[number], { id: number; name: string }>(
-        'SELECT id, name FROM banks WHERE id = ?',
-      ),
-      feedback: db.prepare<[number, string, number]>(
-        'INSERT INTO feedback (account_id, opinion, created_at) VALUES (?, ?, ?)',
-      ),
-    };
+  async setting(key: string): Promise<string | undefined> {
+    const row = await this.db.q
+      .selectFrom('settings')
+      .select('value')
+      .where('key', '=', key)
+      .executeTakeFirst();
+    return row?.value;
   }
 
-  setting(key: string): string | undefined {
-    return this.s.setting.get(key)?.value;
+  async put(key: string, value: string): Promise<void> {
+    await this.db.q
+      .insertInto('settings')
+      .values({ key, value })
+      .onConflict((oc) => oc.column('key').doUpdateSet({ value }))
+      .execute();
   }
 
-  put(key: string, value: string): void {
-    this.s.put.run(key, value);
+  /**
+   * The setting, made by `make` and stored when there is none yet. Processes starting together
+   * all end up with the value stored first.
+   */
+  async settingOrPut(key: string, make: () => string): Promise<string> {
+    await this.db.q
+      .insertInto('settings')
+      .values({ key, value: make() })
+      .onConflict((oc) => oc.column('key').doNothing())
+      .execute();
+    const stored = await this.setting(key);
+    if (stored === undefined) throw new Error(`setting ${key} not stored`);
+    return stored;
   }
 
-  text(key: string): string {
-    return this.s.text.get(key)?.html ?? '';
+  async text(key: string): Promise<string> {
+    const row = await this.db.q
+      .selectFrom('texts')
+      .select('html')
+      .where('key', '=', key)
+      .executeTakeFirst();
+    return row?.html ?? '';
   }
 
-  banks() {
-    return this.s.banks.all();
+  banks(): Promise<{ id: number; name: string }[]> {
+    return this.db.q
+      .selectFrom('banks')
+      .select(['id', 'name'])
+      .orderBy('sort')
+      .orderBy('id')
+      .execute();
   }
 
-  bank(id: number) {
-    return this.s.bank.get(id);
+  bank(id: number): Promise<{ id: number; name: string } | undefined> {
+    return this.db.q
+      .selectFrom('banks')
+      .select(['id', 'name'])
+      .where('id', '=', id)
+      .executeTakeFirst();
   }
 
-  addFeedback(accountId: number, opinion: string, now: number): void {
-    this.s.feedback.run(accountId, opinion, now);
+  async addFeedback(accountId: number, opinion: string, now: number): Promise<void> {
+    await this.db.q
+      .insertInto('feedback')
+      .values({ account_id: accountId, opinion, created_at: now })
+      .execute();
   }
 }

@@ -11,57 +11,74 @@ export type SmsCodeRow = {
 };
 
 export class SmsRepository {
-  private readonly s;
+  constructor(private readonly db: Db) {}
 
-  constructor(db: Db) {
-    this.s = {
-      insert: db.prepare<[string, string, string, number, number]>(
-        `INSERT INTO sms_codes (mobile, purpose, code_hash, created_at, expires_at)
-         VALUES (?, ?, ?, ?, ?)`,
-      ),
-      // Only the newest code of a number counts: asking again replaces the earlier one.
-      latest: db.prepare<[string], SmsCodeRow & { used_at: number | null }>(
-        `SELECT id, code_hash, purpose, expires_at, attempts, used_at FROM sms_codes
-         WHERE mobile = ? ORDER BY id DESC LIMIT 1`,
-      ),
-      attempt: db.prepare<[number]>('UPDATE sms_codes SET attempts = attempts + 1 WHERE id = ?'),
-      use: db.prepare<[number, number]>(
-        'UPDATE sms_codes SET used_at = ? WHERE id = ? AND used_at IS NULL',
-      ),
-      purge: db.prepare<[number]>('DELETE FROM sms_codes WHERE expires_at < ?'),
-      remove: db.prepare<[number]>('DELETE FROM sms_codes WHERE id = ?'),
-    };
-  }
-
-  insert(
+  async insert(
     mobile: string,
     purpose: SmsPurpose,
     codeHash: string,
     now: number,
     ttlMs: number,
-  ): number {
-    return Number(this.s.insert.run(mobile, purpose, codeHash, now, now + ttlMs).lastInsertRowid);
+  ): Promise<number> {
+    const row = await this.db.q
+      .insertInto('sms_codes')
+      .values({ mobile, purpose, code_hash: codeHash, created_at: now, expires_at: now + ttlMs })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    return row.id;
   }
 
   /** Drops a code that never reached the phone, so that asking again is not held back. */
-  remove(id: number): void {
-    this.s.remove.run(id);
+  async remove(id: number): Promise<void> {
+    await this.db.q.deleteFrom('sms_codes').where('id', '=', id).execute();
   }
 
-  latest(mobile: string) {
-    return this.s.latest.get(mobile);
+  /** Only the newest code of a number counts: asking again replaces the earlier one. */
+  latest(mobile: string): Promise<(SmsCodeRow & { used_at: number | null }) | undefined> {
+    return this.db.q
+      .selectFrom('sms_codes')
+      .select(['id', 'code_hash', 'purpose', 'expires_at', 'attempts', 'used_at'])
+      .where('mobile', '=', mobile)
+      .orderBy('id', 'desc')
+      .limit(1)
+      .executeTakeFirst();
   }
 
-  countAttempt(id: number): void {
-    this.s.attempt.run(id);
+  /**
+   * Takes one of the code's tries; false when they are spent. Taken before the code is
+   * compared, so parallel guesses on several processes share the same few tries.
+   */
+  async takeAttempt(id: number, maxTries: number): Promise<boolean> {
+    const result = await this.db.q
+      .updateTable('sms_codes')
+      .set((eb) => ({ attempts: eb('attempts', '+', 1) }))
+      .where('id', '=', id)
+      .where('attempts', '<', maxTries)
+      .executeTakeFirst();
+    return Number(result.numUpdatedRows) === 1;
   }
 
   /** Marks the code used; false when another request used it first. */
-  use(id: number, now: number): boolean {
-    return this.s.use.run(now, id).changes === 1;
+  async use(id: number, now: number): Promise<boolean> {
+    const result = await this.db.q
+      .updateTable('sms_codes')
+      .set({ used_at: now })
+      .where('id', '=', id)
+      .where('used_at', 'is', null)
+      .executeTakeFirst();
+    return Number(result.numUpdatedRows) === 1;
   }
 
-  purge(before: number): void {
-    this.s.purge.run(before);
+  async purge(before: number): Promise<void> {
+    await this.db.q.deleteFrom('sms_codes').where('expires_at', '<', before).execute();
+  }
+
+  /** Holds other processes' sends for this number until the caller's transaction ends. */
+  lockNumber(mobile: string): Promise<void> {
+    return this.db.lock(`sms:${mobile}`);
+  }
+
+  transaction<T>(fn: () => Promise<T>): Promise<T> {
+    return this.db.transaction(fn);
   }
 }

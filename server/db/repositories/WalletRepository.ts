@@ -41,140 +41,141 @@ export type WithdrawalRequest = {
 };
 
 export class WalletRepository {
-  private readonly s;
-
   constructor(
     private readonly db: Db,
     /** Needed to record a withdrawal or read a payout card; reading lists works without it. */
     private readonly cipher?: CardCipher,
-  ) {
-    this.s = {
-      balance: db.prepare<[number], { wallet_fen: number }>(
-        'SELECT wallet_fen FROM accounts WHERE id = ?',
-      ),
-      packets: db.prepare<[number], WalletEntry>(
-        `SELECT id, kind, title, amount_fen, created_at FROM wallet_ledger
-         WHERE account_id = ? AND kind = 'packet' ORDER BY created_at DESC, id DESC LIMIT 500`,
-      ),
-      withdrawals: db.prepare<[number], WithdrawalRow>(
-        `SELECT w.id, w.account_id, b.name AS bank, w.card, w.realname, w.amount_fen, w.state, w.created_at
-         FROM withdrawals w JOIN banks b ON b.id = w.bank_id
-         WHERE w.account_id = ? ORDER BY w.created_at DESC, w.id DESC LIMIT 500`,
-      ),
-      withdrawal: db.prepare<[number, number], WithdrawalRow>(
-        `SELECT w.id, w.account_id, b.name AS bank, w.card, w.realname, w.amount_fen, w.state, w.created_at
-         FROM withdrawals w JOIN banks b ON b.id = w.bank_id WHERE w.id = ? AND w.account_id = ?`,
-      ),
-      insertWithdrawal: db.prepare<
-        [number, number, string, string, string, number, number, number],
-        { id: number }
-      >(
-        `INSERT INTO withdrawals (account_id, bank_id, card, card_secret, realname, amount_fen, state, created_at, updated_at)
-         VALUES (?, ?, ?, ?, ?, ?, 0, ?, ?) RETURNING id`,
-      ),
-      secret: db.prepare<[number], { card_secret: string | null }>(
-        'SELECT card_secret FROM withdrawals WHERE id = ?',
-      ),
-      clearCards: db.prepare<[], { id: number; card: string }>(
-        'SELECT id, card FROM withdrawals WHERE card_secret IS NULL AND length(card) > 4',
-      ),
-      sealCard: db.prepare<[string, string, number]>(
-        'UPDATE withdrawals SET card = ?, card_secret = ? WHERE id = ?',
-      ),
-      setState: db.prepare<[number, number, number]>(
-        'UPDATE withdrawals SET state = ?, updated_at = ? WHERE id = ?',
-      ),
-      entry: db.prepare<[number, string, string, number, number | null, number]>(
-        `INSERT INTO wallet_ledger (account_id, kind, title, amount_fen, withdrawal_id, created_at)
-         VALUES (?, ?, ?, ?, ?, ?)`,
-      ),
-      pending: db.prepare<[number], { account_id: number; amount_fen: number; state: number }>(
-        'SELECT account_id, amount_fen, state FROM withdrawals WHERE id = ?',
-      ),
-      allPending: db.prepare<[], PendingWithdrawal>(
-        `SELECT w.id, w.account_id, a.mobile, b.name AS bank, w.amount_fen, w.created_at
-         FROM withdrawals w JOIN banks b ON b.id = w.bank_id JOIN accounts a ON a.id = w.account_id
-         WHERE w.state = 0 ORDER BY w.created_at, w.id`,
-      ),
-      move: db.prepare<[number, number]>(
-        'UPDATE accounts SET wallet_fen = wallet_fen + ? WHERE id = ?',
-      ),
-    };
+  ) {}
+
+  async balance(accountId: number): Promise<number> {
+    const row = await this.db.q
+      .selectFrom('accounts')
+      .select('wallet_fen')
+      .where('id', '=', accountId)
+      .$if(this.db.rowLocks, (q) => q.forUpdate())
+      .executeTakeFirst();
+    return row?.wallet_fen ?? 0;
   }
 
-  balance(accountId: number): number {
-    return this.s.balance.get(accountId)?.wallet_fen ?? 0;
+  packets(accountId: number): Promise<WalletEntry[]> {
+    return this.db.q
+      .selectFrom('wallet_ledger')
+      .select(['id', 'kind', 'title', 'amount_fen', 'created_at'])
+      .where('account_id', '=', accountId)
+      .where('kind', '=', 'packet')
+      .orderBy('created_at', 'desc')
+      .orderBy('id', 'desc')
+      .limit(500)
+      .execute();
   }
 
-  packets(accountId: number) {
-    return this.s.packets.all(accountId);
+  private withdrawalRows() {
+    return this.db.q
+      .selectFrom('withdrawals as w')
+      .innerJoin('banks as b', 'b.id', 'w.bank_id')
+      .select([
+        'w.id',
+        'w.account_id',
+        'b.name as bank',
+        'w.card',
+        'w.realname',
+        'w.amount_fen',
+        'w.state',
+        'w.created_at',
+      ]);
   }
 
-  withdrawals(accountId: number) {
-    return this.s.withdrawals.all(accountId);
+  withdrawals(accountId: number): Promise<WithdrawalRow[]> {
+    return this.withdrawalRows()
+      .where('w.account_id', '=', accountId)
+      .orderBy('w.created_at', 'desc')
+      .orderBy('w.id', 'desc')
+      .limit(500)
+      .execute();
   }
 
-  withdrawal(id: number, accountId: number) {
-    return this.s.withdrawal.get(id, accountId);
+  withdrawal(id: number, accountId: number): Promise<WithdrawalRow | undefined> {
+    return this.withdrawalRows()
+      .where('w.id', '=', id)
+      .where('w.account_id', '=', accountId)
+      .executeTakeFirst();
   }
 
-  creditPacket(accountId: number, title: string, amountFen: number, now: number): void {
-    this.db.transaction(() => {
-      this.s.entry.run(accountId, 'packet', title, amountFen, null, now);
-      this.s.move.run(amountFen, accountId);
-    })();
+  creditPacket(accountId: number, title: string, amountFen: number, now: number): Promise<void> {
+    return this.db.transaction(async () => {
+      await this.entry(accountId, 'packet', title, amountFen, null, now);
+      await this.move(accountId, amountFen);
+    });
   }
 
   /**
-   * Debits the balance and records the withdrawal in one immediate transaction, so that
-   * concurrent requests for the whole balance pay out once. Undefined when the balance is short.
+   * Debits the balance and records the withdrawal in one transaction that holds the account's
+   * row (PostgreSQL) or the only connection (SQLite), so that concurrent requests for the whole
+   * balance pay out once, whichever process they reach. Undefined when the balance is short.
    */
-  withdraw(request: WithdrawalRequest): number | undefined {
+  withdraw(request: WithdrawalRequest): Promise<number | undefined> {
     const sealed = this.requireCipher().seal(request.card);
-    return this.db
-      .transaction(() => {
-        const balance = this.balance(request.accountId);
-        if (request.amountFen > balance) return undefined;
-        const row = this.s.insertWithdrawal.get(
-          request.accountId,
-          request.bankId,
-          request.card.slice(-4),
-          sealed,
-          request.realname,
-          request.amountFen,
-          request.now,
-          request.now,
-        );
-        if (!row) throw new Error('withdrawal insert returned nothing');
-        this.s.entry.run(
-          request.accountId,
-          'withdrawal',
-          `提现到${request.bankName}`,
-          -request.amountFen,
-          row.id,
-          request.now,
-        );
-        this.s.move.run(-request.amountFen, request.accountId);
-        return row.id;
-      })
-      .immediate();
+    return this.db.transaction(async () => {
+      const balance = await this.balance(request.accountId);
+      if (request.amountFen > balance) return undefined;
+      const row = await this.db.q
+        .insertInto('withdrawals')
+        .values({
+          account_id: request.accountId,
+          bank_id: request.bankId,
+          card: request.card.slice(-4),
+          card_secret: sealed,
+          realname: request.realname,
+          amount_fen: request.amountFen,
+          state: 0,
+          created_at: request.now,
+          updated_at: request.now,
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      await this.entry(
+        request.accountId,
+        'withdrawal',
+        `提现到${request.bankName}`,
+        -request.amountFen,
+        row.id,
+        request.now,
+      );
+      await this.move(request.accountId, -request.amountFen);
+      return row.id;
+    });
   }
 
   /** The full card number of a withdrawal, for the operator who pays it out. */
-  payoutCard(withdrawalId: number): string | undefined {
-    const sealed = this.s.secret.get(withdrawalId)?.card_secret;
-    return sealed ? this.requireCipher().open(sealed) : undefined;
+  async payoutCard(withdrawalId: number): Promise<string | undefined> {
+    const row = await this.db.q
+      .selectFrom('withdrawals')
+      .select('card_secret')
+      .where('id', '=', withdrawalId)
+      .executeTakeFirst();
+    return row?.card_secret ? this.requireCipher().open(row.card_secret) : undefined;
   }
 
   /** Seals card numbers written in the clear by an older version; returns how many. */
-  sealClearCards(): number {
+  sealClearCards(): Promise<number> {
     const cipher = this.requireCipher();
-    return this.db.transaction(() => {
-      const rows = this.s.clearCards.all();
-      for (const row of rows)
-        this.s.sealCard.run(row.card.slice(-4), cipher.seal(row.card), row.id);
+    return this.db.transaction(async () => {
+      const rows = await this.db.q
+        .selectFrom('withdrawals')
+        .select(['id', 'card'])
+        .where('card_secret', 'is', null)
+        .where((eb) => eb(eb.fn('length', ['card']), '>', 4))
+        .$if(this.db.rowLocks, (q) => q.forUpdate())
+        .execute();
+      for (const row of rows) {
+        await this.db.q
+          .updateTable('withdrawals')
+          .set({ card: row.card.slice(-4), card_secret: cipher.seal(row.card) })
+          .where('id', '=', row.id)
+          .execute();
+      }
       return rows.length;
-    })();
+    });
   }
 
   private requireCipher(): CardCipher {
@@ -185,25 +186,76 @@ export class WalletRepository {
   /**
    * Settles a pending withdrawal: paid out (1) or returned (2, the money comes back). Gives the
    * amount settled, or undefined, changing nothing, when the withdrawal does not exist or is no
-   * longer pending.
+   * longer pending. The row is held while it is settled, so two operators settle it once.
    */
-  settle(withdrawalId: number, state: 1 | 2, now: number): number | undefined {
-    return this.db
-      .transaction(() => {
-        const row = this.s.pending.get(withdrawalId);
-        if (!row || row.state !== 0) return undefined;
-        this.s.setState.run(state, now, withdrawalId);
-        if (state === 2) {
-          this.s.entry.run(row.account_id, 'refund', '提现退回', row.amount_fen, withdrawalId, now);
-          this.s.move.run(row.amount_fen, row.account_id);
-        }
-        return row.amount_fen;
-      })
-      .immediate();
+  settle(withdrawalId: number, state: 1 | 2, now: number): Promise<number | undefined> {
+    return this.db.transaction(async () => {
+      const row = await this.db.q
+        .selectFrom('withdrawals')
+        .select(['account_id', 'amount_fen', 'state'])
+        .where('id', '=', withdrawalId)
+        .$if(this.db.rowLocks, (q) => q.forUpdate())
+        .executeTakeFirst();
+      if (!row || row.state !== 0) return undefined;
+      await this.db.q
+        .updateTable('withdrawals')
+        .set({ state, updated_at: now })
+        .where('id', '=', withdrawalId)
+        .execute();
+      if (state === 2) {
+        await this.entry(row.account_id, 'refund', '提现退回', row.amount_fen, withdrawalId, now);
+        await this.move(row.account_id, row.amount_fen);
+      }
+      return row.amount_fen;
+    });
   }
 
   /** Every withdrawal waiting for the operator, oldest first; without card or cardholder. */
-  pendingWithdrawals(): PendingWithdrawal[] {
-    return this.s.allPending.all();
+  pendingWithdrawals(): Promise<PendingWithdrawal[]> {
+    return this.db.q
+      .selectFrom('withdrawals as w')
+      .innerJoin('banks as b', 'b.id', 'w.bank_id')
+      .innerJoin('accounts as a', 'a.id', 'w.account_id')
+      .select([
+        'w.id',
+        'w.account_id',
+        'a.mobile',
+        'b.name as bank',
+        'w.amount_fen',
+        'w.created_at',
+      ])
+      .where('w.state', '=', 0)
+      .orderBy('w.created_at')
+      .orderBy('w.id')
+      .execute();
+  }
+
+  private async entry(
+    accountId: number,
+    kind: WalletEntry['kind'],
+    title: string,
+    amountFen: number,
+    withdrawalId: number | null,
+    now: number,
+  ): Promise<void> {
+    await this.db.q
+      .insertInto('wallet_ledger')
+      .values({
+        account_id: accountId,
+        kind,
+        title,
+        amount_fen: amountFen,
+        withdrawal_id: withdrawalId,
+        created_at: now,
+      })
+      .execute();
+  }
+
+  private async move(accountId: number, amountFen: number): Promise<void> {
+    await this.db.q
+      .updateTable('accounts')
+      .set((eb) => ({ wallet_fen: eb('wallet_fen', '+', amountFen) }))
+      .where('id', '=', accountId)
+      .execute();
   }
 }
