@@ -9,11 +9,16 @@ const SCREEN_POLL_MS = 250;
 
 export type AxeFinding = { screen: string; rule: string; impact: string; targets: string[] };
 
-type Visible = { id: string; title: string; elder: boolean; quietMs: number };
+type Visible = { id: string; title: string; elder: boolean; quietMs: number; idleMs: number };
 
 /** How long the page must have stood still before a check, so that none lands mid-animation. */
 const QUIET_MS = 300;
 const BUSY_POLLS = 6;
+/**
+ * Copying a large screen holds the page up for a moment: never within the app's two-press
+ * window of the back key (2000 ms) after the user's last key, touch or history step.
+ */
+const IDLE_MS = 2200;
 
 /**
  * The screen now in front: the visible `main` landmark (one per screen), tagged once with an id
@@ -24,10 +29,18 @@ function visibleScreen(key: string): Visible | null {
     __lirvoScreenIds?: WeakMap<Element, string>;
     __lirvoNext?: number;
     __lirvoChanged?: number;
+    __lirvoInput?: number;
   };
   w.__lirvoScreenIds ??= new WeakMap();
   if (w.__lirvoChanged === undefined) {
     w.__lirvoChanged = performance.now();
+    w.__lirvoInput = performance.now();
+    const input = () => {
+      w.__lirvoInput = performance.now();
+    };
+    for (const name of ['keydown', 'pointerdown', 'touchstart', 'popstate']) {
+      window.addEventListener(name, input, true);
+    }
     new MutationObserver(() => {
       w.__lirvoChanged = performance.now();
     }).observe(document.body, { subtree: true, childList: true, attributes: true });
@@ -56,6 +69,7 @@ function visibleScreen(key: string): Visible | null {
     title: (heading?.textContent ?? main.getAttribute('aria-label') ?? '').trim().slice(0, 20),
     elder: window.localStorage.getItem(key) === '1',
     quietMs: performance.now() - w.__lirvoChanged,
+    idleMs: performance.now() - (w.__lirvoInput ?? 0),
   };
 }
 
@@ -184,7 +198,8 @@ export function watchScreens(page: Page): ScreenChecks {
     polls = key === last ? polls + 1 : 0;
     last = key;
     // A screen that never stands still (a playing programme) is checked after a while anyway.
-    const settled = polls > 0 && (screen.quietMs >= QUIET_MS || polls >= BUSY_POLLS);
+    const settled =
+      polls > 0 && screen.idleMs >= IDLE_MS && (screen.quietMs >= QUIET_MS || polls >= BUSY_POLLS);
     if (checked.has(key) || (settledOnly && !settled)) return;
     checked.add(key);
     try {
