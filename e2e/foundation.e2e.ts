@@ -31,6 +31,13 @@ describe('the app in a browser', () => {
       .getByRole('img', { name: '启动图' })
       .first()
       .waitFor({ state: 'detached', timeout: 8000 });
+    // Home drawn and its loading overlay gone: a press during the overlay only ends the overlay.
+    await page.getByRole('tab', { name: '京剧' }).waitFor({ state: 'visible', timeout: 15000 });
+    await page
+      .getByRole('progressbar', { name: '加载中' })
+      .filter({ visible: true })
+      .first()
+      .waitFor({ state: 'hidden', timeout: 15000 });
     const dialog = page.getByRole('alertdialog');
     await pressBack(page);
     await page.waitForTimeout(300);

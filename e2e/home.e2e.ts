@@ -1,5 +1,5 @@
 import type { Locator, Page, Request } from 'playwright-core';
-import { loginViaApi, openApp, storeSession, useJourney } from './support/journey';
+import { cellName, loginViaApi, openApp, storeSession, useJourney } from './support/journey';
 
 const journey = useJourney();
 const api = (path: string) => `${journey.server.url}/opera/index/${path}`;
@@ -35,7 +35,7 @@ const field = (request: Request, name: string) => {
 
 /** A programme cell in the visible page, once the pager has come to rest on it. */
 async function visibleCell(page: Page, name: string) {
-  const cells = page.getByRole('button', { name, exact: true });
+  const cells = page.getByRole('button', { name: cellName(name) });
   await cells.first().waitFor({ state: 'attached' });
   const deadline = Date.now() + 5000;
   do {
@@ -75,11 +75,19 @@ describe('home in a browser', () => {
       () => document.querySelector('[role="tab"][aria-selected="true"]')?.textContent === '越剧',
     );
     await expect(visibleCell(page, yueju)).resolves.toBeTruthy();
-    await page.waitForTimeout(400);
-    const stillShown = page.getByRole('button', { name: jingju, exact: true });
-    for (let i = 0; i < (await stillShown.count()); i += 1) {
-      expect(await onScreen(stillShown.nth(i))).toBe(false);
+    const stillShown = page.getByRole('button', { name: cellName(jingju) });
+    // The pager slides over; once it has, no cell of the first tab is left on the screen.
+    const leftOnScreen = async () => {
+      const shown: number[] = [];
+      for (let i = 0; i < (await stillShown.count()); i += 1) {
+        if (await onScreen(stillShown.nth(i))) shown.push(i);
+      }
+      return shown;
+    };
+    for (let tries = 0; tries < 25 && (await leftOnScreen()).length > 0; tries += 1) {
+      await page.waitForTimeout(200);
     }
+    expect(await leftOnScreen()).toEqual([]);
     // The empty category shows its page with the carousel and the daily header alone.
     await page.getByRole('tab', { name: '粤剧' }).click();
     await page.waitForFunction(

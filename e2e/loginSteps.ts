@@ -1,4 +1,5 @@
 import type { Locator, Page } from 'playwright-core';
+import { cellName } from './support/journey';
 
 // Steps shared by the login journeys. Native-stack keeps lower screens in the page, hidden, so
 // every control is taken from the screen on top: the visible match.
@@ -23,7 +24,7 @@ export function loginScreen(page: Page) {
 
 /** Taps a programme on home without a session, which opens the login screen. */
 export async function openLoginFromProgramme(page: Page) {
-  const programme = page.getByRole('button', { name: PROGRAMME, exact: true }).first();
+  const programme = page.getByRole('button', { name: cellName(PROGRAMME) }).first();
   await visible(programme, 15000);
   await programme.click();
   await visible(loginScreen(page).title());
@@ -34,7 +35,7 @@ export async function openLoginFromProgramme(page: Page) {
  * asks for the programme as soon as it shows.
  */
 export async function openProgrammeWithSession(page: Page) {
-  const programme = page.getByRole('button', { name: PROGRAMME, exact: true }).first();
+  const programme = page.getByRole('button', { name: cellName(PROGRAMME) }).first();
   await visible(programme, 15000);
   const asked = page.waitForRequest(
     (request) => request.url().endsWith('/opera/index/index/player'),

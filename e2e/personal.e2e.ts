@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import QRCode from 'qrcode';
 import { DEMO, loginViaApi, openApp, storeSession, useJourney } from './support/journey';
 import { loginScreen, storedToken, visible } from './loginSteps';
+import { coinCard } from './settingsSteps';
 
 const journey = useJourney();
 
@@ -32,7 +33,7 @@ async function openMy(page: Page): Promise<string> {
   await storeSession(page, token);
   await openApp(page, journey.server.url);
   await button(page, '我的').click();
-  await visible(button(page, '我的戏币'));
+  await visible(coinCard(page));
   return token;
 }
 
@@ -70,7 +71,7 @@ describe('the personal centre in a browser', () => {
     const token = await storedToken(page);
     const summary = await centreSummary(token ?? '');
     await visible(page.getByText(summary.userinfo.data.username, { exact: true }));
-    await expect(button(page, '我的戏币').innerText()).resolves.toMatch(
+    await expect(coinCard(page).innerText()).resolves.toMatch(
       new RegExp(`^${summary.userinfo.data.opera_coin}\\s*我的戏币$`),
     );
     const strips = [...summary.collect.data, ...summary.history.data].map((item) => item.name);

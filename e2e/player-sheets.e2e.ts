@@ -84,7 +84,7 @@ describe('the player sheets and links in a browser', () => {
     await toast.waitFor({ state: 'detached' });
     await page.getByRole('button', { name: '收起剧集' }).waitFor();
     expect(
-      await page.getByRole('button', { name: '第2集' }).last().getAttribute('aria-selected'),
+      await page.getByRole('button', { name: '第2集' }).last().getAttribute('aria-pressed'),
     ).toBe('true');
     await playing(page);
   });

@@ -74,7 +74,7 @@ describe('the player in a browser', () => {
     expect(episode.code).toBe(200);
     await page.getByText('切换戏曲成功').waitFor();
     expect(
-      await page.getByRole('button', { name: '第2集' }).last().getAttribute('aria-selected'),
+      await page.getByRole('button', { name: '第2集' }).last().getAttribute('aria-pressed'),
     ).toBe('true');
     await playsPast(page, 1.5, episode.data.video);
 

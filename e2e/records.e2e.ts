@@ -3,6 +3,8 @@ import { join } from 'node:path';
 import { promisify } from 'node:util';
 import type { Page } from 'playwright-core';
 import { PROGRAMME, visible } from './loginSteps';
+import { cellName } from './support/journey';
+import { coinCard } from './settingsSteps';
 import { ROOT } from './support/server';
 import { loginViaApi, openApp, storeSession, useJourney } from './support/journey';
 
@@ -42,7 +44,7 @@ async function openCentre(page: Page): Promise<number> {
 const coinsShown = (page: Page, coins: number) =>
   page.waitForFunction(
     (expected) =>
-      Array.from(document.querySelectorAll('[aria-label="我的戏币"]')).some(
+      Array.from(document.querySelectorAll('[aria-label$=" 我的戏币"]')).some(
         (card) => (card as HTMLElement).innerText.split('\n')[0]?.trim() === String(expected),
       ),
     coins,
@@ -50,7 +52,7 @@ const coinsShown = (page: Page, coins: number) =>
 
 /** The coins on the centre's coin card. */
 const centreCoins = async (page: Page) =>
-  Number(await button(page, '我的戏币').locator('div[dir=auto]').first().innerText());
+  Number(await coinCard(page).locator('div[dir=auto]').first().innerText());
 
 const back = (page: Page) => button(page, '返回').first().click();
 
@@ -63,8 +65,8 @@ const operator = (...args: string[]) =>
 describe('records, coins and wallet in a browser', () => {
   it('a programme played and collected shows first in 历史记录 and is deleted from 我的收藏', async () => {
     const page = await signedInHome();
-    await visible(button(page, PROGRAMME).first(), 15000);
-    await button(page, PROGRAMME).first().click();
+    await visible(button(page, cellName(PROGRAMME)).first(), 15000);
+    await button(page, cellName(PROGRAMME)).first().click();
     await button(page, '加入收藏').click();
     await visible(text(page, '收藏成功'));
     await back(page);
@@ -76,12 +78,14 @@ describe('records, coins and wallet in a browser', () => {
       .getByRole('button')
       .filter({ visible: true })
       .evaluateAll((found) => found.map((element) => element.getAttribute('aria-label')));
-    expect(names.filter((name) => name !== '返回' && name !== '管理')[0]).toBe(PROGRAMME);
+    expect(names.filter((name) => name !== '返回' && name !== '管理')[0]).toMatch(
+      cellName(PROGRAMME),
+    );
     await back(page);
 
     await button(page, '我的收藏').click();
     await visible(heading(page, '我的收藏'));
-    await visible(button(page, PROGRAMME));
+    await visible(button(page, cellName(PROGRAMME)));
     await button(page, '管理').click();
     await page.getByRole('checkbox', { name: PROGRAMME }).filter({ visible: true }).click();
     await button(page, '删除').click();
@@ -106,7 +110,7 @@ describe('records, coins and wallet in a browser', () => {
     await button(page, '签到').click();
     await visible(text(page, '恭喜您获得10戏币'));
     // The screen closes itself 2 s after the reward.
-    await visible(button(page, '我的戏币'), 5000);
+    await visible(coinCard(page), 5000);
     await coinsShown(page, before + 10);
     expect(await centreCoins(page)).toBe(before + 10);
 
@@ -114,10 +118,10 @@ describe('records, coins and wallet in a browser', () => {
     await visible(page.getByText(/^已签到：\d+天$/).filter({ visible: true }));
     await button(page, /签到$/).last().click();
     await visible(text(page, '今天已经签到过了，明天再来吧'));
-    await visible(button(page, '我的戏币'), 5000);
+    await visible(coinCard(page), 5000);
     expect(await centreCoins(page)).toBe(before + 10);
 
-    await button(page, '我的戏币').click();
+    await coinCard(page).click();
     await visible(text(page, String(before + 10)));
     await button(page, '戏币明细').click();
     await visible(heading(page, '戏币明细'));

@@ -3,7 +3,15 @@ import { rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { loginScreen, storedToken, visible } from './loginSteps';
-import { DEMO_NICKNAME, back, button, heading, openCentre, openEntry } from './settingsSteps';
+import {
+  DEMO_NICKNAME,
+  back,
+  button,
+  coinCard,
+  heading,
+  openCentre,
+  openEntry,
+} from './settingsSteps';
 import { openApp, useJourney } from './support/journey';
 
 const journey = useJourney();
@@ -118,7 +126,7 @@ describe('settings, from 我的', () => {
     await openEntry(page, '设置');
     await button(page, '退出当前账号').click();
     await page.getByText(DEMO_NICKNAME).filter({ visible: true }).waitFor({ state: 'detached' });
-    await visible(button(page, '我的戏币'));
+    await visible(coinCard(page));
     expect(await heading(page, '设置').count()).toBe(0);
     expect(await storedToken(page)).toBeNull();
     expect((await api('centre/index', { token })).code).toBe(401);

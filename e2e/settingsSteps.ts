@@ -33,3 +33,7 @@ export async function back(page: Page, to: string) {
   await button(page, '返回').click();
   await visible(heading(page, to));
 }
+
+/** The personal centre's coin card, named by its balance and "我的戏币" as it shows them. */
+export const coinCard = (page: Page) =>
+  page.getByRole('button', { name: /^\d+ 我的戏币$/ }).filter({ visible: true });

@@ -1,8 +1,7 @@
 import { useState } from 'react';
-import { StyleSheet, Text, TextInput, View } from 'react-native';
+import { Text, TextInput, View } from 'react-native';
 import { checkNickname } from './profile';
 import { BaseFrame, useBaseScreen } from '@/base/BaseScreen';
-import { Palette } from '@/base/Palette';
 import { ptx } from '@/base/ScreenSize';
 import { WHCButton } from '@/base/WHCButton';
 import { change_name } from '@/core/actions';
@@ -10,6 +9,7 @@ import { useAppDispatch } from '@/core/hooks';
 import { HttpRequest } from '@/core/HttpRequest';
 import { LocalStore } from '@/core/LocalStore';
 import { alert } from '@/platform/alert';
+import { themedStyles } from '@/base/themedStyles';
 
 /** The nickname form; the new name goes into the store, which every screen shows it from. */
 export default function ChangenameScreen() {
@@ -72,22 +72,22 @@ export default function ChangenameScreen() {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(({ font, palette }) => ({
   screen: { flex: 1, backgroundColor: '#F5F5F5' },
   field: { marginTop: 10, backgroundColor: '#fff', paddingHorizontal: 15 },
-  input: { height: 50, fontSize: 15, color: Palette.black, padding: 0 },
+  input: { height: 50, fontSize: font(15), color: palette.black, padding: 0 },
   tip: {
     marginHorizontal: 15,
     marginTop: 10,
-    fontSize: 12,
-    lineHeight: 18,
-    color: Palette.gray,
+    fontSize: font(12),
+    lineHeight: font(18),
+    color: palette.gray,
   },
   commit: {
     marginHorizontal: 15,
     marginTop: 30 * ptx,
     height: 46,
     borderRadius: 5,
-    backgroundColor: Palette.theme,
+    backgroundColor: palette.theme,
   },
-});
+}));

@@ -1,9 +1,9 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 import type { CodeForm } from './accountForms';
 import { LoginInputItem } from './LoginInputItem';
 import { SmsCountdownButton } from './SmsCountdownButton';
-import { Palette } from '@/base/Palette';
 import { ptx } from '@/base/ScreenSize';
+import { themedStyles } from '@/base/themedStyles';
 
 type Props = {
   form: CodeForm;
@@ -56,9 +56,9 @@ export function CodeFormFields({ form, onChange, onSms, passwordHint, repeatHint
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(({ font, palette }) => ({
   fields: { backgroundColor: '#fff', paddingHorizontal: 15 * ptx },
   row: { flexDirection: 'row', alignItems: 'center' },
-  sms: { marginLeft: 10 * ptx, borderLeftWidth: 0.5, borderLeftColor: Palette.line },
-  hint: { fontSize: 12, color: Palette.gray, paddingVertical: 8 * ptx },
-});
+  sms: { marginLeft: 10 * ptx, borderLeftWidth: 0.5, borderLeftColor: palette.line },
+  hint: { fontSize: font(12), color: palette.gray, paddingVertical: 8 * ptx },
+}));

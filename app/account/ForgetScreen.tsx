@@ -1,17 +1,17 @@
 import { useState } from 'react';
-import { ScrollView, StyleSheet } from 'react-native';
+import { ScrollView } from 'react-native';
 import { checkRecovery, tokenOf, type CodeForm } from './accountForms';
 import { CodeFormFields } from './CodeFormFields';
 import { rememberedLogin } from './rememberedLogin';
 import { useSmsRequest } from './useSmsRequest';
 import { BaseFrame, useBaseScreen } from '@/base/BaseScreen';
-import { Palette } from '@/base/Palette';
 import { ptx } from '@/base/ScreenSize';
 import { WHCButton } from '@/base/WHCButton';
 import { save_token } from '@/core/actions';
 import { useAppDispatch } from '@/core/hooks';
 import { HttpRequest } from '@/core/HttpRequest';
 import { LocalStore } from '@/core/LocalStore';
+import { themedStyles } from '@/base/themedStyles';
 
 const EMPTY: CodeForm = { mobile: '', captcha: '', password: '', repeat: '' };
 
@@ -89,13 +89,13 @@ export default function ForgetScreen() {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(({ palette }) => ({
   page: { flex: 1, backgroundColor: '#f5f5f5' },
   commit: {
     marginHorizontal: 15 * ptx,
     marginTop: 30 * ptx,
     height: Math.max(44 * ptx, 48),
     borderRadius: 5,
-    backgroundColor: Palette.theme,
+    backgroundColor: palette.theme,
   },
-});
+}));

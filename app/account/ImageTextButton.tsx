@@ -6,7 +6,8 @@ import type {
   TextStyle,
   ViewStyle,
 } from 'react-native';
-import { Image, Pressable, StyleSheet, Text } from 'react-native';
+import { Image, Pressable, Text } from 'react-native';
+import { themedStyles } from '@/base/themedStyles';
 
 export type ImageTextButtonProps = {
   onPress?: () => void;
@@ -52,6 +53,6 @@ export function ImageTextButton({
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   area: { flexDirection: 'row', alignItems: 'center', minHeight: 48 },
-});
+}));

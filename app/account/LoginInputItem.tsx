@@ -1,8 +1,9 @@
 import type { KeyboardTypeOptions, StyleProp, TextStyle } from 'react-native';
-import { StyleSheet, TextInput, View } from 'react-native';
+import { TextInput, View } from 'react-native';
 import { Palette } from '@/base/Palette';
 import { ptx } from '@/base/ScreenSize';
 import { SeparatorLine } from '@/base/SeparatorLine';
+import { themedStyles } from '@/base/themedStyles';
 
 export type LoginInputItemProps = {
   hint: string;
@@ -49,13 +50,13 @@ export function LoginInputItem({
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(({ palette }) => ({
   item: { flex: 1 },
   input: {
     // Never below 48 units, so the whole row stays an easy target on narrow phones.
     height: Math.max(46 * ptx, 48),
     paddingVertical: 0,
     paddingHorizontal: 0,
-    color: Palette.black,
+    color: palette.black,
   },
-});
+}));

@@ -1,13 +1,5 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
-import {
-  Image,
-  ImageBackground,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { useCallback, useEffect, useState } from 'react';
+import { Image, ImageBackground, Pressable, ScrollView, Text, View } from 'react-native';
 import {
   authorisationState,
   checkLogin,
@@ -18,6 +10,8 @@ import {
 import { ImageTextButton } from './ImageTextButton';
 import { LoginInputItem } from './LoginInputItem';
 import { rememberedLogin } from './rememberedLogin';
+import { BackButton } from '@/base/BackButton';
+import { useMounted } from '@/base/useMounted';
 import { BaseFrame, useBaseScreen } from '@/base/BaseScreen';
 import { Palette } from '@/base/Palette';
 import { ptx } from '@/base/ScreenSize';
@@ -33,6 +27,7 @@ import { alert } from '@/platform/alert';
 import { buildConfig } from '@/platform/config';
 import { qq } from '@/platform/qq';
 import { wechat } from '@/platform/wechat';
+import { themedStyles } from '@/base/themedStyles';
 
 /** The wait between "登录成功" and the new stack: the password login's, then QQ's and WeChat's. */
 export const PASSWORD_RESET_MS = 1250;
@@ -51,24 +46,17 @@ export default function LoginScreen() {
   const [savepsaa, setSavepsaa] = useState(true);
   const [mobile, setMobile] = useState('');
   const [password, setPassword] = useState('');
-  const mounted = useRef(true);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const isMounted = useMounted();
 
   useEffect(() => {
     void rememberedLogin.read().then((found) => {
-      if (!found || !mounted.current) return;
+      if (!found || !isMounted()) return;
       // What the user typed meanwhile stays.
       setMobile((typed) => typed || found.username);
       setPassword((typed) => typed || found.password);
     });
     HttpRequest.post({ api: 'website/getlogin', param: { system: 'android' } }, (reply) => {
-      if (mounted.current) setLoginstate(loginSwitches(reply));
+      if (isMounted()) setLoginstate(loginSwitches(reply));
     });
     wechat.registerApp(buildConfig.wechatAppId).then(
       (registered) => {
@@ -76,7 +64,7 @@ export default function LoginScreen() {
       },
       (error: unknown) => log.warn('WeChat registration failed', String(error)),
     );
-  }, []);
+  }, [isMounted]);
 
   /** A provider login's reply: the session, then the new stack after the provider wait. */
   const providerReply = useCallback(
@@ -164,14 +152,7 @@ export default function LoginScreen() {
     <BaseFrame screen={screen}>
       <ImageBackground source={Images.dl_bg} style={styles.page} resizeMode="cover">
         <View style={styles.header}>
-          <Pressable
-            style={styles.back}
-            onPress={goBack}
-            accessibilityRole="button"
-            accessibilityLabel="返回"
-          >
-            <Image source={Images.backwhite} style={styles.arrow} resizeMode="contain" />
-          </Pressable>
+          <BackButton style={styles.back} onPress={goBack} />
           <Text style={styles.title} accessibilityRole="header">
             登录
           </Text>
@@ -274,12 +255,11 @@ export default function LoginScreen() {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(({ font, palette }) => ({
   page: { flex: 1 },
   header: { height: 48, flexDirection: 'row', alignItems: 'center' },
   back: { width: 64, height: 48, justifyContent: 'center', paddingLeft: 12 * ptx },
-  arrow: { width: 11 * ptx, height: 20 * ptx },
-  title: { flex: 1, textAlign: 'center', color: '#fff', fontSize: 18 },
+  title: { flex: 1, textAlign: 'center', color: '#fff', fontSize: font(18) },
   body: { paddingHorizontal: 35 * ptx, paddingBottom: 24 * ptx, alignItems: 'stretch' },
   logo: {
     width: 90 * ptx,
@@ -294,21 +274,21 @@ const styles = StyleSheet.create({
   options: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 4 * ptx },
   option: { paddingVertical: 4 },
   tick: { width: 16 * ptx, height: 16 * ptx, marginRight: 6 * ptx },
-  optionText: { color: '#fff', fontSize: 13 },
+  optionText: { color: '#fff', fontSize: font(13) },
   commit: { marginTop: 24 * ptx, minHeight: 48 },
   commitImage: {
     height: Math.max(44 * ptx, 48),
     alignItems: 'center',
     justifyContent: 'center',
   },
-  commitText: { color: Palette.theme, fontSize: 17 },
+  commitText: { color: palette.theme, fontSize: font(17) },
   divider: {
     flexDirection: 'row',
     justifyContent: 'center',
     alignItems: 'center',
     marginTop: 40 * ptx,
   },
-  dividerText: { color: '#fff', fontSize: 13 },
+  dividerText: { color: '#fff', fontSize: font(13) },
   dividerTitle: { marginHorizontal: 10 * ptx },
   providers: {
     flexDirection: 'row',
@@ -325,4 +305,4 @@ const styles = StyleSheet.create({
   },
   providerIcon: { width: 48 * ptx, height: 48 * ptx },
   register: { marginTop: 30 * ptx, minHeight: 48, alignSelf: 'center', paddingHorizontal: 12 },
-});
+}));

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, View } from 'react-native';
 import {
   UNKNOWN_TYPE,
   checkMobileChange,
@@ -13,13 +13,13 @@ import { rememberedLogin } from './rememberedLogin';
 import { SmsCountdownButton } from './SmsCountdownButton';
 import { useSmsRequest } from './useSmsRequest';
 import { BaseFrame, useBaseScreen } from '@/base/BaseScreen';
-import { Palette } from '@/base/Palette';
 import { ptx } from '@/base/ScreenSize';
 import { WHCButton } from '@/base/WHCButton';
 import { did_logout } from '@/core/actions';
 import { useAppDispatch } from '@/core/hooks';
 import { HttpRequest } from '@/core/HttpRequest';
 import { LocalStore } from '@/core/LocalStore';
+import { themedStyles } from '@/base/themedStyles';
 
 const EMPTY_MOBILE: MobileForm = { oldmobile: '', mobile: '', captcha: '', password: '' };
 const EMPTY_PASSWORD: PasswordForm = { oldpass: '', newpass: '', password: '' };
@@ -166,15 +166,15 @@ export default function ModifyScreen() {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(({ palette }) => ({
   screen: { flex: 1, backgroundColor: '#F5F5F5' },
   rows: { marginTop: 10 },
-  sms: { marginLeft: 10 * ptx, borderLeftWidth: 0.5, borderLeftColor: Palette.line },
+  sms: { marginLeft: 10 * ptx, borderLeftWidth: 0.5, borderLeftColor: palette.line },
   commit: {
     marginHorizontal: 15,
     marginTop: 30 * ptx,
     height: 46,
     borderRadius: 5,
-    backgroundColor: Palette.theme,
+    backgroundColor: palette.theme,
   },
-});
+}));

@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 import type { KeyboardTypeOptions } from 'react-native';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
-import { Palette } from '@/base/Palette';
 import { SeparatorLine } from '@/base/SeparatorLine';
+import { themedStyles } from '@/base/themedStyles';
 
 export type ModityInputItemProps = {
   lefttitle?: string;
@@ -54,7 +54,7 @@ export function ModityInputItem({
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(({ font, palette }) => ({
   row: {
     height: 49,
     flexDirection: 'row',
@@ -62,8 +62,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 15,
     backgroundColor: '#fff',
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: Palette.line,
+    borderBottomColor: palette.line,
   },
-  title: { width: 92, fontSize: 15, color: Palette.black },
-  input: { flex: 1, height: 49, paddingVertical: 0, paddingHorizontal: 0, color: Palette.black },
-});
+  title: { width: 92, fontSize: font(15), color: palette.black },
+  input: { flex: 1, height: 49, paddingVertical: 0, paddingHorizontal: 0, color: palette.black },
+}));

@@ -10,9 +10,10 @@ import {
 } from 'react-native';
 import { coinsOf, readCentre, stripItems, stripVideoParams, type StripItem } from './centreReply';
 import { LOGIN_PARAMS, myEntries, sessionRoute, type MyEntry } from './myEntries';
+import { BackButton } from '@/base/BackButton';
+import { useMounted } from '@/base/useMounted';
 import { BaseFrame, useBaseScreen } from '@/base/BaseScreen';
 import { MenuItem } from '@/base/MenuItem';
-import { Palette } from '@/base/Palette';
 import { ptx } from '@/base/ScreenSize';
 import { did_login, did_logout, getxibi, type ListReply } from '@/core/actions';
 import { useAppDispatch, useAppSelector } from '@/core/hooks';
@@ -22,6 +23,7 @@ import { log } from '@/core/log';
 import type { RouteName, RouteParams } from '@/navigation/routes';
 import { Images } from '@/images';
 import { RefreshableList } from '@/platform/refresh';
+import { themedStyles } from '@/base/themedStyles';
 
 export const MY_LIST = 'my-list';
 const NO_ROWS: never[] = [];
@@ -41,21 +43,14 @@ export default function MyScreen() {
   const token = useAppSelector((state) => state.loginState.token);
   const [loadings, setLoadings] = useState(false);
   const [showlist, setShowlist] = useState(false);
-  const mounted = useRef(true);
+  const isMounted = useMounted();
   const started = useRef(false);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   const getuserinfo = useCallback(
     (stored: string) => {
       setLoadings(true);
       const stop = () => {
-        if (mounted.current) setLoadings(false);
+        if (isMounted()) setLoadings(false);
       };
       HttpRequest.post(
         { api: 'centre/index', param: { token: stored } },
@@ -64,7 +59,7 @@ export default function MyScreen() {
           if (reply.code !== 200) {
             // The session has ended whether or not the user is still here.
             if (reply.code === 401) dispatch(did_logout());
-            if (!mounted.current) return;
+            if (!isMounted()) return;
             toast(reply.error);
             if (reply.code === 401) push('Login', LOGIN_PARAMS);
             return;
@@ -80,19 +75,19 @@ export default function MyScreen() {
         stop,
       );
     },
-    [dispatch, push, toast],
+    [dispatch, push, toast, isMounted],
   );
 
   const _startRequest = useCallback(() => {
     LocalStore.read('token', (stored) => {
-      if (!mounted.current) return;
+      if (!isMounted()) return;
       if (!stored) {
         push('Login', LOGIN_PARAMS);
         return;
       }
       getuserinfo(stored);
     });
-  }, [getuserinfo, push]);
+  }, [getuserinfo, push, isMounted]);
 
   useEffect(() => {
     if (started.current) return;
@@ -101,13 +96,13 @@ export default function MyScreen() {
     HttpRequest.post(
       { api: 'website/index', param: { system: 'android' } },
       (reply) => {
-        if (mounted.current) setShowlist(reply.code === 200);
+        if (isMounted()) setShowlist(reply.code === 200);
       },
       () => {
-        if (mounted.current) setShowlist(false);
+        if (isMounted()) setShowlist(false);
       },
     );
-  }, [_startRequest]);
+  }, [_startRequest, isMounted]);
 
   const _clickItem = (route: RouteName, params: RouteParams) => {
     const [name, next] = sessionRoute(token, route, params);
@@ -118,7 +113,7 @@ export default function MyScreen() {
     LocalStore.read('token', (stored) => {
       if (!stored) return;
       HttpRequest.post({ api: 'centre/recom', param: { token: stored } }, (reply) => {
-        if (!mounted.current) return;
+        if (!isMounted()) return;
         const qrcode = qrcodeOf(reply.data);
         if (reply.code === 200 && qrcode) push('Qrcode', { title: '二维码分享', imgurl: qrcode });
         else toast('网络错误，请重新加载');
@@ -137,14 +132,7 @@ export default function MyScreen() {
     <View>
       <ImageBackground source={Images.wd_bg} style={styles.band} resizeMode="cover">
         <View style={styles.bandBar}>
-          <Pressable
-            onPress={goBack}
-            style={styles.corner}
-            accessibilityRole="button"
-            accessibilityLabel="返回"
-          >
-            <Image source={Images.backwhite} style={styles.arrow} resizeMode="contain" />
-          </Pressable>
+          <BackButton style={styles.corner} onPress={goBack} />
           <Pressable
             onPress={() => push('Qiandao', { from: 'my' })}
             style={[styles.corner, styles.cornerRight]}
@@ -175,7 +163,7 @@ export default function MyScreen() {
         onPress={() => _clickItem('Myxibi', { xibi: coinsOf(userinfo) })}
         style={styles.coinPress}
         accessibilityRole="button"
-        accessibilityLabel="我的戏币"
+        accessibilityLabel={`${xibi} 我的戏币`}
       >
         <ImageBackground source={Images.wodebg} style={styles.coinCard} resizeMode="stretch">
           <Text style={styles.coinFigure} numberOfLines={1}>
@@ -254,7 +242,7 @@ function Strip({ list, onItem }: { list: ListReply; onItem(item: StripItem): voi
 
 const AVATAR = 72 * ptx;
 
-const styles = StyleSheet.create({
+const styles = themedStyles(({ font, palette }) => ({
   screen: { flex: 1, backgroundColor: '#F5F5F5' },
   band: { height: 230 * ptx, alignItems: 'center' },
   bandBar: {
@@ -265,10 +253,9 @@ const styles = StyleSheet.create({
   },
   corner: { minWidth: 56, height: 48, justifyContent: 'center', paddingLeft: 14 * ptx },
   cornerRight: { paddingLeft: 0, paddingRight: 14 * ptx, alignItems: 'flex-end' },
-  arrow: { width: 11 * ptx, height: 20 * ptx },
   signIcon: { width: 26 * ptx, height: 26 * ptx },
   avatarBlock: { alignItems: 'center', minWidth: 96 },
-  avatarHint: { color: '#fff', fontSize: 12, marginBottom: 6 * ptx },
+  avatarHint: { color: '#fff', fontSize: font(12), marginBottom: 6 * ptx },
   avatar: {
     width: AVATAR,
     height: AVATAR,
@@ -279,7 +266,7 @@ const styles = StyleSheet.create({
   },
   nickname: {
     color: '#fff',
-    fontSize: 17,
+    fontSize: font(17),
     marginTop: 8 * ptx,
     maxWidth: 300 * ptx,
     textAlign: 'center',
@@ -291,11 +278,11 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  coinFigure: { color: Palette.theme, fontSize: 30, fontWeight: 'bold' },
-  coinLabel: { color: Palette.gray, fontSize: 13, marginTop: 4 * ptx },
+  coinFigure: { color: palette.theme, fontSize: font(30), fontWeight: 'bold' },
+  coinLabel: { color: palette.gray, fontSize: font(13), marginTop: 4 * ptx },
   entry: { marginTop: 10 * ptx, backgroundColor: '#fff' },
   entryArrow: { width: 11 * ptx, height: 20 * ptx },
-  strip: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: Palette.line },
+  strip: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: palette.line },
   stripContent: { paddingHorizontal: 10 * ptx, paddingVertical: 10 * ptx },
   stripItem: { width: 110 * ptx, marginHorizontal: 5 * ptx },
   stripPicture: {
@@ -305,5 +292,5 @@ const styles = StyleSheet.create({
     backgroundColor: '#efefef',
   },
   stripLogo: { backgroundColor: '#FBE9E4' },
-  stripName: { marginTop: 6 * ptx, fontSize: 13, color: Palette.black, textAlign: 'center' },
-});
+  stripName: { marginTop: 6 * ptx, fontSize: font(13), color: palette.black, textAlign: 'center' },
+}));

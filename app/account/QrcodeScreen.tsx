@@ -1,9 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, Text, View } from 'react-native';
 import { qrShareMessages, readRecom } from './qrShare';
 import { BaseFrame, useBaseScreen } from '@/base/BaseScreen';
 import type { BottomSheetHandle } from '@/base/BottomSheet';
-import { HEADER_RED } from '@/base/Palette';
 import { ptx } from '@/base/ScreenSize';
 import { ShareSheet } from '@/base/ShareSheet';
 import { useShare } from '@/base/useShare';
@@ -13,6 +12,9 @@ import { log } from '@/core/log';
 import { Images } from '@/images';
 import { buildConfig } from '@/platform/config';
 import { wechat } from '@/platform/wechat';
+import { themedStyles } from '@/base/themedStyles';
+import { BackButton } from '@/base/BackButton';
+import { useMounted } from '@/base/useMounted';
 
 /** The user's invitation QR code, shared as a picture to WeChat or as a page to QQ. */
 export default function QrcodeScreen() {
@@ -22,31 +24,27 @@ export default function QrcodeScreen() {
   const [imgcode, setImgcode] = useState('');
   const [invite, setInvite] = useState<string | undefined>();
   const sheet = useRef<BottomSheetHandle>(null);
-  const mounted = useRef(true);
+  const isMounted = useMounted();
   const imgurl = typeof params.imgurl === 'string' ? params.imgurl : '';
 
   useEffect(() => {
-    mounted.current = true;
     wechat.registerApp(buildConfig.wechatAppId).catch((error: unknown) => {
       log.warn('WeChat registration failed', String(error));
     });
     LocalStore.read('token', (token) => {
-      if (!token || !mounted.current) return;
+      if (!token || !isMounted()) return;
       HttpRequest.post({ api: 'centre/recom', param: { token } }, (reply) => {
         const recom = readRecom(reply);
         if (!recom) {
           log.warn('centre/recom gave no QR code:', reply.error ?? String(reply.code));
           return;
         }
-        if (!mounted.current) return;
+        if (!isMounted()) return;
         setImgcode(recom.qrcode);
         setInvite(recom.invite);
       });
     });
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  }, [isMounted]);
 
   const onShared = () => {
     sharegetcoin();
@@ -66,14 +64,7 @@ export default function QrcodeScreen() {
     <BaseFrame screen={screen}>
       <View style={styles.screen}>
         <View style={styles.bar}>
-          <Pressable
-            onPress={goBack}
-            style={styles.corner}
-            accessibilityRole="button"
-            accessibilityLabel="返回"
-          >
-            <Image source={Images.backwhite} style={styles.arrow} resizeMode="contain" />
-          </Pressable>
+          <BackButton style={styles.corner} onPress={goBack} />
           <Text style={styles.title} accessibilityRole="header" numberOfLines={1}>
             二维码分享
           </Text>
@@ -107,14 +98,14 @@ export default function QrcodeScreen() {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(({ font, palette }) => ({
   screen: { flex: 1, backgroundColor: '#fff' },
-  bar: { height: 48, flexDirection: 'row', alignItems: 'center', backgroundColor: HEADER_RED },
+  bar: { height: 48, flexDirection: 'row', alignItems: 'center', backgroundColor: palette.header },
   corner: { width: 64, height: 48, justifyContent: 'center', paddingLeft: 14 * ptx },
   cornerRight: { alignItems: 'flex-end', paddingLeft: 0, paddingRight: 14 * ptx },
   arrow: { width: 11 * ptx, height: 20 * ptx },
   share: { width: 22 * ptx, height: 22 * ptx },
-  title: { flex: 1, textAlign: 'center', color: '#fff', fontSize: 18 },
+  title: { flex: 1, textAlign: 'center', color: '#fff', fontSize: font(18) },
   area: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 * ptx },
   picture: { width: '100%', height: '100%' },
-});
+}));

@@ -1,11 +1,10 @@
 import { useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, Text, View } from 'react-native';
 import { checkRegister, sessionTokenOf, type CodeForm } from './accountForms';
 import { CodeFormFields } from './CodeFormFields';
 import { ImageTextButton } from './ImageTextButton';
 import { useSmsRequest } from './useSmsRequest';
 import { BaseFrame, useBaseScreen } from '@/base/BaseScreen';
-import { Palette } from '@/base/Palette';
 import { ptx } from '@/base/ScreenSize';
 import { WHCButton } from '@/base/WHCButton';
 import { save_token } from '@/core/actions';
@@ -13,6 +12,7 @@ import { useAppDispatch } from '@/core/hooks';
 import { HttpRequest } from '@/core/HttpRequest';
 import { LocalStore } from '@/core/LocalStore';
 import { Images } from '@/images';
+import { themedStyles } from '@/base/themedStyles';
 
 const EMPTY: CodeForm = { mobile: '', captcha: '', password: '', repeat: '' };
 
@@ -93,7 +93,7 @@ export default function RegisterScreen() {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(({ font, palette }) => ({
   page: { flex: 1, backgroundColor: '#f5f5f5' },
   agreement: {
     flexDirection: 'row',
@@ -102,12 +102,12 @@ const styles = StyleSheet.create({
     marginTop: 6 * ptx,
   },
   tick: { width: 16 * ptx, height: 16 * ptx, marginRight: 6 * ptx },
-  agreementText: { fontSize: 13, color: Palette.gray },
+  agreementText: { fontSize: font(13), color: palette.gray },
   link: {
-    fontSize: 13,
-    color: Palette.theme,
+    fontSize: font(13),
+    color: palette.theme,
     minHeight: 48,
-    lineHeight: 48,
+    lineHeight: font(48),
     paddingHorizontal: 2,
   },
   commit: {
@@ -115,6 +115,6 @@ const styles = StyleSheet.create({
     marginTop: 24 * ptx,
     height: Math.max(44 * ptx, 48),
     borderRadius: 5,
-    backgroundColor: Palette.theme,
+    backgroundColor: palette.theme,
   },
-});
+}));

@@ -1,8 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
 import type { StyleProp, TextStyle, ViewStyle } from 'react-native';
-import { Pressable, StyleSheet, Text } from 'react-native';
-import { Palette } from '@/base/Palette';
+import { Pressable, Text } from 'react-native';
 import { ptx } from '@/base/ScreenSize';
+import { themedStyles } from '@/base/themedStyles';
 
 export const SMS_COUNTDOWN_SECONDS = 60;
 export const SMS_IDLE_TEXT = '发送验证码';
@@ -75,7 +75,7 @@ export function SmsCountdownButton({
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(({ font, palette }) => ({
   box: {
     minHeight: 48,
     minWidth: 96 * ptx,
@@ -83,6 +83,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  text: { fontSize: 14, color: Palette.theme },
-  waiting: { color: Palette.gray },
-});
+  text: { fontSize: font(14), color: palette.theme },
+  waiting: { color: palette.gray },
+}));

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import {
   ALBUM_OPTIONS,
   AVATAR_ALBUM,
@@ -25,6 +25,8 @@ import { alert } from '@/platform/alert';
 import { imagePicker } from '@/platform/imagePicker';
 import type { PickedImage } from '@/platform/imagePicker/types';
 import { RefreshableList } from '@/platform/refresh';
+import { themedStyles } from '@/base/themedStyles';
+import { useMounted } from '@/base/useMounted';
 
 export const USER_LIST = 'user-list';
 const NO_ROWS: never[] = [];
@@ -38,15 +40,8 @@ export default function UserScreen() {
   const userImage = useAppSelector((state) => state.loginState.userImage);
   const username = useAppSelector((state) => state.loginState.username);
   const sheet = useRef<ActionSheetHandle>(null);
-  const mounted = useRef(true);
+  const isMounted = useMounted();
   const started = useRef(false);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   /** The account reload; `quiet` after an upload, whose success toast an overlay would end. */
   const _startRequest = useCallback(
@@ -103,7 +98,7 @@ export default function UserScreen() {
             return;
           }
           toast(typeof reply.data === 'string' ? reply.data : undefined);
-          if (mounted.current) _startRequest(true);
+          if (isMounted()) _startRequest(true);
         },
       );
     });
@@ -120,7 +115,7 @@ export default function UserScreen() {
     open?.then(
       (images) => {
         const first = images[0];
-        if (first && mounted.current) upload(first);
+        if (first && isMounted()) upload(first);
       },
       (error: unknown) => log.line('no picture taken or chosen:', String(error)),
     );
@@ -166,6 +161,6 @@ export default function UserScreen() {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   screen: { flex: 1, backgroundColor: '#F5F5F5' },
-});
+}));

@@ -1,8 +1,8 @@
 import type { ImageSourcePropType } from 'react-native';
-import { Image, Pressable, StyleSheet, Text } from 'react-native';
-import { Palette } from '@/base/Palette';
+import { Image, Pressable, Text } from 'react-native';
 import { ptx } from '@/base/ScreenSize';
 import { Images } from '@/images';
+import { themedStyles } from '@/base/themedStyles';
 
 export type UserSetItemProps = {
   title: string;
@@ -35,7 +35,7 @@ export function UserSetItem({ title, value, avator, onClick }: UserSetItemProps)
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(({ font, palette }) => ({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -43,9 +43,15 @@ const styles = StyleSheet.create({
     paddingHorizontal: 15,
     backgroundColor: '#FFFFFF',
   },
-  pressed: { backgroundColor: Palette.line },
-  title: { flex: 1, textAlign: 'left', fontSize: 15, color: Palette.black },
-  value: { maxWidth: '60%', textAlign: 'right', fontSize: 14, color: Palette.gray, marginRight: 8 },
+  pressed: { backgroundColor: palette.line },
+  title: { flex: 1, textAlign: 'left', fontSize: font(15), color: palette.black },
+  value: {
+    maxWidth: '60%',
+    textAlign: 'right',
+    fontSize: font(14),
+    color: palette.gray,
+    marginRight: 8,
+  },
   avator: { width: 24, height: 24, borderRadius: 12, marginRight: 8 },
   arrow: { width: 11 * ptx, height: 20 * ptx },
-});
+}));

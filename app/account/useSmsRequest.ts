@@ -1,5 +1,6 @@
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useRef } from 'react';
 import { replyText } from './accountForms';
+import { useMounted } from '@/base/useMounted';
 import type { BaseScreen } from '@/base/BaseScreen';
 import { buildCall, sendForEnvelope } from '@/core/HttpRequest';
 import { log } from '@/core/log';
@@ -16,14 +17,7 @@ export const SMS_ANSWER_LIMIT_MS = 10000;
 export function useSmsRequest(screen: Pick<BaseScreen, 'loading' | 'toast'>) {
   const { loading, toast } = screen;
   const latest = useRef(0);
-  const mounted = useRef(true);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const isMounted = useMounted();
 
   return useCallback(
     (mobile: string, answer: (start: boolean) => void) => {
@@ -46,7 +40,7 @@ export function useSmsRequest(screen: Pick<BaseScreen, 'loading' | 'toast'>) {
           clearTimeout(limit);
           // An earlier press's reply still ends the overlay and says how it went; only the
           // count belongs to the newest press.
-          if (mounted.current) toast(replyText(reply));
+          if (isMounted()) toast(replyText(reply));
           if (press === latest.current) settle(reply.code === 200);
         },
         (error: unknown) => {
@@ -57,6 +51,6 @@ export function useSmsRequest(screen: Pick<BaseScreen, 'loading' | 'toast'>) {
         },
       );
     },
-    [loading, toast],
+    [loading, toast, isMounted],
   );
 }

@@ -2,6 +2,7 @@ import { CommonActions, StackActions, useNavigation, useRoute } from '@react-nav
 import type { NavigationProp } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { useElderMode } from './ElderMode';
 import { LoadingView } from './LoadingView';
 import { OverlayLayerContext, type OverlayLayer } from './OverlayLayer';
 import { goBackBlocks, routerMap, routerNames } from './routerRecord';
@@ -11,6 +12,7 @@ import type { RootStackParamList, RouteName, RouteParams } from '@/navigation/ro
 import { alert } from '@/platform/alert';
 import { backKey } from '@/platform/backHandler';
 import { orientation } from '@/platform/orientation';
+import { titleFocus } from '@/platform/titleFocus';
 
 export const LOADING_LIMIT_MS = 3000;
 export const EXIT_WINDOW_MS = 2000;
@@ -57,6 +59,8 @@ export function useBaseScreen(options: BaseScreenOptions = {}): BaseScreen {
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
   const optionsRef = useRef(options);
   optionsRef.current = options;
+  // Every screen redraws at once when 长辈模式 changes.
+  useElderMode();
 
   const params = useMemo<RouteParams>(
     () => (route.params as RouteParams | undefined) ?? {},
@@ -198,6 +202,12 @@ export function useBaseScreen(options: BaseScreenOptions = {}): BaseScreen {
     };
   }, [onBackAndroid]);
 
+  // A screen reader starts on the new screen's title, not wherever the last screen left it.
+  useEffect(
+    () => navigation.addListener('focus', () => titleFocus.focusScreenTitle()),
+    [navigation],
+  );
+
   useEffect(() => {
     goBackBlocks.set(route.key, goBack);
     return () => {
@@ -253,7 +263,7 @@ export function BaseFrame({ screen, children }: { screen: BaseScreen; children: 
   );
   return (
     <OverlayLayerContext.Provider value={layer}>
-      <View style={styles.frame}>
+      <View style={styles.frame} role="main">
         {children}
         {host === null ? layer.overlays : null}
       </View>

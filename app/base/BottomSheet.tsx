@@ -1,8 +1,15 @@
 import type { ReactNode, Ref } from 'react';
 import { useCallback, useContext, useEffect, useImperativeHandle, useState } from 'react';
-import { Animated, Easing, Modal, Pressable, StyleSheet, View } from 'react-native';
+import { Animated, Easing, Modal, Pressable, View } from 'react-native';
 import { OverlayLayerContext } from './OverlayLayer';
 import { backKey } from '@/platform/backHandler';
+import { themedStyles } from '@/base/themedStyles';
+
+/**
+ * The browser draws a modal layer as a dialog, which needs a name; the phone's modal takes no
+ * such prop and ignores it.
+ */
+export const dialogName = (label: string): object => ({ accessibilityLabel: label });
 
 export type BottomSheetHandle = {
   show(): void;
@@ -12,6 +19,8 @@ export type BottomSheetHandle = {
 export type BottomSheetProps = {
   /** The panel's height; read once, when the sheet is created. */
   modalheight: number;
+  /** The sheet's name for readers, as the browser draws it as a dialog. */
+  label?: string;
   children?: ReactNode;
   ref?: Ref<BottomSheetHandle>;
 };
@@ -21,7 +30,7 @@ let lastSheet = 0;
 const SHOW_MS = 250;
 const HIDE_MS = 200;
 
-export function BottomSheet({ modalheight, children, ref }: BottomSheetProps) {
+export function BottomSheet({ modalheight, label = '弹出面板', children, ref }: BottomSheetProps) {
   const [height] = useState(modalheight);
   const [offset] = useState(() => new Animated.Value(height));
   const [visible, setVisible] = useState(false);
@@ -74,7 +83,13 @@ export function BottomSheet({ modalheight, children, ref }: BottomSheetProps) {
   }, [visible, hide]);
 
   return (
-    <Modal transparent animationType="none" visible={visible} onRequestClose={hide}>
+    <Modal
+      transparent
+      animationType="none"
+      visible={visible}
+      onRequestClose={hide}
+      {...dialogName(label)}
+    >
       <View style={styles.layer}>
         <Pressable
           accessibilityRole="button"
@@ -94,7 +109,7 @@ export function BottomSheet({ modalheight, children, ref }: BottomSheetProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   layer: {
     flex: 1,
     justifyContent: 'flex-end',
@@ -115,4 +130,4 @@ const styles = StyleSheet.create({
   content: {
     flex: 1,
   },
-});
+}));

@@ -1,7 +1,8 @@
 import type { ReactElement, ReactNode } from 'react';
 import { useCallback } from 'react';
 import type { ListRenderItemInfo, StyleProp, ViewStyle } from 'react-native';
-import { FlatList, StyleSheet, View } from 'react-native';
+import { FlatList, View } from 'react-native';
+import { themedStyles } from '@/base/themedStyles';
 
 /** A cell: its item (an empty record for a filler) and its position r * column + c. */
 export type GridCell<T extends object> = { item: Partial<T>; index: number };
@@ -100,7 +101,7 @@ function RowCell({
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   fill: {
     flex: 1,
   },
@@ -108,4 +109,4 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     justifyContent: 'space-between',
   },
-});
+}));

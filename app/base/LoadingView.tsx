@@ -24,7 +24,7 @@ export function LoadingView({ show = false, onHide }: Props) {
   return (
     <View style={styles.layer} accessibilityLabel="加载中" accessibilityRole="progressbar">
       <View style={styles.box}>
-        <ActivityIndicator size="large" color="#fff" style={styles.indicator} />
+        <ActivityIndicator aria-hidden size="large" color="#fff" style={styles.indicator} />
       </View>
     </View>
   );

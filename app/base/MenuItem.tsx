@@ -1,8 +1,9 @@
 import { useState } from 'react';
 import type { ImageSourcePropType, ImageStyle, StyleProp } from 'react-native';
-import { Image, Pressable, StyleSheet, Switch, Text } from 'react-native';
+import { Image, Pressable, Switch, Text } from 'react-native';
 import { Images } from '@/images';
-import { Palette } from './Palette';
+import { useElderMode } from './ElderMode';
+import { themedStyles } from './themedStyles';
 
 export type MenuItemProps = {
   title?: string;
@@ -24,6 +25,7 @@ export function MenuItem({
   imgstyle,
   click = doNothing,
 }: MenuItemProps) {
+  useElderMode();
   // Kept here only so the switch visibly follows the finger.
   const [switchOn, setSwitchOn] = useState(false);
   return (
@@ -58,23 +60,23 @@ export function MenuItem({
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(({ font, palette, elder }) => ({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    height: 50,
+    minHeight: elder ? 60 : 50,
     paddingHorizontal: 15,
     backgroundColor: '#FFFFFF',
   },
   title: {
     flex: 1,
-    fontSize: 15,
-    color: Palette.black,
+    fontSize: font(15),
+    color: palette.black,
   },
   value: {
     marginRight: 8,
-    fontSize: 13,
-    color: Palette.gray,
+    fontSize: font(13),
+    color: palette.gray,
   },
   switch: {
     marginRight: 8,
@@ -83,4 +85,4 @@ const styles = StyleSheet.create({
     width: 12,
     height: 24,
   },
-});
+}));

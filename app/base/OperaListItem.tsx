@@ -1,7 +1,8 @@
 import type { ImageSourcePropType } from 'react-native';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import { Palette } from './Palette';
+import { useElderMode } from './ElderMode';
 import { ScreenSize, ptx } from './ScreenSize';
+import { themedStyles } from '@/base/themedStyles';
 
 export type OperaListItemProps = {
   title?: string;
@@ -24,12 +25,13 @@ export function OperaListItem({
   num,
   togoodactive,
 }: OperaListItemProps) {
+  useElderMode();
   return (
     <Pressable
       style={styles.row}
       onPress={togoodactive}
       accessibilityRole="button"
-      accessibilityLabel={title ?? ''}
+      accessibilityLabel={[title, desc, type, num].filter(Boolean).join(' ')}
     >
       <Image source={avator} style={styles.cover} resizeMode="cover" />
       <View style={styles.column}>
@@ -50,7 +52,7 @@ export function OperaListItem({
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(({ font, palette }) => ({
   row: {
     width: ScreenSize.width,
     height: 0.35 * ScreenSize.width,
@@ -59,19 +61,19 @@ const styles = StyleSheet.create({
     justifyContent: 'space-evenly',
     backgroundColor: '#fff',
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: Palette.line,
+    borderBottomColor: palette.line,
   },
   cover: {
     width: 148 * ptx,
     height: 100 * ptx,
     borderRadius: 5 * ptx,
-    backgroundColor: Palette.line,
+    backgroundColor: palette.line,
   },
   column: {
     width: 184 * ptx,
     height: 100 * ptx,
     justifyContent: 'space-between',
   },
-  title: { fontSize: 15, color: Palette.black },
-  line: { fontSize: 13, color: Palette.gray },
-});
+  title: { fontSize: font(15), color: palette.black },
+  line: { fontSize: font(13), color: palette.gray },
+}));

@@ -30,3 +30,32 @@ export const ScreenSize = {
 
 /** Layout scale for sizes written `n * ptx` in module-level styles; fixed for the process. */
 export const ptx: number = ScreenSize.ptx;
+
+/** 长辈模式 raises every text by this factor. */
+export const ELDER_TEXT_SCALE = 1.3;
+
+/** The smallest touch target, by mode: 44 × 44, and 48 × 48 in 长辈模式. */
+export const TARGET = { normal: 44, elder: 48 } as const;
+
+export type Sizes = {
+  elder: boolean;
+  ptx: number;
+  /** A text size (or line height) as the mode draws it. */
+  font(size: number): number;
+  /** The smallest side of anything pressable. */
+  target: number;
+  /** The player's progress bar: its line and its round thumb, thicker in 长辈模式. */
+  sliderTrack: number;
+  sliderThumb: number;
+};
+
+export function sizesFor(elder: boolean): Sizes {
+  return {
+    elder,
+    ptx: ScreenSize.ptx,
+    font: (size) => (elder ? Math.round(size * ELDER_TEXT_SCALE) : size),
+    target: elder ? TARGET.elder : TARGET.normal,
+    sliderTrack: elder ? 6 : 3,
+    sliderThumb: elder ? 20 : 12,
+  };
+}

@@ -1,14 +1,14 @@
-import { StyleSheet, View } from 'react-native';
-import { Palette } from './Palette';
+import { View } from 'react-native';
+import { themedStyles } from '@/base/themedStyles';
 
 export function SeparatorLine() {
   return <View style={styles.line} />;
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(({ palette }) => ({
   line: {
     alignSelf: 'stretch',
     height: 0.5,
-    backgroundColor: Palette.line,
+    backgroundColor: palette.line,
   },
-});
+}));

@@ -1,6 +1,8 @@
-import { Image, Pressable, StyleSheet, Text } from 'react-native';
+import { Image, Pressable, Text } from 'react-native';
 import { Images } from '@/images';
+import { useElderMode } from './ElderMode';
 import { Palette } from './Palette';
+import { themedStyles } from './themedStyles';
 
 export type SetItemProps = {
   title: string;
@@ -10,6 +12,7 @@ export type SetItemProps = {
 };
 
 export function SetItem({ title, onClick }: SetItemProps) {
+  useElderMode();
   return (
     <Pressable
       accessibilityRole="button"
@@ -26,24 +29,25 @@ export function SetItem({ title, onClick }: SetItemProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(({ font, target, palette }) => ({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
     padding: 15,
+    minHeight: target,
     backgroundColor: '#FFFFFF',
   },
   pressed: {
-    backgroundColor: Palette.line,
+    backgroundColor: palette.line,
   },
   title: {
     flex: 1,
     textAlign: 'left',
-    fontSize: 15,
-    color: Palette.black,
+    fontSize: font(15),
+    color: palette.black,
   },
   arrow: {
     width: 12,
     height: 24,
   },
-});
+}));

@@ -2,9 +2,10 @@ import { memo, useImperativeHandle, useRef, type Ref } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SHARE_TARGETS } from './share';
 import { BottomSheet, type BottomSheetHandle } from './BottomSheet';
-import { Palette } from './Palette';
 import { ptx } from './ScreenSize';
 import { Images } from '@/images';
+import { themedStyles } from '@/base/themedStyles';
+import { useElderMode } from './ElderMode';
 
 export const SHARE_SHEET_HEIGHT = 158 * ptx;
 
@@ -16,6 +17,7 @@ type Props = {
 
 /** The four share targets in a row and "取消" below them. */
 export const ShareSheet = memo(function ShareSheet({ onSelect, ref }: Props) {
+  useElderMode();
   const sheet = useRef<BottomSheetHandle>(null);
   useImperativeHandle(
     ref,
@@ -24,7 +26,7 @@ export const ShareSheet = memo(function ShareSheet({ onSelect, ref }: Props) {
   );
   const hide = () => sheet.current?.hide();
   return (
-    <BottomSheet ref={sheet} modalheight={SHARE_SHEET_HEIGHT}>
+    <BottomSheet ref={sheet} modalheight={SHARE_SHEET_HEIGHT} label="分享">
       <View style={styles.sheet}>
         <View style={styles.targets}>
           {SHARE_TARGETS.map((entry, index) => (
@@ -55,7 +57,7 @@ export const ShareSheet = memo(function ShareSheet({ onSelect, ref }: Props) {
   );
 });
 
-const styles = StyleSheet.create({
+const styles = themedStyles(({ font, palette }) => ({
   sheet: { flex: 1, backgroundColor: '#fff' },
   targets: {
     flex: 1,
@@ -70,7 +72,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: Palette.line,
+    borderTopColor: palette.line,
   },
-  cancelText: { fontSize: 16, color: Palette.black },
-});
+  cancelText: { fontSize: font(16), color: palette.black },
+}));

@@ -1,6 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, Text } from 'react-native';
 import { backKey } from '@/platform/backHandler';
+import { themedStyles } from '@/base/themedStyles';
 
 export const TOAST_FADE_MS = 200;
 export const TOAST_DURATION_MS = 1000;
@@ -67,7 +68,7 @@ export function ToastView({ message, duration = TOAST_DURATION_MS, onHide, showI
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(({ font }) => ({
   layer: {
     ...StyleSheet.absoluteFill,
     zIndex: 1000,
@@ -81,5 +82,5 @@ const styles = StyleSheet.create({
     borderRadius: 5,
     maxWidth: '80%',
   },
-  text: { color: '#fff', fontSize: 14, textAlign: 'center' },
-});
+  text: { color: '#fff', fontSize: font(14), textAlign: 'center' },
+}));

@@ -1,6 +1,9 @@
 import type { StyleProp, ViewStyle } from 'react-native';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, Text } from 'react-native';
+import { useElderMode } from './ElderMode';
 import { Palette } from './Palette';
+import { sizesFor } from './ScreenSize';
+import { themedStyles } from '@/base/themedStyles';
 
 export type WHCButtonProps = {
   /** The box: size, margins, background, corner radius. */
@@ -11,26 +14,23 @@ export type WHCButtonProps = {
   onClick?: () => void;
 };
 
-export function WHCButton({
-  style,
-  text,
-  textColor = Palette.black,
-  fontSize = 14,
-  onClick,
-}: WHCButtonProps) {
+export function WHCButton({ style, text, textColor, fontSize = 14, onClick }: WHCButtonProps) {
+  const { font, target } = sizesFor(useElderMode());
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={text}
       onPress={onClick}
-      style={[styles.box, style]}
+      style={[styles.box, style, { minHeight: target }]}
     >
-      <Text style={[styles.text, { color: textColor, fontSize }]}>{text}</Text>
+      <Text style={[styles.text, { color: textColor ?? Palette.black, fontSize: font(fontSize) }]}>
+        {text}
+      </Text>
     </Pressable>
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   box: {
     alignItems: 'center',
     justifyContent: 'center',
@@ -38,4 +38,4 @@ const styles = StyleSheet.create({
   text: {
     textAlign: 'center',
   },
-});
+}));

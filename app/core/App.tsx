@@ -5,6 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 import { store as appStore } from './appStore';
 import type { AppStore } from './store';
+import { ElderMode } from '@/base/ElderMode';
 import { ScreenSize } from '@/base/ScreenSize';
 import { AppNavigator } from '@/navigation/AppNavigator';
 import { orientation } from '@/platform/orientation';
@@ -12,6 +13,7 @@ import { orientation } from '@/platform/orientation';
 export default function App({ store = appStore }: { store?: AppStore }) {
   useEffect(() => {
     orientation.lockToPortrait();
+    ElderMode.load();
   }, []);
   return (
     <Provider store={store}>

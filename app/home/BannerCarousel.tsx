@@ -1,9 +1,10 @@
 import { memo, useCallback, useEffect, useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, Text, View } from 'react-native';
 import type { Banner } from './catalogue';
-import { Palette } from '@/base/Palette';
 import { ScreenSize, ptx } from '@/base/ScreenSize';
 import { Pager } from '@/platform/pager';
+import { themedStyles } from '@/base/themedStyles';
+import { useElderMode } from '@/base/ElderMode';
 
 /** How long each banner stays before the carousel turns by itself. */
 export const BANNER_TURN_MS = 4000;
@@ -19,6 +20,7 @@ export const BannerCarousel = memo(function BannerCarousel({
   banners: Banner[];
   onPress(banner: Banner): void;
 }) {
+  useElderMode();
   const count = banners.length;
   const [page, setPage] = useState(0);
   const shown = Math.min(page, Math.max(0, count - 1));
@@ -72,6 +74,7 @@ export const BannerCarousel = memo(function BannerCarousel({
             <View
               key={index}
               style={[styles.dot, index === shown ? styles.current : null]}
+              accessibilityRole={index === shown ? 'image' : undefined}
               accessibilityLabel={index === shown ? `第${index + 1}张` : undefined}
             />
           ))}
@@ -82,13 +85,13 @@ export const BannerCarousel = memo(function BannerCarousel({
   );
 });
 
-const styles = StyleSheet.create({
+const styles = themedStyles(({ font, palette }) => ({
   box: { width: ScreenSize.width },
   carousel: { width: ScreenSize.width, height: 228 * ptx, backgroundColor: '#fff' },
   page: { width: ScreenSize.width, height: 228 * ptx },
-  picture: { width: ScreenSize.width, height: 188 * ptx, backgroundColor: Palette.line },
+  picture: { width: ScreenSize.width, height: 188 * ptx, backgroundColor: palette.line },
   bar: { height: 40 * ptx, justifyContent: 'center', paddingHorizontal: 10 * ptx },
-  title: { fontSize: 13, color: '#333' },
+  title: { fontSize: font(13), color: '#333' },
   dots: {
     position: 'absolute',
     left: 0,
@@ -104,6 +107,6 @@ const styles = StyleSheet.create({
     marginHorizontal: 3,
     backgroundColor: 'rgba(255,255,255,0.8)',
   },
-  current: { backgroundColor: Palette.theme },
+  current: { backgroundColor: palette.theme },
   band: { height: 10 * ptx, backgroundColor: '#F2F2F2' },
-});
+}));

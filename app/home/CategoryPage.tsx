@@ -1,6 +1,6 @@
 import { memo, useCallback, useEffect, useMemo } from 'react';
 import type { ListRenderItemInfo } from 'react-native';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import { BannerCarousel } from './BannerCarousel';
 import type { Banner, CategoryLists, ProgrammeItem, RecommendGroup } from './catalogue';
 import { ContinueRow } from './ContinueRow';
@@ -10,6 +10,8 @@ import { ProgrammeCell } from './ProgrammeCell';
 import { SectionHeader } from './SectionHeader';
 import { ptx } from '@/base/ScreenSize';
 import { RefreshableList } from '@/platform/refresh';
+import { themedStyles } from '@/base/themedStyles';
+import { useElderMode } from '@/base/ElderMode';
 import { userTiming } from '@/platform/userTiming';
 
 /** The start-up benchmark's end point: home's first programme cell on screen. */
@@ -46,6 +48,7 @@ export const CategoryPage = memo(function CategoryPage({
   continueItems,
   onContinue,
 }: CategoryPageProps) {
+  useElderMode();
   const withContinue = !!continueItems && continueItems.length > 0 && !!onContinue;
   const rows = useMemo(() => pageRows(lists, withContinue), [lists, withContinue]);
   const hasCells = rows.some((row) => row.kind === 'grid');
@@ -97,7 +100,7 @@ export const CategoryPage = memo(function CategoryPage({
   );
 });
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   page: { flex: 1, backgroundColor: '#fff' },
   gridRow: {
     flexDirection: 'row',
@@ -106,4 +109,4 @@ const styles = StyleSheet.create({
     backgroundColor: '#fff',
   },
   lastRow: { paddingBottom: 10 * ptx },
-});
+}));

@@ -1,17 +1,10 @@
 import { memo } from 'react';
-import {
-  Image,
-  ImageBackground,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { Image, ImageBackground, Pressable, ScrollView, Text, View } from 'react-native';
 import type { ContinueItem } from './continueWatching';
-import { Palette } from '@/base/Palette';
 import { ptx } from '@/base/ScreenSize';
 import { Images } from '@/images';
+import { themedStyles } from '@/base/themedStyles';
+import { useElderMode } from '@/base/ElderMode';
 
 export const CONTINUE_TITLE = '继续观看';
 const CARD_WIDTH = 140 * ptx;
@@ -24,6 +17,7 @@ export const ContinueRow = memo(function ContinueRow({
   items: ContinueItem[];
   onPress(item: ContinueItem): void;
 }) {
+  useElderMode();
   return (
     <View style={styles.section}>
       <ImageBackground source={Images.sy_bt} style={styles.titleBox} resizeMode="stretch">
@@ -65,7 +59,7 @@ export const ContinueRow = memo(function ContinueRow({
   );
 });
 
-const styles = StyleSheet.create({
+const styles = themedStyles(({ font, palette }) => ({
   section: { backgroundColor: '#fff', paddingTop: 10, paddingBottom: 4 },
   titleBox: {
     width: 123 * ptx,
@@ -75,9 +69,9 @@ const styles = StyleSheet.create({
   },
   title: {
     textAlign: 'center',
-    fontSize: 15 * ptx,
-    lineHeight: 23 * ptx,
-    color: Palette.theme,
+    fontSize: font(15) * ptx,
+    lineHeight: font(23) * ptx,
+    color: palette.theme,
   },
   strip: { paddingHorizontal: 10 * ptx, paddingTop: 10 },
   card: { width: CARD_WIDTH, marginRight: 10 * ptx },
@@ -86,9 +80,9 @@ const styles = StyleSheet.create({
     height: 94 * ptx,
     borderTopLeftRadius: 5 * ptx,
     borderTopRightRadius: 5 * ptx,
-    backgroundColor: Palette.line,
+    backgroundColor: palette.line,
   },
   track: { height: 4, backgroundColor: '#E5E5E5' },
-  bar: { height: 4, backgroundColor: Palette.theme },
-  name: { height: 30, lineHeight: 30, fontSize: 14, color: Palette.black },
-});
+  bar: { height: 4, backgroundColor: palette.theme },
+  name: { height: 30, lineHeight: font(30), fontSize: font(14), color: palette.black },
+}));

@@ -1,6 +1,6 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
-import { Palette } from '@/base/Palette';
 import { ScreenSize } from '@/base/ScreenSize';
+import { themedStyles } from '@/base/themedStyles';
 
 /** "已下载--42%": the whole-number part of the last report; 0 before the first. */
 export const progressText = (process: number | undefined) => `已下载--${Math.trunc(process ?? 0)}%`;
@@ -19,23 +19,29 @@ export function DownloadDialog({
   return (
     // The layer takes every touch; only the box answers.
     <View style={styles.layer} onStartShouldSetResponder={() => true}>
-      <Pressable
-        style={styles.box}
-        onPress={onHide}
-        accessibilityRole="button"
-        accessibilityLabel="点击此处后台下载"
-      >
-        <ActivityIndicator size="large" color="red" style={styles.spinner} />
-        <Text style={styles.text} accessibilityRole="progressbar">
+      <View style={styles.box}>
+        <ActivityIndicator aria-hidden size="large" color="red" style={styles.spinner} />
+        <Text
+          style={styles.text}
+          accessibilityRole="progressbar"
+          accessibilityLabel={progressText(process)}
+        >
           {progressText(process)}
         </Text>
         <Text style={styles.text}>点击此处后台下载</Text>
-      </Pressable>
+        {/* Over the whole box, so a tap anywhere on it answers; the progress stays its own. */}
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          onPress={onHide}
+          accessibilityRole="button"
+          accessibilityLabel="点击此处后台下载"
+        />
+      </View>
     </View>
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(({ font, palette }) => ({
   layer: { ...StyleSheet.absoluteFill, backgroundColor: 'transparent', zIndex: 10 },
   box: {
     position: 'absolute',
@@ -53,5 +59,5 @@ const styles = StyleSheet.create({
     elevation: 4,
   },
   spinner: { height: 40 },
-  text: { marginTop: 8, fontSize: 14, color: Palette.black },
-});
+  text: { marginTop: 8, fontSize: font(14), color: palette.black },
+}));

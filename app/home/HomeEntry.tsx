@@ -1,6 +1,7 @@
 import { Suspense, lazy, type ComponentType } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, View } from 'react-native';
 import { Palette } from '@/base/Palette';
+import { themedStyles } from '@/base/themedStyles';
 
 let loaded: ComponentType | undefined;
 let loading: Promise<ComponentType> | undefined;
@@ -29,7 +30,7 @@ export default function HomeEntry() {
     <Suspense
       fallback={
         <View style={styles.waiting} accessibilityLabel="加载中" accessibilityRole="progressbar">
-          <ActivityIndicator size="large" color={Palette.theme} />
+          <ActivityIndicator aria-hidden size="large" color={Palette.theme} />
         </View>
       }
     >
@@ -38,6 +39,6 @@ export default function HomeEntry() {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   waiting: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-});
+}));

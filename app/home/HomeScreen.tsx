@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, Text, View } from 'react-native';
 import {
   LOGIN_PARAMS,
   dailyMoreParams,
@@ -23,8 +23,9 @@ import { HomeTabBar } from './HomeTabBar';
 import { useContinueWatching } from './useContinueWatching';
 import { jumpSecondActivity, openNotification } from './notification';
 import { useVersionCheck } from './useVersionCheck';
+import { useMounted } from '@/base/useMounted';
+import { offerElderMode } from '@/base/elderOffer';
 import { BaseFrame, useBaseScreen } from '@/base/BaseScreen';
-import { Palette } from '@/base/Palette';
 import { ptx } from '@/base/ScreenSize';
 import { did_logout, save_token, sign_in } from '@/core/actions';
 import {
@@ -41,6 +42,7 @@ import { Images } from '@/images';
 import { Pager } from '@/platform/pager';
 import { push as pushService } from '@/platform/push';
 import type { PushNotification } from '@/platform/push/types';
+import { themedStyles } from '@/base/themedStyles';
 
 export const HOME_PAGER_LABEL = '分类';
 const ignore = () => undefined;
@@ -67,21 +69,14 @@ export default function HomeScreen() {
   const [failed, setFailed] = useState(false);
   const listsRef = useRef(lists);
   listsRef.current = lists;
-  const mounted = useRef(true);
+  const isMounted = useMounted();
   const started = useRef(false);
   // Categories already asked for: only a pull on its own page asks for one again.
   const asked = useRef(new Set<string>());
 
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
   const showLists = useCallback(
     (id: Id, reply: ResponseEnvelope) => {
-      if (!mounted.current) return;
+      if (!isMounted()) return;
       if (reply.code !== 200) {
         toast(reply.error);
         return;
@@ -89,7 +84,7 @@ export default function HomeScreen() {
       const read = readCategoryLists(reply);
       if (read) setLists((last) => ({ ...last, [listKey(id)]: read }));
     },
-    [toast],
+    [toast, isMounted],
   );
 
   /** Step 4: a category's lists, from the response cache unless `fresh`. */
@@ -150,17 +145,17 @@ export default function HomeScreen() {
       setFailed(false);
       getFetchNeverCached('index/index').then(
         (reply) => {
-          if (!mounted.current) return;
+          if (!isMounted()) return;
           if (withOverlay) loading(false);
           if (showCatalogue(reply)) loadMissingCategories(readCatalogue(reply).head);
           else setFailed(true);
         },
         () => {
-          if (mounted.current) setFailed(true);
+          if (isMounted()) setFailed(true);
         },
       );
     },
-    [loadMissingCategories, loading, showCatalogue],
+    [loadMissingCategories, loading, showCatalogue, isMounted],
   );
 
   const _startRequest = useCallback(() => {
@@ -170,14 +165,14 @@ export default function HomeScreen() {
     if (!answered) loading();
     (early?.promise ?? getFetchFromCache('index/index')).then(
       (reply) => {
-        if (!mounted.current) return;
+        if (!isMounted()) return;
         if (!answered) loading(false);
         if (showCatalogue(reply)) loadMissingCategories(readCatalogue(reply).head);
         // A stored failure would otherwise come back at every start.
         else reloadCatalogue(false);
       },
       () => {
-        if (mounted.current) setFailed(true);
+        if (isMounted()) setFailed(true);
       },
     );
 
@@ -193,6 +188,7 @@ export default function HomeScreen() {
     saveversion();
   }, [
     dispatch,
+    isMounted,
     loadMissingCategories,
     loading,
     prefetch,
@@ -205,6 +201,7 @@ export default function HomeScreen() {
     if (started.current) return;
     started.current = true;
     _startRequest();
+    offerElderMode();
   }, [_startRequest]);
 
   // A notification opened after the launch screen has gone still opens its programme.
@@ -218,11 +215,11 @@ export default function HomeScreen() {
   const onRefresh = useCallback(() => {
     setLoadings(true);
     const stop = () => {
-      if (mounted.current) setLoadings(false);
+      if (isMounted()) setLoadings(false);
     };
     getFetchNeverCached('index/index').then((reply) => {
       stop();
-      if (!mounted.current) return;
+      if (!isMounted()) return;
       if (showCatalogue(reply)) loadMissingCategories(readCatalogue(reply).head);
     }, stop);
     if (tabindex !== undefined) {
@@ -232,7 +229,7 @@ export default function HomeScreen() {
         showLists(id, reply);
       }, stop);
     }
-  }, [loadMissingCategories, showCatalogue, showLists, tabindex]);
+  }, [loadMissingCategories, showCatalogue, showLists, tabindex, isMounted]);
 
   const openProgramme = useCallback(
     (oid: Id | undefined, video: Id | undefined) => {
@@ -340,11 +337,11 @@ export default function HomeScreen() {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(({ font, palette }) => ({
   screen: { flex: 1, backgroundColor: '#fff' },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   retry: { padding: 20 },
-  retryText: { fontSize: 15, color: Palette.gray },
+  retryText: { fontSize: font(15), color: palette.gray },
   sign: { position: 'absolute', bottom: 130, right: 5 },
   signPicture: { width: 90 * ptx, height: 78 * ptx },
-});
+}));

@@ -1,9 +1,10 @@
 import { memo } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, ScrollView, Text, View } from 'react-native';
 import type { Category, Id } from './catalogue';
-import { HEADER_RED } from '@/base/Palette';
+import { useElderMode } from '@/base/ElderMode';
 import { ptx } from '@/base/ScreenSize';
 import { Images } from '@/images';
+import { themedStyles } from '@/base/themedStyles';
 
 /** The home screen's top bar: the personal centre, one tab per category, and search. */
 export const HomeTabBar = memo(function HomeTabBar({
@@ -19,6 +20,7 @@ export const HomeTabBar = memo(function HomeTabBar({
   onMy(): void;
   onSearch(): void;
 }) {
+  useElderMode();
   return (
     <View style={styles.bar}>
       <Pressable
@@ -66,13 +68,13 @@ export const HomeTabBar = memo(function HomeTabBar({
   );
 });
 
-const styles = StyleSheet.create({
-  bar: { height: 48, backgroundColor: HEADER_RED, flexDirection: 'row', alignItems: 'center' },
-  icon: { width: 44, height: 48, alignItems: 'center', justifyContent: 'center' },
+const styles = themedStyles(({ font, palette, target }) => ({
+  bar: { height: 48, backgroundColor: palette.header, flexDirection: 'row', alignItems: 'center' },
+  icon: { width: target, height: 48, alignItems: 'center', justifyContent: 'center' },
   picture: { width: 22 * ptx, height: 22 * ptx },
   tabs: { flex: 1 },
   tabRow: { alignItems: 'center', flexGrow: 1, justifyContent: 'space-around' },
   tab: { height: 48, paddingHorizontal: 10 * ptx, justifyContent: 'center' },
-  tabText: { fontSize: 15, color: '#F6B883' },
+  tabText: { fontSize: font(15), color: palette.headerMuted },
   selected: { color: '#fff' },
-});
+}));

@@ -1,6 +1,6 @@
 import { CommonActions, useNavigation } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
-import { Image, StyleSheet, View } from 'react-native';
+import { Image, View } from 'react-native';
 import { preloadHome } from './HomeEntry';
 import { prefetchHome } from './homePrefetch';
 import { jumpSecondActivity, openNotification } from './notification';
@@ -14,6 +14,7 @@ import { orientation } from '@/platform/orientation';
 import { push as pushService } from '@/platform/push';
 import { userTiming } from '@/platform/userTiming';
 import type { PushListeners } from '@/platform/push/types';
+import { themedStyles } from '@/base/themedStyles';
 
 export const LAUNCH_MS = 3000;
 /** When the launch screen hands over to home, on the page's timeline. */
@@ -132,7 +133,7 @@ export default function LaunchScreen() {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   page: { flex: 1, backgroundColor: '#fff', alignItems: 'center', justifyContent: 'center' },
   picture: { width: ScreenSize.width, height: ScreenSize.height },
-});
+}));

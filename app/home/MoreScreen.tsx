@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import { LOGIN_PARAMS, readItems, videoParams, type ProgrammeItem } from './catalogue';
 import { ProgrammeCell } from './ProgrammeCell';
 import { BaseFrame, useBaseScreen } from '@/base/BaseScreen';
@@ -8,6 +8,7 @@ import { ptx } from '@/base/ScreenSize';
 import { HttpRequest, type RequestParams } from '@/core/HttpRequest';
 import { LocalStore } from '@/core/LocalStore';
 import type { RouteParams } from '@/navigation/routes';
+import { themedStyles } from '@/base/themedStyles';
 
 const paramText = (value: unknown) =>
   typeof value === 'number' || typeof value === 'string' ? value : '';
@@ -67,7 +68,7 @@ export default function MoreScreen() {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   page: { flex: 1, backgroundColor: '#fff' },
   grid: { flex: 1, paddingHorizontal: 10 * ptx, paddingTop: 10 * ptx },
-});
+}));

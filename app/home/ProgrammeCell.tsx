@@ -1,9 +1,14 @@
 import { memo } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, Text, View } from 'react-native';
 import type { ProgrammeItem } from './catalogue';
-import { Palette } from '@/base/Palette';
+import { useElderMode } from '@/base/ElderMode';
 import { ptx } from '@/base/ScreenSize';
+import { themedStyles } from '@/base/themedStyles';
 import { Images } from '@/images';
+
+/** A cell's name for readers: the programme, then its badge, as both show. */
+export const cellLabel = (item: Partial<ProgrammeItem>) =>
+  item.space ? `${item.name ?? ''} ${item.space}` : (item.name ?? '');
 
 export const CELL_WIDTH = 171 * ptx;
 
@@ -15,13 +20,14 @@ export const ProgrammeCell = memo(function ProgrammeCell({
   item: Partial<ProgrammeItem>;
   onPress(item: Partial<ProgrammeItem>): void;
 }) {
+  useElderMode();
   if (!item.name) return <View style={styles.cell} />;
   return (
     <Pressable
       style={styles.cell}
       onPress={() => onPress(item)}
       accessibilityRole="button"
-      accessibilityLabel={item.name}
+      accessibilityLabel={cellLabel(item)}
     >
       <View style={styles.cover}>
         <Image
@@ -34,22 +40,23 @@ export const ProgrammeCell = memo(function ProgrammeCell({
           style={styles.kind}
           accessibilityLabel={Number(item.video) === 1 ? '视频' : '音频'}
         />
-        {item.space ? (
-          <View style={styles.space}>
-            <Text style={styles.spaceText} numberOfLines={1}>
-              {item.space}
-            </Text>
-          </View>
-        ) : null}
       </View>
       <Text style={styles.name} numberOfLines={1}>
         {item.name}
       </Text>
+      {/* Drawn over the cover, but read after the name. */}
+      {item.space ? (
+        <View style={styles.space}>
+          <Text style={styles.spaceText} numberOfLines={1}>
+            {item.space}
+          </Text>
+        </View>
+      ) : null}
     </Pressable>
   );
 });
 
-const styles = StyleSheet.create({
+const styles = themedStyles(({ font, palette }) => ({
   cell: { width: CELL_WIDTH },
   cover: {
     width: CELL_WIDTH,
@@ -64,20 +71,22 @@ const styles = StyleSheet.create({
     position: 'absolute',
     top: 5 * ptx,
     right: 5 * ptx,
-    width: 38 * ptx,
-    height: 20 * ptx,
+    minWidth: 38 * ptx,
+    paddingHorizontal: 3,
+    height: font(20) * ptx,
     borderRadius: 3,
     backgroundColor: 'rgba(0,0,0,0.6)',
     alignItems: 'center',
     justifyContent: 'center',
   },
-  spaceText: { color: '#fff', fontSize: 11 * ptx, textAlign: 'center' },
+  spaceText: { color: '#fff', fontSize: font(11) * ptx, textAlign: 'center' },
   name: {
     width: CELL_WIDTH,
-    height: 32,
-    lineHeight: 32,
-    fontSize: 14,
-    color: Palette.black,
+    minHeight: 32,
+    lineHeight: font(20),
+    paddingVertical: 6,
+    fontSize: font(14),
+    color: palette.black,
     textAlign: 'left',
   },
-});
+}));

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { TextInput as TextInputRef } from 'react-native';
-import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Image, Pressable, ScrollView, Text, TextInput, View } from 'react-native';
 import { LOGIN_PARAMS } from './catalogue';
 import {
   distinctWords,
@@ -10,15 +10,18 @@ import {
   type HistoryEntry,
   type SearchResult,
 } from './searchHistory';
+import { BackButton } from '@/base/BackButton';
+import { useMounted } from '@/base/useMounted';
 import { BaseFrame, useBaseScreen } from '@/base/BaseScreen';
 import { OperaListItem } from '@/base/OperaListItem';
-import { HEADER_RED, Palette } from '@/base/Palette';
+import { Palette } from '@/base/Palette';
 import { ScreenSize, ptx } from '@/base/ScreenSize';
 import { WHCButton } from '@/base/WHCButton';
 import { HttpRequest } from '@/core/HttpRequest';
 import { LocalStore } from '@/core/LocalStore';
 import { Images } from '@/images';
 import { alert } from '@/platform/alert';
+import { themedStyles } from '@/base/themedStyles';
 
 const HISTORY_KEY = 'history';
 
@@ -32,20 +35,16 @@ export default function SearchScreen() {
   const [_name, setName] = useState('');
   const jiluRef = useRef<HistoryEntry[]>([]);
   const field = useRef<TextInputRef>(null);
-  const mounted = useRef(true);
+  const isMounted = useMounted();
   const started = useRef(false);
 
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
-  const showHistory = (history: HistoryEntry[]) => {
-    jiluRef.current = history;
-    if (mounted.current) setJilu(history);
-  };
+  const showHistory = useCallback(
+    (history: HistoryEntry[]) => {
+      jiluRef.current = history;
+      if (isMounted()) setJilu(history);
+    },
+    [isMounted],
+  );
 
   const _startRequest = useCallback(() => {
     LocalStore.value(HISTORY_KEY, (stored) => {
@@ -55,7 +54,7 @@ export default function SearchScreen() {
       if (!token) push('Login', LOGIN_PARAMS);
     });
     field.current?.focus();
-  }, [push]);
+  }, [push, showHistory]);
 
   useEffect(() => {
     if (started.current) return;
@@ -89,7 +88,7 @@ export default function SearchScreen() {
     LocalStore.read('token', (token) => {
       if (!token) return;
       HttpRequest.post({ api: 'index/search', param: { token, [param]: word } }, (reply) => {
-        if (!mounted.current) {
+        if (!isMounted()) {
           recordAfterClosing(word);
           return;
         }
@@ -184,14 +183,7 @@ export default function SearchScreen() {
     <BaseFrame screen={screen}>
       <View style={styles.page}>
         <View style={styles.bar}>
-          <Pressable
-            style={styles.back}
-            onPress={goBack}
-            accessibilityRole="button"
-            accessibilityLabel="返回"
-          >
-            <Image source={Images.backwhite} style={styles.backPicture} resizeMode="contain" />
-          </Pressable>
+          <BackButton style={styles.back} onPress={goBack} />
           <View style={styles.field}>
             <Image source={Images.search} style={styles.magnifier} />
             <TextInput
@@ -223,16 +215,15 @@ export default function SearchScreen() {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(({ font, palette }) => ({
   page: { flex: 1, backgroundColor: '#fff' },
   bar: {
     height: 48,
-    backgroundColor: HEADER_RED,
+    backgroundColor: palette.header,
     flexDirection: 'row',
     alignItems: 'center',
   },
   back: { width: 40, height: 48, justifyContent: 'center', paddingLeft: 12 * ptx },
-  backPicture: { width: 11 * ptx, height: 20 * ptx },
   field: {
     width: 0.73 * ScreenSize.width,
     height: 36,
@@ -244,7 +235,14 @@ const styles = StyleSheet.create({
   },
   magnifier: { width: 16, height: 16, marginRight: 6 },
   // The field's own rounded ground shows focus; a browser's focus ring would square it off.
-  input: { flex: 1, height: 36, padding: 0, fontSize: 14, color: Palette.black, outlineWidth: 0 },
+  input: {
+    flex: 1,
+    height: 36,
+    padding: 0,
+    fontSize: font(14),
+    color: palette.black,
+    outlineWidth: 0,
+  },
   submit: { flex: 1, height: 48 },
   body: { flex: 1 },
   historyHead: {
@@ -254,7 +252,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 15,
     paddingVertical: 12,
   },
-  historyTitle: { fontSize: 15, color: Palette.black },
+  historyTitle: { fontSize: font(15), color: palette.black },
   del: { width: 20, height: 20 },
   words: { flexDirection: 'row', flexWrap: 'wrap', paddingHorizontal: 10 },
   word: {
@@ -265,7 +263,7 @@ const styles = StyleSheet.create({
     borderRadius: 14,
     backgroundColor: '#F2F2F2',
   },
-  wordText: { fontSize: 13, color: Palette.black },
+  wordText: { fontSize: font(13), color: palette.black },
   none: { paddingVertical: 40, alignItems: 'center' },
-  noneText: { fontSize: 14, color: Palette.gray },
-});
+  noneText: { fontSize: font(14), color: palette.gray },
+}));

@@ -1,7 +1,7 @@
-import { Image, ImageBackground, Pressable, StyleSheet, Text, View } from 'react-native';
-import { Palette } from '@/base/Palette';
+import { Image, ImageBackground, Pressable, Text, View } from 'react-native';
 import { ptx } from '@/base/ScreenSize';
 import { Images } from '@/images';
+import { themedStyles } from '@/base/themedStyles';
 
 /** A section's title over its title picture, and "更多"; the whole row follows the link. */
 export function SectionHeader({ title, onMore }: { title: string; onMore(): void }) {
@@ -25,9 +25,10 @@ export function SectionHeader({ title, onMore }: { title: string; onMore(): void
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(({ font, palette, target }) => ({
   row: {
     padding: 10,
+    minHeight: target,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
@@ -36,11 +37,11 @@ const styles = StyleSheet.create({
   titleBox: { width: 123 * ptx, height: 25 * ptx, justifyContent: 'center' },
   title: {
     textAlign: 'center',
-    fontSize: 15 * ptx,
-    lineHeight: 23 * ptx,
-    color: Palette.theme,
+    fontSize: font(15) * ptx,
+    lineHeight: font(23) * ptx,
+    color: palette.theme,
   },
   more: { flexDirection: 'row', alignItems: 'center', marginRight: 10 },
-  moreText: { fontSize: 12 * ptx, color: '#999', marginRight: 2 },
+  moreText: { fontSize: font(12) * ptx, color: palette.gray, marginRight: 2 },
   arrow: { width: 13 * ptx, height: 15 * ptx },
-});
+}));

@@ -1,5 +1,6 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { DownloadDialog } from './DownloadDialog';
+import { useMounted } from '@/base/useMounted';
 import type { BaseScreen } from '@/base/BaseScreen';
 import { HttpRequest } from '@/core/HttpRequest';
 import { log } from '@/core/log';
@@ -37,18 +38,12 @@ export function useVersionCheck(screen: BaseScreen, { showRefusal }: VersionChec
   const { toast } = screen;
   const [modalVisible, setModalVisible] = useState(false);
   const [process, setProcess] = useState<number | undefined>(undefined);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const isMounted = useMounted();
 
   const downloadFile = useCallback(
     (url: string) => {
       const whileShown = (work: () => void) => () => {
-        if (mounted.current) work();
+        if (isMounted()) work();
       };
       updater.check(url, {
         onUpdateNeeded: (proceed) => askConsent(proceed),
@@ -56,16 +51,16 @@ export function useVersionCheck(screen: BaseScreen, { showRefusal }: VersionChec
         onUpToDate: () => log.line('App is up to date'),
         onDownloadStart: whileShown(() => setModalVisible(true)),
         onProgress: (percent) => {
-          if (mounted.current) setProcess(percent);
+          if (isMounted()) setProcess(percent);
         },
         onDownloadEnd: whileShown(() => setModalVisible(false)),
         onError: (error) => {
           log.warn('update failed:', String(error));
-          if (mounted.current) toast('downloadApkError');
+          if (isMounted()) toast('downloadApkError');
         },
       });
     },
-    [toast],
+    [toast, isMounted],
   );
 
   const saveversion = useCallback(() => {
@@ -85,11 +80,11 @@ export function useVersionCheck(screen: BaseScreen, { showRefusal }: VersionChec
           }
           // Without a descriptor the updater has nothing to read: its failure, said at once.
           log.warn('version check reply names no descriptor');
-          if (mounted.current) toast('downloadApkError');
+          if (isMounted()) toast('downloadApkError');
         });
       },
     );
-  }, [downloadFile, showRefusal, toast]);
+  }, [downloadFile, showRefusal, toast, isMounted]);
 
   const update = useCallback(() => {
     HttpRequest.post(

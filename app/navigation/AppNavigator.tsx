@@ -1,6 +1,6 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { Suspense, lazy, type ComponentType } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, View } from 'react-native';
 import BlankScreen, { BLANK_TITLE } from './BlankScreen';
 import { NavigatorHeader } from './NavigatorHeader';
 import { OWN_HEADER, ROUTE_NAMES, type RootStackParamList, type RouteName } from './routes';
@@ -9,13 +9,14 @@ import { log } from '@/core/log';
 import HomeEntry from '@/home/HomeEntry';
 import LaunchScreen from '@/home/LaunchScreen';
 import { useProgrammeLinks } from '@/player/useProgrammeLinks';
+import { themedStyles } from '@/base/themedStyles';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 function Waiting() {
   return (
     <View style={styles.waiting} accessibilityLabel="加载中" accessibilityRole="progressbar">
-      <ActivityIndicator size="large" color={Palette.theme} />
+      <ActivityIndicator aria-hidden size="large" color={Palette.theme} />
     </View>
   );
 }
@@ -106,7 +107,7 @@ export function AppNavigator() {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   waiting: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   content: { backgroundColor: '#fff' },
-});
+}));

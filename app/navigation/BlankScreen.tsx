@@ -1,5 +1,5 @@
-import { StyleSheet, Text, View } from 'react-native';
-import { Palette } from '@/base/Palette';
+import { Text, View } from 'react-native';
+import { themedStyles } from '@/base/themedStyles';
 
 export const BLANK_TITLE = '开发中';
 
@@ -16,7 +16,7 @@ export default function BlankScreen() {
   return <BlankBody />;
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(({ font, palette }) => ({
   body: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff' },
-  text: { fontSize: 20, fontWeight: 'bold', color: Palette.theme },
-});
+  text: { fontSize: font(20), fontWeight: 'bold', color: palette.theme },
+}));

@@ -1,12 +1,13 @@
 import type { NativeStackHeaderProps } from '@react-navigation/native-stack';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import { HEADER_RED } from '@/base/Palette';
+import { StyleSheet, Text, View } from 'react-native';
+import { BackButton } from '@/base/BackButton';
+import { useElderMode } from '@/base/ElderMode';
 import { goBackBlocks } from '@/base/routerRecord';
-import { ptx } from '@/base/ScreenSize';
-import { Images } from '@/images';
+import { themedStyles } from '@/base/themedStyles';
 
 /** The header bar of screens that do not draw their own top area. */
 export function NavigatorHeader({ navigation, route, options, back }: NativeStackHeaderProps) {
+  useElderMode();
   const params = (route.params ?? {}) as { title?: unknown };
   const title =
     typeof options.title === 'string'
@@ -25,49 +26,32 @@ export function NavigatorHeader({ navigation, route, options, back }: NativeStac
         {title}
       </Text>
       <View style={styles.left}>
-        {back ? (
-          <Pressable
-            style={styles.back}
-            onPress={onBack}
-            accessibilityRole="button"
-            accessibilityLabel="返回"
-          >
-            <Image source={Images.backwhite} style={styles.arrow} resizeMode="contain" />
-          </Pressable>
-        ) : null}
+        {back ? <BackButton style={styles.back} onPress={onBack} /> : null}
       </View>
       <View style={styles.right} />
     </View>
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(({ ptx, font, palette }) => ({
   bar: {
     height: 48,
-    backgroundColor: HEADER_RED,
+    backgroundColor: palette.header,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
   },
   // The back area is wide for old fingers; the title stays centred on the whole bar beneath it.
-  left: { height: 44, justifyContent: 'center' },
+  left: { height: 48, justifyContent: 'center' },
   right: { width: 55, height: 44 },
-  back: {
-    width: 170 * ptx,
-    height: 38 * ptx,
-    minHeight: 44,
-    justifyContent: 'center',
-    paddingLeft: 12 * ptx,
-    backgroundColor: 'transparent',
-  },
-  arrow: { width: 11 * ptx, height: 20 * ptx },
+  back: { width: 170 * ptx, height: 48 },
   title: {
     ...StyleSheet.absoluteFill,
     lineHeight: 48,
     paddingHorizontal: 55,
     textAlign: 'center',
     color: '#fff',
-    fontSize: 18,
+    fontSize: font(18),
     fontWeight: 'normal',
   },
-});
+}));

@@ -1,9 +1,11 @@
 import { memo } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, Text, View } from 'react-native';
 import { formatPlayTime } from './gestures';
 import { usePosition, usePositionText, type PositionStore } from './position';
 import { Slider } from './Slider';
 import { Images } from '@/images';
+import { themedStyles } from '@/base/themedStyles';
+import { useElderMode } from '@/base/ElderMode';
 
 export const CONTROL_BAR_HEIGHT = 44;
 
@@ -75,6 +77,7 @@ export const ControlBar = memo(function ControlBar({
   timerLabel,
   onListening,
 }: Props) {
+  useElderMode();
   return (
     <View style={styles.bar}>
       <Pressable
@@ -110,7 +113,7 @@ export const ControlBar = memo(function ControlBar({
   );
 });
 
-const styles = StyleSheet.create({
+const styles = themedStyles(({ font }) => ({
   bar: {
     position: 'absolute',
     left: 0,
@@ -123,8 +126,8 @@ const styles = StyleSheet.create({
   },
   button: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   icon: { width: 20, height: 20 },
-  time: { color: '#fff', fontSize: 12, minWidth: 40, textAlign: 'center' },
+  time: { color: '#fff', fontSize: font(12), minWidth: 40, textAlign: 'center' },
   slider: { flex: 1, marginHorizontal: 6 },
   textButton: { minWidth: 38, height: 44, paddingHorizontal: 3, justifyContent: 'center' },
-  buttonText: { color: '#fff', fontSize: 12, textAlign: 'center' },
-});
+  buttonText: { color: '#fff', fontSize: font(12), textAlign: 'center' },
+}));

@@ -1,8 +1,8 @@
 import type { ImageSourcePropType, ImageStyle, StyleProp } from 'react-native';
-import { Image, Pressable, StyleSheet, Switch, Text } from 'react-native';
-import { Palette } from '@/base/Palette';
+import { Image, Pressable, Switch, Text } from 'react-native';
 import { ptx } from '@/base/ScreenSize';
 import { Images } from '@/images';
+import { themedStyles } from '@/base/themedStyles';
 
 type Props = {
   title?: string;
@@ -41,7 +41,7 @@ export function DetailRow({
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(({ font, palette }) => ({
   row: {
     height: 50,
     flexDirection: 'row',
@@ -49,7 +49,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 15 * ptx,
     backgroundColor: '#fff',
   },
-  title: { flex: 1, fontSize: 16, fontWeight: 'bold', color: Palette.black },
-  value: { fontSize: 12, color: Palette.gray, marginRight: 6 * ptx },
+  title: { flex: 1, fontSize: font(16), fontWeight: 'bold', color: palette.black },
+  value: { fontSize: font(12), color: palette.gray, marginRight: 6 * ptx },
   img: { width: 8 * ptx, height: 14 * ptx },
-});
+}));

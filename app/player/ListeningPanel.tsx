@@ -1,5 +1,5 @@
 import { memo, useImperativeHandle, useRef, type Ref } from 'react';
-import { Image, Pressable, StyleSheet, Switch, Text, View } from 'react-native';
+import { Image, Pressable, Switch, Text, View } from 'react-native';
 import {
   SLEEP_OFF,
   SPEEDS,
@@ -12,9 +12,11 @@ import {
 } from './listening';
 import type { SleepState } from './useListening';
 import { BottomSheet, type BottomSheetHandle } from '@/base/BottomSheet';
-import { HEADER_RED, Palette } from '@/base/Palette';
+import { Palette } from '@/base/Palette';
 import { ptx } from '@/base/ScreenSize';
 import { Images } from '@/images';
+import { themedStyles } from '@/base/themedStyles';
+import { useElderMode } from '@/base/ElderMode';
 
 export const LISTENING_SHEET_HEIGHT = 360 * ptx;
 export const BACKGROUND_PLAY_TEXT = '后台播放';
@@ -69,6 +71,7 @@ export const ListeningPanel = memo(function ListeningPanel({
   onBackground,
   ref,
 }: Props) {
+  useElderMode();
   const sheet = useRef<BottomSheetHandle>(null);
   useImperativeHandle(
     ref,
@@ -77,7 +80,7 @@ export const ListeningPanel = memo(function ListeningPanel({
   );
   const timerChoices = [SLEEP_OFF, ...sleepChoices()];
   return (
-    <BottomSheet ref={sheet} modalheight={LISTENING_SHEET_HEIGHT}>
+    <BottomSheet ref={sheet} modalheight={LISTENING_SHEET_HEIGHT} label="听戏设置">
       <View style={styles.sheet}>
         <View style={styles.titleRow}>
           <Text style={styles.title} accessibilityRole="header">
@@ -135,7 +138,7 @@ export const ListeningPanel = memo(function ListeningPanel({
             onValueChange={onBackground}
             accessibilityRole="switch"
             accessibilityLabel={BACKGROUND_PLAY_TEXT}
-            trackColor={{ true: HEADER_RED, false: Palette.line }}
+            trackColor={{ true: Palette.header, false: Palette.line }}
           />
         </Pressable>
       </View>
@@ -151,6 +154,7 @@ export const ListeningBadges = memo(function ListeningBadges({
   sleep: SleepState;
   speed: Speed;
 }) {
+  useElderMode();
   const timer =
     sleep.choice.kind === 'off'
       ? null
@@ -161,12 +165,12 @@ export const ListeningBadges = memo(function ListeningBadges({
   return (
     <View style={styles.badges} pointerEvents="none">
       {speed !== 1 ? (
-        <View style={styles.badge} accessibilityLabel={`倍速 ${speedText(speed)}`}>
+        <View role="group" style={styles.badge} accessibilityLabel={`倍速 ${speedText(speed)}`}>
           <Text style={styles.badgeText}>{speedText(speed)}</Text>
         </View>
       ) : null}
       {timer ? (
-        <View style={styles.badge} accessibilityLabel={`${SLEEP_TIMER_TEXT} ${timer}`}>
+        <View role="group" style={styles.badge} accessibilityLabel={`${SLEEP_TIMER_TEXT} ${timer}`}>
           <Text style={styles.badgeText}>{timer}</Text>
         </View>
       ) : null}
@@ -174,14 +178,14 @@ export const ListeningBadges = memo(function ListeningBadges({
   );
 });
 
-const styles = StyleSheet.create({
+const styles = themedStyles(({ font, palette }) => ({
   sheet: { flex: 1, backgroundColor: '#fff', paddingHorizontal: 15 * ptx },
   titleRow: { height: 50, flexDirection: 'row', alignItems: 'center' },
-  title: { flex: 1, fontSize: 17, fontWeight: 'bold', color: Palette.black },
+  title: { flex: 1, fontSize: font(17), fontWeight: 'bold', color: palette.black },
   closer: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   closerIcon: { width: 20 * ptx, height: 20 * ptx },
-  heading: { fontSize: 15, fontWeight: 'bold', color: Palette.black, marginTop: 8 },
-  remaining: { fontSize: 13, fontWeight: 'normal', color: HEADER_RED },
+  heading: { fontSize: font(15), fontWeight: 'bold', color: palette.black, marginTop: 8 },
+  remaining: { fontSize: font(13), fontWeight: 'normal', color: palette.header },
   choices: { flexDirection: 'row', flexWrap: 'wrap', marginTop: 6 },
   choice: {
     minWidth: 58 * ptx,
@@ -195,12 +199,12 @@ const styles = StyleSheet.create({
     backgroundColor: '#F2F2F2',
   },
   choiceSelected: { backgroundColor: '#FFDAD2' },
-  choiceText: { fontSize: 15, color: Palette.black },
-  choiceTextSelected: { color: HEADER_RED, fontWeight: 'bold' },
+  choiceText: { fontSize: font(15), color: palette.black },
+  choiceTextSelected: { color: palette.header, fontWeight: 'bold' },
   switchRow: { flexDirection: 'row', alignItems: 'center', marginTop: 10, minHeight: 50 },
   switchText: { flex: 1 },
-  switchTitle: { fontSize: 15, fontWeight: 'bold', color: Palette.black },
-  hint: { fontSize: 12, color: Palette.gray, marginTop: 2 },
+  switchTitle: { fontSize: font(15), fontWeight: 'bold', color: palette.black },
+  hint: { fontSize: font(12), color: palette.gray, marginTop: 2 },
   badges: { position: 'absolute', top: 8, right: 8, flexDirection: 'row' },
   badge: {
     marginLeft: 6,
@@ -209,5 +213,5 @@ const styles = StyleSheet.create({
     borderRadius: 10,
     backgroundColor: 'rgba(0, 0, 0, 0.6)',
   },
-  badgeText: { color: '#fff', fontSize: 12 },
-});
+  badgeText: { color: '#fff', fontSize: font(12) },
+}));

@@ -3,6 +3,7 @@ import type { ImageSourcePropType } from 'react-native';
 import { ActivityIndicator, Animated, Easing, Image, StyleSheet, Text, View } from 'react-native';
 import { Images } from '@/images';
 import { BlurView } from '@/platform/blur';
+import { themedStyles } from '@/base/themedStyles';
 
 export const DISC_SIZE = 180;
 export const DISC_TURN_MS = 10000;
@@ -108,15 +109,19 @@ export function FeedbackPanel({
 export function LoadingMessage({ message, failed }: { message: string; failed: boolean }) {
   return (
     <View style={[styles.fill, styles.centre]} pointerEvents="none">
-      <View style={styles.note} accessibilityRole={failed ? 'alert' : 'progressbar'}>
-        {failed ? null : <ActivityIndicator color="#fff" />}
+      <View
+        style={styles.note}
+        accessibilityRole={failed ? 'alert' : 'progressbar'}
+        accessibilityLabel={message || '正在缓冲'}
+      >
+        {failed ? null : <ActivityIndicator aria-hidden color="#fff" />}
         {message ? <Text style={styles.noteText}>{message}</Text> : null}
       </View>
     </View>
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(({ font }) => ({
   fill: { ...StyleSheet.absoluteFill },
   centre: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   dim: { backgroundColor: 'rgba(0, 0, 0, 0.2)' },
@@ -130,12 +135,12 @@ const styles = StyleSheet.create({
     backgroundColor: 'rgba(0, 0, 0, 0.7)',
   },
   panelIcon: { width: 30, height: 30, marginBottom: 6 },
-  panelText: { color: '#fff', fontSize: 14 },
+  panelText: { color: '#fff', fontSize: font(14) },
   note: {
     alignItems: 'center',
     padding: 10,
     borderRadius: 6,
     backgroundColor: 'rgba(0, 0, 0, 0.4)',
   },
-  noteText: { color: '#fff', fontSize: 13, marginTop: 6 },
-});
+  noteText: { color: '#fff', fontSize: font(13), marginTop: 6 },
+}));

@@ -1,11 +1,12 @@
 import { memo, useImperativeHandle, useRef, type Ref } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, ScrollView, Text, View } from 'react-native';
 import type { Actor, EpisodeEntry, Opera } from './playerReply';
 import { EpisodeCell, FactsLine } from './ProgrammeSections';
 import { BottomSheet, type BottomSheetHandle } from '@/base/BottomSheet';
-import { Palette } from '@/base/Palette';
 import { ptx } from '@/base/ScreenSize';
 import { Images } from '@/images';
+import { themedStyles } from '@/base/themedStyles';
+import { useElderMode } from '@/base/ElderMode';
 
 export const INTRO_SHEET_HEIGHT = 390 * ptx;
 export const EPISODES_SHEET_HEIGHT = 410 * ptx;
@@ -51,9 +52,10 @@ type IntroProps = { opera: Opera; actor: Actor[]; ref?: Ref<BottomSheetHandle> }
 
 /** The programme's name, facts, actors and description. */
 export const IntroSheet = memo(function IntroSheet({ opera, actor, ref }: IntroProps) {
+  useElderMode();
   const { sheet, close } = useSheet(ref);
   return (
-    <BottomSheet ref={sheet} modalheight={INTRO_SHEET_HEIGHT}>
+    <BottomSheet ref={sheet} modalheight={INTRO_SHEET_HEIGHT} label="简介">
       <View style={styles.sheet}>
         <SheetTitle title={opera.name} closer="收起简介" onClose={close} />
         <FactsLine opera={opera} style={styles.facts} />
@@ -95,9 +97,10 @@ export const EpisodesSheet = memo(function EpisodesSheet({
   onSelect,
   ref,
 }: EpisodesProps) {
+  useElderMode();
   const { sheet, close } = useSheet(ref);
   return (
-    <BottomSheet ref={sheet} modalheight={EPISODES_SHEET_HEIGHT}>
+    <BottomSheet ref={sheet} modalheight={EPISODES_SHEET_HEIGHT} label="剧集">
       <View style={styles.sheet}>
         <SheetTitle title="剧集" closer="收起剧集" onClose={close} />
         <ScrollView style={styles.body} contentContainerStyle={styles.wrap}>
@@ -118,10 +121,10 @@ export const EpisodesSheet = memo(function EpisodesSheet({
 
 const PORTRAIT = 60 * ptx;
 
-const styles = StyleSheet.create({
+const styles = themedStyles(({ font, palette }) => ({
   sheet: { flex: 1, backgroundColor: '#fff', paddingHorizontal: 15 * ptx },
   titleRow: { height: 50, flexDirection: 'row', alignItems: 'center' },
-  title: { flex: 1, fontSize: 17, fontWeight: 'bold', color: Palette.black },
+  title: { flex: 1, fontSize: font(17), fontWeight: 'bold', color: palette.black },
   closer: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   closerIcon: { width: 20 * ptx, height: 20 * ptx },
   facts: { paddingHorizontal: 0 },
@@ -131,10 +134,16 @@ const styles = StyleSheet.create({
     width: PORTRAIT,
     height: PORTRAIT,
     borderRadius: PORTRAIT / 2,
-    backgroundColor: Palette.line,
+    backgroundColor: palette.line,
   },
-  actorName: { fontSize: 12, color: Palette.black, marginTop: 6 },
-  heading: { fontSize: 15, fontWeight: 'bold', color: Palette.black, marginTop: 16 },
-  describe: { fontSize: 13, lineHeight: 20, color: Palette.gray, marginTop: 8, paddingBottom: 16 },
+  actorName: { fontSize: font(12), color: palette.black, marginTop: 6 },
+  heading: { fontSize: font(15), fontWeight: 'bold', color: palette.black, marginTop: 16 },
+  describe: {
+    fontSize: font(13),
+    lineHeight: font(20),
+    color: palette.gray,
+    marginTop: 8,
+    paddingBottom: 16,
+  },
   wrap: { flexDirection: 'row', flexWrap: 'wrap' },
-});
+}));

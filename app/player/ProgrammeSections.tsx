@@ -1,12 +1,14 @@
 import { memo } from 'react';
 import type { StyleProp, TextStyle } from 'react-native';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, ScrollView, Text, View } from 'react-native';
 import { DetailRow } from './DetailRow';
 import type { EpisodeEntry, Opera, Recommendation } from './playerReply';
 import { OperaListItem } from '@/base/OperaListItem';
-import { HEADER_RED, Palette } from '@/base/Palette';
 import { ptx } from '@/base/ScreenSize';
 import { Images } from '@/images';
+import { toggleState } from '@/platform/toggleState';
+import { themedStyles } from '@/base/themedStyles';
+import { useElderMode } from '@/base/ElderMode';
 
 /** The genre, the episode count and the play count, parted by red dots. */
 export function FactsLine({ opera, style }: { opera: Opera; style?: StyleProp<TextStyle> }) {
@@ -36,6 +38,7 @@ export const ProgrammeSection = memo(function ProgrammeSection({
   onCollect,
   onShare,
 }: ProgrammeProps) {
+  useElderMode();
   return (
     <View style={styles.section}>
       <DetailRow
@@ -54,7 +57,7 @@ export const ProgrammeSection = memo(function ProgrammeSection({
           onPress={onCollect}
           accessibilityRole="button"
           accessibilityLabel={collectstate ? '已收藏' : '加入收藏'}
-          accessibilityState={{ selected: collectstate }}
+          {...toggleState(collectstate)}
         >
           <Image source={collectstate ? Images.xq_sc2 : Images.xq_sc1} style={styles.actionIcon} />
           <Text style={styles.actionText}>{collectstate ? '已收藏' : '加入收藏'}</Text>
@@ -87,13 +90,14 @@ export const EpisodeCell = memo(function EpisodeCell({
   selected,
   onSelect,
 }: CellProps) {
+  useElderMode();
   return (
     <Pressable
       style={[styles.cell, selected && styles.cellSelected]}
       onPress={() => onSelect(entry, index)}
       accessibilityRole="button"
       accessibilityLabel={`第${entry.num}集`}
-      accessibilityState={{ selected }}
+      {...toggleState(selected)}
     >
       <Text style={[styles.cellText, selected && styles.cellTextSelected]}>{entry.num}</Text>
     </Pressable>
@@ -113,6 +117,7 @@ export const EpisodeSection = memo(function EpisodeSection({
   onOpenAll,
   onSelect,
 }: EpisodesProps) {
+  useElderMode();
   return (
     <View style={styles.section}>
       <DetailRow title="剧集" img={Images.xq_bk} imgstyle={styles.more} click={onOpenAll} />
@@ -140,6 +145,7 @@ export const Recommendations = memo(function Recommendations({
   recommend,
   onPick,
 }: RecommendProps) {
+  useElderMode();
   return (
     <View style={styles.section}>
       <Text style={styles.heading} accessibilityRole="header">
@@ -164,16 +170,21 @@ export const Recommendations = memo(function Recommendations({
 export const CELL_SIZE = 48 * ptx;
 export const CELL_MARGIN = 6 * ptx;
 
-const styles = StyleSheet.create({
+const styles = themedStyles(({ font, palette, target }) => ({
   section: { backgroundColor: '#fff', marginBottom: 8 },
   more: { width: 12 * ptx, height: 12 * ptx },
-  provide: { fontSize: 13, color: Palette.gray, paddingHorizontal: 15 * ptx, marginBottom: 6 },
-  facts: { fontSize: 13, color: Palette.gray, paddingHorizontal: 15 * ptx },
-  dot: { color: HEADER_RED, fontWeight: 'bold' },
+  provide: {
+    fontSize: font(13),
+    color: palette.gray,
+    paddingHorizontal: 15 * ptx,
+    marginBottom: 6,
+  },
+  facts: { fontSize: font(13), color: palette.gray, paddingHorizontal: 15 * ptx },
+  dot: { color: palette.header, fontWeight: 'bold' },
   actions: { flexDirection: 'row', paddingHorizontal: 15 * ptx, paddingVertical: 10 },
-  action: { flexDirection: 'row', alignItems: 'center', marginRight: 30 * ptx, minHeight: 32 },
+  action: { flexDirection: 'row', alignItems: 'center', marginRight: 30 * ptx, minHeight: target },
   actionIcon: { width: 20 * ptx, height: 20 * ptx, marginRight: 5 * ptx },
-  actionText: { fontSize: 14, color: Palette.black },
+  actionText: { fontSize: font(14), color: palette.black },
   row: { paddingHorizontal: 9 * ptx, paddingBottom: 8 },
   cell: {
     width: CELL_SIZE,
@@ -185,13 +196,13 @@ const styles = StyleSheet.create({
     backgroundColor: '#F2F2F2',
   },
   cellSelected: { backgroundColor: '#FFDAD2' },
-  cellText: { fontSize: 15, color: Palette.black },
-  cellTextSelected: { color: HEADER_RED },
+  cellText: { fontSize: font(15), color: palette.black },
+  cellTextSelected: { color: palette.header },
   heading: {
-    fontSize: 16,
+    fontSize: font(16),
     fontWeight: 'bold',
-    color: Palette.black,
+    color: palette.black,
     paddingHorizontal: 15 * ptx,
     paddingVertical: 14,
   },
-});
+}));

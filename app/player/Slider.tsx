@@ -5,8 +5,11 @@ import type {
   StyleProp,
   ViewStyle,
 } from 'react-native';
-import { PanResponder, StyleSheet, View } from 'react-native';
+import { PanResponder, View } from 'react-native';
 import { formatPlayTime } from './gestures';
+import { useElderMode } from '@/base/ElderMode';
+import { sizesFor } from '@/base/ScreenSize';
+import { themedStyles } from '@/base/themedStyles';
 
 export const SLIDER_GREEN = '#00c06d';
 /** How far one accessibility step moves the slider, in seconds. */
@@ -59,6 +62,7 @@ export function Slider({ value, maximumValue, onValueChange, label, style }: Pro
   const maximum = Math.max(0, maximumValue);
   const shown = Math.min(maximum, Math.max(0, value));
   const ratio = maximum > 0 ? shown / maximum : 0;
+  const thumb = sizesFor(useElderMode()).sliderThumb;
 
   const onAction = (event: AccessibilityActionEvent) => {
     const step = event.nativeEvent.actionName === 'increment' ? SLIDER_STEP : -SLIDER_STEP;
@@ -86,25 +90,23 @@ export function Slider({ value, maximumValue, onValueChange, label, style }: Pro
       <View style={styles.track} pointerEvents="none">
         <View style={[styles.done, { width: ratio * width }]} />
         <View style={styles.rest} />
-        <View style={[styles.thumb, { left: ratio * width - THUMB / 2 }]} />
+        <View style={[styles.thumb, { left: ratio * width - thumb / 2 }]} />
       </View>
     </View>
   );
 }
 
-const THUMB = 12;
-
-const styles = StyleSheet.create({
-  slider: { height: 44, justifyContent: 'center' },
-  track: { height: 3, flexDirection: 'row', alignItems: 'center' },
-  done: { height: 3, backgroundColor: SLIDER_GREEN },
-  rest: { flex: 1, height: 3, backgroundColor: '#9a9a9a' },
+const styles = themedStyles(({ target, sliderTrack, sliderThumb }) => ({
+  slider: { height: target, justifyContent: 'center' },
+  track: { height: sliderTrack, flexDirection: 'row', alignItems: 'center' },
+  done: { height: sliderTrack, backgroundColor: SLIDER_GREEN },
+  rest: { flex: 1, height: sliderTrack, backgroundColor: '#9a9a9a' },
   thumb: {
     position: 'absolute',
-    top: -(THUMB - 3) / 2,
-    width: THUMB,
-    height: THUMB,
-    borderRadius: THUMB / 2,
+    top: -(sliderThumb - sliderTrack) / 2,
+    width: sliderThumb,
+    height: sliderThumb,
+    borderRadius: sliderThumb / 2,
     backgroundColor: '#fff',
   },
-});
+}));

@@ -222,7 +222,10 @@ describe('entries the server lists without an id', () => {
         .map((node) => node.props.accessibilityLabel),
     ).toEqual(['第1集', '第2集', '第3集', '第4集']);
     const rows = view.getAllByRole('button', { name: /无名戏|贵妃醉酒/ });
-    expect(rows.map((node) => node.props.accessibilityLabel)).toEqual(['无名戏', '贵妃醉酒']);
+    expect(rows.map((node) => node.props.accessibilityLabel)).toEqual([
+      '无名戏 京剧 共1集',
+      '贵妃醉酒 京剧 共2集',
+    ]);
   });
 
   it.each([

@@ -1,4 +1,4 @@
-import { Image, ImageBackground, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, ImageBackground, Pressable, Text, View } from 'react-native';
 import {
   DAY_NAMES,
   MONTH_NAMES,
@@ -8,9 +8,10 @@ import {
   weekHeader,
   type CalendarDate,
 } from './calendar';
-import { HEADER_RED, Palette } from '@/base/Palette';
 import { ptx } from '@/base/ScreenSize';
 import { Images } from '@/images';
+import { themedStyles } from '@/base/themedStyles';
+import { markedState, toggleState } from '@/platform/toggleState';
 
 export type CalendarViewProps = {
   date?: Date;
@@ -95,7 +96,7 @@ export function CalendarView({
                 onPress={() => handleDayPress(cellDate)}
                 accessibilityRole="button"
                 accessibilityLabel={label}
-                accessibilityState={{ selected: signed }}
+                {...toggleState(signed)}
               >
                 {disc}
               </Pressable>
@@ -104,8 +105,9 @@ export function CalendarView({
                 key={c}
                 style={styles.cell}
                 accessible
+                accessibilityRole="image"
                 accessibilityLabel={label}
-                accessibilityState={{ selected: signed }}
+                {...markedState(signed)}
               >
                 {disc}
               </View>
@@ -119,7 +121,7 @@ export function CalendarView({
 
 const CELL = 45 * ptx;
 
-const styles = StyleSheet.create({
+const styles = themedStyles(({ font, palette }) => ({
   ground: {
     width: 345 * ptx,
     paddingHorizontal: 10 * ptx,
@@ -136,7 +138,7 @@ const styles = StyleSheet.create({
   },
   arrowButton: { width: 48, height: 44, alignItems: 'center', justifyContent: 'center' },
   arrow: { width: 10 * ptx, height: 16 * ptx },
-  month: { minWidth: 110 * ptx, textAlign: 'center', fontSize: 17, color: Palette.black },
+  month: { minWidth: 110 * ptx, textAlign: 'center', fontSize: font(17), color: palette.black },
   row: { flexDirection: 'row' },
   cell: {
     width: CELL,
@@ -144,9 +146,9 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     textAlign: 'center',
-    lineHeight: 40 * ptx,
+    lineHeight: font(40) * ptx,
   },
-  weekName: { fontSize: 14, color: Palette.black },
+  weekName: { fontSize: font(14), color: palette.black },
   disc: {
     width: 32 * ptx,
     height: 32 * ptx,
@@ -154,8 +156,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  signed: { backgroundColor: HEADER_RED },
+  signed: { backgroundColor: palette.header },
   today: { backgroundColor: TODAY_RED },
-  day: { fontSize: 14, color: Palette.gray },
+  day: { fontSize: font(14), color: palette.gray },
   signedDay: { color: '#fff' },
-});
+}));

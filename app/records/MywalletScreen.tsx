@@ -1,17 +1,17 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useRef, useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import { useMounted } from './lifecycle';
+import { Image, Pressable, Text, View } from 'react-native';
+import { useMounted } from '@/base/useMounted';
 import { postReply } from './requests';
 import { RecordsBar } from './RecordsBar';
 import { readText } from './recordReplies';
 import { BaseFrame, useBaseScreen } from '@/base/BaseScreen';
-import { HEADER_RED } from '@/base/Palette';
 import { ptx } from '@/base/ScreenSize';
 import { LocalStore } from '@/core/LocalStore';
 import { ActionSheet, type ActionSheetHandle } from '@/platform/actionSheet';
 import { RefreshableList } from '@/platform/refresh';
 import { Images } from '@/images';
+import { themedStyles } from '@/base/themedStyles';
 
 const NO_ROWS: readonly never[] = [];
 const RECORD_OPTIONS = ['红包记录', '提现记录', '取消'] as const;
@@ -23,21 +23,21 @@ export default function MywalletScreen() {
   const [wallet, setWallet] = useState('');
   const [refreshing, setRefreshing] = useState(false);
   const sheet = useRef<ActionSheetHandle>(null);
-  const mounted = useMounted();
+  const isMounted = useMounted();
 
   const getwallet = useCallback(() => {
     LocalStore.read('token', (token) => {
-      if (!token || !mounted.current) return;
+      if (!token || !isMounted()) return;
       setRefreshing(true);
       postReply('mallet', { token }).then((reply) => {
-        if (!mounted.current) return;
+        if (!isMounted()) return;
         setRefreshing(false);
         if (!reply) return;
         if (reply.code === 200) setWallet(readText(reply.data));
         else toast(reply.error);
       });
     });
-  }, [mounted, toast]);
+  }, [isMounted, toast]);
 
   // Each return to the wallet (after a withdrawal too) shows the balance as it now is.
   useFocusEffect(getwallet);
@@ -58,7 +58,7 @@ export default function MywalletScreen() {
             <View>
               <View style={styles.block}>
                 <Image source={Images.wd_qb_q} style={styles.icon} resizeMode="contain" />
-                <Text style={styles.balance} accessibilityLabel={`钱包余额${wallet}`}>
+                <Text role="group" style={styles.balance} accessibilityLabel={`钱包余额${wallet}`}>
                   {wallet}
                 </Text>
               </View>
@@ -96,16 +96,16 @@ export default function MywalletScreen() {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(({ font, palette }) => ({
   page: { flex: 1, backgroundColor: '#fff' },
   block: {
     height: 180 * ptx,
-    backgroundColor: HEADER_RED,
+    backgroundColor: palette.header,
     alignItems: 'center',
     justifyContent: 'center',
   },
   icon: { position: 'absolute', top: 16 * ptx, left: 20 * ptx, width: 40 * ptx, height: 40 * ptx },
-  balance: { color: '#fff', fontSize: 48, fontWeight: 'bold' },
+  balance: { color: '#fff', fontSize: font(48), fontWeight: 'bold' },
   button: {
     marginHorizontal: 25 * ptx,
     height: 46,
@@ -113,8 +113,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  solid: { marginTop: 40, backgroundColor: HEADER_RED },
-  solidText: { color: '#fff', fontSize: 17 },
-  outline: { marginTop: 18, borderWidth: 1, borderColor: HEADER_RED, backgroundColor: '#fff' },
-  outlineText: { color: HEADER_RED, fontSize: 17 },
-});
+  solid: { marginTop: 40, backgroundColor: palette.header },
+  solidText: { color: '#fff', fontSize: font(17) },
+  outline: { marginTop: 18, borderWidth: 1, borderColor: palette.header, backgroundColor: '#fff' },
+  outlineText: { color: palette.header, fontSize: font(17) },
+}));

@@ -1,16 +1,17 @@
 import { useCallback, useState } from 'react';
-import { Image, ImageBackground, Pressable, StyleSheet, Text, View } from 'react-native';
-import { useMounted } from './lifecycle';
+import { Image, ImageBackground, Pressable, Text, View } from 'react-native';
+import { useMounted } from '@/base/useMounted';
 import { postReply } from './requests';
 import { readNumber } from './recordReplies';
 import { BaseFrame, useBaseScreen } from '@/base/BaseScreen';
-import { Palette } from '@/base/Palette';
 import { ptx } from '@/base/ScreenSize';
 import { getxibi } from '@/core/actions';
 import { useAppDispatch, useAppSelector } from '@/core/hooks';
 import { LocalStore } from '@/core/LocalStore';
 import { RefreshableList } from '@/platform/refresh';
 import { Images } from '@/images';
+import { themedStyles } from '@/base/themedStyles';
+import { BackButton } from '@/base/BackButton';
 
 const NO_ROWS: readonly never[] = [];
 
@@ -21,26 +22,26 @@ export default function MyxibiScreen() {
   const dispatch = useAppDispatch();
   const xibi = useAppSelector((state) => state.loginState.xibi);
   const [refreshing, setRefreshing] = useState(false);
-  const mounted = useMounted();
+  const isMounted = useMounted();
 
   const getmyxibi = useCallback(() => {
     LocalStore.read('token', (token) => {
-      if (!token || !mounted.current) return;
+      if (!token || !isMounted()) return;
       setRefreshing(true);
       postReply('centre/mycoin', { token }).then((reply) => {
-        if (mounted.current) setRefreshing(false);
+        if (isMounted()) setRefreshing(false);
         if (!reply) return;
         const balance = readNumber(reply.data);
         if (reply.code === 200 && balance !== undefined) dispatch(getxibi(balance));
-        else if (reply.code !== 200 && mounted.current) toast(reply.error);
+        else if (reply.code !== 200 && isMounted()) toast(reply.error);
       });
     });
-  }, [dispatch, mounted, toast]);
+  }, [dispatch, isMounted, toast]);
 
   const page = (
     <View>
       <ImageBackground source={Images.wd_bg} style={styles.header} resizeMode="cover">
-        <Text style={styles.balance} accessibilityLabel={`戏币余额${xibi}`}>
+        <Text role="group" style={styles.balance} accessibilityLabel={`戏币余额${xibi}`}>
           {String(xibi)}
         </Text>
         <Text style={styles.caption}>----- 我的戏币 ------</Text>
@@ -79,14 +80,7 @@ export default function MyxibiScreen() {
           refreshing={refreshing}
           onRefresh={getmyxibi}
         />
-        <Pressable
-          style={styles.back}
-          onPress={goBack}
-          accessibilityRole="button"
-          accessibilityLabel="返回"
-        >
-          <Image source={Images.back} style={styles.arrow} resizeMode="contain" />
-        </Pressable>
+        <BackButton style={styles.back} onPress={goBack} tone="dark" />
       </View>
     </BaseFrame>
   );
@@ -103,11 +97,11 @@ function Heading({ text }: { text: string }) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(({ font, palette }) => ({
   screen: { flex: 1, backgroundColor: '#fff' },
   header: { height: 200 * ptx, alignItems: 'center', justifyContent: 'center' },
-  balance: { color: '#fff', fontSize: 44, fontWeight: 'bold' },
-  caption: { color: '#fff', fontSize: 14, marginTop: 8 },
+  balance: { color: '#fff', fontSize: font(44), fontWeight: 'bold' },
+  caption: { color: '#fff', fontSize: font(14), marginTop: 8 },
   card: {
     marginTop: -30 * ptx,
     marginHorizontal: 15 * ptx,
@@ -120,12 +114,12 @@ const styles = StyleSheet.create({
   },
   entry: { width: 90 * ptx, alignItems: 'center', paddingVertical: 8 },
   entryIcon: { width: 36 * ptx, height: 36 * ptx },
-  entryText: { marginTop: 6, fontSize: 14, color: Palette.black },
+  entryText: { marginTop: 6, fontSize: font(14), color: palette.black },
   texts: { paddingHorizontal: 20 * ptx, paddingTop: 16, paddingBottom: 30 },
   heading: { flexDirection: 'row', alignItems: 'center', marginTop: 16, marginBottom: 8 },
   headingIcon: { width: 16, height: 16, marginRight: 8 },
-  headingText: { fontSize: 16, color: Palette.black, fontWeight: 'bold' },
-  line: { fontSize: 14, color: Palette.gray, lineHeight: 24 },
+  headingText: { fontSize: font(16), color: palette.black, fontWeight: 'bold' },
+  line: { fontSize: font(14), color: palette.gray, lineHeight: font(24) },
   back: {
     position: 'absolute',
     top: 0,
@@ -136,4 +130,4 @@ const styles = StyleSheet.create({
     paddingLeft: 12 * ptx,
   },
   arrow: { width: 11 * ptx, height: 20 * ptx },
-});
+}));

@@ -1,36 +1,38 @@
 import { useCallback, useState } from 'react';
-import { ScrollView, StyleSheet } from 'react-native';
-import { useFirstShow, useMounted } from './lifecycle';
+import { ScrollView } from 'react-native';
+import { useFirstShow } from './lifecycle';
+import { useMounted } from '@/base/useMounted';
 import { RecordCard } from './RecordCard';
 import { postReply } from './requests';
 import { LOGIN_PARAMS, readCoinRecords, type CoinRecord } from './recordReplies';
 import { BaseFrame, useBaseScreen } from '@/base/BaseScreen';
 import { GridView } from '@/base/GridView';
 import { LocalStore } from '@/core/LocalStore';
+import { themedStyles } from '@/base/themedStyles';
 
 /** The coin ledger: every movement of the user's coins, newest first. */
 export default function PaydetailScreen() {
   const screen = useBaseScreen();
   const { loading, toast, push } = screen;
   const [list, setList] = useState<CoinRecord[]>([]);
-  const mounted = useMounted();
+  const isMounted = useMounted();
 
   const _startRequest = useCallback(() => {
     loading();
     LocalStore.read('token', (token) => {
-      if (!mounted.current) return;
+      if (!isMounted()) return;
       if (!token) {
         push('Login', LOGIN_PARAMS);
         return;
       }
       postReply('centre/coinrecord', { token }).then((reply) => {
-        if (!reply || !mounted.current) return;
+        if (!reply || !isMounted()) return;
         loading(false);
         if (reply.code === 200) setList(readCoinRecords(reply.data));
         else toast(reply.error);
       });
     });
-  }, [loading, mounted, push, toast]);
+  }, [loading, isMounted, push, toast]);
   useFirstShow(_startRequest);
 
   return (
@@ -49,7 +51,7 @@ export default function PaydetailScreen() {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   page: { flex: 1, backgroundColor: '#f5f5f5' },
   content: { paddingBottom: 20 },
-});
+}));

@@ -1,17 +1,20 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useFirstShow, useMounted } from './lifecycle';
+import { useFirstShow } from './lifecycle';
+import { useMounted } from '@/base/useMounted';
 import { postReply } from './requests';
 import { LOGIN_PARAMS, readBanks, readText, type Bank } from './recordReplies';
 import { WithdrawInputItem } from './WithdrawInputItem';
 import { amountInRange } from './withdrawAmount';
 import { BaseFrame, useBaseScreen } from '@/base/BaseScreen';
 import { MenuItem } from '@/base/MenuItem';
-import { HEADER_RED, Palette } from '@/base/Palette';
+import { Palette } from '@/base/Palette';
 import { ptx } from '@/base/ScreenSize';
 import { LocalStore } from '@/core/LocalStore';
 import { backKey } from '@/platform/backHandler';
 import { RadioGroup } from '@/platform/radioGroup';
+import { themedStyles } from '@/base/themedStyles';
+import { dialogName } from '@/base/BottomSheet';
 
 /** The bank withdrawal form: bank, cardholder, card number and amount. */
 export default function PostbankScreen() {
@@ -28,18 +31,18 @@ export default function PostbankScreen() {
   // the balance the first one already spent.
   const [spent, setSpent] = useState(false);
   const sending = useRef(false);
-  const mounted = useMounted();
+  const isMounted = useMounted();
 
   const _startRequest = useCallback(() => {
     loading();
     LocalStore.read('token', (token) => {
-      if (!mounted.current) return;
+      if (!isMounted()) return;
       if (!token) {
         push('Login', LOGIN_PARAMS);
         return;
       }
       postReply('mallet/getbank', { token }).then((reply) => {
-        if (!reply || !mounted.current) return;
+        if (!reply || !isMounted()) return;
         loading(false);
         if (reply.code !== 200) {
           toast(reply.error);
@@ -50,7 +53,7 @@ export default function PostbankScreen() {
         setValue(list[0]?.id ?? '');
       });
     });
-  }, [loading, mounted, push, toast]);
+  }, [loading, isMounted, push, toast]);
   useFirstShow(_startRequest);
 
   useEffect(() => {
@@ -64,10 +67,10 @@ export default function PostbankScreen() {
   const refetchBalance = useCallback(
     (token: string) => {
       postReply('mallet', { token }).then((reply) => {
-        if (reply?.code === 200 && mounted.current) setNum(readText(reply.data));
+        if (reply?.code === 200 && isMounted()) setNum(readText(reply.data));
       });
     },
-    [mounted],
+    [isMounted],
   );
 
   const changeMoney = (text: string) => {
@@ -84,7 +87,7 @@ export default function PostbankScreen() {
     }
     sending.current = true;
     LocalStore.read('token', (token) => {
-      if (!mounted.current) return;
+      if (!isMounted()) return;
       if (!token) {
         sending.current = false;
         push('Login', LOGIN_PARAMS);
@@ -92,7 +95,7 @@ export default function PostbankScreen() {
       }
       postReply('mallet/gain', { token, card, realname, bank: value, money }).then((reply) => {
         sending.current = false;
-        if (!reply || !mounted.current) return;
+        if (!reply || !isMounted()) return;
         loading(false);
         if (reply.code !== 200) {
           toast(reply.error);
@@ -158,6 +161,7 @@ export default function PostbankScreen() {
         animationType="none"
         visible={modalVisible}
         onRequestClose={() => setModalVisible(false)}
+        {...dialogName('确认转出')}
       >
         <View style={styles.layer}>
           <Pressable
@@ -175,7 +179,7 @@ export default function PostbankScreen() {
               options={banks.map((bank) => ({ label: bank.name, value: bank.id }))}
               value={value}
               onSelect={(chosen) => setValue(chosen)}
-              activeColor={HEADER_RED}
+              activeColor={Palette.header}
               inactiveColor="#ccc"
             />
           </View>
@@ -185,7 +189,7 @@ export default function PostbankScreen() {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(({ font, palette }) => ({
   page: { flex: 1, backgroundColor: '#f2f2f2' },
   bankRow: { marginHorizontal: 12 * ptx, marginTop: 10, borderRadius: 8, overflow: 'hidden' },
   amountCard: {
@@ -195,20 +199,20 @@ const styles = StyleSheet.create({
     backgroundColor: '#fff',
     paddingVertical: 12,
   },
-  amountLine: { paddingHorizontal: 15, fontSize: 14, color: '#434343' },
-  line: { height: 1, marginHorizontal: 15, backgroundColor: Palette.line },
-  available: { paddingHorizontal: 15, paddingTop: 10, fontSize: 14, color: Palette.gray },
+  amountLine: { paddingHorizontal: 15, fontSize: font(14), color: '#434343' },
+  line: { height: 1, marginHorizontal: 15, backgroundColor: palette.line },
+  available: { paddingHorizontal: 15, paddingTop: 10, fontSize: font(14), color: palette.gray },
   confirm: {
     marginHorizontal: 12 * ptx,
     marginTop: 30,
     height: 48,
     borderRadius: 24,
-    backgroundColor: HEADER_RED,
+    backgroundColor: palette.header,
     alignItems: 'center',
     justifyContent: 'center',
   },
   confirmOff: { opacity: 0.5 },
-  confirmText: { color: '#fff', fontSize: 17 },
+  confirmText: { color: '#fff', fontSize: font(17) },
   layer: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   dim: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.7)' },
   panel: {
@@ -221,9 +225,9 @@ const styles = StyleSheet.create({
   },
   panelTitle: {
     textAlign: 'center',
-    fontSize: 17,
-    color: HEADER_RED,
+    fontSize: font(17),
+    color: palette.header,
     paddingVertical: 14,
   },
-  panelLine: { height: 1, backgroundColor: HEADER_RED, marginBottom: 6 },
-});
+  panelLine: { height: 1, backgroundColor: palette.header, marginBottom: 6 },
+}));

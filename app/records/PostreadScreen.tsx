@@ -1,13 +1,15 @@
 import { useCallback, useState } from 'react';
-import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useFirstShow, useMounted } from './lifecycle';
+import { Image, ScrollView, Text, View } from 'react-native';
+import { useFirstShow } from './lifecycle';
+import { useMounted } from '@/base/useMounted';
 import { postReply } from './requests';
 import { LOGIN_PARAMS, readDetail, type WithdrawalDetail } from './recordReplies';
 import { BaseFrame, useBaseScreen } from '@/base/BaseScreen';
-import { HEADER_RED, Palette } from '@/base/Palette';
+import { Palette } from '@/base/Palette';
 import { ptx } from '@/base/ScreenSize';
 import { LocalStore } from '@/core/LocalStore';
 import { Images } from '@/images';
+import { themedStyles } from '@/base/themedStyles';
 
 const GREEN = '#3DCF89';
 
@@ -16,7 +18,7 @@ export function progressStep(state: number) {
   if (state === 1) return { icon: Images.wd_tx_tg, text: '提现成功', color: GREEN, done: true };
   if (state === 0)
     return { icon: Images.weixz, text: '预计24小时内到账', color: Palette.black, done: false };
-  return { icon: Images.wd_tx_tuihui, text: '提现申请退回', color: HEADER_RED, done: false };
+  return { icon: Images.wd_tx_tuihui, text: '提现申请退回', color: Palette.header, done: false };
 }
 
 type Loaded =
@@ -27,19 +29,19 @@ export default function PostreadScreen() {
   const screen = useBaseScreen();
   const { loading, toast, push, params } = screen;
   const [loaded, setLoaded] = useState<Loaded>({ state: 'loading' });
-  const mounted = useMounted();
+  const isMounted = useMounted();
   const id = typeof params.id === 'number' || typeof params.id === 'string' ? params.id : '';
 
   const _startRequest = useCallback(() => {
     loading();
     LocalStore.read('token', (token) => {
-      if (!mounted.current) return;
+      if (!isMounted()) return;
       if (!token) {
         push('Login', LOGIN_PARAMS);
         return;
       }
       postReply('mallet/gaindetails', { token, id }).then((reply) => {
-        if (!mounted.current) return;
+        if (!isMounted()) return;
         if (!reply) {
           setLoaded({ state: 'failed' });
           return;
@@ -53,7 +55,7 @@ export default function PostreadScreen() {
         }
       });
     });
-  }, [id, loading, mounted, push, toast]);
+  }, [id, loading, isMounted, push, toast]);
   useFirstShow(_startRequest);
 
   return (
@@ -97,26 +99,26 @@ function Progress({ detail }: { detail: WithdrawalDetail }) {
 
 function Row({ label, value }: { label: string; value: string }) {
   return (
-    <View style={styles.row} accessible accessibilityLabel={`${label} ${value}`}>
+    <View role="group" style={styles.row} accessible accessibilityLabel={`${label} ${value}`}>
       <Text style={styles.label}>{label}</Text>
       <Text style={styles.value}>{value}</Text>
     </View>
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(({ font, palette }) => ({
   page: { flex: 1, backgroundColor: '#f5f5f5' },
-  waiting: { padding: 30, textAlign: 'center', fontSize: 15, color: Palette.gray },
+  waiting: { padding: 30, textAlign: 'center', fontSize: font(15), color: palette.gray },
   block: {
     backgroundColor: '#fff',
     paddingHorizontal: 20 * ptx,
     paddingVertical: 20,
     marginBottom: 10,
   },
-  heading: { fontSize: 17, color: Palette.black, fontWeight: 'bold', marginBottom: 16 },
+  heading: { fontSize: font(17), color: palette.black, fontWeight: 'bold', marginBottom: 16 },
   step: { flexDirection: 'row', alignItems: 'center' },
   icon: { width: 22, height: 22, marginRight: 12 },
-  stepText: { fontSize: 15, color: Palette.black },
+  stepText: { fontSize: font(15), color: palette.black },
   connector: { width: 2, height: 18, marginLeft: 10 },
   row: {
     flexDirection: 'row',
@@ -125,8 +127,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 20 * ptx,
     backgroundColor: '#fff',
     borderBottomWidth: 1,
-    borderBottomColor: Palette.line,
+    borderBottomColor: palette.line,
   },
-  label: { fontSize: 15, color: Palette.black },
-  value: { flex: 1, textAlign: 'right', fontSize: 15, color: Palette.gray, marginLeft: 12 },
-});
+  label: { fontSize: font(15), color: palette.black },
+  value: { flex: 1, textAlign: 'right', fontSize: font(15), color: palette.gray, marginLeft: 12 },
+}));

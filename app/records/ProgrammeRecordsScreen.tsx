@@ -1,14 +1,14 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, ScrollView, Text, View } from 'react-native';
 import { deleteAll, deletionToast } from './deletion';
-import { useFirstShow, useMounted } from './lifecycle';
+import { useFirstShow } from './lifecycle';
+import { useMounted } from '@/base/useMounted';
 import { postReply } from './requests';
 import { ProgrammeTile } from './ProgrammeTile';
 import { RecordsBar, BarButton } from './RecordsBar';
 import { LOGIN_PARAMS, readProgrammes, type Id, type Programme } from './recordReplies';
 import { BaseFrame, useBaseScreen } from '@/base/BaseScreen';
 import { GridView } from '@/base/GridView';
-import { Palette } from '@/base/Palette';
 import { ptx } from '@/base/ScreenSize';
 import { updatecollect, updatehistory, type ListReply } from '@/core/actions';
 import { useAppDispatch, useAppSelector } from '@/core/hooks';
@@ -16,6 +16,7 @@ import { HttpRequest } from '@/core/HttpRequest';
 import { LocalStore } from '@/core/LocalStore';
 import { alert } from '@/platform/alert';
 import { Images } from '@/images';
+import { themedStyles } from '@/base/themedStyles';
 
 export type RecordsKind = 'history' | 'collect';
 
@@ -51,7 +52,7 @@ export function ProgrammeRecordsScreen({ kind }: { kind: RecordsKind }) {
   const [manage, setManage] = useState(true);
   const [selectall, setSelectall] = useState(false);
   const [selection, setSelection] = useState<ReadonlySet<string>>(new Set());
-  const mounted = useMounted();
+  const isMounted = useMounted();
   // Only the newest list request may redraw: an older reply would bring back deleted programmes.
   const listRequest = useRef(0);
 
@@ -65,7 +66,7 @@ export function ProgrammeRecordsScreen({ kind }: { kind: RecordsKind }) {
       if (overlay) loading();
       LocalStore.read('token', (token) => {
         if (!token) {
-          if (mounted.current) toast('你还没有登录');
+          if (isMounted()) toast('你还没有登录');
           return;
         }
         const asked = ++listRequest.current;
@@ -74,19 +75,19 @@ export function ProgrammeRecordsScreen({ kind }: { kind: RecordsKind }) {
           (reply) => {
             if (asked !== listRequest.current) return;
             // Hiding the overlay also ends a toast, so a quiet reload leaves both alone.
-            if (overlay && mounted.current) loading(false);
+            if (overlay && isMounted()) loading(false);
             dispatch(twin.action(reply));
-            if (!mounted.current) return;
+            if (!isMounted()) return;
             if (reply.code === 200) emptySelection();
             else toast(reply.error);
           },
           () => {
-            if (overlay && mounted.current && asked === listRequest.current) loading(false);
+            if (overlay && isMounted() && asked === listRequest.current) loading(false);
           },
         );
       });
     },
-    [dispatch, emptySelection, loading, mounted, toast, twin],
+    [dispatch, emptySelection, loading, isMounted, toast, twin],
   );
 
   useFirstShow(_startRequest);
@@ -140,13 +141,13 @@ export function ProgrammeRecordsScreen({ kind }: { kind: RecordsKind }) {
     // One token read for the whole deletion: without a session, one login screen, not one per id.
     LocalStore.read('token', (token) => {
       if (!token) {
-        if (mounted.current) push('Login', LOGIN_PARAMS);
+        if (isMounted()) push('Login', LOGIN_PARAMS);
         return;
       }
-      if (mounted.current) loading();
+      if (isMounted()) loading();
       deleteAll(ids, (id) => postReply(twin.remove, { token, 'id[]': keyOf(id) })).then(
         (outcome) => {
-          if (!mounted.current) return;
+          if (!isMounted()) return;
           const text = deletionToast(outcome, twin.done);
           if (text) toast(text);
           else loading(false);
@@ -247,7 +248,7 @@ function RowGap() {
   return <View style={styles.rowGap} />;
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(({ font, palette }) => ({
   page: { flex: 1, backgroundColor: '#fff' },
   scroll: { flex: 1 },
   content: { paddingHorizontal: 11 * ptx, paddingTop: 12 * ptx, paddingBottom: 24 },
@@ -258,12 +259,12 @@ const styles = StyleSheet.create({
     height: 56,
     flexDirection: 'row',
     borderTopWidth: 1,
-    borderTopColor: Palette.line,
+    borderTopColor: palette.line,
     backgroundColor: '#fff',
   },
   all: { flex: 1, flexDirection: 'row', alignItems: 'center', paddingLeft: 20 * ptx },
   allBox: { width: 22, height: 22, marginRight: 8 },
-  allText: { fontSize: 16, color: Palette.black },
+  allText: { fontSize: font(16), color: palette.black },
   delete: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#E5322D' },
-  deleteText: { fontSize: 16, color: '#fff' },
-});
+  deleteText: { fontSize: font(16), color: '#fff' },
+}));

@@ -1,9 +1,10 @@
 import { memo } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, Text, View } from 'react-native';
 import type { Programme } from './recordReplies';
-import { Palette } from '@/base/Palette';
 import { ptx } from '@/base/ScreenSize';
 import { Images } from '@/images';
+import { themedStyles } from '@/base/themedStyles';
+import { useElderMode } from '@/base/ElderMode';
 
 export const TILE_WIDTH = 171 * ptx;
 
@@ -22,6 +23,7 @@ export const ProgrammeTile = memo(function ProgrammeTile({
   selected: boolean;
   onPress(item: Partial<Programme>): void;
 }) {
+  useElderMode();
   if (!item.name) return <View style={styles.tile} />;
   const video = Number(item.video) === 1;
   return (
@@ -30,7 +32,7 @@ export const ProgrammeTile = memo(function ProgrammeTile({
       onPress={() => onPress(item)}
       accessibilityRole={editing ? 'checkbox' : 'button'}
       accessibilityState={editing ? { checked: selected } : undefined}
-      accessibilityLabel={item.name}
+      accessibilityLabel={item.space ? `${item.name} ${item.space}` : item.name}
     >
       <View style={styles.cover}>
         <Image
@@ -43,13 +45,6 @@ export const ProgrammeTile = memo(function ProgrammeTile({
           style={styles.kind}
           accessibilityLabel={video ? '视频' : '音频'}
         />
-        {item.space ? (
-          <View style={[styles.space, editing ? styles.spaceEditing : null]}>
-            <Text style={styles.spaceText} numberOfLines={1}>
-              {item.space}
-            </Text>
-          </View>
-        ) : null}
         {editing ? (
           <View style={styles.check}>
             <Image
@@ -63,11 +58,19 @@ export const ProgrammeTile = memo(function ProgrammeTile({
       <Text style={styles.name} numberOfLines={1}>
         {item.name}
       </Text>
+      {/* Drawn over the cover, but read after the name, as the name for readers says it. */}
+      {item.space ? (
+        <View style={[styles.space, editing ? styles.spaceEditing : null]}>
+          <Text style={styles.spaceText} numberOfLines={1}>
+            {item.space}
+          </Text>
+        </View>
+      ) : null}
     </Pressable>
   );
 });
 
-const styles = StyleSheet.create({
+const styles = themedStyles(({ font, palette }) => ({
   tile: { width: TILE_WIDTH },
   cover: {
     width: TILE_WIDTH,
@@ -90,7 +93,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  spaceText: { color: '#fff', fontSize: 11 * ptx, textAlign: 'center' },
+  spaceText: { color: '#fff', fontSize: font(11) * ptx, textAlign: 'center' },
   // The badge steps aside for the check box rather than hide under it.
   spaceEditing: { right: 34 * ptx },
   check: {
@@ -108,9 +111,9 @@ const styles = StyleSheet.create({
   name: {
     width: TILE_WIDTH,
     height: 32,
-    lineHeight: 32,
-    fontSize: 14,
-    color: Palette.black,
+    lineHeight: font(32),
+    fontSize: font(14),
+    color: palette.black,
     textAlign: 'left',
   },
-});
+}));

@@ -1,26 +1,20 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import {
-  Image,
-  ImageBackground,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { Image, ImageBackground, Pressable, ScrollView, Text, View } from 'react-native';
 import { CalendarView } from './CalendarView';
 import { dateOf, signedDates, stepMonth, type CalendarDate } from './calendar';
 import { postReply } from './requests';
 import { LOGIN_PARAMS, readNumber, readSignRecord } from './recordReplies';
 import { BaseFrame, useBaseScreen } from '@/base/BaseScreen';
 import { BottomSheet, type BottomSheetHandle } from '@/base/BottomSheet';
-import { HEADER_RED, Palette } from '@/base/Palette';
 import { ptx } from '@/base/ScreenSize';
 import { TOAST_DURATION_MS, TOAST_FADE_MS } from '@/base/ToastView';
 import { getxibi, sign_in } from '@/core/actions';
 import { useAppDispatch, useAppSelector } from '@/core/hooks';
 import { LocalStore } from '@/core/LocalStore';
 import { Images } from '@/images';
+import { themedStyles } from '@/base/themedStyles';
+import { BackButton } from '@/base/BackButton';
+import { useMounted } from '@/base/useMounted';
 
 export const REWARD_CLOSE_MS = 2000;
 /** A refused sign-in closes the screen once its toast has been read. */
@@ -39,28 +33,22 @@ export default function QiandaoScreen() {
   const [count, setCount] = useState<number | string>(0);
   const [issign, setIssign] = useState(0);
   const popup = useRef<BottomSheetHandle>(null);
-  const mounted = useRef(true);
+  const isMounted = useMounted();
   const closeTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const auto = params.from !== 'my';
 
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-      clearTimeout(closeTimer.current);
-    };
-  }, []);
+  useEffect(() => () => clearTimeout(closeTimer.current), []);
 
   const closeLater = useCallback(
     (ms: number, first?: () => void) => {
       clearTimeout(closeTimer.current);
       closeTimer.current = setTimeout(() => {
-        if (!mounted.current) return;
+        if (!isMounted()) return;
         first?.();
         pop();
       }, ms);
     },
-    [pop],
+    [pop, isMounted],
   );
 
   const getmyxibi = useCallback(() => {
@@ -70,10 +58,10 @@ export default function QiandaoScreen() {
         if (!reply) return;
         const balance = readNumber(reply.data);
         if (reply.code === 200 && balance !== undefined) dispatch(getxibi(balance));
-        else if (reply.code !== 200 && mounted.current) toast(reply.error);
+        else if (reply.code !== 200 && isMounted()) toast(reply.error);
       });
     });
-  }, [dispatch, toast]);
+  }, [dispatch, toast, isMounted]);
 
   const handleDateSelect = useCallback((day: CalendarDate) => {
     setSelectdays((last) => [...last, day]);
@@ -83,18 +71,18 @@ export default function QiandaoScreen() {
     loading();
     LocalStore.read('token', (token) => {
       if (!token) {
-        if (mounted.current) push('Login', LOGIN_PARAMS);
+        if (isMounted()) push('Login', LOGIN_PARAMS);
         return;
       }
       postReply('centre/signin', { token }).then((reply) => {
         if (!reply) return;
         if (reply.code !== 200) {
-          if (!mounted.current) return;
+          if (!isMounted()) return;
           toast(reply.error);
           closeLater(REFUSED_CLOSE_MS);
           return;
         }
-        if (mounted.current) {
+        if (isMounted()) {
           loading(false);
           handleDateSelect(dateOf(new Date()));
           popup.current?.show();
@@ -104,16 +92,16 @@ export default function QiandaoScreen() {
         getmyxibi();
       });
     });
-  }, [closeLater, dispatch, getmyxibi, handleDateSelect, loading, push, toast]);
+  }, [closeLater, dispatch, getmyxibi, handleDateSelect, loading, push, toast, isMounted]);
 
   const _startRequest = useCallback(() => {
     LocalStore.read('token', (token) => {
       if (!token) {
-        if (mounted.current) push('Login', LOGIN_PARAMS);
+        if (isMounted()) push('Login', LOGIN_PARAMS);
         return;
       }
       postReply('centre/sign', { token }).then((reply) => {
-        if (!reply || !mounted.current) return;
+        if (!reply || !isMounted()) return;
         if (reply.code !== 200) {
           toast(reply.error);
           return;
@@ -127,7 +115,7 @@ export default function QiandaoScreen() {
         if (auto) sign();
       });
     });
-  }, [auto, dispatch, push, sign, toast]);
+  }, [auto, dispatch, push, sign, toast, isMounted]);
 
   const started = useRef(false);
   useEffect(() => {
@@ -181,27 +169,35 @@ export default function QiandaoScreen() {
           <Text style={styles.rule}>2、分享《Pemdal》APP内容给朋友单次可获得50戏币</Text>
         </View>
       </ScrollView>
-      <Pressable
-        style={styles.back}
-        onPress={goBack}
-        accessibilityRole="button"
-        accessibilityLabel="返回"
-      >
-        <Image source={Images.backwhite} style={styles.arrow} resizeMode="contain" />
-      </Pressable>
-      <BottomSheet ref={popup} modalheight={667}>
-        <Pressable style={styles.band} onPress={hidePopup} accessibilityLabel="关闭" />
-        <Pressable style={styles.reward} onPress={hidePopup} accessibilityLabel="恭喜您获得10戏币">
+      <BackButton style={styles.back} onPress={goBack} />
+      <BottomSheet ref={popup} modalheight={667} label="签到">
+        <Pressable
+          style={styles.band}
+          onPress={hidePopup}
+          accessibilityRole="button"
+          accessibilityLabel="关闭"
+        />
+        <Pressable
+          style={styles.reward}
+          onPress={hidePopup}
+          accessibilityRole="button"
+          accessibilityLabel="恭喜您获得10戏币"
+        >
           <Image source={Images.sy_qdcgtk} style={styles.rewardPicture} resizeMode="contain" />
           <Text style={styles.rewardText}>恭喜您获得10戏币</Text>
         </Pressable>
-        <Pressable style={styles.band} onPress={hidePopup} accessibilityLabel="关闭" />
+        <Pressable
+          style={styles.band}
+          onPress={hidePopup}
+          accessibilityRole="button"
+          accessibilityLabel="关闭"
+        />
       </BottomSheet>
     </BaseFrame>
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(({ font, palette }) => ({
   page: { flex: 1, backgroundColor: '#f5f5f5' },
   content: { paddingBottom: 30 },
   header: {
@@ -228,14 +224,14 @@ const styles = StyleSheet.create({
     paddingHorizontal: 4,
     height: 20 * ptx,
     borderRadius: 10 * ptx,
-    backgroundColor: HEADER_RED,
+    backgroundColor: palette.header,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  badgeText: { color: '#fff', fontSize: 11 },
+  badgeText: { color: '#fff', fontSize: font(11) },
   who: { flex: 1, marginLeft: 14 * ptx },
-  nickname: { color: '#fff', fontSize: 18, fontWeight: 'bold' },
-  count: { color: '#fff', fontSize: 14, marginTop: 8 },
+  nickname: { color: '#fff', fontSize: font(18), fontWeight: 'bold' },
+  count: { color: '#fff', fontSize: font(14), marginTop: 8 },
   signButton: {
     minWidth: 76 * ptx,
     height: 34 * ptx,
@@ -248,11 +244,11 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  signText: { color: '#fff', fontSize: 16 },
+  signText: { color: '#fff', fontSize: font(16) },
   calendar: { alignItems: 'center', marginTop: -40 * ptx },
   rules: { paddingHorizontal: 20 * ptx, paddingTop: 20 },
-  rulesTitle: { fontSize: 16, color: Palette.black, fontWeight: 'bold', marginBottom: 8 },
-  rule: { fontSize: 14, color: Palette.gray, lineHeight: 24 },
+  rulesTitle: { fontSize: font(16), color: palette.black, fontWeight: 'bold', marginBottom: 8 },
+  rule: { fontSize: font(14), color: palette.gray, lineHeight: font(24) },
   back: {
     position: 'absolute',
     top: 0,
@@ -266,5 +262,5 @@ const styles = StyleSheet.create({
   band: { height: 97 },
   reward: { height: 471, alignItems: 'center', justifyContent: 'center' },
   rewardPicture: { width: 300 * ptx, height: 380 },
-  rewardText: { marginTop: 12, fontSize: 20, color: '#fff', fontWeight: 'bold' },
-});
+  rewardText: { marginTop: 12, fontSize: font(20), color: '#fff', fontWeight: 'bold' },
+}));

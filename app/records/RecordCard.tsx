@@ -1,7 +1,7 @@
-import { ImageBackground, Pressable, StyleSheet, Text, View } from 'react-native';
-import { Palette } from '@/base/Palette';
+import { ImageBackground, Pressable, Text, View } from 'react-native';
 import { ptx } from '@/base/ScreenSize';
 import { Images } from '@/images';
+import { themedStyles } from '@/base/themedStyles';
 
 /** A ledger or wallet record: what and when on the left, the amount and its state on the right. */
 export function RecordCard({
@@ -51,13 +51,13 @@ export function RecordCard({
       {body}
     </Pressable>
   ) : (
-    <View style={styles.outer} accessible accessibilityLabel={label}>
+    <View role="group" style={styles.outer} accessible accessibilityLabel={label}>
       {body}
     </View>
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(({ font, palette }) => ({
   outer: { flex: 1, marginHorizontal: 10 * ptx, marginTop: 10 * ptx },
   card: {
     height: 72 * ptx,
@@ -71,7 +71,7 @@ const styles = StyleSheet.create({
   },
   left: { flex: 1, marginRight: 10 },
   right: { alignItems: 'flex-end', maxWidth: '45%' },
-  type: { fontSize: 15, color: Palette.black },
-  small: { fontSize: 12, color: Palette.gray, marginTop: 6 },
-  amount: { fontSize: 20, color: Palette.theme, fontWeight: 'bold' },
-});
+  type: { fontSize: font(15), color: palette.black },
+  small: { fontSize: font(12), color: palette.gray, marginTop: 6 },
+  amount: { fontSize: font(20), color: palette.theme, fontWeight: 'bold' },
+}));

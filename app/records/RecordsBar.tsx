@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import { HEADER_RED, Palette } from '@/base/Palette';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { ptx } from '@/base/ScreenSize';
-import { Images } from '@/images';
+import { themedStyles } from '@/base/themedStyles';
+import { BackButton } from '@/base/BackButton';
 
 /** The bar of the screens that draw their own: back arrow, centred title, an optional button. */
 export function RecordsBar({
@@ -26,18 +26,7 @@ export function RecordsBar({
       >
         {title}
       </Text>
-      <Pressable
-        style={styles.back}
-        onPress={onBack}
-        accessibilityRole="button"
-        accessibilityLabel="返回"
-      >
-        <Image
-          source={red ? Images.backwhite : Images.back}
-          style={styles.arrow}
-          resizeMode="contain"
-        />
-      </Pressable>
+      <BackButton style={styles.back} onPress={onBack} tone={red ? 'white' : 'dark'} />
       <View style={styles.right}>{right}</View>
     </View>
   );
@@ -57,27 +46,27 @@ export function BarButton({ text, onPress }: { text: string; onPress(): void }) 
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(({ font, palette }) => ({
   bar: {
     height: 48,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
   },
-  white: { backgroundColor: '#fff', borderBottomWidth: 1, borderBottomColor: Palette.line },
-  red: { backgroundColor: HEADER_RED },
+  white: { backgroundColor: '#fff', borderBottomWidth: 1, borderBottomColor: palette.line },
+  red: { backgroundColor: palette.header },
   title: {
     ...StyleSheet.absoluteFill,
-    lineHeight: 48,
+    lineHeight: font(48),
     paddingHorizontal: 70,
     textAlign: 'center',
-    fontSize: 18,
+    fontSize: font(18),
   },
-  titleWhite: { color: Palette.black },
+  titleWhite: { color: palette.black },
   titleRed: { color: '#fff', fontWeight: 'bold' },
   back: { width: 64, height: 48, justifyContent: 'center', paddingLeft: 12 * ptx },
   arrow: { width: 11 * ptx, height: 20 * ptx },
   right: { minWidth: 64, height: 48, alignItems: 'flex-end', justifyContent: 'center' },
   button: { height: 48, paddingHorizontal: 15, justifyContent: 'center' },
-  buttonText: { fontSize: 16, color: Palette.theme },
-});
+  buttonText: { fontSize: font(16), color: palette.theme },
+}));

@@ -1,12 +1,14 @@
 import { useCallback, useState } from 'react';
-import { ScrollView, StyleSheet } from 'react-native';
-import { useFirstShow, useMounted } from './lifecycle';
+import { ScrollView } from 'react-native';
+import { useFirstShow } from './lifecycle';
+import { useMounted } from '@/base/useMounted';
 import { RecordCard } from './RecordCard';
 import { postReply } from './requests';
 import { LOGIN_PARAMS, readWalletRecords, type WalletRecord } from './recordReplies';
 import { BaseFrame, useBaseScreen } from '@/base/BaseScreen';
 import { GridView } from '@/base/GridView';
 import { LocalStore } from '@/core/LocalStore';
+import { themedStyles } from '@/base/themedStyles';
 
 export type WalletRecordsKind = 'packet' | 'withdrawal';
 
@@ -17,24 +19,24 @@ export function WalletRecordsScreen({ kind }: { kind: WalletRecordsKind }) {
   const screen = useBaseScreen();
   const { loading, toast, push } = screen;
   const [detail_menu, setDetailMenu] = useState<WalletRecord[]>([]);
-  const mounted = useMounted();
+  const isMounted = useMounted();
 
   const _startRequest = useCallback(() => {
     loading();
     LocalStore.read('token', (token) => {
-      if (!mounted.current) return;
+      if (!isMounted()) return;
       if (!token) {
         push('Login', LOGIN_PARAMS);
         return;
       }
       postReply(LIST_API[kind], { token }).then((reply) => {
-        if (!reply || !mounted.current) return;
+        if (!reply || !isMounted()) return;
         loading(false);
         if (reply.code === 200) setDetailMenu(readWalletRecords(reply.data));
         else toast(reply.error);
       });
     });
-  }, [kind, loading, mounted, push, toast]);
+  }, [kind, loading, isMounted, push, toast]);
   useFirstShow(_startRequest);
 
   // A red packet has no withdrawal to show, so only withdrawals open their progress.
@@ -69,7 +71,7 @@ export function WalletRecordsScreen({ kind }: { kind: WalletRecordsKind }) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   page: { flex: 1, backgroundColor: '#f5f5f5' },
   content: { paddingBottom: 20 },
-});
+}));

@@ -1,6 +1,7 @@
 import type { KeyboardTypeOptions } from 'react-native';
-import { StyleSheet, Text, TextInput, View } from 'react-native';
+import { Text, TextInput, View } from 'react-native';
 import { ptx } from '@/base/ScreenSize';
+import { themedStyles } from '@/base/themedStyles';
 
 /** A labelled one-line input of the withdrawal form, on a white rounded card. */
 export function WithdrawInputItem({
@@ -40,7 +41,7 @@ export function WithdrawInputItem({
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(({ font }) => ({
   row: { flexDirection: 'row', alignItems: 'center', minHeight: 50, paddingHorizontal: 15 },
   card: {
     marginHorizontal: 12 * ptx,
@@ -49,5 +50,5 @@ const styles = StyleSheet.create({
     backgroundColor: '#fff',
   },
   title: { marginRight: 8 },
-  input: { flex: 1, height: 48, fontSize: 16, color: '#242424', padding: 0 },
-});
+  input: { flex: 1, height: 48, fontSize: font(16), color: '#242424', padding: 0 },
+}));

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { Image, ImageBackground, StyleSheet, View } from 'react-native';
+import { Image, ImageBackground, View } from 'react-native';
 import { HTML_TEXT } from './htmlText';
 import { aboutMessage } from './settingsReplies';
 import { BaseFrame, useBaseScreen } from '@/base/BaseScreen';
@@ -9,6 +9,7 @@ import { LocalStore } from '@/core/LocalStore';
 import { log } from '@/core/log';
 import { Images } from '@/images';
 import { HtmlView } from '@/platform/htmlView';
+import { themedStyles } from '@/base/themedStyles';
 
 /** The app's description from the server, under the logo, over the background picture. */
 export default function AboutmeScreen() {
@@ -57,8 +58,8 @@ export default function AboutmeScreen() {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   page: { flex: 1 },
   logoBox: { alignItems: 'center', paddingTop: 40 * ptx, paddingBottom: 24 * ptx },
   logo: { width: 90 * ptx, height: 90 * ptx },
-});
+}));

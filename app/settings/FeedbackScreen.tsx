@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ScrollView, Text, TextInput, View } from 'react-native';
 import { OPINION_MAX, checkOpinion, counterText, shownText } from './settingsReplies';
 import { BaseFrame, useBaseScreen } from '@/base/BaseScreen';
 import { Palette } from '@/base/Palette';
@@ -7,6 +7,7 @@ import { ptx } from '@/base/ScreenSize';
 import { WHCButton } from '@/base/WHCButton';
 import { HttpRequest } from '@/core/HttpRequest';
 import { LocalStore } from '@/core/LocalStore';
+import { themedStyles } from '@/base/themedStyles';
 
 const PLACEHOLDER = '觉得我们怎么样？';
 
@@ -66,7 +67,7 @@ export default function FeedbackScreen() {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(({ font, palette }) => ({
   page: { flex: 1, backgroundColor: '#f5f5f5' },
   box: {
     margin: 15 * ptx,
@@ -78,18 +79,18 @@ const styles = StyleSheet.create({
   input: {
     flex: 1,
     padding: 0,
-    fontSize: 15,
-    lineHeight: 22,
-    color: Palette.black,
+    fontSize: font(15),
+    lineHeight: font(22),
+    color: palette.black,
     // The white box is the field's own frame; the browser's focus ring would draw a second one.
     outlineStyle: 'solid',
     outlineWidth: 0,
   },
-  counter: { alignSelf: 'flex-end', fontSize: 13, color: Palette.gray },
+  counter: { alignSelf: 'flex-end', fontSize: font(13), color: palette.gray },
   commit: {
     marginHorizontal: 15 * ptx,
     height: Math.max(44 * ptx, 48),
     borderRadius: 5,
-    backgroundColor: Palette.theme,
+    backgroundColor: palette.theme,
   },
-});
+}));

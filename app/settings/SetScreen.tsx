@@ -1,10 +1,10 @@
 import { Fragment } from 'react';
-import { ScrollView, StyleSheet } from 'react-native';
+import { ScrollView } from 'react-native';
+import { ElderModeRow } from './ElderModeRow';
 import { forgetRememberedPassword } from './rememberedNumber';
 import { logoutOutcome, shownText } from './settingsReplies';
 import { SETTINGS_ROWS, type SettingsRow } from './settingsRows';
 import { BaseFrame, useBaseScreen } from '@/base/BaseScreen';
-import { Palette } from '@/base/Palette';
 import { SeparatorLine } from '@/base/SeparatorLine';
 import { SetItem } from '@/base/SetItem';
 import { WHCButton } from '@/base/WHCButton';
@@ -13,6 +13,7 @@ import { useAppDispatch } from '@/core/hooks';
 import { HttpRequest } from '@/core/HttpRequest';
 import { LocalStore } from '@/core/LocalStore';
 import { useVersionCheck } from '@/home/useVersionCheck';
+import { themedStyles } from '@/base/themedStyles';
 
 /** The account changes, the agreement, the version check on demand and logout. */
 export default function SetScreen() {
@@ -51,6 +52,8 @@ export default function SetScreen() {
   return (
     <BaseFrame screen={screen}>
       <ScrollView style={styles.page}>
+        <ElderModeRow />
+        <SeparatorLine />
         {SETTINGS_ROWS.map((row) => (
           <Fragment key={row.title}>
             <SetItem title={row.title} onClick={() => _clickItem(row)} />
@@ -69,13 +72,13 @@ export default function SetScreen() {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(({ palette }) => ({
   page: { flex: 1, backgroundColor: '#f5f5f5' },
   logout: {
     marginTop: 50,
     marginHorizontal: 20,
     height: 44,
     borderRadius: 8,
-    backgroundColor: Palette.theme,
+    backgroundColor: palette.theme,
   },
-});
+}));

@@ -1,11 +1,12 @@
 import { useEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import { HTML_TEXT } from './htmlText';
 import { agreementMessage } from './settingsReplies';
 import { BaseFrame, useBaseScreen } from '@/base/BaseScreen';
 import { HttpRequest } from '@/core/HttpRequest';
 import { log } from '@/core/log';
 import { HtmlView } from '@/platform/htmlView';
+import { themedStyles } from '@/base/themedStyles';
 
 /** The user agreement from the server; it needs no session. */
 export default function UseragreeScreen() {
@@ -35,7 +36,7 @@ export default function UseragreeScreen() {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   page: { flex: 1, backgroundColor: '#fff' },
   text: { paddingTop: 10 },
-});
+}));

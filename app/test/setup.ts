@@ -24,6 +24,8 @@ import { fakePageLink } from '@/platform/pageLink/fake';
 import { fakeUserTiming } from '@/platform/userTiming/fake';
 import { fakeVolume } from '@/platform/volume/fake';
 import { fakeHtmlView } from '@/platform/htmlView/fake';
+import { fakeTitleFocus } from '@/platform/titleFocus/fake';
+import { ElderMode } from '@/base/ElderMode';
 import { fakeImagePicker } from '@/platform/imagePicker/fake';
 import { fakeMediaSession } from '@/platform/mediaSession/fake';
 
@@ -61,6 +63,8 @@ beforeEach(() => {
   fakePageLink.reset();
   fakeVolume.reset();
   fakeHtmlView.reset();
+  fakeTitleFocus.reset();
+  ElderMode.resetForTest();
   fakeActionSheet.reset();
   fakeImagePicker.reset();
   fakeMediaSession.reset();

@@ -1,12 +1,16 @@
 import type { Browser, Page } from 'playwright-core';
+import { watchScreens, type ScreenChecks } from './axe';
 import { launchBrowser, openPhone, type AppPage } from './browser';
 import { startServer, type RunningServer, type ServerEnv } from './server';
 
 export type Journey = {
   server: RunningServer;
   browser: Browser;
-  /** A fresh phone page (own storage) whose errors fail the test that opened it. */
-  phone(): Promise<AppPage>;
+  /**
+   * A fresh phone page (own storage) whose errors, and serious accessibility findings on any
+   * screen it showed, fail the test that opened it.
+   */
+  phone(): Promise<AppPage & { a11y: ScreenChecks }>;
 };
 
 /**
@@ -15,7 +19,7 @@ export type Journey = {
  */
 export function useJourney(serverEnv: ServerEnv = {}): Journey {
   const journey = {} as Journey;
-  let pages: AppPage[] = [];
+  let pages: (AppPage & { a11y: ScreenChecks })[] = [];
 
   beforeAll(async () => {
     const [server, browser] = await Promise.all([startServer(serverEnv), launchBrowser()]);
@@ -24,10 +28,12 @@ export function useJourney(serverEnv: ServerEnv = {}): Journey {
   });
 
   afterEach(async () => {
+    const findings = (await Promise.all(pages.map((page) => page.a11y.finish()))).flat();
     const errors = pages.flatMap((page) => page.errors);
     await Promise.all(pages.map((page) => page.context.close()));
     pages = [];
     expect(errors).toEqual([]);
+    expect(findings).toEqual([]);
   });
 
   afterAll(async () => {
@@ -36,7 +42,9 @@ export function useJourney(serverEnv: ServerEnv = {}): Journey {
   });
 
   journey.phone = async () => {
-    const page = await openPhone(journey.browser);
+    const opened = await openPhone(journey.browser);
+    const page = { ...opened, a11y: watchScreens(opened.page) };
+    await page.a11y.ready();
     pages.push(page);
     return page;
   };
@@ -82,3 +90,10 @@ export async function openApp(page: Page, url: string) {
     { polling: 50 },
   );
 }
+
+/**
+ * A programme cell's accessible name: the programme's name, then its badge ("霸王别姬 热播") when
+ * it has one, so that voice control finds it by what it shows.
+ */
+export const cellName = (name: string) =>
+  new RegExp(`^${name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}( \\S+)?$`);

@@ -57,6 +57,8 @@ export function ActionSheetView({
       animationType="fade"
       visible={visible}
       onRequestClose={() => answer(cancelButtonIndex)}
+      // The browser draws the modal as a dialog, which needs a name; the phone ignores it.
+      {...({ accessibilityLabel: '请选择' } as object)}
     >
       <View style={styles.layer}>
         <Pressable

@@ -73,7 +73,7 @@ export function Pager({
   };
 
   return (
-    <View style={[styles.pager, style]} onLayout={layout} accessibilityLabel={label}>
+    <View role="group" style={[styles.pager, style]} onLayout={layout} accessibilityLabel={label}>
       <ScrollView
         ref={ref}
         horizontal

@@ -1,4 +1,4 @@
-import { Dimensions } from 'react-native';
+import { Dimensions, PixelRatio } from 'react-native';
 import type { WindowSizeService } from './types';
 
 export const windowSize: WindowSizeService = {
@@ -6,4 +6,5 @@ export const windowSize: WindowSizeService = {
     const { width, height } = Dimensions.get('window');
     return { width, height };
   },
+  fontScale: () => PixelRatio.getFontScale(),
 };

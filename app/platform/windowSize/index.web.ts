@@ -8,4 +8,9 @@ export const windowSize: WindowSizeService = {
     width: Math.min(window.innerWidth, MAX_WEB_WIDTH),
     height: window.innerHeight,
   }),
+  // The browser's text size setting shows as the page's root font size (16 px by default).
+  fontScale: () => {
+    const root = parseFloat(window.getComputedStyle(document.documentElement).fontSize);
+    return Number.isFinite(root) && root > 0 ? root / 16 : 1;
+  },
 };

@@ -1,0 +1,1 @@
+export { markedState, toggleState } from './index.native';
