@@ -3,11 +3,10 @@ import { ScrollView } from 'react-native';
 import { useFirstShow } from './lifecycle';
 import { useMounted } from '@/base/useMounted';
 import { RecordCard } from './RecordCard';
-import { postReply } from './requests';
-import { LOGIN_PARAMS, readCoinRecords, type CoinRecord } from './recordReplies';
+import { postReply, withSession } from './requests';
+import { readCoinRecords, type CoinRecord } from './recordReplies';
 import { BaseFrame, useBaseScreen } from '@/base/BaseScreen';
 import { GridView } from '@/base/GridView';
-import { LocalStore } from '@/core/LocalStore';
 import { themedStyles } from '@/base/themedStyles';
 
 /** The coin ledger: every movement of the user's coins, newest first. */
@@ -19,12 +18,7 @@ export default function PaydetailScreen() {
 
   const _startRequest = useCallback(() => {
     loading();
-    LocalStore.read('token', (token) => {
-      if (!isMounted()) return;
-      if (!token) {
-        push('Login', LOGIN_PARAMS);
-        return;
-      }
+    withSession(isMounted, push, (token) => {
       postReply('centre/coinrecord', { token }).then((reply) => {
         if (!reply || !isMounted()) return;
         loading(false);

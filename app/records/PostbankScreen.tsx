@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useFirstShow } from './lifecycle';
 import { useMounted } from '@/base/useMounted';
-import { postReply } from './requests';
+import { postReply, withSession } from './requests';
 import { LOGIN_PARAMS, readBanks, readText, type Bank } from './recordReplies';
 import { WithdrawInputItem } from './WithdrawInputItem';
 import { amountInRange } from './withdrawAmount';
@@ -35,12 +35,7 @@ export default function PostbankScreen() {
 
   const _startRequest = useCallback(() => {
     loading();
-    LocalStore.read('token', (token) => {
-      if (!isMounted()) return;
-      if (!token) {
-        push('Login', LOGIN_PARAMS);
-        return;
-      }
+    withSession(isMounted, push, (token) => {
       postReply('mallet/getbank', { token }).then((reply) => {
         if (!reply || !isMounted()) return;
         loading(false);

@@ -2,12 +2,11 @@ import { useCallback, useState } from 'react';
 import { Image, ScrollView, Text, View } from 'react-native';
 import { useFirstShow } from './lifecycle';
 import { useMounted } from '@/base/useMounted';
-import { postReply } from './requests';
-import { LOGIN_PARAMS, readDetail, type WithdrawalDetail } from './recordReplies';
+import { postReply, withSession } from './requests';
+import { readDetail, type WithdrawalDetail } from './recordReplies';
 import { BaseFrame, useBaseScreen } from '@/base/BaseScreen';
 import { Palette } from '@/base/Palette';
 import { ptx } from '@/base/ScreenSize';
-import { LocalStore } from '@/core/LocalStore';
 import { Images } from '@/images';
 import { themedStyles } from '@/base/themedStyles';
 
@@ -34,12 +33,7 @@ export default function PostreadScreen() {
 
   const _startRequest = useCallback(() => {
     loading();
-    LocalStore.read('token', (token) => {
-      if (!isMounted()) return;
-      if (!token) {
-        push('Login', LOGIN_PARAMS);
-        return;
-      }
+    withSession(isMounted, push, (token) => {
       postReply('mallet/gaindetails', { token, id }).then((reply) => {
         if (!isMounted()) return;
         if (!reply) {

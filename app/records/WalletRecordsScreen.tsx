@@ -3,11 +3,10 @@ import { ScrollView } from 'react-native';
 import { useFirstShow } from './lifecycle';
 import { useMounted } from '@/base/useMounted';
 import { RecordCard } from './RecordCard';
-import { postReply } from './requests';
-import { LOGIN_PARAMS, readWalletRecords, type WalletRecord } from './recordReplies';
+import { postReply, withSession } from './requests';
+import { readWalletRecords, type WalletRecord } from './recordReplies';
 import { BaseFrame, useBaseScreen } from '@/base/BaseScreen';
 import { GridView } from '@/base/GridView';
-import { LocalStore } from '@/core/LocalStore';
 import { themedStyles } from '@/base/themedStyles';
 
 export type WalletRecordsKind = 'packet' | 'withdrawal';
@@ -23,12 +22,7 @@ export function WalletRecordsScreen({ kind }: { kind: WalletRecordsKind }) {
 
   const _startRequest = useCallback(() => {
     loading();
-    LocalStore.read('token', (token) => {
-      if (!isMounted()) return;
-      if (!token) {
-        push('Login', LOGIN_PARAMS);
-        return;
-      }
+    withSession(isMounted, push, (token) => {
       postReply(LIST_API[kind], { token }).then((reply) => {
         if (!reply || !isMounted()) return;
         loading(false);
