@@ -32,5 +32,7 @@ export default defineConfig({
     emptyOutDir: true,
     assetsInlineLimit: 0,
     chunkSizeWarningLimit: 1024,
+    // Which chunks each lazy screen brings, for the size report and the benchmark.
+    manifest: true,
   },
 });

@@ -28,6 +28,8 @@ export const ProgrammeCell = memo(function ProgrammeCell({
       onPress={() => onPress(item)}
       accessibilityRole="button"
       accessibilityLabel={cellLabel(item)}
+      // The start-up benchmark's mark of a programme cell (its label carries the badge).
+      testID="programme-cell"
     >
       <View style={styles.cover}>
         <Image
