@@ -208,7 +208,8 @@ export function playerReducer(state: PlayerState, event: PlayerEvent): PlayerSta
     case 'TOUCH_MOVED':
       return move(state, event.dx, event.dy);
     case 'TOUCH_ENDED':
-      return { ...state, touch: null, panel: null };
+      // A tap that showed no panel changes nothing: the next touch takes its own levels.
+      return state.panel ? { ...state, panel: null } : state;
     case 'CONTROLS_TIMED_OUT':
       return { ...state, controls: 'hidden' };
     case 'FULL_SCREEN_PRESSED':

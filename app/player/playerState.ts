@@ -76,7 +76,7 @@ export type PlayerState = {
   /** The loading note's text ('' before the media starts loading); null when hidden. */
   note: string | null;
   panel: Panel | null;
-  /** The levels as the current touch found them. */
+  /** The levels as the last touch found them, which its moves work from. */
   touch: TouchStart | null;
   /** The area full screen gives the player; null in portrait. */
   fullScreen: Size | null;
