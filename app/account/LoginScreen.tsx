@@ -21,7 +21,7 @@ import type { ResponseEnvelope } from '@/core/envelope';
 import { useAppDispatch } from '@/core/hooks';
 import { HttpRequest } from '@/core/HttpRequest';
 import { LocalStore } from '@/core/LocalStore';
-import { log } from '@/core/log';
+import { log } from '@/platform/log';
 import { Images } from '@/images';
 import { alert } from '@/platform/alert';
 import { buildConfig } from '@/platform/config';

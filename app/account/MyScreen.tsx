@@ -11,6 +11,7 @@ import {
 import { coinsOf, readCentre, stripItems, stripVideoParams, type StripItem } from './centreReply';
 import { LOGIN_PARAMS, myEntries, sessionRoute, type MyEntry } from './myEntries';
 import { BackButton } from '@/base/BackButton';
+import { Palette } from '@/base/Palette';
 import { useMounted } from '@/base/useMounted';
 import { BaseFrame, useBaseScreen } from '@/base/BaseScreen';
 import { MenuItem } from '@/base/MenuItem';
@@ -19,7 +20,7 @@ import { did_login, did_logout, getxibi, type ListReply } from '@/core/actions';
 import { useAppDispatch, useAppSelector } from '@/core/hooks';
 import { HttpRequest } from '@/core/HttpRequest';
 import { LocalStore } from '@/core/LocalStore';
-import { log } from '@/core/log';
+import { log } from '@/platform/log';
 import type { RouteName, RouteParams } from '@/navigation/routes';
 import { Images } from '@/images';
 import { RefreshableList } from '@/platform/refresh';
@@ -194,6 +195,7 @@ export default function MyScreen() {
         data={NO_ROWS}
         renderItem={noRow}
         ListHeaderComponent={page}
+        tint={Palette.theme}
         refreshing={loadings}
         onRefresh={_startRequest}
       />

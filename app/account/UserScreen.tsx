@@ -12,13 +12,14 @@ import {
 } from './profile';
 import { UserSetItem } from './UserSetItem';
 import { BaseFrame, useBaseScreen } from '@/base/BaseScreen';
+import { Palette } from '@/base/Palette';
 import { ScreenSize } from '@/base/ScreenSize';
 import { SeparatorLine } from '@/base/SeparatorLine';
 import { change_img } from '@/core/actions';
 import { useAppDispatch, useAppSelector } from '@/core/hooks';
 import { HttpRequest } from '@/core/HttpRequest';
 import { LocalStore } from '@/core/LocalStore';
-import { log } from '@/core/log';
+import { log } from '@/platform/log';
 import { Images } from '@/images';
 import { ActionSheet, type ActionSheetHandle } from '@/platform/actionSheet';
 import { alert } from '@/platform/alert';
@@ -146,6 +147,7 @@ export default function UserScreen() {
         data={NO_ROWS}
         renderItem={noRow}
         ListHeaderComponent={rows}
+        tint={Palette.theme}
         refreshing={isLoading}
         onRefresh={() => _startRequest()}
       />

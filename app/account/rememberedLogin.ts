@@ -1,4 +1,4 @@
-import { log } from '@/core/log';
+import { log } from '@/platform/log';
 import { secureStorage } from '@/platform/secureStorage';
 
 /** The secure entry that fills the login form on the next visit. */

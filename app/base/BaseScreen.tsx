@@ -7,7 +7,7 @@ import { LoadingView } from './LoadingView';
 import { OverlayLayerContext, type OverlayLayer } from './OverlayLayer';
 import { goBackBlocks, routerMap, routerNames } from './routerRecord';
 import { ToastView } from './ToastView';
-import { log } from '@/core/log';
+import { log } from '@/platform/log';
 import type { RootStackParamList, RouteName, RouteParams } from '@/navigation/routes';
 import { alert } from '@/platform/alert';
 import { backKey } from '@/platform/backHandler';

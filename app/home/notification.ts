@@ -1,4 +1,4 @@
-import { log } from '@/core/log';
+import { log } from '@/platform/log';
 import type { RouteParams } from '@/navigation/routes';
 
 const isZeroOrMissing = (value: unknown) =>

@@ -2,7 +2,7 @@ import { act, render, screen as view } from '@testing-library/react-native';
 import { SCREENS } from './AppNavigator';
 import BlankScreen from './BlankScreen';
 import { ROUTE_NAMES } from './routes';
-import App from '@/core/App';
+import App from '@/App';
 import { configureStore } from '@/core/store';
 import { fakeServer } from '@/platform/http/fake';
 import { fakeOrientation } from '@/platform/orientation/fake';

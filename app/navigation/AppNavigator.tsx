@@ -5,7 +5,7 @@ import BlankScreen, { BLANK_TITLE } from './BlankScreen';
 import { NavigatorHeader } from './NavigatorHeader';
 import { OWN_HEADER, ROUTE_NAMES, type RootStackParamList, type RouteName } from './routes';
 import { Palette } from '@/base/Palette';
-import { log } from '@/core/log';
+import { log } from '@/platform/log';
 import HomeEntry from '@/home/HomeEntry';
 import LaunchScreen from '@/home/LaunchScreen';
 import { useProgrammeLinks } from '@/player/useProgrammeLinks';

@@ -36,7 +36,7 @@ import { useMounted } from '@/base/useMounted';
 import { postFetchNeverCached } from '@/core/apiCache';
 import { HttpRequest, type RequestParams } from '@/core/HttpRequest';
 import { LocalStore } from '@/core/LocalStore';
-import { log } from '@/core/log';
+import { log } from '@/platform/log';
 import { appState } from '@/platform/appState';
 import type { AppStateName } from '@/platform/appState/types';
 import { IdleTimer } from '@/platform/idleTimer';

@@ -5,7 +5,7 @@ import type { PositionStore } from './position';
 import { useStable } from './useStable';
 import { ScreenSize } from '@/base/ScreenSize';
 import { useMounted } from '@/base/useMounted';
-import { log } from '@/core/log';
+import { log } from '@/platform/log';
 import { brightness as screenBrightness } from '@/platform/brightness';
 import { fullScreen } from '@/platform/fullScreen';
 import type { MediaViewHandle } from '@/platform/media';

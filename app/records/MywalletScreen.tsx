@@ -1,6 +1,7 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useRef, useState } from 'react';
 import { Image, Pressable, Text, View } from 'react-native';
+import { Palette } from '@/base/Palette';
 import { useMounted } from '@/base/useMounted';
 import { postReply } from './requests';
 import { RecordsBar } from './RecordsBar';
@@ -52,6 +53,7 @@ export default function MywalletScreen() {
           testID="wallet-page"
           data={NO_ROWS}
           renderItem={null}
+          tint={Palette.theme}
           refreshing={refreshing}
           onRefresh={getwallet}
           ListHeaderComponent={

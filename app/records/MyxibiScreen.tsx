@@ -1,5 +1,6 @@
 import { useCallback, useState } from 'react';
 import { Image, ImageBackground, Pressable, Text, View } from 'react-native';
+import { Palette } from '@/base/Palette';
 import { useMounted } from '@/base/useMounted';
 import { postReply } from './requests';
 import { readNumber } from './recordReplies';
@@ -77,6 +78,7 @@ export default function MyxibiScreen() {
           data={NO_ROWS}
           renderItem={null}
           ListHeaderComponent={page}
+          tint={Palette.theme}
           refreshing={refreshing}
           onRefresh={getmyxibi}
         />

@@ -1,4 +1,4 @@
-import { log } from '@/core/log';
+import { log } from '@/platform/log';
 import { secureStorage } from '@/platform/secureStorage';
 
 /** The secure entry the login form fills itself from (a number, and on the phone a password). */
