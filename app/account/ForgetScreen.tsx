@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { ScrollView } from 'react-native';
 import { checkRecovery, tokenOf, type CodeForm } from './accountForms';
 import { CodeFormFields } from './CodeFormFields';
-import { rememberedLogin } from './rememberedLogin';
+import { rememberedLogin } from '@/core/rememberedLogin';
 import { useSmsRequest } from './useSmsRequest';
 import { BaseFrame, useBaseScreen } from '@/base/BaseScreen';
 import { ptx } from '@/base/ScreenSize';

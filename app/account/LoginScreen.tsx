@@ -9,7 +9,7 @@ import {
 } from './accountForms';
 import { ImageTextButton } from './ImageTextButton';
 import { LoginInputItem } from './LoginInputItem';
-import { rememberedLogin } from './rememberedLogin';
+import { rememberedLogin } from '@/core/rememberedLogin';
 import { BackButton } from '@/base/BackButton';
 import { useMounted } from '@/base/useMounted';
 import { BaseFrame, useBaseScreen } from '@/base/BaseScreen';

@@ -9,7 +9,7 @@ import {
   type PasswordForm,
 } from './modifyForms';
 import { ModityInputItem } from './ModityInputItem';
-import { rememberedLogin } from './rememberedLogin';
+import { rememberedLogin } from '@/core/rememberedLogin';
 import { SmsCountdownButton } from './SmsCountdownButton';
 import { useSmsRequest } from './useSmsRequest';
 import { BaseFrame, useBaseScreen } from '@/base/BaseScreen';

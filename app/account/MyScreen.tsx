@@ -21,7 +21,7 @@ import { useAppDispatch, useAppSelector } from '@/core/hooks';
 import { HttpRequest } from '@/core/HttpRequest';
 import { LocalStore } from '@/core/LocalStore';
 import { log } from '@/platform/log';
-import type { RouteName, RouteParams } from '@/navigation/routes';
+import type { RouteName, RouteParams } from '@/base/routes';
 import { Images } from '@/images';
 import { RefreshableList } from '@/platform/refresh';
 import { themedStyles } from '@/base/themedStyles';

@@ -8,7 +8,7 @@ import { OverlayLayerContext, type OverlayLayer } from './OverlayLayer';
 import { goBackBlocks, routerMap, routerNames } from './routerRecord';
 import { ToastView } from './ToastView';
 import { log } from '@/platform/log';
-import type { RootStackParamList, RouteName, RouteParams } from '@/navigation/routes';
+import type { RootStackParamList, RouteName, RouteParams } from '@/base/routes';
 import { alert } from '@/platform/alert';
 import { backKey } from '@/platform/backHandler';
 import { orientation } from '@/platform/orientation';

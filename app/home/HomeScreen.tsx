@@ -22,7 +22,7 @@ import { earlyList, initialHome, takeHomePrefetch } from './homePrefetch';
 import { HomeTabBar } from './HomeTabBar';
 import { useContinueWatching } from './useContinueWatching';
 import { jumpSecondActivity, openNotification } from './notification';
-import { useVersionCheck } from './useVersionCheck';
+import { useVersionCheck } from '@/base/useVersionCheck';
 import { useMounted } from '@/base/useMounted';
 import { offerElderMode } from '@/base/elderOffer';
 import { BaseFrame, useBaseScreen } from '@/base/BaseScreen';
