@@ -8,11 +8,12 @@ import {
   AVATAR_OPTIONS,
   avatarFilePart,
   avatarOf,
+  avatarSource,
   cameraOptions,
 } from './profile';
 import { UserSetItem } from './UserSetItem';
 import { BaseFrame, useBaseScreen } from '@/base/BaseScreen';
-import { Palette } from '@/base/Palette';
+import { RefreshablePage } from '@/base/RefreshablePage';
 import { ScreenSize } from '@/base/ScreenSize';
 import { SeparatorLine } from '@/base/SeparatorLine';
 import { change_img } from '@/core/actions';
@@ -20,18 +21,14 @@ import { useAppDispatch, useAppSelector } from '@/core/hooks';
 import { HttpRequest } from '@/core/HttpRequest';
 import { LocalStore } from '@/core/LocalStore';
 import { log } from '@/platform/log';
-import { Images } from '@/images';
 import { ActionSheet, type ActionSheetHandle } from '@/platform/actionSheet';
 import { alert } from '@/platform/alert';
 import { imagePicker } from '@/platform/imagePicker';
 import type { PickedImage } from '@/platform/imagePicker/types';
-import { RefreshableList } from '@/platform/refresh';
 import { themedStyles } from '@/base/themedStyles';
 import { useMounted } from '@/base/useMounted';
 
 export const USER_LIST = 'user-list';
-const NO_ROWS: never[] = [];
-const noRow = () => null;
 
 /** The profile: the avatar, replaced from the camera or the album, and the nickname. */
 export default function UserScreen() {
@@ -126,7 +123,7 @@ export default function UserScreen() {
     <View>
       <UserSetItem
         title="头像"
-        avator={userImage ? { uri: userImage } : Images.dl_logo}
+        avator={avatarSource(userImage)}
         onClick={() => sheet.current?.show()}
       />
       <SeparatorLine />
@@ -141,16 +138,14 @@ export default function UserScreen() {
 
   return (
     <BaseFrame screen={screen}>
-      <RefreshableList
+      <RefreshablePage
         testID={USER_LIST}
         style={styles.screen}
-        data={NO_ROWS}
-        renderItem={noRow}
-        ListHeaderComponent={rows}
-        tint={Palette.theme}
         refreshing={isLoading}
         onRefresh={() => _startRequest()}
-      />
+      >
+        {rows}
+      </RefreshablePage>
       <ActionSheet
         ref={sheet}
         options={AVATAR_OPTIONS}
