@@ -29,6 +29,20 @@ function chevron(canvas, w, h, dir, color, stroke) {
   canvas.fill(line(points, stroke ?? m * 0.12), color);
 }
 
+// The header's back arrow, drawn on 33 × 60.
+const backArrow = (c, color) =>
+  c.fill(
+    line(
+      [
+        [24, 10],
+        [9, 30],
+        [24, 50],
+      ],
+      4.5,
+    ),
+    color,
+  );
+
 export default [
   // The row arrow fills a 12 × 24 box; a shorter stroke keeps it small beside the text.
   picture('yphy_back', 36, 72, (c) =>
@@ -44,32 +58,8 @@ export default [
       LIGHT_GRAY,
     ),
   ),
-  picture('back', 33, 60, (c) =>
-    c.fill(
-      line(
-        [
-          [24, 10],
-          [9, 30],
-          [24, 50],
-        ],
-        4.5,
-      ),
-      BLACK,
-    ),
-  ),
-  picture('backwhite', 33, 60, (c) =>
-    c.fill(
-      line(
-        [
-          [24, 10],
-          [9, 30],
-          [24, 50],
-        ],
-        4.5,
-      ),
-      WHITE,
-    ),
-  ),
+  picture('back', 33, 60, (c) => backArrow(c, BLACK)),
+  picture('backwhite', 33, 60, (c) => backArrow(c, WHITE)),
   picture('more_arrow', 39, 45, (c, w, h) => chevron(c, w, h, 'right', GRAY, 4)),
   picture('xq_bk', 36, 36, (c, w, h) => chevron(c, w, h, 'right', GRAY, 3.5)),
   picture('xq_jian', 60, 60, (c, w, h) => chevron(c, w, h, 'down', GRAY, 5)),
