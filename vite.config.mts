@@ -2,6 +2,7 @@ import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import pkg from './package.json' with { type: 'json' };
+import { chunkGraph } from './scripts/chunkGraph.mjs';
 import { dropAnimatedLists } from './scripts/dropAnimatedLists.mjs';
 
 const webExtensions = ['.web.tsx', '.web.ts', '.web.mjs', '.web.js'];
@@ -11,7 +12,14 @@ const production = process.env.NODE_ENV !== 'development';
 export default defineConfig({
   root: fileURLToPath(new URL('./web', import.meta.url)),
   publicDir: false,
-  plugins: [react(), dropAnimatedLists()],
+  plugins: [
+    react(),
+    dropAnimatedLists(),
+    chunkGraph({
+      root: fileURLToPath(new URL('.', import.meta.url)),
+      file: fileURLToPath(new URL('./dist/web-chunks.json', import.meta.url)),
+    }),
+  ],
   resolve: {
     alias: [
       { find: /^react-native$/, replacement: 'react-native-web' },
@@ -33,7 +41,5 @@ export default defineConfig({
     emptyOutDir: true,
     assetsInlineLimit: 0,
     chunkSizeWarningLimit: 1024,
-    // Which chunks each lazy screen brings, for the size report and the benchmark.
-    manifest: true,
   },
 });

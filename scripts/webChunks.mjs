@@ -1,10 +1,12 @@
 // What the web build makes a browser fetch: the scripts before the first paint (named by
-// index.html), and the scripts a lazily loaded screen brings beyond them (from Vite's manifest).
+// index.html), and the scripts a lazily loaded screen brings beyond them (from the chunk graph
+// that scripts/chunkGraph.mjs writes beside the build).
 import fs from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-const MANIFEST = path.join('.vite', 'manifest.json');
+/** The chunk graph of the build in `webDir`. */
+const graphFile = (webDir) => path.join(path.dirname(webDir), 'web-chunks.json');
 
 /** The scripts index.html loads or preloads, as paths inside `webDir`. */
 export function initialScripts(webDir) {
@@ -21,21 +23,19 @@ export function initialScripts(webDir) {
  * app/settings/AboutmeScreen.tsx) fetches beyond the initial ones, as paths inside `webDir`.
  */
 export function screenScripts(webDir, source) {
-  const manifestFile = path.join(webDir, MANIFEST);
-  if (!fs.existsSync(manifestFile)) throw new Error(`no ${MANIFEST} in ${webDir}`);
-  const manifest = JSON.parse(fs.readFileSync(manifestFile, 'utf8'));
-  // The manifest names modules from Vite's root, web/.
-  const key = path.posix.join('..', source);
-  if (!manifest[key]) throw new Error(`the web build has no chunk for ${source}`);
+  const file = graphFile(webDir);
+  if (!fs.existsSync(file)) throw new Error(`no ${file}: run npm run build:web first`);
+  const chunks = JSON.parse(fs.readFileSync(file, 'utf8'));
+  const start = Object.keys(chunks).find((name) => chunks[name].source === source);
+  if (!start) throw new Error(`the web build has no chunk for ${source}`);
   const initial = new Set(initialScripts(webDir));
   const files = new Set();
   const visit = (name) => {
-    const chunk = manifest[name];
-    if (!chunk || initial.has(chunk.file) || files.has(chunk.file)) return;
-    files.add(chunk.file);
-    (chunk.imports ?? []).forEach(visit);
+    if (!chunks[name] || initial.has(name) || files.has(name)) return;
+    files.add(name);
+    chunks[name].imports.forEach(visit);
   };
-  visit(key);
+  visit(start);
   return [...files];
 }
 

@@ -124,7 +124,6 @@ function AppStackNavigator({
             descriptor={describeRoute(route)}
             previous={below ? describeRoute(below) : undefined}
             focused={index === state.index}
-            visible={index === state.index}
             background={colors.background}
           />
         );
@@ -137,13 +136,12 @@ const StackScene = memo(function StackScene({
   descriptor,
   previous,
   focused,
-  visible,
   background,
 }: {
   descriptor: AppStackDescriptor;
   previous: AppStackDescriptor | undefined;
+  /** The top screen: the only one shown, and the only one a screen reader reaches. */
   focused: boolean;
-  visible: boolean;
   background: string;
 }) {
   const { options, navigation, route, render } = descriptor;
@@ -157,7 +155,7 @@ const StackScene = memo(function StackScene({
       style={[
         StyleSheet.absoluteFill,
         { backgroundColor: background },
-        visible ? null : styles.hidden,
+        focused ? null : styles.hidden,
       ]}
     >
       {header ? (
