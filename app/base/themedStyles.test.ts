@@ -3,21 +3,44 @@ import { ElderMode } from './ElderMode';
 import { themedStyles } from './themedStyles';
 
 describe('themed styles', () => {
-  afterEach(() => ElderMode.resetForTest());
+  const idle: (() => void)[] = [];
+  const scope = globalThis as { requestIdleCallback?: (run: () => void) => unknown };
+  const ownIdle = scope.requestIdleCallback;
+  beforeEach(() => {
+    idle.length = 0;
+    scope.requestIdleCallback = (run) => idle.push(run);
+  });
+  afterEach(() => {
+    scope.requestIdleCallback = ownIdle;
+    ElderMode.resetForTest();
+  });
 
-  it('compiles a look only when one of its styles is first read in that look, and once', () => {
-    const create = jest.spyOn(StyleSheet, 'create');
-    const styles = themedStyles(({ font, palette }) => ({
+  const make = () =>
+    themedStyles(({ font, palette }) => ({
       title: { fontSize: font(14), color: palette.black },
       box: { padding: 4 },
     }));
+
+  it('compiles nothing as it is made, the look in force at the next quiet moment, once', () => {
+    const create = jest.spyOn(StyleSheet, 'create');
+    const styles = make();
     expect(create).not.toHaveBeenCalled();
     expect(Object.keys(styles)).toEqual(['title', 'box']);
 
-    const normal = styles.title;
+    idle.forEach((run) => run());
     expect(create).toHaveBeenCalledTimes(1);
+    const normal = styles.title;
     expect(styles.box).toEqual({ padding: 4 });
     expect(styles.title).toBe(normal);
+    expect(create).toHaveBeenCalledTimes(1);
+  });
+
+  it('a look first read before then is compiled at once; the elder look only when it is used', () => {
+    const create = jest.spyOn(StyleSheet, 'create');
+    const styles = make();
+    const normal = styles.title;
+    expect(create).toHaveBeenCalledTimes(1);
+    idle.forEach((run) => run());
     expect(create).toHaveBeenCalledTimes(1);
 
     ElderMode.set(true);
@@ -26,7 +49,6 @@ describe('themed styles', () => {
     expect(elder.fontSize).toBeGreaterThan(normal.fontSize as number);
     expect(elder.color).not.toBe(normal.color);
     expect(styles.title).toBe(elder);
-    expect(create).toHaveBeenCalledTimes(2);
 
     ElderMode.set(false);
     expect(styles.title).toBe(normal);

@@ -10,12 +10,22 @@ export const themeFor = (elder: boolean): Theme => ({
   palette: paletteFor(elder),
 });
 
+type Idle = { requestIdleCallback?: (run: () => void) => unknown };
+/** The next quiet moment of the JavaScript thread (soon after, where there is no such call). */
+const whenIdle = (run: () => void) => {
+  const { requestIdleCallback } = globalThis as Idle;
+  if (requestIdleCallback) requestIdleCallback(run);
+  else setTimeout(run, 0);
+};
+
 /**
  * A screen's styles for both looks from the one place sizes and colours come from; `styles.name`
  * gives the look in force at render time. A component that reads them redraws on a change of
  * mode through `useElderMode` (screens do through their base). Building the plain objects is
- * cheap, compiling them is not (on the web each becomes CSS rules), so a look is compiled the
- * first time one of its styles is read: the elder look only for those who use it.
+ * cheap, compiling them is not (on the web each becomes CSS rules): nothing is compiled while
+ * the modules load, the look in force is compiled at the next quiet moment (the launch picture
+ * leaves plenty, so the hand-over to home does not pay for it), and a look not compiled yet is
+ * compiled when one of its styles is first read. The elder look only for those who use it.
  */
 export function themedStyles<T extends StyleSheet.NamedStyles<T>>(make: (theme: Theme) => T): T {
   const normal = make(themeFor(false));
@@ -24,6 +34,7 @@ export function themedStyles<T extends StyleSheet.NamedStyles<T>>(make: (theme: 
     ElderMode.isOn
       ? (compiled.elder ??= StyleSheet.create(make(themeFor(true))))
       : (compiled.normal ??= StyleSheet.create(normal));
+  whenIdle(look);
   const styles = {} as T;
   for (const name of Object.keys(normal) as (keyof T)[]) {
     Object.defineProperty(styles, name, { enumerable: true, get: () => look()[name] });
