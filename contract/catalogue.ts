@@ -4,6 +4,7 @@ import {
   block,
   list,
   looseRecord,
+  numeral,
   optionalId,
   optionalText,
   record,
@@ -38,7 +39,7 @@ export const SearchResult = record({
   img: text,
   describe: text,
   classify: text,
-  num: text,
+  num: numeral,
 });
 
 export const catalogue = {

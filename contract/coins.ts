@@ -1,19 +1,29 @@
 import * as v from 'valibot';
 
 import { endpoint } from './endpoint';
-import { anything, countAsCame, isRecord, list, message, optionalNumber, reader, record, text } from './read';
+import {
+  anything,
+  countAsCame,
+  isRecord,
+  list,
+  message,
+  optionalNumber,
+  reader,
+  record,
+  text,
+} from './read';
 
 /** This month's sign-ins: the month ("2027-01") and the days signed, as the server sends them. */
-const SignMonth = reader<{ month: string; date: number[] }, { month?: unknown; date?: unknown } | undefined>(
-  (value) => (isRecord(value) ? { month: value.month, date: value.date } : undefined),
-  {
-    wire: {
-      type: 'object',
-      required: ['month', 'date'],
-      properties: { month: { type: 'string' }, date: { type: 'array', items: { type: 'integer' } } },
-    },
+const SignMonth = reader<
+  { month: string; date: number[] },
+  { month?: unknown; date?: unknown } | undefined
+>((value) => (isRecord(value) ? { month: value.month, date: value.date } : undefined), {
+  wire: {
+    type: 'object',
+    required: ['month', 'date'],
+    properties: { month: { type: 'string' }, date: { type: 'array', items: { type: 'integer' } } },
   },
-);
+});
 
 export const SignRecord = record({
   sign: SignMonth,

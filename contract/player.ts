@@ -1,5 +1,5 @@
 import { endpoint } from './endpoint';
-import { block, count, list, looseRecord, message, one, text } from './read';
+import { block, count, list, looseRecord, message, numeral, one, text } from './read';
 import {
   EpisodeSchema,
   PlayerSchema,
@@ -9,34 +9,33 @@ import {
 
 /** The programme as the player shows it; every member a text, '' where the server gave none. */
 export const Opera = looseRecord({
-  id: text,
+  id: numeral,
   name: text,
   img: text,
   describe: text,
   provide: text,
   classify: text,
-  num: text,
-  click: text,
+  num: numeral,
+  click: numeral,
   collect: one,
 });
 
 /** An episode to play: its media address is `video` or `audio`, whichever the kind has. */
-export const Episode = looseRecord({ id: text, video: text, audio: text });
+export const Episode = looseRecord({ id: numeral, video: text, audio: text });
 
-export const EpisodeEntry = looseRecord({ id: text, num: text });
+export const EpisodeEntry = looseRecord({ id: numeral, num: numeral });
 
 export const Actor = looseRecord({ img: text, actor: text });
 
 export const Recommendation = looseRecord({
-  id: text,
+  id: numeral,
   name: text,
   video: count,
   img: text,
   synopsis: text,
   classify: text,
-  num: text,
+  num: numeral,
 });
-
 
 export const player = {
   player: endpoint({

@@ -87,6 +87,11 @@ export const text = reader<string, string>((value) => textOf(value) ?? '', {
   wire: { type: 'string' },
 });
 
+/** A number the app shows as text (an id, a count); text is read as it is, anything else as ''. */
+export const numeral = reader<number, string>((value) => textOf(value) ?? '', {
+  wire: { type: 'integer' },
+});
+
 /** Text that must be there: a reply without it is malformed. */
 export const someText = reader<string, string>(
   (value) => (typeof value === 'string' && value !== '' ? value : FAILED),
@@ -186,9 +191,7 @@ export function looseRecord<E extends v.ObjectEntries>(
  * A list member kept in the form of an envelope, as the store keeps the account's strips: a
  * refusal stays as it came, a list of 200 has its entries read as `entry`.
  */
-export function listEnvelope<In, Out>(
-  entry: Reader<In, Out>,
-): Reader<Block<In[]>, unknown> {
+export function listEnvelope<In, Out>(entry: Reader<In, Out>): Reader<Block<In[]>, unknown> {
   const entries = list(entry);
   return reader(
     (value) => {

@@ -2,7 +2,6 @@ import fc from 'fast-check';
 
 import { ENDPOINT_LIST } from '../contract';
 import { formSchema } from './http/openapi';
-
 import type { TestServer } from './test/helpers';
 import { invariantViolations, startServer } from './test/helpers';
 

@@ -10,7 +10,6 @@ export const SESSION_IDLE_MS = 30 * DAY_MS;
 // Writing last_seen on every request would turn each read into a write; a minute is precise enough.
 const TOUCH_AFTER_MS = 60_000;
 
-
 export class Sessions {
   constructor(
     private readonly accounts: AccountRepository,

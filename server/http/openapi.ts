@@ -14,9 +14,10 @@ type JsonObject = { [key: string]: unknown };
 const config: ConversionConfig = {
   target: 'draft-2020-12',
   errorMode: 'ignore',
-  // A reply reader says itself what the server sends; the tolerance it reads with is the app's.
-  overrideSchema: ({ valibotSchema }) => {
-    const about = describedWire(valibotSchema);
+  // A reply reader says itself what the server sends (in the metadata at the end of its pipe);
+  // the tolerance it reads with is the app's own.
+  overrideAction: ({ valibotAction }) => {
+    const about = describedWire({ pipe: [valibotAction] });
     if (!about) return undefined;
     if ('wire' in about) return about.wire as never;
     if ('list' in about) return { type: 'array', items: convert(about.list) } as never;
@@ -82,7 +83,7 @@ export function replySchema(endpoint: Endpoint): JsonObject {
 
 const REFUSAL_CODES = Object.values(Codes);
 
-const REFUSAL = {
+export const REFUSAL = {
   type: 'object',
   required: ['code', 'error'],
   properties: {

@@ -6,7 +6,6 @@ import * as v from 'valibot';
 import { VERSION_PATTERN } from '../../contract/requests/site';
 import type { LatestVersionConfig } from '../config';
 
-
 /** Compares dotted version names part by part as numbers ("1.10" > "1.9"; "1.0" = "1"). */
 export function compareVersions(a: string, b: string): number {
   const pa = a.split('.').map(Number);
