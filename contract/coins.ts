@@ -6,6 +6,7 @@ import {
   countAsCame,
   isRecord,
   list,
+  maybe,
   message,
   optionalNumber,
   reader,
@@ -52,7 +53,8 @@ export const coins = {
     tag: 'coins',
     summary: "This month's sign-ins and the coin balance",
     session: true,
-    reply: { data: SignRecord },
+    // Home reads a record it cannot read as no sign-in today; the sign-in screen as nothing.
+    reply: { data: maybe(SignRecord) },
   }),
   signIn: endpoint({
     path: 'centre/signin',

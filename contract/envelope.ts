@@ -67,10 +67,10 @@ export const offline = (why: string): { kind: 'offline'; why: string } => ({
 });
 
 /** The answer an envelope (or none) gives for a reply schema. */
-export function answerOf<Reply>(
-  reply: v.GenericSchema<unknown, Reply>,
+export function answerOf<S extends v.GenericSchema>(
+  reply: S,
   envelope: ResponseEnvelope | null,
-): Answer<Reply> {
+): Answer<v.InferOutput<S>> {
   if (!envelope) return offline('the body is no JSON envelope');
   if (envelope.code !== 200) {
     return { kind: 'refused', code: envelope.code, error: envelope.error };

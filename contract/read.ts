@@ -56,7 +56,8 @@ export function reader<In, Out>(read: (value: unknown) => Out | typeof FAILED, a
 }
 
 /**
- * The members of a record read by their readers; other members stay as they came. A missing
+ * The members of a record read by their readers (others are left out, so the app sees only what
+ * the contract describes). A missing
  * member is read as `undefined` (most readers then give their empty value), unless its reader is
  * `v.optional`, when it stays missing.
  */
@@ -64,7 +65,7 @@ function readMembers(
   entries: v.ObjectEntries,
   value: Record<string, unknown>,
 ): Record<string, unknown> | typeof FAILED {
-  const out: Record<string, unknown> = { ...value };
+  const out: Record<string, unknown> = {};
   for (const [key, schema] of Object.entries(entries)) {
     const present = Object.prototype.hasOwnProperty.call(value, key);
     if (!present && schema.type === 'optional') continue;
@@ -255,3 +256,14 @@ export const nullableText = reader<string, string>(
   (value) => (value === undefined || value === null ? '' : (textOf(value) ?? FAILED)),
   { wire: { type: 'string' } },
 );
+
+/** What `inner` reads, or none when it refuses the value (the screen decides what none means). */
+export function maybe<In, Out>(inner: Reader<In, Out>): Reader<In, Out | undefined> {
+  return reader<In, Out | undefined>(
+    (value) => {
+      const parsed = v.safeParse(inner, value);
+      return parsed.success ? parsed.output : undefined;
+    },
+    { like: inner },
+  );
+}
