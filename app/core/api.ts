@@ -2,6 +2,7 @@ import type * as v from 'valibot';
 import {
   answerOf,
   endpoints,
+  envelopeOf,
   offline,
   type Answer,
   type Endpoint,
@@ -15,10 +16,10 @@ import {
   postFetchNeverCached,
 } from './apiCache';
 import { buildCall, sendForEnvelope, type RequestParams } from './HttpRequest';
-import { log } from './log';
+import { log } from '@/platform/log';
 import type { FilePart } from '@/platform/http/types';
 
-export { endpoints };
+export { answerOf, endpoints, envelopeOf };
 export type { Answer, Endpoint, ReplyOf };
 
 /** A form value as the app has it: text, a number (sent as its text), or a picture. */

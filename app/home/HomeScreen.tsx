@@ -20,10 +20,10 @@ import { earlyList, initialHome, takeHomePrefetch } from './homePrefetch';
 import { HomeTabBar } from './HomeTabBar';
 import { useContinueWatching } from './useContinueWatching';
 import { jumpSecondActivity, openNotification } from './notification';
-import { useVersionCheck } from './useVersionCheck';
+import { useVersionCheck } from '@/base/useVersionCheck';
 import { offerElderMode } from '@/base/elderOffer';
 import { BaseFrame, useBaseScreen } from '@/base/BaseScreen';
-import { ptx } from '@/base/ScreenSize';
+import { ScreenSize, ptx } from '@/base/ScreenSize';
 import { useRequest } from '@/base/useRequest';
 import { did_logout, sign_in } from '@/core/actions';
 import { endpoints, type Answer, type ReplyOf } from '@/core/api';
@@ -296,6 +296,7 @@ export default function HomeScreen() {
           <Pager
             label={HOME_PAGER_LABEL}
             pageCount={head.length}
+            initialWidth={ScreenSize.width}
             page={page}
             onPageSelected={selectPage}
             renderPage={renderPage}

@@ -9,7 +9,7 @@ import { routerMap, routerNames } from '@/base/routerRecord';
 import { ScreenSize } from '@/base/ScreenSize';
 import { useRequest } from '@/base/useRequest';
 import { endpoints } from '@/core/api';
-import { log } from '@/core/log';
+import { log } from '@/platform/log';
 import { bootSplash } from '@/platform/bootSplash';
 import { orientation } from '@/platform/orientation';
 import { push as pushService } from '@/platform/push';

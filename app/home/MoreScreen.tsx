@@ -8,7 +8,7 @@ import { ptx } from '@/base/ScreenSize';
 import { useRequest } from '@/base/useRequest';
 import { endpoints, type Params } from '@/core/api';
 import { hasSession } from '@/core/session';
-import type { RouteParams } from '@/navigation/routes';
+import type { RouteParams } from '@/base/routes';
 import { themedStyles } from '@/base/themedStyles';
 
 const paramText = (value: unknown) =>

@@ -1,8 +1,7 @@
-import { answerOf, envelopeOf } from '../../contract';
 import { signOutcome } from './catalogue';
 import { pageRows } from './homeRows';
 import { distinctWords, parseHistory } from './searchHistory';
-import { api, endpoints, type Endpoint } from '@/core/api';
+import { answerOf, api, endpoints, envelopeOf, type Endpoint } from '@/core/api';
 
 /** A reply as the app reads it, by its endpoint's description. */
 const answer = <E extends Endpoint>(endpoint: E, reply: Record<string, unknown>) =>
