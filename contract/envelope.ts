@@ -58,7 +58,13 @@ export function envelopeOf(json: unknown): ResponseEnvelope | null {
  */
 export type Answer<Reply> =
   | { kind: 'ok'; reply: Reply }
-  | { kind: 'refused'; code: number; error: string | undefined }
+  | {
+      kind: 'refused';
+      code: number;
+      error: string | undefined;
+      /** The refusal as it came, for the rare reader of a refusal's other members. */
+      envelope: ResponseEnvelope;
+    }
   | { kind: 'offline'; why: string };
 
 export const offline = (why: string): { kind: 'offline'; why: string } => ({
@@ -71,14 +77,15 @@ export function answerOf<S extends v.GenericSchema>(
   reply: S,
   envelope: ResponseEnvelope | null,
 ): Answer<v.InferOutput<S>> {
-  if (!envelope) return offline('the body is no JSON envelope');
+  if (!envelope) return offline('reply without a JSON envelope');
   if (envelope.code !== 200) {
-    return { kind: 'refused', code: envelope.code, error: envelope.error };
+    return { kind: 'refused', code: envelope.code, error: envelope.error, envelope };
   }
   const parsed = v.safeParse(reply, envelope);
   if (!parsed.success) {
-    const where = parsed.issues[0] ? v.getDotPath(parsed.issues[0]) : null;
-    return offline(`the reply is malformed${where ? ` at ${where}` : ''}`);
+    const issue = parsed.issues[0];
+    const where = issue?.type === 'raw_transform' ? issue.message : '';
+    return offline(`reply without a readable ${where || 'answer'}`);
   }
   return { kind: 'ok', reply: parsed.output };
 }

@@ -36,17 +36,28 @@ export function describedWire(schema: unknown): Described | undefined {
 export const isRecord = (value: unknown): value is Record<string, unknown> =>
   value !== null && typeof value === 'object' && !Array.isArray(value);
 
-/** What a reader gives for a value it refuses. */
-export const FAILED = Symbol('failed');
+/** What a reader gives for a value it refuses: where, below it, the value went wrong. */
+class Failed {
+  constructor(readonly at: string) {}
+}
+export const FAILED = new Failed('');
+
+const below = (key: string, issues: readonly { type: string; message: string }[] | undefined) => {
+  // A reader's own issue says where it failed; a plain schema's is a sentence, not a path.
+  const issue = issues?.[0];
+  const inner = issue?.type === 'raw_transform' ? issue.message : '';
+  return new Failed(inner ? `${key}.${inner}` : key);
+};
 
 /** A reader from a plain function: FAILED refuses the value (and so the reply). */
-export function reader<In, Out>(read: (value: unknown) => Out | typeof FAILED, about: Described) {
+export function reader<In, Out>(read: (value: unknown) => Out | Failed, about: Described) {
   return v.pipe(
     v.unknown(),
     v.rawTransform(({ dataset, addIssue, NEVER }) => {
       const out = read(dataset.value);
-      if (out === FAILED) {
-        addIssue({ message: 'malformed' });
+      if (out instanceof Failed) {
+        // The message is the path of the member that failed, for the log.
+        addIssue({ message: out.at });
         return NEVER;
       }
       return out;
@@ -64,13 +75,13 @@ export function reader<In, Out>(read: (value: unknown) => Out | typeof FAILED, a
 function readMembers(
   entries: v.ObjectEntries,
   value: Record<string, unknown>,
-): Record<string, unknown> | typeof FAILED {
+): Record<string, unknown> | Failed {
   const out: Record<string, unknown> = {};
   for (const [key, schema] of Object.entries(entries)) {
     const present = Object.prototype.hasOwnProperty.call(value, key);
     if (!present && schema.type === 'optional') continue;
     const parsed = v.safeParse(schema, present ? value[key] : undefined);
-    if (!parsed.success) return FAILED;
+    if (!parsed.success) return below(key, parsed.issues);
     out[key] = parsed.output;
   }
   return out;
@@ -163,7 +174,7 @@ export function block<In, Out>(data: Reader<In, Out>, lenient = false): Reader<B
     (value) => {
       if (!isRecord(value) && !lenient) return FAILED;
       const parsed = v.safeParse(data, isRecord(value) ? value.data : undefined);
-      return parsed.success ? parsed.output : FAILED;
+      return parsed.success ? parsed.output : below('data', parsed.issues);
     },
     { block: data },
   );

@@ -66,10 +66,11 @@ export function useRequest(screen: Screen) {
         if (overlay) loading();
         const send = (token?: string) => {
           void api.call(endpoint, params, { token, cache } as never).then((answer) => {
-            always?.(answer, isMounted());
-            if (!isMounted()) return;
-            if (overlay && answer.kind !== 'offline') loading(false);
-            resolve(answer);
+            const open = isMounted();
+            // First the overlay: hiding it also ends a toast, which the answer may bring.
+            if (overlay && answer.kind !== 'offline' && open) loading(false);
+            always?.(answer, open);
+            if (open) resolve(answer);
           });
         };
         if (!endpoint.session) {

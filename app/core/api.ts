@@ -31,7 +31,7 @@ type Loose<T> = T extends string
 
 type FormOf<E extends Endpoint> = E['request'] extends v.GenericSchema
   ? { [K in keyof v.InferInput<E['request']>]: Loose<v.InferInput<E['request']>[K]> }
-  : Record<string, never>;
+  : Record<never, never>;
 
 type FilesOf<E extends Endpoint> = E['files'] extends readonly (infer F extends string)[]
   ? Partial<Record<F, FilePart>>
@@ -92,7 +92,7 @@ async function call<E extends Endpoint>(
     return offline(String(error));
   }
   const answer = answerOf(endpoint.reply, envelope) as Answer<ReplyOf<E>>;
-  if (answer.kind === 'offline') log.warn(`request ${endpoint.path} failed:`, answer.why);
+  if (answer.kind === 'offline') log.warn(`${endpoint.path} ${answer.why}`);
   return answer;
 }
 

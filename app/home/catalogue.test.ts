@@ -1,11 +1,8 @@
 import { signOutcome } from './catalogue';
 import { pageRows } from './homeRows';
 import { distinctWords, parseHistory } from './searchHistory';
-import { answerOf, api, endpoints, envelopeOf, type Endpoint } from '@/core/api';
-
-/** A reply as the app reads it, by its endpoint's description. */
-const answer = <E extends Endpoint>(endpoint: E, reply: Record<string, unknown>) =>
-  answerOf<E['reply']>(endpoint.reply, envelopeOf(reply));
+import { api, endpoints } from '@/core/api';
+import { readAnswer as answer } from '@/test/replies';
 const readCatalogue = (reply: Record<string, unknown>) => {
   const read = api.read(endpoints.index, reply);
   return read && { head: read.classify, banner: read.banner };
