@@ -17,7 +17,7 @@ const EMPTY: CodeForm = { mobile: '', captcha: '', password: '', repeat: '' };
 /** A new password for an existing number, proved by an SMS code; then a login with it. */
 export default function ForgetScreen() {
   const screen = useBaseScreen();
-  const { loading, toast, push } = screen;
+  const { toast, push } = screen;
   const dispatch = useAppDispatch();
   const [form, setForm] = useState<CodeForm>(EMPTY);
   const requestSms = useSmsRequest(screen);

@@ -27,7 +27,7 @@ const EMPTY_PASSWORD: PasswordForm = { oldpass: '', newpass: '', password: '' };
 /** Changes the account's password or mobile number, as `type` says. */
 export default function ModifyScreen() {
   const screen = useBaseScreen();
-  const { params, loading, toast, push } = screen;
+  const { params, toast, push } = screen;
   const dispatch = useAppDispatch();
   const form = formOf(params.type);
   const [mobileForm, setMobileForm] = useState(EMPTY_MOBILE);
