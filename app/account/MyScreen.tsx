@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import {
   Image,
   ImageBackground,
@@ -13,6 +13,7 @@ import { LOGIN_PARAMS, myEntries, sessionRoute, type MyEntry } from './myEntries
 import { avatarSource } from './profile';
 import { BackButton } from '@/base/BackButton';
 import { BaseFrame, useBaseScreen } from '@/base/BaseScreen';
+import { useFirstShow } from '@/base/useFirstShow';
 import { MenuItem } from '@/base/MenuItem';
 import { RefreshablePage } from '@/base/RefreshablePage';
 import { ptx } from '@/base/ScreenSize';
@@ -41,7 +42,6 @@ export default function MyScreen() {
   const [loadings, setLoadings] = useState(false);
   const [showlist, setShowlist] = useState(false);
   const { request } = useRequest(screen);
-  const started = useRef(false);
 
   const _startRequest = useCallback(() => {
     setLoadings(true);
@@ -73,14 +73,14 @@ export default function MyScreen() {
     });
   }, [dispatch, push, request, toast]);
 
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
-    _startRequest();
-    void request(endpoints.websiteIndex, { system: 'android' }).then((answer) => {
-      setShowlist(answer.kind === 'ok');
-    });
-  }, [_startRequest, request]);
+  useFirstShow(
+    useCallback(() => {
+      _startRequest();
+      void request(endpoints.websiteIndex, { system: 'android' }).then((answer) => {
+        setShowlist(answer.kind === 'ok');
+      });
+    }, [_startRequest, request]),
+  );
 
   const _clickItem = (route: RouteName, params: RouteParams) => {
     const [name, next] = sessionRoute(token, route, params);

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useRef } from 'react';
 import { View } from 'react-native';
 import {
   ALBUM_OPTIONS,
@@ -12,6 +12,7 @@ import {
 } from './profile';
 import { UserSetItem } from './UserSetItem';
 import { BaseFrame, useBaseScreen } from '@/base/BaseScreen';
+import { useFirstShow } from '@/base/useFirstShow';
 import { RefreshablePage } from '@/base/RefreshablePage';
 import { ScreenSize } from '@/base/ScreenSize';
 import { SeparatorLine } from '@/base/SeparatorLine';
@@ -38,7 +39,6 @@ export default function UserScreen() {
   const username = useAppSelector((state) => state.loginState.username);
   const sheet = useRef<ActionSheetHandle>(null);
   const { request, whileOpen } = useRequest(screen);
-  const started = useRef(false);
 
   /** The account reload; `quiet` after an upload, whose success toast an overlay would end. */
   const _startRequest = useCallback(
@@ -62,11 +62,7 @@ export default function UserScreen() {
     [dispatch, loading, request, toast],
   );
 
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
-    _startRequest();
-  }, [_startRequest]);
+  useFirstShow(_startRequest);
 
   const upload = (image: PickedImage) => {
     // The upload failing in transport is logged by the client; the overlay ends by its limit.

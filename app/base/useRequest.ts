@@ -78,11 +78,13 @@ export function useRequest(screen: Screen) {
           return;
         }
         void readSession().then((token) => {
-          if (!isMounted()) return;
+          // Once asked, a request goes out even if the screen has closed meanwhile, for what
+          // its answer means to the store; only the login is not opened for a closed screen.
           if (token) {
             send(token);
             return;
           }
+          if (!isMounted()) return;
           if (overlay) loading(false);
           if (withoutSession) withoutSession();
           else push('Login', LOGIN_PARAMS);

@@ -23,6 +23,7 @@ import { jumpSecondActivity, openNotification } from './notification';
 import { useVersionCheck } from '@/base/useVersionCheck';
 import { offerElderMode } from '@/base/elderOffer';
 import { BaseFrame, useBaseScreen } from '@/base/BaseScreen';
+import { useFirstShow } from '@/base/useFirstShow';
 import { ScreenSize, ptx } from '@/base/ScreenSize';
 import { useRequest } from '@/base/useRequest';
 import { did_logout, sign_in } from '@/core/actions';
@@ -64,7 +65,6 @@ export default function HomeScreen() {
   const [failed, setFailed] = useState(false);
   const listsRef = useRef(lists);
   listsRef.current = lists;
-  const started = useRef(false);
   // Categories already asked for: only a pull on its own page asks for one again.
   const asked = useRef(new Set<string>());
 
@@ -193,12 +193,12 @@ export default function HomeScreen() {
     whileOpen,
   ]);
 
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
-    _startRequest();
-    offerElderMode();
-  }, [_startRequest]);
+  useFirstShow(
+    useCallback(() => {
+      _startRequest();
+      offerElderMode();
+    }, [_startRequest]),
+  );
 
   // A notification opened after the launch screen has gone still opens its programme.
   useEffect(() => {

@@ -1,8 +1,9 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { View } from 'react-native';
 import { LOGIN_PARAMS, videoParams, type ProgrammeItem } from './catalogue';
 import { ProgrammeCell } from './ProgrammeCell';
 import { BaseFrame, useBaseScreen } from '@/base/BaseScreen';
+import { useFirstShow } from '@/base/useFirstShow';
 import { GridView } from '@/base/GridView';
 import { ptx } from '@/base/ScreenSize';
 import { useRequest } from '@/base/useRequest';
@@ -34,7 +35,6 @@ export default function MoreScreen() {
   const { params, loading, toast, push } = screen;
   const { request, whileOpen } = useRequest(screen);
   const [datas, setDatas] = useState<ProgrammeItem[]>([]);
-  const started = useRef(false);
 
   const _startRequest = useCallback(() => {
     loading();
@@ -48,11 +48,7 @@ export default function MoreScreen() {
     });
   }, [loading, params, request, toast]);
 
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
-    _startRequest();
-  }, [_startRequest]);
+  useFirstShow(_startRequest);
 
   const _clickTopItem = useCallback(
     (item: Partial<ProgrammeItem>) => {

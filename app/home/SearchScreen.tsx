@@ -1,10 +1,11 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import type { TextInput as TextInputRef } from 'react-native';
 import { Image, Pressable, ScrollView, Text, TextInput, View } from 'react-native';
 import { LOGIN_PARAMS } from './catalogue';
 import { distinctWords, parseHistory, recorded, type HistoryEntry } from './searchHistory';
 import { BackButton } from '@/base/BackButton';
 import { BaseFrame, useBaseScreen } from '@/base/BaseScreen';
+import { useFirstShow } from '@/base/useFirstShow';
 import { OperaListItem } from '@/base/OperaListItem';
 import { Palette } from '@/base/Palette';
 import { ScreenSize, ptx } from '@/base/ScreenSize';
@@ -33,7 +34,6 @@ export default function SearchScreen() {
   const [_name, setName] = useState('');
   const jiluRef = useRef<HistoryEntry[]>([]);
   const field = useRef<TextInputRef>(null);
-  const started = useRef(false);
 
   const showHistory = useCallback((history: HistoryEntry[]) => {
     jiluRef.current = history;
@@ -50,11 +50,7 @@ export default function SearchScreen() {
     field.current?.focus();
   }, [push, showHistory, whileOpen]);
 
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
-    _startRequest();
-  }, [_startRequest]);
+  useFirstShow(_startRequest);
 
   /** Records the word that was searched, after every reply. */
   const submitEdit = (word: string) => {
