@@ -22,6 +22,11 @@ export type RequestOptions<E extends Endpoint> = {
   /** Without a stored session, instead of opening the login. */
   withoutSession?: () => void;
   /**
+   * Sends even without a stored session, with an empty token, so that the server's refusal
+   * answers (the player opens the login on it).
+   */
+  askWithoutSession?: boolean;
+  /**
    * Runs with the answer whether or not the screen is still open (`open` says which): what the
    * answer means for the store or storage takes effect either way, the screen's own state only
    * while it is open.
@@ -62,7 +67,7 @@ export function useRequest(screen: Screen) {
       options: RequestOptions<E> = {} as RequestOptions<E>,
     ): Promise<Answer<ReplyOf<E>>> =>
       new Promise((resolve) => {
-        const { overlay, withoutSession, always, cache } = options;
+        const { overlay, withoutSession, askWithoutSession, always, cache } = options;
         if (overlay) loading();
         const send = (token?: string) => {
           void api.call(endpoint, params, { token, cache } as never).then((answer) => {
@@ -80,8 +85,8 @@ export function useRequest(screen: Screen) {
         void readSession().then((token) => {
           // Once asked, a request goes out even if the screen has closed meanwhile, for what
           // its answer means to the store; only the login is not opened for a closed screen.
-          if (token) {
-            send(token);
+          if (token || askWithoutSession) {
+            send(token ?? '');
             return;
           }
           if (!isMounted()) return;
