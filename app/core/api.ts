@@ -15,12 +15,12 @@ import {
   postFetchFromCache,
   postFetchNeverCached,
 } from './apiCache';
-import { buildCall, sendForEnvelope, type RequestParams } from './HttpRequest';
+import { buildCall, sendForEnvelope, type RequestParams } from './http';
 import { log } from '@/platform/log';
 import type { FilePart } from '@/platform/http/types';
 
 export { answerOf, endpoints, envelopeOf };
-export type { Answer, Endpoint, ReplyOf };
+export type { Answer, Endpoint, ReplyOf, ResponseEnvelope };
 
 /** A form value as the app has it: text, a number (sent as its text), or a picture. */
 type Loose<T> = T extends string
