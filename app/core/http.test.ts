@@ -1,4 +1,3 @@
-import { NO_CODE } from '../../contract';
 import { buildCall } from './http';
 import { FAKE_BASE_URL } from '@/platform/http/fake';
 import { headersFor } from '@/platform/http/fetchTransport';
