@@ -21,7 +21,7 @@ import { did_login, did_logout, getxibi, type ListReply } from '@/core/actions';
 import { useAppDispatch, useAppSelector } from '@/core/hooks';
 import { useRequest } from '@/base/useRequest';
 import { endpoints } from '@/core/api';
-import type { RouteName, RouteParams } from '@/base/routes';
+import type { RouteTo } from '@/base/routes';
 import { Images } from '@/images';
 import { themedStyles } from '@/base/themedStyles';
 
@@ -30,7 +30,7 @@ export const MY_LIST = 'my-list';
 /** The personal centre: avatar, nickname, coins, the latest favourites and history, the entries. */
 export default function MyScreen() {
   const screen = useBaseScreen();
-  const { push, goBack, toast } = screen;
+  const { push, pushRoute, goBack, toast } = screen;
   const dispatch = useAppDispatch();
   const username = useAppSelector((state) => state.loginState.username);
   const userImage = useAppSelector((state) => state.loginState.userImage);
@@ -82,10 +82,7 @@ export default function MyScreen() {
     }, [_startRequest, request]),
   );
 
-  const _clickItem = (route: RouteName, params: RouteParams) => {
-    const [name, next] = sessionRoute(token, route, params);
-    push(name, next);
-  };
+  const _clickItem = (to: RouteTo) => pushRoute(sessionRoute(token, to));
 
   const getqrocde = () => {
     void request(endpoints.recom, {}, { withoutSession: () => undefined }).then((answer) => {
@@ -99,7 +96,7 @@ export default function MyScreen() {
 
   const clickEntry = (entry: MyEntry) => {
     if ('qrcode' in entry) getqrocde();
-    else _clickItem(entry.route, entry.params);
+    else _clickItem(entry);
   };
 
   const openProgramme = (item: StripItem) => push('Video', stripVideoParams(item));
@@ -119,7 +116,7 @@ export default function MyScreen() {
           </Pressable>
         </View>
         <Pressable
-          onPress={() => _clickItem('User', { title: '个人信息' })}
+          onPress={() => _clickItem({ route: 'User', params: { title: '个人信息' } })}
           style={styles.avatarBlock}
           accessibilityRole="button"
           accessibilityLabel="头像设置"
@@ -132,7 +129,7 @@ export default function MyScreen() {
         </Text>
       </ImageBackground>
       <Pressable
-        onPress={() => _clickItem('Myxibi', { xibi: coinsOf(userinfo) })}
+        onPress={() => _clickItem({ route: 'Myxibi', params: { xibi: coinsOf(userinfo) } })}
         style={styles.coinPress}
         accessibilityRole="button"
         accessibilityLabel={`${xibi} 我的戏币`}

@@ -1,6 +1,6 @@
 import type { ListReply } from '@/core/actions';
 import { api, endpoints } from '@/core/api';
-import type { RouteParams } from '@/base/routes';
+import type { RouteParamList } from '@/base/routes';
 
 /** Ids as the server sends them, passed on to the player unchanged. */
 export type Id = number | string;
@@ -18,7 +18,7 @@ export function stripItems(list: ListReply): StripItem[] | null {
 }
 
 /** The player's parameters for a strip item. */
-export const stripVideoParams = (item: StripItem): RouteParams => ({
+export const stripVideoParams = (item: StripItem): RouteParamList['Video'] => ({
   title: 'Pemdal',
   oid: item.id,
   video: item.video,

@@ -69,7 +69,10 @@ describe('the response cache', () => {
     await api.call(endpoints.index, {}, { cache: 'stored' });
     fakeServer.reply('index/index', 'network-error');
     const answer = await api.call(endpoints.index, {}, { cache: 'stored' });
-    expect(answer).toMatchObject({ kind: 'ok', reply: { classify: [{ id: 1, classify: '京剧' }] } });
+    expect(answer).toMatchObject({
+      kind: 'ok',
+      reply: { classify: [{ id: 1, classify: '京剧' }] },
+    });
     expect(fakeServer.sent('index/index')).toHaveLength(1);
     expect(fakeStorage.entries.has(`${FAKE_BASE_URL}index/index`)).toBe(true);
   });

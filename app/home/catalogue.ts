@@ -1,5 +1,5 @@
 import { type endpoints, type Answer, type ReplyOf } from '@/core/api';
-import type { RouteParams } from '@/base/routes';
+import type { RouteParamList } from '@/base/routes';
 
 /** Ids as the server sends them; a cache key keeps their type, so they are passed on unchanged. */
 export type Id = number | string;
@@ -13,21 +13,24 @@ export type RecommendGroup = CategoryLists['recommend'][number];
 
 export const listKey = (id: Id) => String(id);
 
-export const videoParams = (oid: Id | undefined, video: Id | undefined): RouteParams => ({
+export const videoParams = (
+  oid: Id | undefined,
+  video: Id | undefined,
+): RouteParamList['Video'] => ({
   title: 'Pemdal',
   oid,
   video,
 });
 
-export const LOGIN_PARAMS: RouteParams = { title: '登录' };
+export const LOGIN_PARAMS: RouteParamList['Login'] = { title: '登录' };
 
-export const dailyMoreParams = (tabindex: Id): RouteParams => ({
+export const dailyMoreParams = (tabindex: Id): RouteParamList['More'] => ({
   title: '每日更新',
   typeid: tabindex,
   type: 'daily',
 });
 
-export const groupMoreParams = (group: RecommendGroup, tabindex: Id): RouteParams => ({
+export const groupMoreParams = (group: RecommendGroup, tabindex: Id): RouteParamList['More'] => ({
   title: group.recommend,
   typeid: group.id,
   class: tabindex,

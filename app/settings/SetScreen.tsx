@@ -18,14 +18,14 @@ import { themedStyles } from '@/base/themedStyles';
 /** The account changes, the agreement, the version check on demand and logout. */
 export default function SetScreen() {
   const screen = useBaseScreen();
-  const { loading, toast, push, pop } = screen;
+  const { loading, toast, pushRoute, pop } = screen;
   const dispatch = useAppDispatch();
   const { update, renderModal } = useVersionCheck(screen, { showRefusal: true });
   const { request } = useRequest(screen);
 
   const _clickItem = (row: SettingsRow) => {
     if (row.route === undefined) update();
-    else push(row.route, row.params);
+    else pushRoute(row);
   };
 
   const _clickLogout = () => {
