@@ -29,7 +29,7 @@ export type Endpoint<
   readonly tag: Tag;
 };
 
-type Spec<
+type EndpointDescription<
   Request extends v.GenericSchema | undefined,
   Entries extends v.ObjectEntries,
   Session extends boolean,
@@ -44,12 +44,12 @@ export function endpoint<
   Entries extends v.ObjectEntries,
   Request extends v.GenericSchema | undefined = undefined,
   Session extends boolean = false,
->(spec: Spec<Request, Entries, Session>) {
+>(description: EndpointDescription<Request, Entries, Session>) {
   return {
-    ...spec,
-    session: (spec.session ?? false) as Session,
-    request: spec.request as Request,
-    reply: record(spec.reply),
+    ...description,
+    session: (description.session ?? false) as Session,
+    request: description.request as Request,
+    reply: record(description.reply),
   };
 }
 
