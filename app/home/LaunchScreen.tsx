@@ -115,7 +115,7 @@ export default function LaunchScreen() {
   }, [navigation, routeKey, setRootController]);
 
   return (
-    <BaseFrame screen={screen}>
+    <BaseFrame screen={screen} underSystemBars>
       <View style={styles.page}>
         {img ? (
           <Image
