@@ -6,6 +6,9 @@ export const ANDROID_APP = 'android/app';
 export const MAIN = `${ANDROID_APP}/src/main`;
 export const MANIFEST = `${MAIN}/AndroidManifest.xml`;
 
+export const hasDependency = (project, test) =>
+  Object.keys(project.dependencies).some((name) => test.test(name));
+
 export function read(root, path) {
   const full = join(root, path);
   return existsSync(full) ? readFileSync(full, 'utf8') : null;
