@@ -25,8 +25,8 @@ import { orientation } from '@/platform/orientation';
 import { titleFocus } from '@/platform/titleFocus';
 
 export const LOADING_LIMIT_MS = 3000;
-export const SCREEN_FRAME = 'screen-frame';
 export const EXIT_WINDOW_MS = 2000;
+export const SCREEN_FRAME = 'screen-frame';
 
 export type BaseScreenOptions = {
   /** Whether `goBack` may go back; true unless a screen decides otherwise. */
