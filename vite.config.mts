@@ -15,10 +15,7 @@ export default defineConfig({
   plugins: [
     react(),
     dropAnimatedLists(),
-    chunkGraph({
-      root: fileURLToPath(new URL('.', import.meta.url)),
-      file: fileURLToPath(new URL('./dist/web-chunks.json', import.meta.url)),
-    }),
+    chunkGraph({ root: fileURLToPath(new URL('.', import.meta.url)) }),
   ],
   resolve: {
     alias: [

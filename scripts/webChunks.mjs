@@ -4,9 +4,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
-
-/** The chunk graph of the build in `webDir`. */
-const graphFile = (webDir) => path.join(path.dirname(webDir), 'web-chunks.json');
+import { chunkGraphFile } from './chunkGraph.mjs';
 
 /** The scripts index.html loads or preloads, as paths inside `webDir`. */
 export function initialScripts(webDir) {
@@ -23,7 +21,7 @@ export function initialScripts(webDir) {
  * app/settings/AboutmeScreen.tsx) fetches beyond the initial ones, as paths inside `webDir`.
  */
 export function screenScripts(webDir, source) {
-  const file = graphFile(webDir);
+  const file = chunkGraphFile(webDir);
   if (!fs.existsSync(file)) throw new Error(`no ${file}: run npm run build:web first`);
   const chunks = JSON.parse(fs.readFileSync(file, 'utf8'));
   const start = Object.keys(chunks).find((name) => chunks[name].source === source);
