@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { backupCommand } from './backupCommand';
 import { loadConfig } from './config';
 import { openDatabase, type Db } from './db/database';
 import { WalletRepository } from './db/repositories/WalletRepository';
@@ -9,7 +10,7 @@ import { formatTime } from './lib/time';
 
 export type OperatorIo = { out(line: string): void; err(line: string): void };
 
-const USAGE = '用法：npm run operator -- withdrawals | pay <id> | return <id>';
+const USAGE = '用法：npm run operator -- withdrawals | pay <id> | return <id> | backup <文件>';
 
 const maskMobile = (mobile: string | null) =>
   mobile ? `${mobile.slice(0, 3)}****${mobile.slice(-4)}` : '（无手机号）';
@@ -41,6 +42,10 @@ export async function runOperator(
       );
     }
     return 0;
+  }
+
+  if (command === 'backup' && idText !== undefined && rest.length === 0) {
+    return backupCommand(idText, db, io);
   }
 
   if ((command === 'pay' || command === 'return') && idText !== undefined && rest.length === 0) {

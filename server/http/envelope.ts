@@ -31,4 +31,6 @@ export const Codes = {
   unsupported: 415,
   tooMany: 429,
   server: 500,
+  /** The server cannot take the request now (too many connections, the database not answering). */
+  unavailable: 503,
 } as const;

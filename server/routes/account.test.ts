@@ -103,7 +103,8 @@ describe('registration', () => {
       pass: 'secret123',
       captcha: SMS_CODE,
     });
-    expect(again.body).toEqual({ code: 409, error: '该手机号已注册' });
+    // The spent code is refused before anything is said about the number.
+    expect(again.body).toEqual({ code: 400, error: '验证码错误或已过期' });
   });
 
   it('never puts the code in a reply', async () => {
@@ -266,9 +267,10 @@ describe('password recovery', () => {
 
   it.each([
     [
+      // No code was sent to this number: that is all the answer says.
       { mobile: '13711112222', password: 'new-pass1', pass: 'new-pass1', captcha: SMS_CODE },
-      404,
-      '该手机号未注册',
+      400,
+      '验证码错误或已过期',
     ],
     [
       { mobile: DEMO.mobile, password: 'new-pass1', pass: 'new-pass2', captcha: SMS_CODE },

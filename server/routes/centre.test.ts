@@ -119,7 +119,10 @@ describe('centre/savename', () => {
     ['\u3000 \u200b', 400, '用户名应为1-10位字符'],
     ['十一个字的昵称十一个字', 400, '用户名应为1-10位字符'],
     ['', 400, '用户名应为1-10位字符'],
-    ['昵\u0001称', 400, '用户名包含非法字符'],
+    ['昵\n称', 400, '用户名包含非法字符'],
+    ['昵\u2029称', 400, '用户名包含非法字符'],
+    // No field takes C0 or C1 controls other than tab and line breaks: refused before the field.
+    ['昵\u0001称', 400, '请求包含非法字符'],
   ])('%j answers %i', async (username, code, error) => {
     const reply = await server.post('centre/savename', { token, username });
     expect(reply.body.code).toBe(code);
@@ -280,10 +283,10 @@ describe('texts and feedback', () => {
 });
 
 it('feedback and nicknames are kept without direction overrides or invisible characters', async () => {
-  const opinion = '\u202e意见\u200b反馈\u0007写得\r\n清清楚楚\u2066的';
+  const opinion = '\u202e意见\u200b反馈\t写得\r\n清清楚楚\u2066的';
   expect((await server.post('centre/opinion', { token, opinion })).body.code).toBe(200);
   const stored = await server.rows(sql`SELECT opinion FROM feedback ORDER BY id DESC LIMIT 1`);
-  expect(stored).toEqual([{ opinion: '意见反馈写得\n清清楚楚的' }]);
+  expect(stored).toEqual([{ opinion: '意见反馈 写得\n清清楚楚的' }]);
   await server.post('centre/savename', { token, username: ' \u202e戏迷\u200d老王 ' });
   const info = await server.post('centre/userinfo', { token });
   expect((info.body.data as { username: string }).username).toBe('戏迷老王');
