@@ -117,6 +117,20 @@ describe('centre/savename', () => {
     ['   ', 400, '用户名应为1-10位字符'],
     ['\u200b\u200c\u2060\ufeff', 400, '用户名应为1-10位字符'],
     ['\u3000 \u200b', 400, '用户名应为1-10位字符'],
+    // Nothing to see: Hangul fillers, the Braille blank, a lone variation selector, the
+    // combining grapheme joiner, soft hyphens, Mongolian and Ogham spaces.
+    ['\u3164', 400, '用户名应为1-10位字符'],
+    ['\u115f\u1160', 400, '用户名应为1-10位字符'],
+    ['\uffa0\uffa0\uffa0', 400, '用户名应为1-10位字符'],
+    ['\u2800\u2800', 400, '用户名应为1-10位字符'],
+    ['\ufe0f', 400, '用户名应为1-10位字符'],
+    [' \u034f ', 400, '用户名应为1-10位字符'],
+    ['\u3164\u034f\u2800\u00ad', 400, '用户名应为1-10位字符'],
+    ['\u1680\u180e\u3164', 400, '用户名应为1-10位字符'],
+    // Something visible among them is a name.
+    ['戏迷\u3164', 200, undefined],
+    ['\u2764\ufe0f戏迷', 200, undefined],
+    ['\u2801', 200, undefined],
     ['十一个字的昵称十一个字', 400, '用户名应为1-10位字符'],
     ['', 400, '用户名应为1-10位字符'],
     ['昵\n称', 400, '用户名包含非法字符'],
