@@ -380,16 +380,16 @@ function network(env: Env): NetworkConfig {
 function databaseTimeouts(env: Env): DatabaseTimeouts {
   const statementMs = seconds(
     env.LIRVO_DATABASE_STATEMENT_TIMEOUT,
-    10_000,
+    5_000,
     'LIRVO_DATABASE_STATEMENT_TIMEOUT',
   );
   return {
-    connectMs: seconds(env.LIRVO_DATABASE_CONNECT_TIMEOUT, 5_000, 'LIRVO_DATABASE_CONNECT_TIMEOUT'),
+    connectMs: seconds(env.LIRVO_DATABASE_CONNECT_TIMEOUT, 3_000, 'LIRVO_DATABASE_CONNECT_TIMEOUT'),
     statementMs,
     // Past the statement limit, so that the server's own cancel normally answers first.
     queryMs: seconds(
       env.LIRVO_DATABASE_QUERY_TIMEOUT,
-      statementMs + 2_000,
+      statementMs + 1_000,
       'LIRVO_DATABASE_QUERY_TIMEOUT',
     ),
     sqliteBusyMs: seconds(env.LIRVO_SQLITE_BUSY_TIMEOUT, 2_000, 'LIRVO_SQLITE_BUSY_TIMEOUT'),

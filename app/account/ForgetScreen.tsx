@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { ScrollView } from 'react-native';
 import { checkRecovery, tokenOf, type CodeForm } from './accountForms';
 import { CodeFormFields } from './CodeFormFields';
+import { loginDevice, loginParams } from './loginDevice';
 import { rememberedLogin } from './rememberedLogin';
 import { useSmsRequest } from './useSmsRequest';
 import { BaseFrame, useBaseScreen } from '@/base/BaseScreen';
@@ -24,20 +25,23 @@ export default function ForgetScreen() {
   const requestSms = useSmsRequest(screen);
 
   const loginWithNewPassword = (mobile: string, password: string) => {
-    HttpRequest.post(
-      { api: 'index/login.html', param: { mobile, password, type: 'mobile' } },
-      (reply) => {
-        const token = reply.code === 200 ? tokenOf(reply) : null;
-        if (!token) {
-          // The password has changed even so: the login screen takes it from here.
-          toast(String(reply.code));
-          return;
-        }
-        toast('修改成功');
-        LocalStore.set('token', token);
-        dispatch(save_token(token));
-        push('Head');
-      },
+    void loginDevice.read().then((device) =>
+      HttpRequest.post(
+        { api: 'index/login.html', param: loginParams(mobile, password, device) },
+        (reply) => {
+          const token = reply.code === 200 ? tokenOf(reply) : null;
+          if (!token) {
+            // The password has changed even so: the login screen takes it from here.
+            toast(String(reply.code));
+            return;
+          }
+          toast('修改成功');
+          LocalStore.set('token', token);
+          loginDevice.keep(reply);
+          dispatch(save_token(token));
+          push('Head');
+        },
+      ),
     );
   };
 

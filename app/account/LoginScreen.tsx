@@ -8,6 +8,7 @@ import {
   type LoginSwitches,
 } from './accountForms';
 import { ImageTextButton } from './ImageTextButton';
+import { loginDevice, loginParams } from './loginDevice';
 import { LoginInputItem } from './LoginInputItem';
 import { rememberedLogin } from './rememberedLogin';
 import { BackButton } from '@/base/BackButton';
@@ -88,18 +89,21 @@ export default function LoginScreen() {
     const secret = password;
     const remember = savepsaa;
     loading(true);
-    HttpRequest.post(
-      { api: 'index/login', param: { mobile: number, password: secret, type: 'mobile' } },
-      (reply) => {
-        const token = sessionTokenOf(reply, { loading, toast }, 'login');
-        if (!token) return;
-        toast('登录成功');
-        LocalStore.set('token', token);
-        if (remember) rememberedLogin.remember({ username: number, password: secret });
-        else rememberedLogin.forget();
-        dispatch(save_token(token));
-        setTimeout(() => setRootController('Head'), PASSWORD_RESET_MS);
-      },
+    void loginDevice.read().then((device) =>
+      HttpRequest.post(
+        { api: 'index/login', param: loginParams(number, secret, device) },
+        (reply) => {
+          const token = sessionTokenOf(reply, { loading, toast }, 'login');
+          if (!token) return;
+          toast('登录成功');
+          LocalStore.set('token', token);
+          loginDevice.keep(reply);
+          if (remember) rememberedLogin.remember({ username: number, password: secret });
+          else rememberedLogin.forget();
+          dispatch(save_token(token));
+          setTimeout(() => setRootController('Head'), PASSWORD_RESET_MS);
+        },
+      ),
     );
   };
 

@@ -1,0 +1,42 @@
+import type { ResponseEnvelope } from '@/core/envelope';
+import { log } from '@/core/log';
+import { secureStorage } from '@/platform/secureStorage';
+
+/**
+ * The secure entry holding the token the server gave this device at its last password login.
+ * Sent with the next login, it lets the owner in on their own device even while strangers'
+ * wrong guesses hold the number back for everyone else.
+ */
+export const DEVICE = 'device';
+
+/** The reply's device token, or null when it carries none that looks like one. */
+export function deviceOf(reply: ResponseEnvelope): string | null {
+  const { device } = reply;
+  return typeof device === 'string' && /^[\w.-]{1,128}$/.test(device) ? device : null;
+}
+
+export type LoginParams = { mobile: string; password: string; type: 'mobile'; device?: string };
+
+/** A password login's parameters, with the device token when this device has one. */
+export function loginParams(mobile: string, password: string, device: string | null): LoginParams {
+  return device
+    ? { mobile, password, type: 'mobile', device }
+    : { mobile, password, type: 'mobile' };
+}
+
+export const loginDevice = {
+  /** The kept token; a failed read counts as none, and the login goes on without it. */
+  read(): Promise<string | null> {
+    return secureStorage.get(DEVICE).then(
+      (text) => text ?? null,
+      () => null,
+    );
+  },
+
+  /** Keeps the token of a successful login's reply (each login brings a new one). */
+  keep(reply: ResponseEnvelope): void {
+    const device = deviceOf(reply);
+    if (!device) return;
+    secureStorage.set(DEVICE, device).catch(() => log.warn('keeping the device token failed'));
+  },
+};
