@@ -1,7 +1,7 @@
 import fastifyCompress from '@fastify/compress';
 import fastifyMultipart from '@fastify/multipart';
 import Fastify from 'fastify';
-import type { FastifyError, FastifyInstance } from 'fastify';
+import type { FastifyError, FastifyInstance, FastifyReply } from 'fastify';
 import path from 'node:path';
 import crypto from 'node:crypto';
 import querystring from 'node:querystring';
@@ -104,6 +104,10 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
           app.log.warn({ ip: address, reason }, 'connection refused: too many open connections'),
       }),
     clientErrorHandler: clientError,
+    // A path Fastify cannot decode (a broken %-escape) is the client's fault like any other.
+    frameworkErrors: (_error, _request, reply) => {
+      void (reply as FastifyReply).status(400).send({ code: Codes.invalid, error: '请求格式错误' });
+    },
     // A stop finishes the requests in flight and serves those that arrive on open keep-alive
     // connections meanwhile (each answered with Connection: close), rather than a bare 503.
     forceCloseConnections: false,

@@ -147,6 +147,12 @@ describe('requests the parser cannot take', () => {
     ],
     ['no HTTP at all', 'HELLO THERE\r\n\r\n', 400, '请求格式错误'],
     [
+      'a path with a broken escape',
+      'GET /opera/index/%zz HTTP/1.1\r\nHost: lirvo\r\n\r\n',
+      400,
+      '请求格式错误',
+    ],
+    [
       'a header line without a colon',
       'GET /healthz HTTP/1.1\r\nHost lirvo\r\n\r\n',
       400,
