@@ -1,5 +1,5 @@
 import type { ResponseEnvelope } from '@/core/envelope';
-import { log } from '@/core/log';
+import { log } from '@/platform/log';
 import { secureStorage } from '@/platform/secureStorage';
 
 /**
