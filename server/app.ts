@@ -118,11 +118,37 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
   });
 
   ensurePrivateDir(config.dataDir);
+  /** Migrations (in opening), the first seeding and sealing old card numbers. */
+  const prepare = async (target: Db): Promise<CardCipher> => {
+    const key = config.cardKey ?? (await developmentCardKey(new SiteRepository(target)));
+    const cipher = new CardCipher(key);
+    await seed(
+      target,
+      config.seedScale,
+      now(),
+      config.demoAccount ? { demoAccount: true, cipher } : { demoAccount: false },
+    );
+    const sealed = await new WalletRepository(target, cipher).sealClearCards();
+    if (sealed > 0) app.log.info({ sealed }, 'card numbers sealed');
+    return cipher;
+  };
+  // On PostgreSQL, start-up work may wait for another process starting at the same moment (it
+  // runs under a lock): it gets a connection of its own, without the time limits of requests.
+  let prepared: CardCipher | undefined;
+  if (config.databaseUrl) {
+    const setup = await openDatabase({ dataDir: config.dataDir, url: config.databaseUrl });
+    try {
+      prepared = await prepare(setup);
+    } finally {
+      await setup.close();
+    }
+  }
   const db = await openDatabase({
     dataDir: config.dataDir,
     url: config.databaseUrl,
     poolSize: config.databasePool,
     timeouts: config.databaseTimeouts,
+    migrated: prepared !== undefined,
     onIdleError: (error) => app.log.warn({ err: error }, 'database connection lost; reconnecting'),
   });
   app.addHook('onClose', async () => {
@@ -130,16 +156,8 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
   });
   app.decorate('database', db);
   const site = new SiteRepository(db);
-  const cipher = new CardCipher(config.cardKey ?? (await developmentCardKey(site)));
-  await seed(
-    db,
-    config.seedScale,
-    now(),
-    config.demoAccount ? { demoAccount: true, cipher } : { demoAccount: false },
-  );
+  const cipher = prepared ?? (await prepare(db));
   const wallet = new WalletRepository(db, cipher);
-  const sealed = await wallet.sealClearCards();
-  if (sealed > 0) app.log.info({ sealed }, 'card numbers sealed');
   app.decorate('publicOrigin', config.publicUrl ?? null);
   app.decorate('mediaOrigin', config.mediaBaseUrl ?? null);
 

@@ -8,6 +8,7 @@ import { loadConfig } from './config';
 import { dropTestDatabase } from './test/engine';
 import type { TestServer } from './test/helpers';
 import { startServer, tempDir, testEngine } from './test/helpers';
+import { requestFrom } from './test/rawHttp';
 
 describe('GET /healthz', () => {
   it('answers 200 while the database answers, 503 once it does not', async () => {
@@ -70,7 +71,9 @@ describe('graceful shutdown', () => {
     await new Promise((resolve) => setTimeout(resolve, 100));
     const closing = server.close();
     await new Promise((resolve) => setTimeout(resolve, 100));
-    await expect(fetch(`${server.base}/healthz`)).rejects.toThrow();
+    // A new connection is refused. (A request on a connection kept alive from before the stop is
+    // still answered, with Connection: close: see http/httpServer.test.ts.)
+    await expect(requestFrom(server, '/healthz')).rejects.toMatchObject({ code: 'ECONNREFUSED' });
     inFlight.finish();
     const reply = await inFlight.reply;
     expect(reply.status).toBe(200);

@@ -30,6 +30,8 @@ export type DatabaseOptions = {
   onIdleError?: (error: Error) => void;
   /** Limits on waiting for the database; without them, the driver's own (none for PostgreSQL). */
   timeouts?: DatabaseTimeouts;
+  /** The migrations have run already (on another connection); skip them. */
+  migrated?: boolean;
 };
 
 /** The database file; the folder holding it and the file itself are the server's alone. */
@@ -216,7 +218,7 @@ export async function openDatabase(options: DatabaseOptions): Promise<Db> {
     );
   }
   try {
-    await migrate(db);
+    if (!options.migrated) await migrate(db);
   } catch (error) {
     await db.close();
     throw error;

@@ -5,8 +5,9 @@ import pg from 'pg';
 
 import type { ThrowawayPostgres } from '../../scripts/throwaway-postgres.mjs';
 import { startPostgres } from '../../scripts/throwaway-postgres.mjs';
+import { dropTestDatabase, testDatabaseUrl } from '../test/engine';
 import type { TestServer } from '../test/helpers';
-import { startServer, testEngine } from '../test/helpers';
+import { startServer, tempDir, testEngine } from '../test/helpers';
 
 const BUSY = { code: 503, error: '服务器繁忙，请稍后再试' };
 const OPINION = '这是一条超过十个字的意见反馈';
@@ -101,6 +102,35 @@ async function timed<T>(work: () => Promise<T>): Promise<[T, number]> {
     expect((await app.post('centre/userinfo', { token })).body.code).toBe(200);
   }, 30_000);
 });
+
+(testEngine() === 'postgres' ? it : it.skip)(
+  'a start waits for another process starting at once, past the time a request may take',
+  async () => {
+    const dataDir = tempDir();
+    const url = await testDatabaseUrl(dataDir);
+    // Another process migrating the same empty database holds the lock for a second.
+    const other = new pg.Client({ connectionString: url });
+    await other.connect();
+    await other.query('BEGIN');
+    await other.query("SELECT pg_advisory_xact_lock(hashtext('lirvo:migrate'))");
+    const starting = startServer({
+      dataDir,
+      env: { LIRVO_DATABASE_STATEMENT_TIMEOUT: '0.3', LIRVO_DATABASE_QUERY_TIMEOUT: '0.3' },
+    });
+    await new Promise((resolve) => setTimeout(resolve, 1000));
+    await other.query('COMMIT');
+    await other.end();
+    const server = await starting;
+    try {
+      expect((await fetch(`${server.base}/healthz`)).status).toBe(200);
+      expect((await server.get('index/index')).body.code).toBe(200);
+    } finally {
+      await server.close();
+      await dropTestDatabase(dataDir);
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    }
+  },
+);
 
 (testEngine() === 'sqlite' ? describe : describe.skip)('SQLite locked by another process', () => {
   let server: TestServer;

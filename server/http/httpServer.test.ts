@@ -182,6 +182,40 @@ describe('requests the parser cannot take', () => {
   });
 });
 
+describe('a graceful shutdown', () => {
+  it('answers a request on a kept-alive connection with Connection: close, then refuses new ones', async () => {
+    const server = await startServer();
+    const agent = new http.Agent({ keepAlive: true, maxSockets: 1 });
+    try {
+      await requestFrom(server, '/healthz', { agent });
+      const closing = server.close();
+      const reply = await requestFrom(server, '/healthz', { agent });
+      expect(reply.status).toBe(200);
+      expect(reply.headers.connection).toBe('close');
+      await closing;
+      await expect(requestFrom(server, '/healthz')).rejects.toMatchObject({
+        code: 'ECONNREFUSED',
+      });
+    } finally {
+      agent.destroy();
+    }
+  });
+
+  it('closes a kept-alive connection left idle without waiting for its keep-alive timeout', async () => {
+    const server = await startServer({ env: { LIRVO_KEEP_ALIVE_TIMEOUT: '30' } });
+    const agent = new http.Agent({ keepAlive: true, maxSockets: 1 });
+    try {
+      await requestFrom(server, '/healthz', { agent });
+      const began = Date.now();
+      await server.close();
+      // Otherwise the stop would wait the 30 s the connection may stay idle.
+      expect(Date.now() - began).toBeLessThan(5000);
+    } finally {
+      agent.destroy();
+    }
+  });
+});
+
 describe('a graceful shutdown under load', () => {
   it('finishes or serves every request it was sent and resets none', async () => {
     const server = await startServer();
@@ -202,13 +236,17 @@ describe('a graceful shutdown under load', () => {
                 });
           answers.push(`${reply.status} ${(JSON.parse(reply.text) as { code: number }).code}`);
         } catch (error) {
-          const code = (error as { code?: string }).code;
-          // A new connection to a closed listener: never sent, so nothing was lost.
-          if (code === 'ECONNREFUSED') {
+          const { code, reused } = error as { code?: string; reused?: boolean };
+          // A new connection once the listener has closed: refused by the kernel, or reset by it
+          // when it had queued the connection but the server had not taken it yet. Either way
+          // the server never took the request.
+          if (!reused && (code === 'ECONNREFUSED' || code === 'ECONNRESET')) {
             refused += 1;
             return;
           }
-          failures.push(code ?? String(error));
+          failures.push(
+            `${code ?? String(error)} on a ${reused ? 'kept-alive' : 'new'} connection`,
+          );
           return;
         }
       }

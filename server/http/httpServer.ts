@@ -15,12 +15,12 @@ const IDLE_SOCKET_MS = 60_000;
 // client run up to twice the limit.
 const CHECK_INTERVAL_MS = 1000;
 /**
- * On shutdown, a keep-alive connection that is idle at that moment may be about to carry the
- * client's next request (a client under load sends it as soon as it has read the last reply):
- * it gets this long to arrive, and is answered with `Connection: close`; what is still idle
- * afterwards is closed.
+ * On shutdown, a keep-alive connection is closed once it has been idle this long since its last
+ * reply: a client under load sends its next request sooner (it is answered, with
+ * `Connection: close`), so no request meets a connection closing under it.
  */
-export const SHUTDOWN_GRACE_MS = 50;
+export const SHUTDOWN_IDLE_MS = 250;
+const SWEEP_MS = 10;
 
 export type ServerLimits = NetworkConfig & {
   trustProxy: TrustProxy;
@@ -77,18 +77,27 @@ function clientOf(socket: Socket): string | undefined {
  * client address and in total, and a shutdown that lets keep-alive clients finish.
  */
 export function createHttpServer(handler: http.RequestListener, limits: ServerLimits): http.Server {
+  // Keep-alive connections between requests, with the time their last reply went out.
+  const idle = new Map<Socket, number>();
   const server = http.createServer(
     {
       requestTimeout: limits.requestTimeoutMs,
       headersTimeout: limits.headersTimeoutMs,
       connectionsCheckingInterval: Math.min(CHECK_INTERVAL_MS, limits.requestTimeoutMs),
     },
-    handler,
+    (request, response) => {
+      idle.delete(request.socket);
+      response.once('finish', () => {
+        if (!request.socket.destroyed) idle.set(request.socket, Date.now());
+      });
+      handler(request, response);
+    },
   );
   server.keepAliveTimeout = limits.keepAliveTimeoutMs;
   server.setTimeout(IDLE_SOCKET_MS);
   admitWithinCaps(server, limits);
-  drainOnClose(server);
+  server.on('connection', (socket: Socket) => socket.once('close', () => idle.delete(socket)));
+  drainOnClose(server, idle);
   return server;
 }
 
@@ -154,17 +163,25 @@ function refuse(socket: Socket): void {
 
 /**
  * Node's close() stops accepting and at once closes every keep-alive connection that is idle at
- * that instant, which resets a request the client is sending on it just then. Here the idle
- * ones get a short grace: a request arriving in it is served (Fastify answers it with
- * `Connection: close`), and what is still idle afterwards is closed.
+ * that instant, which resets a request the client is sending on it just then. Here a connection
+ * is closed only once it has stayed idle for a moment; until then a request arriving on it is
+ * served (Fastify answers it with `Connection: close`, so it closes after that reply).
  */
-function drainOnClose(server: http.Server): void {
+function drainOnClose(server: http.Server, idle: Map<Socket, number>): void {
   server.close = function close(callback?: (error?: Error) => void) {
+    const sweep = () => {
+      const now = Date.now();
+      for (const [socket, since] of idle) {
+        if (now - since >= SHUTDOWN_IDLE_MS) socket.destroy();
+      }
+    };
+    const sweeping = setInterval(sweep, SWEEP_MS).unref();
     net.Server.prototype.close.call(server, (error?: Error) => {
+      clearInterval(sweeping);
       stopTimeoutChecks(server);
       callback?.(error);
     });
-    setTimeout(() => server.closeIdleConnections(), SHUTDOWN_GRACE_MS).unref();
+    sweep();
     return server;
   };
 }

@@ -75,7 +75,8 @@ export function requestFrom(
         res.on('error', reject);
       },
     );
-    req.on('error', reject);
+    // Whether the request went out on a kept-alive connection (else on a new one).
+    req.on('error', (error) => reject(Object.assign(error, { reused: req.reusedSocket })));
     req.end(options.body);
   });
 }
