@@ -1,26 +1,18 @@
 import { useCallback, useEffect, useState } from 'react';
 import { Image, ImageBackground, Pressable, ScrollView, Text, View } from 'react-native';
-import {
-  authorisationState,
-  checkLogin,
-  loginSwitches,
-  sessionTokenOf,
-  type LoginSwitches,
-} from './accountForms';
+import { authorisationState, checkLogin, sessionOf, type LoginSwitches } from './accountForms';
 import { ImageTextButton } from './ImageTextButton';
 import { loginDevice, loginParams } from '@/core/loginDevice';
 import { LoginInputItem } from './LoginInputItem';
 import { BackButton } from '@/base/BackButton';
-import { useMounted } from '@/base/useMounted';
 import { BaseFrame, useBaseScreen } from '@/base/BaseScreen';
 import { Palette } from '@/base/Palette';
 import { ptx } from '@/base/ScreenSize';
 import { WHCButton } from '@/base/WHCButton';
 import { save_token } from '@/core/actions';
-import type { ResponseEnvelope } from '@/core/envelope';
+import { api, endpoints, type Answer } from '@/core/api';
 import { useAppDispatch } from '@/core/hooks';
-import { HttpRequest } from '@/core/HttpRequest';
-import { LocalStore } from '@/core/LocalStore';
+import { useRequest } from '@/base/useRequest';
 import { rememberedLogin } from '@/core/rememberedLogin';
 import { log } from '@/platform/log';
 import { Images } from '@/images';
@@ -47,17 +39,21 @@ export default function LoginScreen() {
   const [savepsaa, setSavepsaa] = useState(true);
   const [mobile, setMobile] = useState('');
   const [password, setPassword] = useState('');
-  const isMounted = useMounted();
+  const { request, whileOpen } = useRequest(screen);
 
   useEffect(() => {
-    void rememberedLogin.read().then((found) => {
-      if (!found || !isMounted()) return;
+    void whileOpen(rememberedLogin.read()).then((found) => {
+      if (!found) return;
       // What the user typed meanwhile stays.
       setMobile((typed) => typed || found.username);
       setPassword((typed) => typed || found.password);
     });
-    HttpRequest.post({ api: 'website/getlogin', param: { system: 'android' } }, (reply) => {
-      if (isMounted()) setLoginstate(loginSwitches(reply));
+    void request(endpoints.getLogin, { system: 'android' }).then((answer) => {
+      // Only a switch that is the number 1 shows its button, whatever the code of the reply.
+      const reply =
+        answer.kind === 'refused' ? api.read(endpoints.getLogin, answer.envelope) : undefined;
+      if (answer.kind === 'ok') setLoginstate(answer.reply.data);
+      else if (reply) setLoginstate(reply.data);
     });
     wechat.registerApp(buildConfig.wechatAppId).then(
       (registered) => {
@@ -65,12 +61,12 @@ export default function LoginScreen() {
       },
       (error: unknown) => log.warn('WeChat registration failed', String(error)),
     );
-  }, [isMounted]);
+  }, [request, whileOpen]);
 
   /** A provider login's reply: the session, then the new stack after the provider wait. */
   const providerReply = useCallback(
-    (reply: ResponseEnvelope) => {
-      const token = sessionTokenOf(reply, { loading, toast }, 'login');
+    (answer: Answer<{ data: string }>) => {
+      const token = sessionOf(answer, { loading, toast });
       if (!token) return;
       toast('登录成功');
       dispatch(save_token(token));
@@ -89,21 +85,20 @@ export default function LoginScreen() {
     const secret = password;
     const remember = savepsaa;
     loading(true);
+    // The session and the device token are kept even when the screen has closed meanwhile.
     void loginDevice.read().then((device) =>
-      HttpRequest.post(
-        { api: 'index/login', param: loginParams(number, secret, device) },
-        (reply) => {
-          const token = sessionTokenOf(reply, { loading, toast }, 'login');
-          if (!token) return;
+      request(endpoints.login, loginParams(number, secret, device), {
+        always: (answer) => {
+          const token = sessionOf(answer, { loading, toast });
+          if (!token || answer.kind !== 'ok') return;
           toast('登录成功');
-          LocalStore.set('token', token);
-          loginDevice.keep(reply);
+          loginDevice.keep(answer.reply.device);
           if (remember) rememberedLogin.remember({ username: number, password: secret });
           else rememberedLogin.forget();
           dispatch(save_token(token));
           setTimeout(() => setRootController('Head'), PASSWORD_RESET_MS);
         },
-      ),
+      }),
     );
   };
 
@@ -112,9 +107,10 @@ export default function LoginScreen() {
       (answer) => {
         if (!answer) return;
         loading(true);
-        HttpRequest.post(
-          { api: 'index/loginqqapp', param: { access_token: answer.access_token } },
-          providerReply,
+        void request(
+          endpoints.loginQqApp,
+          { access_token: answer.access_token },
+          { always: providerReply },
         );
       },
       (error: unknown) => log.warn('QQ login failed', String(error)),
@@ -139,10 +135,7 @@ export default function LoginScreen() {
               return;
             }
             loading(true);
-            HttpRequest.post(
-              { api: 'index/loginwxapp', param: { code: answer.code } },
-              providerReply,
-            );
+            void request(endpoints.loginWxApp, { code: answer.code }, { always: providerReply });
           },
           (error: unknown) => {
             const message = error instanceof Error ? error.message : String(error);

@@ -1,4 +1,3 @@
-import type { ResponseEnvelope } from '@/core/envelope';
 import { log } from '@/platform/log';
 import { secureStorage } from '@/platform/secureStorage';
 
@@ -9,11 +8,8 @@ import { secureStorage } from '@/platform/secureStorage';
  */
 export const DEVICE = 'device';
 
-/** The reply's device token, or null when it carries none that looks like one. */
-export function deviceOf(reply: ResponseEnvelope): string | null {
-  const { device } = reply;
-  return typeof device === 'string' && /^[\w.-]{1,128}$/.test(device) ? device : null;
-}
+/** What a device token looks like; anything else in a reply is not kept. */
+const TOKEN = /^[\w.-]{1,128}$/;
 
 export type LoginParams = { mobile: string; password: string; type: 'mobile'; device?: string };
 
@@ -34,9 +30,8 @@ export const loginDevice = {
   },
 
   /** Keeps the token of a successful login's reply (each login brings a new one). */
-  keep(reply: ResponseEnvelope): void {
-    const device = deviceOf(reply);
-    if (!device) return;
+  keep(device: string | undefined): void {
+    if (device === undefined || !TOKEN.test(device)) return;
     secureStorage.set(DEVICE, device).catch(() => log.warn('keeping the device token failed'));
   },
 };
