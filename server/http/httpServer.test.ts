@@ -3,6 +3,8 @@ import type net from 'node:net';
 
 import type { TestServer } from '../test/helpers';
 import { startServer } from '../test/helpers';
+import { wireMismatches } from '../test/wireCheck';
+import { REFUSAL } from './openapi';
 import {
   CLIENT_A,
   CLIENT_B,
@@ -14,6 +16,16 @@ import {
 } from '../test/rawHttp';
 
 const BUSY = { code: 503, error: '服务器繁忙，请稍后再试' };
+
+/**
+ * A reply written straight to the socket passes no hook, so it is held to the published
+ * refusal here: the app and generated clients must be able to read it.
+ */
+function expectRefusal(raw: string) {
+  const reply = parseRaw(raw);
+  expect(wireMismatches(reply.body, REFUSAL)).toEqual([]);
+  return reply;
+}
 
 /** Polls /healthz from another address until `done` settles; the statuses it saw. */
 async function healthWhile(server: TestServer, done: Promise<unknown>): Promise<number[]> {
@@ -52,7 +64,7 @@ describe('a slow client', () => {
       const elapsed = Date.now() - began;
       // One second allowed, checked each second: cut off well before the old "never".
       expect(elapsed).toBeLessThan(4000);
-      expect(parseRaw(await answer)).toMatchObject({
+      expect(expectRefusal(await answer)).toMatchObject({
         status: 408,
         body: { code: 408, error: BUSY.error },
       });
@@ -78,7 +90,7 @@ describe('connection caps', () => {
       const sixth = await connect(server, CLIENT_A);
       const refused = whatComesBack(sixth);
       sixth.write('GET /healthz HTTP/1.1\r\nHost: lirvo\r\n\r\n');
-      expect(parseRaw(await refused)).toEqual({
+      expect(expectRefusal(await refused)).toEqual({
         status: 503,
         type: 'application/json; charset=utf-8',
         body: BUSY,
@@ -174,7 +186,7 @@ describe('requests the parser cannot take', () => {
     const socket = await connect(server);
     const answer = whatComesBack(socket);
     socket.end(raw);
-    expect(parseRaw(await answer)).toEqual({
+    expect(expectRefusal(await answer)).toEqual({
       status,
       type: 'application/json; charset=utf-8',
       body: { code: status, error },

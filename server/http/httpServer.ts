@@ -195,9 +195,9 @@ function stopTimeoutChecks(server: http.Server): void {
 }
 
 // Node's names for what went wrong before a request could be read.
-const CLIENT_ERRORS: Record<string, [status: number, error: string]> = {
-  HPE_HEADER_OVERFLOW: [431, '请求内容过大'],
-  ERR_HTTP_REQUEST_TIMEOUT: [408, BUSY],
+const CLIENT_ERRORS: Record<string, [code: number, error: string]> = {
+  HPE_HEADER_OVERFLOW: [Codes.headTooLarge, '请求内容过大'],
+  ERR_HTTP_REQUEST_TIMEOUT: [Codes.timedOut, BUSY],
 };
 
 /**
@@ -206,7 +206,7 @@ const CLIENT_ERRORS: Record<string, [status: number, error: string]> = {
  */
 export function clientError(error: Error & { code?: string }, socket: Socket): void {
   if (error.code === 'ECONNRESET' || socket.destroyed) return;
-  const [status, text] = CLIENT_ERRORS[error.code ?? ''] ?? [400, '请求格式错误'];
+  const [status, text] = CLIENT_ERRORS[error.code ?? ''] ?? [Codes.invalid, '请求格式错误'];
   // Node's own default: a reply already under way on this connection cannot take another.
   const replying = (socket as Socket & { _httpMessage?: { headersSent?: boolean } })._httpMessage;
   if (socket.writable && !replying?.headersSent) socket.write(rawEnvelope(status, status, text));
