@@ -57,7 +57,8 @@ export const API_INDEX: Record<string, EndpointDoc> = {
   'index/search': {
     method: 'POST',
     tag: 'catalogue',
-    summary: 'Programmes whose name, category or description holds the keyword',
+    summary:
+      'Programmes whose name, category, description or sung words hold the keyword; a hit in the words says its episode and time',
     input: SearchSchema,
     session: true,
   },
