@@ -29,7 +29,7 @@ import { useShare } from '@/base/useShare';
 import { postFetchNeverCached } from '@/core/apiCache';
 import { HttpRequest, type RequestParams } from '@/core/HttpRequest';
 import { LocalStore } from '@/core/LocalStore';
-import { log } from '@/core/log';
+import { log } from '@/platform/log';
 import { appState } from '@/platform/appState';
 import type { AppStateName } from '@/platform/appState/types';
 

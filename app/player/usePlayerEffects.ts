@@ -6,7 +6,7 @@ import type { PositionStore } from './position';
 import { useMediaSession } from './useMediaSession';
 import { LOADING_LIMIT_MS } from '@/base/BaseScreen';
 import { LocalStore } from '@/core/LocalStore';
-import { log } from '@/core/log';
+import { log } from '@/platform/log';
 import { brightness as screenBrightness } from '@/platform/brightness';
 import { fullScreen } from '@/platform/fullScreen';
 import { IdleTimer } from '@/platform/idleTimer';

@@ -2,7 +2,7 @@ import { createElement, useEffect, useImperativeHandle, useRef, type CSSProperti
 import { StyleSheet } from 'react-native';
 import { PROGRESS_INTERVAL_MS, type MediaSource, type MediaViewProps } from './types';
 import { pageVolume } from '@/platform/volume/pageVolume.web';
-import { log } from '@/core/log';
+import { log } from '@/platform/log';
 
 export type { MediaViewHandle, MediaViewProps, MediaSource } from './types';
 
