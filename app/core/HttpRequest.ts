@@ -72,6 +72,24 @@ export async function sendForEnvelope(call: HttpCall): Promise<ResponseEnvelope>
   return reply;
 }
 
+/**
+ * A JSON document at an absolute address, such as a programme's words (no API envelope): its
+ * value, or null when the server has none there or sends no JSON. Rejects on a transport failure.
+ */
+export async function getDocument(url: string): Promise<unknown> {
+  const response = await httpTransport.send({
+    url,
+    method: 'GET',
+    headers: { Accept: 'application/json' },
+  });
+  if (response.status !== 200) return null;
+  try {
+    return JSON.parse(response.text) as unknown;
+  } catch {
+    return null;
+  }
+}
+
 export const HttpRequest = {
   main_url,
 

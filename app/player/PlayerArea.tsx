@@ -1,6 +1,8 @@
 import { useCallback, useMemo, useState, type Dispatch, type RefObject } from 'react';
 import { PanResponder, StyleSheet, View } from 'react-native';
 import { ControlBar } from './ControlBar';
+import type { LibrettoLine } from './libretto';
+import { LibrettoCaption, LibrettoPanel } from './LibrettoPanel';
 import { ListeningBadges } from './ListeningPanel';
 import { speedButtonText } from './listening';
 import { AudioVisuals, FeedbackPanel, LoadingMessage } from './PlayerLayers';
@@ -21,10 +23,27 @@ type Props = {
   handles: { media: RefObject<MediaViewHandle | null>; area: RefObject<View | null> };
   listening: ReturnType<typeof useListening>;
   onListening(): void;
+  /** The episode's words while they are switched on: a caption in full screen, and for audio
+   * the panel itself, in place of the picture. */
+  words: Words | null;
+};
+
+export type Words = {
+  lines: readonly LibrettoLine[];
+  onSeek(seconds: number): void;
+  onOpenAll(): void;
 };
 
 /** The picture (or the audio's cover), its gestures, the loading note, panels and controls. */
-export function PlayerArea({ state, dispatch, position, handles, listening, onListening }: Props) {
+export function PlayerArea({
+  state,
+  dispatch,
+  position,
+  handles,
+  listening,
+  onListening,
+  words,
+}: Props) {
   const { source, panel, note, fullScreen } = state;
   const playing = isPlaying(state.phase);
   const { width, height } = areaSize(state);
@@ -90,7 +109,7 @@ export function PlayerArea({ state, dispatch, position, handles, listening, onLi
   };
 
   return (
-    <View ref={handles.area} style={[styles.area, size]}>
+    <View ref={handles.area} style={[styles.area, size]} testID="player-area">
       {source.uri ? (
         <MediaView
           key={`${source.episode.id}-${source.load}`}
@@ -120,7 +139,12 @@ export function PlayerArea({ state, dispatch, position, handles, listening, onLi
         </View>
       ) : null}
       {playing && source.episode.audio ? (
-        <AudioVisuals img={opera.img} viewRef={coverLoaded} onCoverLoad={onCoverLoad} />
+        <AudioVisuals
+          img={opera.img}
+          viewRef={coverLoaded}
+          onCoverLoad={onCoverLoad}
+          disc={!(words && source.audioOnly)}
+        />
       ) : null}
       <View
         style={[styles.layer, !playing && styles.dim]}
@@ -128,6 +152,22 @@ export function PlayerArea({ state, dispatch, position, handles, listening, onLi
         accessibilityLabel="播放画面"
         {...panResponder.panHandlers}
       />
+      {words && source.audioOnly ? (
+        <LibrettoPanel
+          lines={words.lines}
+          position={position}
+          onSeek={words.onSeek}
+          onOpenAll={words.onOpenAll}
+          inArea
+        />
+      ) : null}
+      {words && !source.audioOnly && fullScreen ? (
+        <LibrettoCaption
+          lines={words.lines}
+          position={position}
+          raised={state.controls !== 'hidden'}
+        />
+      ) : null}
       {source.uri && note !== null && !panel ? (
         <LoadingMessage message={note} failed={state.phase.name === 'failed'} />
       ) : null}

@@ -49,10 +49,12 @@ type AudioProps = {
   /** The background picture has loaded, so the blur has something to work on. */
   viewRef: boolean;
   onCoverLoad(): void;
+  /** The turning disc; left out where the words take its place. */
+  disc?: boolean;
 };
 
 /** While an audio episode plays: the cover, blurred, behind the same cover turning as a disc. */
-export function AudioVisuals({ img, viewRef, onCoverLoad }: AudioProps) {
+export function AudioVisuals({ img, viewRef, onCoverLoad, disc = true }: AudioProps) {
   const source = cover(img);
   return (
     <View style={styles.fill} pointerEvents="none">
@@ -64,9 +66,11 @@ export function AudioVisuals({ img, viewRef, onCoverLoad }: AudioProps) {
         testID="audio-cover"
       />
       {viewRef ? <BlurView style={styles.fill} blurType="light" blurAmount={BLUR_AMOUNT} /> : null}
-      <View style={styles.centre}>
-        <Disc source={source} />
-      </View>
+      {disc ? (
+        <View style={styles.centre}>
+          <Disc source={source} />
+        </View>
+      ) : null}
     </View>
   );
 }

@@ -1,10 +1,21 @@
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useEffectEvent, useReducer, useRef, useState } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useEffectEvent,
+  useMemo,
+  useReducer,
+  useRef,
+  useState,
+} from 'react';
 import { ScrollView, Text, View } from 'react-native';
+import { LibrettoPanel } from './LibrettoPanel';
+import { LibrettoSheet } from './LibrettoSheet';
 import { ListeningPanel } from './ListeningPanel';
-import { PlayerArea } from './PlayerArea';
+import { PlayerArea, type Words } from './PlayerArea';
 import {
   kindFlags,
+  openingPlace,
   parseEpisode,
   parsePlayerReply,
   type EpisodeEntry,
@@ -16,6 +27,7 @@ import { createPositionStore } from './position';
 import { EpisodeSection, ProgrammeSection, Recommendations } from './ProgrammeSections';
 import { EpisodesSheet, IntroSheet } from './PlayerSheets';
 import { programmeShareMessages } from './share';
+import { useLibretto } from './useLibretto';
 import { useListening } from './useListening';
 import { usePlayerEffects } from './usePlayerEffects';
 import { BackButton } from '@/base/BackButton';
@@ -59,6 +71,7 @@ export default function VideoScreen() {
   const shareSheet = useRef<BottomSheetHandle>(null);
   const episodesSheet = useRef<BottomSheetHandle>(null);
   const listeningSheet = useRef<BottomSheetHandle>(null);
+  const librettoSheet = useRef<BottomSheetHandle>(null);
 
   const { opera, count, actor, recommend } = state.programme;
   const flags = kindFlags(params.video);
@@ -75,16 +88,19 @@ export default function VideoScreen() {
     onSleep,
   });
   const handles = usePlayerEffects({ state, dispatch, position, rate: listening.speed, goBack });
+  const libretto = useLibretto(state.source.episode.libretto);
 
   const _startRequest = () => {
     loading(true);
     LocalStore.value('token', (token) => {
       if (!isMounted()) return;
+      const opening = openingPlace(params);
       postFetchNeverCached('index/player', {
         oid: String(params.oid ?? ''),
         video: flags.video,
         audio: flags.audio,
         token: token ?? '',
+        ...(opening && { did: opening.did }),
       }).then(
         (reply) => {
           if (!isMounted()) return;
@@ -93,7 +109,10 @@ export default function VideoScreen() {
             push('Login', { title: '登录' });
             return;
           }
-          dispatch({ type: 'PROGRAMME_CAME', content: parsePlayerReply(reply) });
+          const content = parsePlayerReply(reply);
+          // The time asked for belongs to its episode: another one opens at its own place.
+          const at = opening && content.play.id === opening.did ? opening.at : undefined;
+          dispatch({ type: 'PROGRAMME_CAME', content, at });
         },
         (error: unknown) => log.warn('index/player failed:', String(error)),
       );
@@ -189,6 +208,19 @@ export default function VideoScreen() {
   const openShare = useCallback(() => shareSheet.current?.show(), []);
   const openEpisodes = useCallback(() => episodesSheet.current?.show(), []);
   const openListening = useCallback(() => listeningSheet.current?.show(), []);
+  const openLibretto = useCallback(() => librettoSheet.current?.show(), []);
+  // A tap on a line plays from there, as a place chosen on the slider does.
+  const seekLine = useCallback((to: number) => dispatch({ type: 'SLIDER_MOVED', to }), []);
+  const { lines, shown: wordsShown, setShown: showWords } = libretto;
+  const hasWords = lines.length > 0;
+  const words = useMemo<Words | null>(
+    () => (hasWords && wordsShown ? { lines, onSeek: seekLine, onOpenAll: openLibretto } : null),
+    [hasWords, wordsShown, lines, seekLine, openLibretto],
+  );
+  const wordsSwitch = useMemo(
+    () => (hasWords ? { shown: wordsShown, onShown: showWords } : undefined),
+    [hasWords, wordsShown, showWords],
+  );
   const onShareTarget = useCallback(
     (index: number) => sharemodal(index, programmeShareMessages(opera, params)),
     [sharemodal, opera, params],
@@ -214,7 +246,16 @@ export default function VideoScreen() {
           handles={handles}
           listening={listening}
           onListening={openListening}
+          words={words}
         />
+        {words && !state.source.audioOnly && !isFullScreen ? (
+          <LibrettoPanel
+            lines={words.lines}
+            position={position}
+            onSeek={seekLine}
+            onOpenAll={openLibretto}
+          />
+        ) : null}
         <ScrollView style={[styles.scroll, isFullScreen && styles.hidden]}>
           <ProgrammeSection
             opera={opera}
@@ -247,7 +288,11 @@ export default function VideoScreen() {
           onSleep={listening.chooseSleep}
           background={listening.background}
           onBackground={listening.setBackground}
+          libretto={wordsSwitch}
         />
+        {hasWords ? (
+          <LibrettoSheet ref={librettoSheet} lines={lines} position={position} onSeek={seekLine} />
+        ) : null}
       </View>
     </BaseFrame>
   );

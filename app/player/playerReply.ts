@@ -13,8 +13,8 @@ export type Opera = {
   collect: boolean;
 };
 
-/** The episode being played. */
-export type Episode = { id: string; video: string; audio: string };
+/** The episode being played; `libretto`: the address of its words, '' when it has none. */
+export type Episode = { id: string; video: string; audio: string; libretto: string };
 
 export type EpisodeEntry = { id: string; num: string };
 
@@ -50,7 +50,7 @@ export const EMPTY_OPERA: Opera = {
   collect: false,
 };
 
-export const EMPTY_EPISODE: Episode = { id: '', video: '', audio: '' };
+export const EMPTY_EPISODE: Episode = { id: '', video: '', audio: '', libretto: '' };
 
 type Loose = Record<string, unknown>;
 
@@ -95,7 +95,12 @@ export function parseOpera(value: unknown): Opera {
 
 export function parseEpisode(value: unknown): Episode {
   const data = record(value);
-  return { id: text(data.id), video: text(data.video), audio: text(data.audio) };
+  return {
+    id: text(data.id),
+    video: text(data.video),
+    audio: text(data.audio),
+    libretto: text(data.libretto),
+  };
 }
 
 /**
@@ -129,6 +134,17 @@ export const mediaAddress = (play: Episode) => play.video || play.audio;
 /** The kind flags of the programme requests: video 1 when the parameter `video` is set. */
 export function kindFlags(video: unknown): { video: number; audio: number } {
   return numberOf(video) !== 0 ? { video: 1, audio: 0 } : { video: 0, audio: 1 };
+}
+
+/**
+ * Where the route asks the player to open: an episode (`did`) and a time in it (`at`, seconds),
+ * as a line found in the words names them; null without an episode.
+ */
+export function openingPlace(params: Record<string, unknown>): { did: string; at?: number } | null {
+  const did = text(params.did);
+  if (!/^[1-9]\d*$/.test(did)) return null;
+  const at = Number(text(params.at) || NaN);
+  return Number.isFinite(at) && at >= 0 ? { did, at } : { did };
 }
 
 /** The storage key of an episode's saved position. */
