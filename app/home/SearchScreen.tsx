@@ -4,6 +4,7 @@ import { Image, Pressable, ScrollView, Text, TextInput, View } from 'react-nativ
 import { LOGIN_PARAMS } from './catalogue';
 import {
   distinctWords,
+  hitText,
   parseHistory,
   parseResults,
   recorded,
@@ -119,8 +120,14 @@ export default function SearchScreen() {
     ]);
   };
 
+  // A hit in the words opens the player at that episode and moment.
   const _clickTopItem = (entry: SearchResult) =>
-    push('Video', { title: 'Lirvo', oid: entry.id, video: entry.video });
+    push('Video', {
+      title: 'Lirvo',
+      oid: entry.id,
+      video: entry.video,
+      ...(entry.libretto && { did: entry.libretto.did, at: entry.libretto.at }),
+    });
 
   const conditionJudge = () => {
     if (issou && result.length > 0) {
@@ -129,7 +136,7 @@ export default function SearchScreen() {
           key={`${String(entry.id)}-${index}`}
           title={entry.name}
           avator={entry.img ? { uri: entry.img } : Images.xiangce}
-          desc={entry.describe}
+          desc={entry.libretto ? hitText(entry.libretto) : entry.describe}
           type={entry.classify}
           num={`共${entry.num}集`}
           video={Number(entry.video) === 1}

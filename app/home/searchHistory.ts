@@ -9,7 +9,11 @@ export type SearchResult = {
   describe: string;
   classify: string;
   num: string;
+  /** Found by a line of its words: which episode sings it, from when (seconds), and the line. */
+  libretto?: WordsHit;
 };
+
+export type WordsHit = { did: string; num: string; at: number; line: string };
 
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   value !== null && typeof value === 'object' && !Array.isArray(value);
@@ -53,5 +57,22 @@ export function parseResults(data: unknown): SearchResult[] {
     describe: text(raw.describe),
     classify: text(raw.classify),
     num: text(raw.num),
+    ...wordsHit(raw.libretto),
   }));
+}
+
+/** Read only when present and whole: a hit without its episode or time opens as any result. */
+function wordsHit(value: unknown): { libretto?: WordsHit } {
+  if (!isRecord(value)) return {};
+  const did = text(value.did);
+  const at = typeof value.at === 'number' ? value.at : Number(text(value.at) || NaN);
+  if (!did || !Number.isFinite(at) || at < 0) return {};
+  return { libretto: { did, num: text(value.num), at, line: text(value.line) } };
+}
+
+/** The result's second line for a hit in the words: the line, its episode and time. */
+export function hitText(hit: WordsHit): string {
+  const whole = Math.floor(hit.at);
+  const time = `${String(Math.floor(whole / 60)).padStart(2, '0')}:${String(whole % 60).padStart(2, '0')}`;
+  return `唱词「${hit.line}」${hit.num ? ` 第${hit.num}集` : ''} ${time}`;
 }
