@@ -16,13 +16,21 @@ type Props = {
   /** Plays from a line's start. */
   onSeek(seconds: number): void;
   onOpenAll(): void;
-  /** `area`: drawn over an audio programme's picture area, which has no picture of its own. */
+  /**
+   * Drawn over an audio programme's picture area, which has no picture of its own. There the
+   * area keeps its touches (a tap shows the controls, a drag seeks): the lines only show, and
+   * 全部唱词 is where a line is chosen.
+   */
   inArea?: boolean;
+  /** In full screen the area's back button stands at the top left. */
+  fullScreen?: boolean;
 };
 
 /** A line's name for readers: its words, its time, and whether it is the one being sung. */
 export const lineLabel = (line: Line, singing: boolean) =>
   `${singing ? '正在唱：' : ''}${line.text}，${formatPlayTime(line.start)}`;
+
+type Role = 'before' | 'singing' | 'waiting' | 'after';
 
 const LibrettoLine = memo(function LibrettoLine({
   line,
@@ -32,30 +40,35 @@ const LibrettoLine = memo(function LibrettoLine({
 }: {
   line: Line | undefined;
   /** `waiting`: the centre line while none is sung (before the first, between two). */
-  role: 'before' | 'singing' | 'waiting' | 'after';
+  role: Role;
   inArea: boolean;
   onSeek(seconds: number): void;
 }) {
   useElderMode();
   if (!line) return <View style={styles.emptyLine} />;
-  const current = role === 'singing';
+  const singing = role === 'singing';
+  const text = (
+    <Text
+      style={[
+        singing || role === 'waiting' ? styles.centreText : styles.otherText,
+        inArea && styles.textInArea,
+        singing && (inArea ? styles.singingInArea : styles.singing),
+      ]}
+      numberOfLines={singing ? 2 : 1}
+      testID={singing ? 'libretto-sung' : undefined}
+    >
+      {line.text}
+    </Text>
+  );
+  if (inArea) return <View style={styles.line}>{text}</View>;
   return (
     <Pressable
       style={styles.line}
       onPress={() => onSeek(line.start)}
       accessibilityRole="button"
-      accessibilityLabel={lineLabel(line, current)}
+      accessibilityLabel={lineLabel(line, singing)}
     >
-      <Text
-        style={[
-          current || role === 'waiting' ? styles.currentText : styles.otherText,
-          current && (inArea ? styles.singingInArea : styles.singing),
-          inArea && !current && styles.otherInArea,
-        ]}
-        numberOfLines={current ? 2 : 1}
-      >
-        {line.text}
-      </Text>
+      {text}
     </Pressable>
   );
 });
@@ -69,11 +82,11 @@ function LibrettoLines({
   position,
   onSeek,
   inArea,
-}: Omit<Props, 'onOpenAll' | 'inArea'> & { inArea: boolean }) {
+}: Pick<Props, 'lines' | 'position' | 'onSeek'> & { inArea: boolean }) {
   useElderMode();
   const { index, singing } = useLineFocus(lines, position);
   return (
-    <View style={styles.lines} testID="libretto-lines">
+    <View style={styles.lines} testID="libretto-lines" pointerEvents={inArea ? 'none' : 'auto'}>
       <LibrettoLine line={lines[index - 1]} role="before" inArea={inArea} onSeek={onSeek} />
       <LibrettoLine
         line={lines[index]}
@@ -93,28 +106,40 @@ export const LibrettoPanel = memo(function LibrettoPanel({
   onSeek,
   onOpenAll,
   inArea = false,
+  fullScreen = false,
 }: Props) {
   useElderMode();
+  const all = (
+    <Pressable
+      style={styles.all}
+      onPress={onOpenAll}
+      accessibilityRole="button"
+      accessibilityLabel={ALL_LINES_TEXT}
+    >
+      <Text style={[styles.allText, inArea && styles.textInArea]}>{`${ALL_LINES_TEXT} ›`}</Text>
+    </Pressable>
+  );
   return (
     <View
       style={inArea ? styles.inArea : styles.panel}
       role="region"
       accessibilityLabel={LIBRETTO_LABEL}
       testID="libretto-panel"
+      pointerEvents={inArea ? 'box-none' : 'auto'}
     >
-      <View style={styles.head}>
-        <Text style={[styles.title, inArea && styles.titleInArea]}>{LIBRETTO_LABEL}</Text>
-        <Pressable
-          style={styles.all}
-          onPress={onOpenAll}
-          accessibilityRole="button"
-          accessibilityLabel={ALL_LINES_TEXT}
+      {inArea ? (
+        <View
+          style={[styles.headInArea, fullScreen && styles.headBesideBack]}
+          pointerEvents="box-none"
         >
-          <Text
-            style={[styles.allText, inArea && styles.titleInArea]}
-          >{`${ALL_LINES_TEXT} ›`}</Text>
-        </Pressable>
-      </View>
+          {all}
+        </View>
+      ) : (
+        <View style={styles.head}>
+          <Text style={styles.title}>{LIBRETTO_LABEL}</Text>
+          {all}
+        </View>
+      )}
       <LibrettoLines lines={lines} position={position} onSeek={onSeek} inArea={inArea} />
     </View>
   );
@@ -136,7 +161,7 @@ export function LibrettoCaption({
   if (!line) return null;
   return (
     <View style={[styles.caption, raised && styles.captionRaised]} pointerEvents="none">
-      <Text style={styles.captionText} accessibilityLiveRegion="polite">
+      <Text style={styles.captionText} testID="libretto-sung">
         {line.text}
       </Text>
     </View>
@@ -147,7 +172,6 @@ const styles = themedStyles(({ font, elder, target }) => {
   // 长辈模式: white and yellow on black, every line well over 7:1.
   const ground = elder ? '#000000' : '#1E1714';
   const other = elder ? '#D9D9D9' : 'rgba(255, 255, 255, 0.55)';
-  const sung = elder ? '#FFE066' : '#F5C56B';
   return {
     panel: { backgroundColor: ground, paddingHorizontal: 14, paddingBottom: 8 },
     inArea: {
@@ -157,9 +181,11 @@ const styles = themedStyles(({ font, elder, target }) => {
       top: 0,
       bottom: 0,
       paddingHorizontal: 14,
-      paddingTop: 4,
-      // The blurred cover shows through; the words stay readable on it.
-      backgroundColor: elder ? 'rgba(0, 0, 0, 0.82)' : 'rgba(0, 0, 0, 0.55)',
+      // Below the 全部唱词 button, centred in the rest.
+      paddingTop: target,
+      justifyContent: 'center',
+      // The cover and its disc show through; the words stay readable on them.
+      backgroundColor: elder ? 'rgba(0, 0, 0, 0.82)' : 'rgba(0, 0, 0, 0.62)',
     },
     head: {
       height: target,
@@ -167,10 +193,12 @@ const styles = themedStyles(({ font, elder, target }) => {
       alignItems: 'center',
       justifyContent: 'space-between',
     },
+    headInArea: { position: 'absolute', top: 0, left: 4, flexDirection: 'row' },
+    headBesideBack: { left: 80, top: 18 },
     title: { fontSize: font(13), color: elder ? '#FFFFFF' : '#A8988C', fontWeight: 'bold' },
-    titleInArea: { color: '#FFFFFF' },
-    all: { height: target, justifyContent: 'center', paddingLeft: 12 },
+    all: { height: target, justifyContent: 'center', paddingHorizontal: 10 },
     allText: { fontSize: font(13), color: elder ? '#FFFFFF' : '#A8988C' },
+    textInArea: { color: elder ? '#E6E6E6' : 'rgba(255, 255, 255, 0.8)' },
     lines: { alignItems: 'center' },
     line: {
       minHeight: target,
@@ -179,27 +207,16 @@ const styles = themedStyles(({ font, elder, target }) => {
       justifyContent: 'center',
     },
     emptyLine: { height: target },
-    otherText: {
-      fontSize: font(elder ? 17 : 14),
-      color: other,
-      textAlign: 'center',
-    },
-    otherInArea: { color: elder ? '#E6E6E6' : 'rgba(255, 255, 255, 0.75)' },
-    currentText: {
+    otherText: { fontSize: font(elder ? 17 : 14), color: other, textAlign: 'center' },
+    centreText: {
       fontSize: font(elder ? 20 : 18),
       lineHeight: font(elder ? 28 : 25),
       color: other,
       textAlign: 'center',
     },
-    singing: { color: sung, fontWeight: 'bold' },
+    singing: { color: elder ? '#FFE066' : '#F5C56B', fontWeight: 'bold' },
     singingInArea: { color: elder ? '#FFE066' : '#FFE2A8', fontWeight: 'bold' },
-    caption: {
-      position: 'absolute',
-      left: 40,
-      right: 40,
-      bottom: 16,
-      alignItems: 'center',
-    },
+    caption: { position: 'absolute', left: 40, right: 40, bottom: 16, alignItems: 'center' },
     captionRaised: { bottom: 56 },
     captionText: {
       fontSize: font(elder ? 24 : 20),

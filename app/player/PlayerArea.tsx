@@ -139,12 +139,7 @@ export function PlayerArea({
         </View>
       ) : null}
       {playing && source.episode.audio ? (
-        <AudioVisuals
-          img={opera.img}
-          viewRef={coverLoaded}
-          onCoverLoad={onCoverLoad}
-          disc={!(words && source.audioOnly)}
-        />
+        <AudioVisuals img={opera.img} viewRef={coverLoaded} onCoverLoad={onCoverLoad} />
       ) : null}
       <View
         style={[styles.layer, !playing && styles.dim]}
@@ -159,6 +154,7 @@ export function PlayerArea({
           onSeek={words.onSeek}
           onOpenAll={words.onOpenAll}
           inArea
+          fullScreen={fullScreen !== null}
         />
       ) : null}
       {words && !source.audioOnly && fullScreen ? (

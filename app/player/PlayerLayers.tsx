@@ -49,12 +49,10 @@ type AudioProps = {
   /** The background picture has loaded, so the blur has something to work on. */
   viewRef: boolean;
   onCoverLoad(): void;
-  /** The turning disc; left out where the words take its place. */
-  disc?: boolean;
 };
 
 /** While an audio episode plays: the cover, blurred, behind the same cover turning as a disc. */
-export function AudioVisuals({ img, viewRef, onCoverLoad, disc = true }: AudioProps) {
+export function AudioVisuals({ img, viewRef, onCoverLoad }: AudioProps) {
   const source = cover(img);
   return (
     <View style={styles.fill} pointerEvents="none">
@@ -66,11 +64,9 @@ export function AudioVisuals({ img, viewRef, onCoverLoad, disc = true }: AudioPr
         testID="audio-cover"
       />
       {viewRef ? <BlurView style={styles.fill} blurType="light" blurAmount={BLUR_AMOUNT} /> : null}
-      {disc ? (
-        <View style={styles.centre}>
-          <Disc source={source} />
-        </View>
-      ) : null}
+      <View style={styles.centre}>
+        <Disc source={source} />
+      </View>
     </View>
   );
 }

@@ -171,16 +171,29 @@ describe('the 唱词 panel', () => {
     expect(view.queryByText(LINES[1]!.text)).toBeNull();
   });
 
-  it('takes the empty picture area of an audio programme', async () => {
+  it('takes the empty picture area of an audio programme, leaving its touches to the area', async () => {
     const { reply } = withWords({ video: '', audio: 'http://lirvo.test/media/audio/tone-1.mp3' });
     await openPlayer({ params: { title: 'Pemdal', oid: 7, video: 0 }, reply });
     await loadEpisode(300);
     await playAt(1.5);
-    // Inside the player area, in place of the turning disc; no second panel under it.
+    // Inside the player area, over the turning disc; no second panel under it.
     const area = within(view.getByTestId('player-area'));
     expect(area.getByTestId('libretto-panel')).toBe(view.getByTestId('libretto-panel'));
-    expect(view.queryByLabelText('唱片')).toBeNull();
-    expect(area.getByRole('button', { name: /^正在唱：夜沉沉/ })).toBeTruthy();
+    expect(area.getByLabelText('唱片')).toBeTruthy();
+    expect(area.getByTestId('libretto-sung').props.children).toBe(LINES[0]!.text);
+    // The lines only show: a tap on the area still brings up the controls.
+    expect(view.queryByRole('button', { name: /夜沉沉/ })).toBeNull();
+    expect(view.getByTestId('libretto-lines').props.pointerEvents).toBe('none');
+    touch(100, []);
+    expect(view.getByRole('button', { name: '暂停' })).toBeTruthy();
+    // A line is chosen from 全部唱词 there.
+    press('全部唱词');
+    await settle();
+    fireEvent.press(
+      within(view.getByTestId('libretto-all')).getByRole('button', { name: /听帐外/ }),
+    );
+    await settle();
+    expect(episodeView().seeks.at(-1)).toBe(3);
   });
 
   it('draws larger lines in 长辈模式', async () => {
