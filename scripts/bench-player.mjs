@@ -6,7 +6,8 @@
 // For BENCH_SECONDS (default 10) of playback with the control bar shown, it reports the commits,
 // those made by progress reports (the rest come from showing and hiding the bar), and the
 // components each one rendered. The goal: a progress report redraws the time text and the slider,
-// never the screen, its programme details, its episode row or its recommendations.
+// and the libretto's lines when the line sung changes; never the screen, the player area, the
+// libretto panel around its lines, the programme details, the episode row or recommendations.
 // Usage: npm run bench:player  (env LIRVO_CHROMIUM: the browser)
 import path from 'node:path';
 import { chromium } from 'playwright-core';
@@ -20,12 +21,16 @@ const PROGRESS_MS = 250;
 const CONTROL_HIDE_MS = 5000;
 // How long after a touch, or after the bar's timer, its commits may come.
 const BAR_WINDOW_MS = 200;
-// Drawn by every progress report: the position's text (when it changes) and the seek bar, with
-// the primitives they are made of (the web's Text draws a LocaleProvider of its own).
+// Drawn by progress reports: the position's text (when it changes), the seek bar, the libretto's
+// lines (when the line changes), with the primitives they are made of (the web's Text draws a
+// LocaleProvider of its own).
 const EXPECTED = new Set([
   'PositionText',
   'PositionSlider',
   'Slider',
+  'LibrettoLines',
+  'LibrettoLine',
+  'Pressable',
   'Text',
   'LocaleProvider',
   'View',
@@ -33,6 +38,9 @@ const EXPECTED = new Set([
 // Must never be redrawn by a progress report.
 const FORBIDDEN = [
   'VideoScreen',
+  'PlayerArea',
+  'LibrettoPanel',
+  'LibrettoSheet',
   'ControlBar',
   'ProgrammeSection',
   'EpisodeSection',
@@ -156,6 +164,10 @@ async function main() {
     console.log(
       `components rendered per progress commit: average ${average.toFixed(2)}, min ${Math.min(...perTick)}, max ${Math.max(...perTick)}`,
     );
+    const lineChanges = ticks.filter((commit) => commit.rendered.includes('LibrettoLines'));
+    console.log(
+      `  of them moving the libretto to another line: ${lineChanges.length}, rendering ${lineChanges.map((commit) => commit.rendered.length).join(', ') || 'none'} components`,
+    );
     console.log('components rendered by progress commits, in all:', count(tickNames));
     console.log(
       'components rendered by the other commits, in all:',
@@ -163,13 +175,14 @@ async function main() {
     );
     const ok =
       ticks.length > 0 &&
+      lineChanges.length > 0 &&
       unexpected.length === 0 &&
       forbiddenInTicks.length === 0 &&
       forbiddenAnywhere.length === 0;
     console.log(
       ok
-        ? '\ngoal met: progress redraws only the time text and the slider; the details, episodes and recommendations never redraw'
-        : `\ngoal missed: unexpected ${JSON.stringify(unexpected)}, forbidden in progress ${JSON.stringify(forbiddenInTicks)}, details redrawn ${JSON.stringify(forbiddenAnywhere)}`,
+        ? '\ngoal met: progress redraws only the time text, the slider and the libretto lines; the details, episodes and recommendations never redraw'
+        : `\ngoal missed: line changes ${lineChanges.length}, unexpected ${JSON.stringify(unexpected)}, forbidden in progress ${JSON.stringify(forbiddenInTicks)}, details redrawn ${JSON.stringify(forbiddenAnywhere)}`,
     );
     if (!ok) process.exitCode = 1;
   } finally {
