@@ -98,7 +98,7 @@ describe('the words in a browser', () => {
     await input.fill('羽扇轻摇');
     await input.press('Enter');
     const result = page.getByRole('button', {
-      name: /空城计.*唱词「山人我羽扇轻摇心暗想」 第1集 00:54/,
+      name: /空城计 唱词「山人我羽扇轻摇心暗想」 京剧 唱于第1集 00:54/,
     });
     await result.click({ timeout: 15000 });
     await page.getByRole('heading', { name: 'Pemdal' }).waitFor();

@@ -133,7 +133,8 @@ describe('searching', () => {
       type('羽扇轻摇');
       fireEvent.press(screen.getByRole('button', { name: '搜索' }));
       const row = await screen.findByRole('button', { name: /空城计/ });
-      expect(screen.getByText('唱词「山人我羽扇轻摇心暗想」 第1集 00:54')).toBeTruthy();
+      expect(screen.getByText('唱词「山人我羽扇轻摇心暗想」')).toBeTruthy();
+      expect(screen.getByText('唱于第1集 00:54')).toBeTruthy();
       expect(screen.queryByText('空城计的故事')).toBeNull();
       fireEvent.press(row);
       expect(top()).toMatchObject({

@@ -131,18 +131,22 @@ export default function SearchScreen() {
 
   const conditionJudge = () => {
     if (issou && result.length > 0) {
-      return result.map((entry, index) => (
-        <OperaListItem
-          key={`${String(entry.id)}-${index}`}
-          title={entry.name}
-          avator={entry.img ? { uri: entry.img } : Images.xiangce}
-          desc={entry.libretto ? hitText(entry.libretto) : entry.describe}
-          type={entry.classify}
-          num={`共${entry.num}集`}
-          video={Number(entry.video) === 1}
-          togoodactive={() => _clickTopItem(entry)}
-        />
-      ));
+      return result.map((entry, index) => {
+        // Found by its words: the line and where it is sung, in place of the story and count.
+        const hit = entry.libretto && hitText(entry.libretto);
+        return (
+          <OperaListItem
+            key={`${String(entry.id)}-${index}`}
+            title={entry.name}
+            avator={entry.img ? { uri: entry.img } : Images.xiangce}
+            desc={hit ? hit.line : entry.describe}
+            type={entry.classify}
+            num={hit ? hit.place : `共${entry.num}集`}
+            video={Number(entry.video) === 1}
+            togoodactive={() => _clickTopItem(entry)}
+          />
+        );
+      });
     }
     if (jilu.length > 0) {
       return (

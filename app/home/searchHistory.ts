@@ -70,9 +70,10 @@ function wordsHit(value: unknown): { libretto?: WordsHit } {
   return { libretto: { did, num: text(value.num), at, line: text(value.line) } };
 }
 
-/** The result's second line for a hit in the words: the line, its episode and time. */
-export function hitText(hit: WordsHit): string {
+/** A hit in the words as its result shows it: the line, then where it is sung. */
+export function hitText(hit: WordsHit): { line: string; place: string } {
   const whole = Math.floor(hit.at);
-  const time = `${String(Math.floor(whole / 60)).padStart(2, '0')}:${String(whole % 60).padStart(2, '0')}`;
-  return `唱词「${hit.line}」${hit.num ? ` 第${hit.num}集` : ''} ${time}`;
+  const two = (n: number) => String(n).padStart(2, '0');
+  const time = `${two(Math.floor(whole / 60))}:${two(whole % 60)}`;
+  return { line: `唱词「${hit.line}」`, place: `唱于${hit.num ? `第${hit.num}集 ` : ''}${time}` };
 }
