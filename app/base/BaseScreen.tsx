@@ -8,7 +8,7 @@ import { OverlayLayerContext, type OverlayLayer } from './OverlayLayer';
 import { goBackBlocks, routerMap, routerNames } from './routerRecord';
 import { ToastView } from './ToastView';
 import { log } from '@/platform/log';
-import type { RootStackParamList, RouteName, RouteParams } from '@/base/routes';
+import type { RootStackParamList, RouteArgs, RouteName, RouteParams, RouteTo } from '@/base/routes';
 import { alert } from '@/platform/alert';
 import { backKey } from '@/platform/backHandler';
 import { orientation } from '@/platform/orientation';
@@ -31,9 +31,12 @@ export type BaseScreen = {
   params: RouteParams;
   routeName: string;
   routeKey: string;
-  push(name?: string, params?: RouteParams): void;
-  pop(name?: string): void;
-  setRootController(name?: string): void;
+  /** Opens a route over this screen; a route that needs parameters must be given them. */
+  push<N extends RouteName>(name: N, ...params: RouteArgs<N>): void;
+  /** Opens a route of a list of places (each with its own parameters). */
+  pushRoute(to: RouteTo): void;
+  pop(name?: RouteName): void;
+  setRootController(name?: RouteName): void;
   setTitle(title?: string): void;
   toast(message?: string): void;
   loading(show?: boolean): void;
@@ -68,7 +71,7 @@ export function useBaseScreen(options: BaseScreenOptions = {}): BaseScreen {
   );
 
   const push = useCallback(
-    (name?: string, nextParams: RouteParams = {}) => {
+    (name?: string, nextParams: object = {}) => {
       if (!name) {
         log.error('push name not null');
       } else {
@@ -215,11 +218,14 @@ export function useBaseScreen(options: BaseScreenOptions = {}): BaseScreen {
     };
   }, [goBack, route.key]);
 
+  const pushRoute = useCallback((to: RouteTo) => push(to.route, to.params ?? {}), [push]);
+
   return {
     params,
     routeName: route.name,
     routeKey: route.key,
-    push,
+    push: push as BaseScreen['push'],
+    pushRoute,
     pop,
     setRootController,
     setTitle,

@@ -112,11 +112,7 @@ describe('searching', () => {
   });
 
   it.each([
-    [
-      'whole',
-      { did: 10, num: 1, at: 54.15, line: '山人我羽扇轻摇心暗想' },
-      { did: '10', at: 54.15 },
-    ],
+    ['whole', { did: 10, num: 1, at: 54.15, line: '山人我羽扇轻摇心暗想' }, { did: 10, at: 54.15 }],
     [
       'with its time as text',
       { did: '10', num: '1', at: '54.15', line: '山人我羽扇轻摇心暗想' },

@@ -1,10 +1,13 @@
-import {
-  kindFlags,
-  mediaAddress,
-  parsePlayerReply,
-  parseSavedPosition,
-  seekKey,
-} from './playerReply';
+import { kindFlags, mediaAddress } from './playerReply';
+import { parseSavedPosition, savedPositionKey as seekKey } from '@/base/savedPosition';
+import { api, endpoints } from '@/core/api';
+
+/** What the player reads from an `index/player` reply of code 200. */
+const parsePlayerReply = (reply: Record<string, unknown>) => {
+  const read = api.read(endpoints.player, reply);
+  if (!read) throw new Error('the player reply did not read');
+  return read;
+};
 import { playerReply } from './testing/playerFixture';
 
 describe('the kind flags', () => {
@@ -27,26 +30,23 @@ describe('reading the programme reply', () => {
     const content = parsePlayerReply(playerReply());
     expect(content.opera).toMatchObject({ id: '7', name: '霸王别姬', num: '3', click: '42' });
     expect(content.opera.collect).toBe(false);
-    expect(content.play).toEqual({
-      id: '71',
-      video: expect.stringMatching(/clip-1/),
-      audio: '',
-      libretto: '',
-    });
+    expect(content.play).toEqual({ id: '71', video: expect.stringMatching(/clip-1/), audio: '' });
     expect(content.count.map((entry) => entry.num)).toEqual(['1', '2', '3']);
     expect(content.actor).toEqual([{ actor: '林秋云', img: '' }]);
     expect(content.recommend[0]).toMatchObject({ id: '8', video: 1, num: '2' });
   });
 
   it.each([
-    ['an address', 'http://lirvo.test/librettos/71/0123456789abcdef.json'],
-    ['none', undefined],
-    ['no text', { url: 'x' }],
-  ])("reads the address of the episode's words: %s", (_case, libretto) => {
+    [
+      'an address',
+      'http://lirvo.test/librettos/71/0123456789abcdef.json',
+      'http://lirvo.test/librettos/71/0123456789abcdef.json',
+    ],
+    ['none', undefined, undefined],
+    ['no text', { url: 'x' }, ''],
+  ])("reads the address of the episode's words: %s", (_case, libretto, read) => {
     const reply = playerReply({ play: { data: { ...playerReply().play.data, libretto } } });
-    expect(parsePlayerReply(reply).play.libretto).toBe(
-      typeof libretto === 'string' ? libretto : '',
-    );
+    expect(parsePlayerReply(reply).play.libretto).toBe(read);
   });
 
   it.each([
@@ -69,7 +69,7 @@ describe('reading the programme reply', () => {
     });
     expect(content.opera.name).toBe('');
     expect(content.opera.num).toBe('');
-    expect(content.play).toEqual({ id: '', video: '', audio: '', libretto: '' });
+    expect(content.play).toEqual({ id: '', video: '', audio: '' });
     expect(content.count).toEqual([
       { id: '', num: '1' },
       { id: '5', num: '2' },
@@ -79,8 +79,8 @@ describe('reading the programme reply', () => {
   });
 
   it('plays the video address when there is one, else the audio address', () => {
-    expect(mediaAddress({ id: '1', video: 'v.webm', audio: 'a.mp3', libretto: '' })).toBe('v.webm');
-    expect(mediaAddress({ id: '1', video: '', audio: 'a.mp3', libretto: '' })).toBe('a.mp3');
+    expect(mediaAddress({ id: '1', video: 'v.webm', audio: 'a.mp3' })).toBe('v.webm');
+    expect(mediaAddress({ id: '1', video: '', audio: 'a.mp3' })).toBe('a.mp3');
   });
 });
 

@@ -8,7 +8,7 @@ import {
   type LibrettoLine,
 } from './libretto';
 import type { PositionStore } from './position';
-import { getDocument } from '@/core/HttpRequest';
+import { getDocument } from '@/core/http';
 import { LocalStore } from '@/core/LocalStore';
 import { log } from '@/platform/log';
 

@@ -7,7 +7,7 @@ import { fakeMedia, type FakeMediaHandle } from '@/platform/media/fake';
 import { fakeServer } from '@/platform/http/fake';
 import { fakeSecureStorage } from '@/platform/secureStorage/fake';
 import { renderScreens } from '@/test/render';
-import type { RouteParams } from '@/base/routes';
+import type { RouteParamList, RouteParams } from '@/base/routes';
 
 export const TOKEN = 't-opera';
 export const EPISODE_1 = 'http://lirvo.test/media/video/clip-1.webm';
@@ -96,7 +96,7 @@ export async function openPlayer({
   if (token) fakeSecureStorage.entries.set('token', token);
   if (reply !== undefined) fakeServer.reply('index/player', reply as Record<string, unknown>);
   const utils = renderScreens({ screens: { Head: Home, Video: VideoScreen }, initial: 'Head' });
-  act(() => bases.Head?.push('Video', params));
+  act(() => bases.Head?.push('Video', params as RouteParamList['Video']));
   await settle();
   return utils;
 }
