@@ -1,41 +1,18 @@
 import { act, fireEvent, screen as view, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import {
+  LINES,
   episodeView,
   loadEpisode,
   openPlayer,
-  playerReply,
   press,
   settle,
   touch,
+  withWords,
 } from './testing/playerFixture';
 import { ElderMode } from '@/base/ElderMode';
 import { fakeServer } from '@/platform/http/fake';
 import { fakeStorage } from '@/platform/storage/fake';
-
-const WORDS = 'http://lirvo.test/librettos/71/00000000000000a1.json';
-const LINES = [
-  { start: 1, end: 3, text: '夜沉沉楚营灯火半明灭' },
-  { start: 3, end: 5, text: '听帐外秋风吹动旧旌旗' },
-  { start: 6, end: 8, text: '大王他按剑独坐愁满面' },
-  { start: 9, end: 11, text: '妾这里强展愁眉斟玉杯' },
-];
-
-let served = 0;
-
-/** The programme with words on its current episode, at a new address each test. */
-function withWords(change: Record<string, unknown> = {}) {
-  served += 1;
-  const address = WORDS.replace('a1', String(served).padStart(2, '0'));
-  fakeServer.reply(new URL(address).pathname, { cues: LINES });
-  const reply = playerReply();
-  return {
-    address,
-    reply: playerReply({
-      play: { code: 200, data: { ...reply.play.data, libretto: address, ...change } },
-    }),
-  };
-}
 
 const panel = () => view.queryByTestId('libretto-panel');
 const singing = () => view.queryByRole('button', { name: /^正在唱：/ });

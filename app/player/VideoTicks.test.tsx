@@ -5,12 +5,11 @@ import {
   episodeView,
   loadEpisode,
   openPlayer,
-  playerReply,
   press,
   settle,
   touch,
+  withWords,
 } from './testing/playerFixture';
-import { fakeServer } from '@/platform/http/fake';
 
 // What a progress report may redraw: the time text and the slider, the libretto's lines, the
 // caption, and the primitives they are drawn with.
@@ -27,22 +26,8 @@ const ALLOWED = new Set([
   'PressabilityDebugView',
 ]);
 
-const LINES = [
-  { start: 1, end: 3, text: '夜沉沉楚营灯火半明灭' },
-  { start: 3, end: 5, text: '听帐外秋风吹动旧旌旗' },
-  { start: 6, end: 8, text: '大王他按剑独坐愁满面' },
-];
-
-let served = 0;
-
 async function openWithWords() {
-  served += 1;
-  const address = `http://lirvo.test/librettos/71/00000000000000${String(served).padStart(2, '0')}.json`;
-  fakeServer.reply(new URL(address).pathname, { cues: LINES });
-  const reply = playerReply();
-  await openPlayer({
-    reply: playerReply({ play: { code: 200, data: { ...reply.play.data, libretto: address } } }),
-  });
+  await openPlayer({ reply: withWords().reply });
   await loadEpisode(300);
   // The control bar up, as in the benchmark: its time row is drawn.
   touch(100, []);
