@@ -169,7 +169,7 @@ export const ListeningPanel = memo(function ListeningPanel({
         {libretto ? (
           <SwitchRow
             title={LIBRETTO_SWITCH_TEXT}
-            hint="在画面下显示唱词，全屏时显示为字幕"
+            hint="随播放显示唱到的那一句，全屏时作为字幕"
             value={libretto.shown}
             onValueChange={libretto.onShown}
           />

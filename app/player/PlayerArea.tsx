@@ -23,8 +23,10 @@ type Props = {
   handles: { media: RefObject<MediaViewHandle | null>; area: RefObject<View | null> };
   listening: ReturnType<typeof useListening>;
   onListening(): void;
-  /** The episode's words while they are switched on: a caption in full screen, and for audio
-   * the panel itself, in place of the picture. */
+  /**
+   * The episode's words while they are switched on: a caption in full screen, and for audio
+   * the panel itself, in place of the picture.
+   */
   words: Words | null;
 };
 
