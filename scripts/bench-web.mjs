@@ -11,7 +11,8 @@
 //       (benchLighthouse.mjs);
 // and ends with a table of the figures that have goals.
 // Usage: npm run bench:web  (env BENCH_RUNS: runs per figure, default 5; BENCH_LIGHTHOUSE_RUNS:
-// Lighthouse runs per series, default 3, 0 to skip; LIRVO_CHROMIUM: browser)
+// Lighthouse runs per series, default 3, 0 to skip; BENCH_WEB_DIR: a web build other than
+// dist/web, with its chunk graph beside it; LIRVO_CHROMIUM: browser)
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -20,7 +21,8 @@ import { lighthouseFigures, printLighthouse, spread } from './benchLighthouse.mj
 import { chromiumPath, root, startBenchServer } from './benchSupport.mjs';
 import { gzipSizes, initialScripts, screenScripts } from './webChunks.mjs';
 
-const webDir = path.join(root, 'dist', 'web');
+// Another build (one of main's, say) may be measured in place of this one's, for a comparison.
+const webDir = path.resolve(process.env.BENCH_WEB_DIR || path.join(root, 'dist', 'web'));
 const runs = Math.min(Math.max(Number(process.env.BENCH_RUNS) || 5, 1), 20);
 const lighthouseRuns = Math.min(
   Math.max(Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 3) || 0, 0),
