@@ -1,4 +1,6 @@
 import type { FastifyInstance } from 'fastify';
+import fs from 'node:fs';
+import path from 'node:path';
 
 import type { Context } from '../context';
 import type { EpisodeRow } from '../db/repositories/CatalogueRepository';
@@ -11,11 +13,41 @@ import {
   PlayerSchema,
   ProgrammeIdSchema,
   ProgrammeIdsSchema,
+  WatchReportSchema,
 } from '../schemas/player';
 
 const RECOMMENDATIONS = 6;
+// A report may be a little ahead of the server's clock; one further ahead is taken as now.
+const CLOCK_SKEW_MS = 5 * 60 * 1000;
 
-function episode(base: string, row: EpisodeRow, kind: 'video' | 'audio') {
+/** The length of a media file of our own, read once: published media files never change. */
+const sizes = new Map<string, number | null>();
+function localSize(mediaDir: string, stored: string): number | null {
+  const relative = stored.replace(/^\/+/, '');
+  if (!relative.startsWith('media/')) return null;
+  const root = path.resolve(mediaDir);
+  const file = path.resolve(root, relative.slice('media/'.length));
+  if (!file.startsWith(root + path.sep)) return null;
+  if (!sizes.has(file)) {
+    try {
+      const stat = fs.statSync(file);
+      sizes.set(file, stat.isFile() ? stat.size : null);
+    } catch {
+      sizes.set(file, null);
+    }
+  }
+  return sizes.get(file) ?? null;
+}
+
+/** What the app downloads of an episode: its plain file, with its length when we know it. */
+function download(base: string, row: EpisodeRow, mediaDir: string) {
+  const size = localSize(mediaDir, row.media);
+  return size === null
+    ? { url: absolute(base, row.media) }
+    : { url: absolute(base, row.media), size };
+}
+
+function episode(base: string, row: EpisodeRow, kind: 'video' | 'audio', mediaDir: string) {
   const media = absolute(base, row.media);
   return {
     id: row.id,
@@ -24,6 +56,7 @@ function episode(base: string, row: EpisodeRow, kind: 'video' | 'audio') {
     duration: row.duration,
     video: kind === 'video' ? media : '',
     audio: kind === 'audio' ? media : '',
+    download: download(base, row, mediaDir),
   };
 }
 
@@ -73,8 +106,15 @@ export function playerRoutes(app: FastifyInstance, ctx: Context): void {
             video: programme.kind === 'video' ? 1 : 0,
           },
         },
-        play: { code: 200, data: episode(media, current, programme.kind) },
-        count: list(episodes.map((e) => ({ id: e.id, num: e.num }))),
+        play: { code: 200, data: episode(media, current, programme.kind, ctx.mediaDir) },
+        // Each episode's download, so a whole programme can be fetched without playing it.
+        count: list(
+          episodes.map((e) => ({
+            id: e.id,
+            num: e.num,
+            download: download(media, e, ctx.mediaDir),
+          })),
+        ),
         actor: list(actors.map((a) => ({ actor: a.name, img: absolute(media, a.portrait) }))),
         recommend: list(
           related.map((row) => ({
@@ -103,7 +143,24 @@ export function playerRoutes(app: FastifyInstance, ctx: Context): void {
       const programme = row && (await catalogue.programme(row.programme_id));
       if (!row || !programme) throw new ApiError(Codes.notFound, '剧集不存在');
       await records.watchEpisode(account.id, row.programme_id, row.id, ctx.now());
-      return ok(episode(media, row, programme.kind));
+      return ok(episode(media, row, programme.kind, ctx.mediaDir));
+    },
+    host,
+  );
+
+  endpoint(
+    app,
+    'POST',
+    'centre/addhistory',
+    async ({ fields }) => {
+      const account = await sessions.require(fields);
+      const { did, position, at } = parse(WatchReportSchema, fields);
+      const row = await catalogue.episode(did);
+      if (!row) throw new ApiError(Codes.notFound, '剧集不存在');
+      const now = ctx.now();
+      const when = at > now + CLOCK_SKEW_MS ? now : Math.min(at, now);
+      await records.reportWatch(account.id, row.programme_id, row.id, position, when);
+      return ok('观看记录已同步');
     },
     host,
   );
