@@ -70,7 +70,11 @@ export type DownloadEvent =
   | { type: 'PLAYED'; oid: string; id: string }
   | { type: 'RESTORED'; state: DownloadsState };
 
-const change = (state: DownloadsState, id: string, edit: (entry: DownloadEntry) => DownloadEntry) => ({
+const change = (
+  state: DownloadsState,
+  id: string,
+  edit: (entry: DownloadEntry) => DownloadEntry,
+) => ({
   ...state,
   entries: state.entries.map((entry) => (entry.id === id ? edit(entry) : entry)),
 });
@@ -144,7 +148,9 @@ export function downloadsReducer(state: DownloadsState, event: DownloadEvent): D
     case 'PLAYED':
       return {
         ...state,
-        programmes: state.programmes.map((p) => (p.oid === event.oid ? { ...p, last: event.id } : p)),
+        programmes: state.programmes.map((p) =>
+          p.oid === event.oid ? { ...p, last: event.id } : p,
+        ),
       };
     case 'RESTORED':
       // A download that was running when the app closed goes on from where it stopped.
@@ -173,7 +179,10 @@ export function sizeProblem(
   return expected !== null && result.bytes !== expected ? SIZE_MISMATCH_TEXT : null;
 }
 
-export function checksumProblem(entry: Pick<DownloadEntry, 'sha256'>, actual: string): string | null {
+export function checksumProblem(
+  entry: Pick<DownloadEntry, 'sha256'>,
+  actual: string,
+): string | null {
   return entry.sha256 && entry.sha256.toLowerCase() !== actual.toLowerCase()
     ? CHECKSUM_MISMATCH_TEXT
     : null;

@@ -337,8 +337,11 @@ export const downloads = {
 
 async function discard(entries: DownloadEntry[]) {
   for (const entry of entries) {
-    rt.transfers.get(entry.id)?.cancel();
+    const transfer = rt.transfers.get(entry.id);
     rt.transfers.delete(entry.id);
+    transfer?.cancel();
+    // Its last bytes are written before the file goes, so none are left behind.
+    await transfer?.done.catch(() => undefined);
     rt.retries.delete(entry.id);
     await downloadFiles
       .remove(entry.key, entry.url)

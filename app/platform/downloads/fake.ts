@@ -78,14 +78,19 @@ export const downloadFiles: DownloadFiles = {
       if (!remote) throw new TransferError('refused', 404);
       if (remote.status) throw new TransferError('refused', remote.status);
       const length = remote.size + (remote.extra ?? 0);
-      request.onProgress(request.from + Math.floor((length - request.from) / 2), length);
+      // Half the rest arrives at once; a transfer stopped while held keeps that half.
+      const half = request.from + Math.floor((length - request.from) / 2);
+      request.onProgress(half, length);
       if (remote.hold) {
         await new Promise<void>((resolve) => {
           wake = resolve;
           held.push({ url: request.url, finish: resolve });
         });
       }
-      if (cancelled) throw new TransferError('cancelled');
+      if (cancelled) {
+        stored.set(request.key, half);
+        throw new TransferError('cancelled');
+      }
       if (remote.cutAt !== undefined && remote.cutAt > request.from) {
         stored.set(request.key, remote.cutAt);
         remotes.set(request.url, { ...remote, cutAt: undefined });

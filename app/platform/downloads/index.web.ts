@@ -5,7 +5,8 @@ import type { DownloadFiles, Transfer, TransferRequest, TransferResult } from '.
 // Received bytes are written in pieces of this size: a transfer cut short loses at most one.
 const PIECE = 256 * 1024;
 
-const partsPrefix = (key: string) => `${location.origin}/download-parts/${encodeURIComponent(key)}/`;
+const partsPrefix = (key: string) =>
+  `${location.origin}/download-parts/${encodeURIComponent(key)}/`;
 
 async function pieces(key: string): Promise<{ url: string; index: number; size: number }[]> {
   const cache = await caches.open(PARTS_CACHE);
@@ -35,7 +36,8 @@ async function joined(key: string): Promise<Blob> {
   return new Blob(blobs.filter((blob): blob is Blob => blob !== undefined));
 }
 
-const isQuota = (error: unknown) => error instanceof DOMException && error.name === 'QuotaExceededError';
+const isQuota = (error: unknown) =>
+  error instanceof DOMException && error.name === 'QuotaExceededError';
 
 async function run(
   request: TransferRequest,
