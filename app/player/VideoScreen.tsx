@@ -1,6 +1,21 @@
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useEffectEvent, useReducer, useRef, useState } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useEffectEvent,
+  useMemo,
+  useReducer,
+  useRef,
+  useState,
+} from 'react';
 import { ScrollView, Text, View } from 'react-native';
+import {
+  downloadEntries,
+  episodeOf,
+  filesOf,
+  offlineContent,
+  storedProgramme,
+} from './downloading';
 import { ListeningPanel } from './ListeningPanel';
 import { PlayerArea } from './PlayerArea';
 import {
@@ -26,7 +41,10 @@ import { ShareSheet } from '@/base/ShareSheet';
 import { themedStyles } from '@/base/themedStyles';
 import { useMounted } from '@/base/useMounted';
 import { useShare } from '@/base/useShare';
+import { markOf, useDownloads, useStartDownload } from '@/base/useDownloads';
 import { postFetchNeverCached } from '@/core/apiCache';
+import { downloads } from '@/core/downloads/downloads';
+import { reportQueue } from '@/core/reportQueue';
 import { HttpRequest, type RequestParams } from '@/core/HttpRequest';
 import { LocalStore } from '@/core/LocalStore';
 import { log } from '@/platform/log';
@@ -36,6 +54,7 @@ import type { AppStateName } from '@/platform/appState/types';
 export { BUFFERING_TEXT, LOAD_FAILED_TEXT, PORTRAIT_HEIGHT } from './playerState';
 export { BACK_AGAIN_TEXT, CONTROL_HIDE_MS } from './usePlayerEffects';
 export const PLAYER_TITLE = 'Pemdal';
+export const NOT_DOWNLOADED_TEXT = '这一集还没有下载，需要联网才能播放';
 
 const screenSize = () => ({ width: ScreenSize.width, height: ScreenSize.height });
 
@@ -76,6 +95,21 @@ export default function VideoScreen() {
   });
   const handles = usePlayerEffects({ state, dispatch, position, rate: listening.speed, goBack });
 
+  const downloadsView = useDownloads();
+  const startDownload = useStartDownload();
+  const files = () => filesOf(downloads.getSnapshot().state, downloads.fileOf);
+  const oid = String(params.oid ?? '');
+
+  /** With no network, a programme with episodes on the device opens from its stored record. */
+  const openFromDevice = async () => {
+    await downloads.start();
+    if (!isMounted()) return;
+    const content = offlineContent(downloads.getSnapshot().state, oid);
+    if (!content) return;
+    loading(false);
+    dispatch({ type: 'PROGRAMME_CAME', content, files: files(), offline: true });
+  };
+
   const _startRequest = () => {
     loading(true);
     LocalStore.value('token', (token) => {
@@ -93,15 +127,34 @@ export default function VideoScreen() {
             push('Login', { title: '登录' });
             return;
           }
-          dispatch({ type: 'PROGRAMME_CAME', content: parsePlayerReply(reply) });
+          const content = parsePlayerReply(reply);
+          dispatch({ type: 'PROGRAMME_CAME', content, files: files() });
+          // Opened for one episode (from 我的下载): switched to it once the programme is here.
+          const wanted = content.count.findIndex((entry) => entry.id === String(params.did ?? ''));
+          if (wanted >= 0 && content.count[wanted]?.id !== content.play.id) {
+            dispatch({ type: 'EPISODE_CHOSEN', index: wanted, position: 0 });
+          }
         },
-        (error: unknown) => log.warn('index/player failed:', String(error)),
+        (error: unknown) => {
+          log.warn('index/player failed:', String(error));
+          void openFromDevice();
+        },
       );
     });
   };
 
   /** Asks for the episode a cell chose; the state has paused the player behind the cover. */
   const toggleplay = useEffectEvent(({ did, request }: { did: string; request: number }) => {
+    if (state.offline) {
+      const entry = downloads.getSnapshot().state.entries.find((e) => e.id === did);
+      if (entry?.status === 'done') {
+        dispatch({ type: 'EPISODE_SWITCHED', request, episode: episodeOf(entry) });
+      } else {
+        toast(NOT_DOWNLOADED_TEXT);
+        dispatch({ type: 'SWITCH_REFUSED', request });
+      }
+      return;
+    }
     loading(true);
     LocalStore.value('token', (token) => {
       if (!isMounted()) return;
@@ -123,6 +176,66 @@ export default function VideoScreen() {
   useEffect(() => {
     if (state.switching) toggleplay(state.switching);
   }, [state.switching]);
+
+  const downloadedFiles = useMemo(
+    () => filesOf(downloadsView.state, downloads.fileOf),
+    [downloadsView.state],
+  );
+  useEffect(() => dispatch({ type: 'FILES_CHANGED', files: downloadedFiles }), [downloadedFiles]);
+
+  // What is watched with no network is kept and reported once the network is back.
+  const { offline } = state;
+  const watchedId = state.source.episode.id;
+  useEffect(() => {
+    if (!watchedId || !opera.id) return;
+    if (state.files[watchedId]) downloads.played(opera.id, watchedId);
+    if (offline)
+      void reportQueue.add({ oid: opera.id, did: watchedId, position: 0, at: Date.now() });
+    // Once for each episode shown; its files and the programme are read as they stand then.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [watchedId, state.source.load, offline]);
+  const { save } = state.commands;
+  useEffect(() => {
+    if (save && offline && opera.id) {
+      void reportQueue.add({ oid: opera.id, did: save.id, position: save.seconds, at: Date.now() });
+    }
+    // The save itself is the event; the programme does not change while it stands.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [save, offline]);
+
+  const programmeKind = flags.video === 1;
+  const { programme } = state;
+  const currentEpisode = state.source.episode;
+  const downloadThese = useCallback(
+    (entries: EpisodeEntry[]) => {
+      const asked = downloadEntries(programme, entries, currentEpisode, programmeKind);
+      if (asked.length === 0) {
+        toast('暂时无法下载');
+        return;
+      }
+      startDownload(storedProgramme(programme, programmeKind), asked);
+    },
+    [programme, currentEpisode, programmeKind, startDownload, toast],
+  );
+  const currentEntry = count[state.selected];
+  const currentMark = markOf(downloadsView, currentEntry?.id ?? currentEpisode.id);
+  const onDownload = () => {
+    if (currentMark.kind === 'done') push('Downloads', { title: '我的下载' });
+    else if (currentMark.kind === 'queued' || currentMark.kind === 'running') toast('正在下载');
+    else if (currentEntry) downloadThese([currentEntry]);
+  };
+  const onDownloadEpisode = useCallback(
+    (entry: EpisodeEntry) => {
+      const mark = markOf(downloads.getSnapshot(), entry.id);
+      if (mark.kind === 'none' || mark.kind === 'failed') downloadThese([entry]);
+    },
+    [downloadThese],
+  );
+  const onDownloadAll = useCallback(() => downloadThese(count), [downloadThese, count]);
+  const episodeMark = useCallback(
+    (entry: EpisodeEntry) => markOf(downloadsView, entry.id),
+    [downloadsView],
+  );
 
   // The position left is saved, when it may be, before the switch is asked for.
   const selectji = useCallback(
@@ -222,6 +335,9 @@ export default function VideoScreen() {
             onIntro={openIntro}
             onCollect={collect}
             onShare={openShare}
+            download={currentMark}
+            onDownload={onDownload}
+            offline={state.offline}
           />
           <EpisodeSection
             count={count}
@@ -238,6 +354,9 @@ export default function VideoScreen() {
           count={count}
           attrselectindex={state.selected}
           onSelect={selectji}
+          markOf={episodeMark}
+          onDownload={onDownloadEpisode}
+          onDownloadAll={onDownloadAll}
         />
         <ListeningPanel
           ref={listeningSheet}

@@ -16,7 +16,11 @@ export type Opera = {
 /** The episode being played. */
 export type Episode = { id: string; video: string; audio: string };
 
-export type EpisodeEntry = { id: string; num: string };
+/** The file the server offers for downloading an episode, with what it announced of it. */
+export type Download = { url: string; size: number | null; sha256: string | null };
+
+/** `download` only where the server offered one. */
+export type EpisodeEntry = { id: string; num: string; download?: Download };
 
 export type Actor = { img: string; actor: string };
 
@@ -106,7 +110,10 @@ export function parsePlayerReply(reply: ResponseEnvelope): PlayerContent {
   return {
     opera: parseOpera(dataOf(reply.opera)),
     play: parseEpisode(dataOf(reply.play)),
-    count: list(dataOf(reply.count)).map((entry) => ({ id: text(entry.id), num: text(entry.num) })),
+    count: list(dataOf(reply.count)).map((entry) => {
+      const download = parseDownload(entry.download);
+      return { id: text(entry.id), num: text(entry.num), ...(download ? { download } : {}) };
+    }),
     actor: list(dataOf(reply.actor)).map((entry) => ({
       img: text(entry.img),
       actor: text(entry.actor),
@@ -120,6 +127,20 @@ export function parsePlayerReply(reply: ResponseEnvelope): PlayerContent {
       classify: text(entry.classify),
       num: text(entry.num),
     })),
+  };
+}
+
+/** A download offer read when present: an address, and a length and checksum only when sound. */
+export function parseDownload(value: unknown): Download | null {
+  const data = record(value);
+  const url = text(data.url);
+  if (!/^https?:\/\//.test(url)) return null;
+  const size = typeof data.size === 'number' && Number.isSafeInteger(data.size) && data.size > 0;
+  const sha256 = typeof data.sha256 === 'string' && /^[0-9a-f]{64}$/i.test(data.sha256);
+  return {
+    url,
+    size: size ? (data.size as number) : null,
+    sha256: sha256 ? (data.sha256 as string).toLowerCase() : null,
   };
 }
 

@@ -4,7 +4,7 @@ import { Image, Pressable, Text, View } from 'react-native';
 import { RefreshablePage } from '@/base/RefreshablePage';
 import { useMounted } from '@/base/useMounted';
 import { postReply } from './requests';
-import { RecordsBar } from './RecordsBar';
+import { RecordsBar } from '@/base/RecordsBar';
 import { readText } from './recordReplies';
 import { BaseFrame, useBaseScreen } from '@/base/BaseScreen';
 import { ptx } from '@/base/ScreenSize';

@@ -5,7 +5,7 @@ import { useFirstShow } from './lifecycle';
 import { useMounted } from '@/base/useMounted';
 import { postReply } from './requests';
 import { ProgrammeTile } from './ProgrammeTile';
-import { RecordsBar, BarButton } from './RecordsBar';
+import { RecordsBar, BarButton } from '@/base/RecordsBar';
 import { LOGIN_PARAMS, readProgrammes, type Id, type Programme } from './recordReplies';
 import { BaseFrame, useBaseScreen } from '@/base/BaseScreen';
 import { GridView } from '@/base/GridView';

@@ -27,7 +27,13 @@ export const MOBILE_SETTING_KEY = 'downloadOnMobile';
 /** Why queued downloads are not moving: no network, or only a mobile one they may not use. */
 export type Blocked = 'offline' | 'mobile' | null;
 
-export type DownloadsView = { state: DownloadsState; blocked: Blocked; loaded: boolean };
+export type DownloadsView = {
+  state: DownloadsState;
+  blocked: Blocked;
+  loaded: boolean;
+  /** The setting 允许使用移动网络下载. */
+  allowMobile: boolean;
+};
 
 // A connection that dropped is tried again after these waits, then every last one.
 const RETRY_MS = [2000, 5000, 15000, 30000];
@@ -51,7 +57,7 @@ type Runtime = {
 };
 
 const fresh = (): Runtime => ({
-  view: { state: EMPTY_DOWNLOADS, blocked: null, loaded: false },
+  view: { state: EMPTY_DOWNLOADS, blocked: null, loaded: false, allowMobile: false },
   listeners: new Set(),
   transfers: new Map(),
   retries: new Map(),
@@ -73,7 +79,12 @@ function blockedNow(): Blocked {
 }
 
 function publish(state: DownloadsState) {
-  rt.view = { state, blocked: blockedNow(), loaded: rt.view.loaded };
+  rt.view = {
+    state,
+    blocked: blockedNow(),
+    loaded: rt.view.loaded,
+    allowMobile: rt.allowMobile,
+  };
   rt.listeners.forEach((listener) => listener());
 }
 
