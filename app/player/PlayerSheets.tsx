@@ -102,18 +102,16 @@ type EpisodesProps = {
   onSelect(entry: EpisodeEntry, index: number): void;
   /** Each episode's download, and the asks to download one or all. */
   markOf(entry: EpisodeEntry): DownloadMark;
-  onDownload(entry: EpisodeEntry): void;
   onDownloadAll(): void;
   ref?: Ref<BottomSheetHandle>;
 };
 
-/** Every episode with its download mark, wrapped into rows; choosing one leaves the sheet open. */
+/** Every episode with its download's mark, wrapped into rows; choosing one leaves the sheet open. */
 export const EpisodesSheet = memo(function EpisodesSheet({
   count,
   attrselectindex,
   onSelect,
   markOf,
-  onDownload,
   onDownloadAll,
   ref,
 }: EpisodesProps) {
@@ -131,7 +129,7 @@ export const EpisodesSheet = memo(function EpisodesSheet({
         <ScrollView style={styles.body} contentContainerStyle={styles.wrap}>
           {count.map((entry, index) => {
             const mark = markOf(entry);
-            const text = markText(mark);
+            const shown = mark.kind === 'none' ? null : markText(mark);
             return (
               <View key={`${index}-${entry.id}`} style={styles.episode}>
                 <EpisodeCell
@@ -139,24 +137,19 @@ export const EpisodesSheet = memo(function EpisodesSheet({
                   index={index}
                   selected={index === attrselectindex}
                   onSelect={onSelect}
+                  note={shown ?? undefined}
                 />
-                <Pressable
-                  style={styles.mark}
-                  onPress={() => onDownload(entry)}
-                  accessibilityRole="button"
-                  accessibilityLabel={`第${entry.num}集 ${text}`}
+                <Text
+                  style={[
+                    styles.markText,
+                    mark.kind === 'done' && styles.markDone,
+                    mark.kind === 'failed' && styles.markFailed,
+                  ]}
+                  numberOfLines={1}
+                  aria-hidden
                 >
-                  <Text
-                    style={[
-                      styles.markText,
-                      mark.kind === 'done' && styles.markDone,
-                      mark.kind === 'failed' && styles.markFailed,
-                    ]}
-                    numberOfLines={1}
-                  >
-                    {mark.kind === 'running' && mark.percent !== null ? `${mark.percent}%` : text}
-                  </Text>
-                </Pressable>
+                  {mark.kind === 'running' && mark.percent !== null ? `${mark.percent}%` : shown}
+                </Text>
               </View>
             );
           })}
@@ -196,8 +189,7 @@ const styles = themedStyles(({ font, palette }) => ({
   titleAction: { height: 44, paddingHorizontal: 10, justifyContent: 'center' },
   titleActionText: { fontSize: font(14), color: palette.theme },
   episode: { alignItems: 'center', marginBottom: 4 },
-  mark: { minHeight: 24, minWidth: 48, alignItems: 'center', justifyContent: 'center' },
-  markText: { fontSize: font(11), color: palette.gray },
+  markText: { minHeight: 16, fontSize: font(11), color: palette.gray },
   markDone: { color: '#2E7D32' },
   markFailed: { color: '#C0392B' },
 }));

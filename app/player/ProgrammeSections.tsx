@@ -117,6 +117,8 @@ type CellProps = {
   index: number;
   selected: boolean;
   onSelect(entry: EpisodeEntry, index: number): void;
+  /** What its download stands at, read after its number. */
+  note?: string;
 };
 
 /** One episode: its number in a rounded square, red on pale red when it is the chosen one. */
@@ -125,6 +127,7 @@ export const EpisodeCell = memo(function EpisodeCell({
   index,
   selected,
   onSelect,
+  note,
 }: CellProps) {
   useElderMode();
   return (
@@ -132,7 +135,7 @@ export const EpisodeCell = memo(function EpisodeCell({
       style={[styles.cell, selected && styles.cellSelected]}
       onPress={() => onSelect(entry, index)}
       accessibilityRole="button"
-      accessibilityLabel={`第${entry.num}集`}
+      accessibilityLabel={note ? `第${entry.num}集 ${note}` : `第${entry.num}集`}
       {...toggleState(selected)}
     >
       <Text style={[styles.cellText, selected && styles.cellTextSelected]}>{entry.num}</Text>

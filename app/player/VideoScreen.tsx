@@ -224,13 +224,6 @@ export default function VideoScreen() {
     else if (currentMark.kind === 'queued' || currentMark.kind === 'running') toast('正在下载');
     else if (currentEntry) downloadThese([currentEntry]);
   };
-  const onDownloadEpisode = useCallback(
-    (entry: EpisodeEntry) => {
-      const mark = markOf(downloads.getSnapshot(), entry.id);
-      if (mark.kind === 'none' || mark.kind === 'failed') downloadThese([entry]);
-    },
-    [downloadThese],
-  );
   const onDownloadAll = useCallback(() => downloadThese(count), [downloadThese, count]);
   const episodeMark = useCallback(
     (entry: EpisodeEntry) => markOf(downloadsView, entry.id),
@@ -355,7 +348,6 @@ export default function VideoScreen() {
           attrselectindex={state.selected}
           onSelect={selectji}
           markOf={episodeMark}
-          onDownload={onDownloadEpisode}
           onDownloadAll={onDownloadAll}
         />
         <ListeningPanel
