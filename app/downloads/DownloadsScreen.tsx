@@ -163,7 +163,7 @@ export default function DownloadsScreen() {
                           : markText(row.marks[entry.id] ?? { kind: 'none' })
                     }
                     onPress={() => onEpisode(row, entry)}
-                    onDelete={() => deleteEpisode(entry, row.programme.name)}
+                    onDelete={editing ? undefined : () => deleteEpisode(entry, row.programme.name)}
                   />
                 ))}
               </View>
@@ -206,7 +206,8 @@ function EpisodeRow({
   entry: DownloadEntry;
   status: string;
   onPress(): void;
-  onDelete(): void;
+  /** Absent while 管理 chooses whole programmes. */
+  onDelete?: () => void;
 }) {
   const failed = entry.status === 'failed';
   return (
@@ -222,14 +223,16 @@ function EpisodeRow({
           {status}
         </Text>
       </Pressable>
-      <Pressable
-        style={styles.rowDelete}
-        onPress={onDelete}
-        accessibilityRole="button"
-        accessibilityLabel={`删除第${entry.num}集`}
-      >
-        <Text style={styles.rowDeleteText}>删除</Text>
-      </Pressable>
+      {onDelete ? (
+        <Pressable
+          style={styles.rowDelete}
+          onPress={onDelete}
+          accessibilityRole="button"
+          accessibilityLabel={`删除第${entry.num}集`}
+        >
+          <Text style={styles.rowDeleteText}>删除</Text>
+        </Pressable>
+      ) : null}
     </View>
   );
 }
