@@ -55,7 +55,7 @@ const cachedBytes = (page: Page, url: string) =>
 const mediaState = (page: Page) =>
   page.evaluate(() => {
     // The episode's own element, not the start clip over it.
-    const media = [...document.querySelectorAll<HTMLMediaElement>('video, audio')].find(
+    const media = Array.from(document.querySelectorAll<HTMLMediaElement>('video, audio')).find(
       (element) => !element.muted,
     );
     return media
@@ -107,7 +107,7 @@ describe('downloads and the app offline', () => {
     );
     expect(playing?.src).toBe(offer.url);
     await page.evaluate(() => {
-      const media = [...document.querySelectorAll<HTMLMediaElement>('video, audio')].find(
+      const media = Array.from(document.querySelectorAll<HTMLMediaElement>('video, audio')).find(
         (element) => !element.muted,
       ) as HTMLMediaElement;
       media.currentTime = Math.min(3, media.duration - 1);

@@ -17,6 +17,7 @@ import {
   PlayerSchema,
   ProgrammeIdSchema,
   ProgrammeIdsSchema,
+  WatchReportSchema,
 } from '../schemas/player';
 import { SystemSchema, VersionSchema } from '../schemas/site';
 import { WithdrawalIdSchema, WithdrawSchema } from '../schemas/wallet';
@@ -178,6 +179,13 @@ export const API_INDEX: Record<string, EndpointDoc> = {
     tag: 'centre',
     summary: 'Removes history entries',
     input: ProgrammeIdsSchema,
+    session: true,
+  },
+  'centre/addhistory': {
+    method: 'POST',
+    tag: 'centre',
+    summary: 'Records a watch made with no network, when it is newer than the history',
+    input: WatchReportSchema,
     session: true,
   },
   'centre/collect': { method: 'POST', tag: 'centre', summary: 'Favourites', session: true },
