@@ -1,9 +1,11 @@
-import { REPORTS_KEY, REPORT_API, reportQueue } from './reportQueue';
+import { endpoints } from './api';
+import { REPORTS_KEY, reportQueue } from './reportQueue';
 import { fakeServer } from '@/platform/http/fake';
 import { fakeNetwork } from '@/platform/network/fake';
 import { fakeSecureStorage } from '@/platform/secureStorage/fake';
 import { fakeStorage } from '@/platform/storage/fake';
 
+const REPORT_API = endpoints.addHistory.path;
 const watch = (did: string, position: number, at: number) => ({ oid: 'p1', did, position, at });
 const sentDids = () =>
   fakeServer.sent(REPORT_API).map((r) => `${r.params.did}@${r.params.position}`);

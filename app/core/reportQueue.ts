@@ -1,14 +1,13 @@
-import { buildCall, sendForEnvelope } from './HttpRequest';
+import { api, endpoints } from './api';
+import { readSession } from './session';
 import { log } from '@/platform/log';
 import { network } from '@/platform/network';
-import { secureStorage } from '@/platform/secureStorage';
 import { keyValueStorage } from '@/platform/storage';
 
 /** An episode watched with no network: which, how far, and when. */
 export type WatchReport = { rid: string; oid: string; did: string; position: number; at: number };
 
 export const REPORTS_KEY = 'offlineReports';
-export const REPORT_API = 'centre/addhistory';
 
 type Outcome = 'sent' | 'dropped' | 'stop';
 
@@ -51,24 +50,19 @@ const persist = () =>
     .catch((error: unknown) => log.warn('reports not saved:', String(error)));
 
 async function send(report: WatchReport): Promise<Outcome> {
-  const token = await secureStorage.get('token').catch(() => null);
+  const token = await readSession();
   if (!token) return 'stop';
-  const call = buildCall({
-    api: REPORT_API,
-    method: 'POST',
-    param: { token, did: report.did, position: Math.floor(report.position), at: report.at },
-  });
-  if (!call) return 'dropped';
-  try {
-    const reply = await sendForEnvelope(call);
-    if (reply.code === 200) return 'sent';
-    // Kept for the next login; anything else the server will never take.
-    if (reply.code === 401) return 'stop';
-    log.warn('offline report refused:', String(reply.code), String(reply.error ?? ''));
-    return 'dropped';
-  } catch {
-    return 'stop';
-  }
+  const answer = await api.call(
+    endpoints.addHistory,
+    { did: report.did, position: Math.floor(report.position), at: report.at },
+    { token },
+  );
+  if (answer.kind === 'ok') return 'sent';
+  if (answer.kind === 'offline') return 'stop';
+  // Kept for the next login; anything else the server will never take.
+  if (answer.code === 401) return 'stop';
+  log.warn('offline report refused:', String(answer.code), answer.error ?? '');
+  return 'dropped';
 }
 
 async function drain() {

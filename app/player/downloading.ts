@@ -1,10 +1,5 @@
-import {
-  mediaAddress,
-  parsePlayerReply,
-  type Episode,
-  type EpisodeEntry,
-  type PlayerContent,
-} from './playerReply';
+import { mediaAddress, type Episode, type EpisodeEntry, type PlayerContent } from './playerReply';
+import { api, endpoints } from '@/core/api';
 import {
   fileKey,
   type DownloadEntry,
@@ -90,8 +85,8 @@ export function offlineContent(state: DownloadsState, oid: string): PlayerConten
   const play = done.find((entry) => entry.id === stored.last) ?? done[0];
   if (!play) return null;
   const episode = episodeOf(play);
-  return parsePlayerReply({
-    code: 200,
+  // Read as the server's reply is, so a record stored by an older version reads the same way.
+  return api.read(endpoints.player, {
     opera: { data: { ...stored.record.opera, img: stored.cover || stored.img } },
     play: { data: episode },
     count: { data: stored.record.count },
