@@ -4,6 +4,7 @@ import { fileKey, type DownloadEntry, type StoredProgramme } from '@/core/downlo
 import { downloads } from '@/core/downloads/downloads';
 import { fakeAlert } from '@/platform/alert/fake';
 import { fakeDownloadFiles } from '@/platform/downloads/fake';
+import { TOAST_DURATION_MS, TOAST_FADE_MS } from '@/base/ToastView';
 import { renderScreens } from '@/test/render';
 
 const url = (id: string) => `http://lirvo.test/media/video/${id}.mp4`;
@@ -32,11 +33,28 @@ const entry = (oid: string, id: string, num: string): DownloadEntry => ({
   type: 'video/mp4',
 });
 
-async function settle() {
+/** Answers the confirm on screen, as a tap would, with what it changes drawn. */
+const answer = (text: string) =>
+  act(() => {
+    fakeAlert.press(text);
+  });
+
+/** Lets the transfers, the stored list and the screen catch up, within `ms` of the clock. */
+async function settle(ms = 50) {
   await act(async () => {
-    for (let i = 0; i < 30; i += 1) await new Promise((resolve) => setTimeout(resolve, 0));
+    await jest.advanceTimersByTimeAsync(ms);
   });
 }
+
+/** The toast a deletion shows, read, then let run out so nothing is left animating. */
+async function expectToast(text: string) {
+  expect(view.getByText(text)).toBeTruthy();
+  await settle(TOAST_FADE_MS + TOAST_DURATION_MS + TOAST_FADE_MS);
+  expect(view.queryByText(text)).toBeNull();
+}
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
 
 /** Two programmes on the device: two episodes of one, one of the other, one still coming. */
 async function openWithDownloads() {
@@ -79,11 +97,11 @@ describe('我的下载', () => {
     await openWithDownloads();
     fireEvent.press(view.getAllByRole('button', { name: '删除第1集' })[0]!);
     expect(fakeAlert.last()?.message).toBe('确定要删除“霸王别姬”第1集的下载吗？');
-    fakeAlert.press('取消');
+    answer('取消');
     await settle();
     expect(view.getAllByRole('button', { name: /^第1集/ })).toHaveLength(2);
     fireEvent.press(view.getAllByRole('button', { name: '删除第1集' })[0]!);
-    fakeAlert.press('删除');
+    answer('删除');
     await settle();
     expect(view.getAllByRole('button', { name: /^第1集/ })).toHaveLength(1);
     expect(view.getByText('共2个节目，占用4.0MB')).toBeTruthy();
@@ -95,22 +113,24 @@ describe('我的下载', () => {
     fireEvent.press(view.getByRole('button', { name: '管理' }));
     fireEvent.press(view.getByRole('button', { name: '删除' }));
     expect(fakeAlert.last()?.message).toBe('请先选择节目');
-    fakeAlert.press('确定');
+    answer('确定');
     fireEvent.press(view.getByRole('checkbox', { name: '天仙配' }));
     fireEvent.press(view.getByRole('button', { name: '删除' }));
     expect(fakeAlert.last()?.message).toBe('确定要删除选中的1个节目的下载吗？');
-    fakeAlert.press('删除');
+    answer('删除');
     await settle();
     expect(view.queryByRole('button', { name: '天仙配' })).toBeNull();
     expect(view.getByText('共1个节目，占用4.0MB')).toBeTruthy();
+    await expectToast('删除下载成功');
 
     fireEvent.press(view.getByRole('button', { name: '管理' }));
     fireEvent.press(view.getByRole('checkbox', { name: '全选' }));
     fireEvent.press(view.getByRole('button', { name: '删除' }));
     expect(fakeAlert.last()?.message).toBe('确定要删除全部下载吗？');
-    fakeAlert.press('删除');
+    answer('删除');
     await settle();
     expect(view.getByText(EMPTY_TEXT)).toBeTruthy();
     expect(fakeDownloadFiles.finishedUrls()).toEqual([]);
+    await expectToast('删除下载成功');
   });
 });

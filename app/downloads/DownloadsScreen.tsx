@@ -5,6 +5,7 @@ import { BaseFrame, useBaseScreen } from '@/base/BaseScreen';
 import { ProgrammeCover } from '@/base/ProgrammeCover';
 import { BarButton, RecordsBar } from '@/base/RecordsBar';
 import { ptx } from '@/base/ScreenSize';
+import { SelectAllBar } from '@/base/SelectAllBar';
 import { SelectionBox } from '@/base/SelectionBox';
 import { themedStyles } from '@/base/themedStyles';
 import { markText, useDownloads, useStartDownload } from '@/base/useDownloads';
@@ -171,26 +172,7 @@ export default function DownloadsScreen() {
           </ScrollView>
         )}
         {editing ? (
-          <View style={styles.bottom}>
-            <Pressable
-              style={styles.all}
-              onPress={CheckAll}
-              accessibilityRole="checkbox"
-              accessibilityState={{ checked: allSelected }}
-              accessibilityLabel="全选"
-            >
-              <SelectionBox selected={allSelected} />
-              <Text style={styles.allText}>全选</Text>
-            </Pressable>
-            <Pressable
-              style={styles.delete}
-              onPress={del}
-              accessibilityRole="button"
-              accessibilityLabel="删除"
-            >
-              <Text style={styles.deleteText}>删除</Text>
-            </Pressable>
-          </View>
+          <SelectAllBar allSelected={allSelected} onSelectAll={CheckAll} onDelete={del} />
         ) : null}
       </View>
     </BaseFrame>
@@ -261,15 +243,4 @@ const styles = themedStyles(({ font, palette, target }) => ({
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   emptyPicture: { width: 180 * ptx, height: 150 * ptx },
   emptyText: { marginTop: 12, fontSize: font(14), color: palette.gray },
-  bottom: {
-    height: 56,
-    flexDirection: 'row',
-    borderTopWidth: 1,
-    borderTopColor: palette.line,
-    backgroundColor: '#fff',
-  },
-  all: { flex: 1, flexDirection: 'row', alignItems: 'center', paddingLeft: 20 * ptx, gap: 8 },
-  allText: { fontSize: font(16), color: palette.black },
-  delete: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#E5322D' },
-  deleteText: { fontSize: font(16), color: '#fff' },
 }));

@@ -25,6 +25,11 @@ const control = () => view.getByRole('button', { name: /^下载/ });
 async function run() {
   for (let round = 0; round < 6; round += 1) await advance(10);
 }
+/** Answers the question on screen, as a tap would, with what it changes drawn. */
+const answer = (text: string) =>
+  act(() => {
+    fakeAlert.press(text);
+  });
 function openSheet() {
   fireEvent.press(view.getAllByRole('button', { name: '剧集' })[0]!);
 }
@@ -104,13 +109,13 @@ describe('the 下载 control', () => {
     fireEvent.press(control());
     await run();
     expect(fakeAlert.last()?.title).toBe(MOBILE_QUESTION_TITLE);
-    fakeAlert.press('取消');
+    answer('取消');
     await run();
     expect(fakeDownloadFiles.requests).toEqual([]);
     expect(control()).toHaveProp('accessibilityLabel', '下载');
     fireEvent.press(control());
     await run();
-    fakeAlert.press('继续下载');
+    answer('继续下载');
     await run();
     expect(control()).toHaveProp('accessibilityLabel', '下载 已下载');
   });
@@ -188,11 +193,26 @@ describe('playing what is on the device', () => {
     await advance(10);
     expect(view.getByText(OFFLINE_NOTE)).toBeTruthy();
     expect(view.getAllByText('霸王别姬').length).toBeGreaterThan(0);
+    expect(view.queryByRole('header', { name: '为你推荐' })).toBeNull();
     expect(episodeView().props.source).toEqual({ uri: 'file:///downloads/71.webm' });
     fireEvent.press(view.getAllByRole('button', { name: '第2集' })[0]!);
     await advance(10);
     expect(view.getByText(NOT_DOWNLOADED_TEXT)).toBeTruthy();
     expect(fakeServer.sent('index/playerone')).toEqual([]);
     expect(episodeView().props.source).toEqual({ uri: 'file:///downloads/71.webm' });
+  });
+
+  it('a switch the network lost on the way plays the episode from the device when it is there', async () => {
+    await downloadFirst();
+    await openPlayer({ reply: withOffers() });
+    fakeServer.reply('index/playerone', { code: 200, data: { id: 72, video: EPISODE_2 } });
+    fireEvent.press(view.getAllByRole('button', { name: '第2集' })[0]!);
+    await advance(10);
+    expect(episodeView().props.source).toEqual({ uri: EPISODE_2 });
+    fakeServer.reply('index/playerone', 'network-error');
+    fireEvent.press(view.getAllByRole('button', { name: '第1集' })[0]!);
+    await advance(10);
+    expect(episodeView().props.source).toEqual({ uri: 'file:///downloads/71.webm' });
+    expect(view.queryByLabelText('加载中')).toBeNull();
   });
 });

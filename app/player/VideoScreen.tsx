@@ -320,7 +320,8 @@ export default function VideoScreen() {
             onOpenAll={openEpisodes}
             onSelect={selectji}
           />
-          <Recommendations recommend={recommend} onPick={_clickTopItem} />
+          {/* The stored programme keeps no recommendations: offline there is nothing to head. */}
+          {state.offline ? null : <Recommendations recommend={recommend} onPick={_clickTopItem} />}
         </ScrollView>
         <IntroSheet ref={introSheet} opera={opera} actor={actor} />
         <ShareSheet ref={shareSheet} onSelect={onShareTarget} />
