@@ -70,11 +70,15 @@ export const DownloadOffer = v.optional(
   ),
 );
 
-/** An episode to play: its media address is `video` or `audio`, whichever the kind has. */
+/**
+ * An episode to play: its media address is `video` or `audio`, whichever the kind has;
+ * `libretto`: the address of its words, sent only when it has them.
+ */
 export const Episode = looseRecord({
   id: numeral,
   video: text,
   audio: text,
+  libretto: v.optional(text),
   download: DownloadOffer,
 });
 

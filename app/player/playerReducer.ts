@@ -57,6 +57,7 @@ function showEpisode(state: PlayerState, episode: Episode, playing: boolean): Pl
     ...state,
     source: sourceOf(episode, state.source.load + 1, state.files[episode.id]),
     phase: { name: 'loading', play: playing },
+    startAt: null,
     commands: command(state, { seek: { to: 0, media: false } }),
   };
 }
@@ -114,7 +115,8 @@ export function playerReducer(state: PlayerState, event: PlayerEvent): PlayerSta
       const files = event.files ?? state.files;
       const offline = event.offline ?? false;
       const next = showEpisode({ ...state, files, offline }, episode, isPlaying(state.phase));
-      return { ...next, programme, collected: event.content.opera.collect };
+      const startAt = event.at === undefined ? null : { id: episode.id, seconds: event.at };
+      return { ...next, programme, collected: event.content.opera.collect, startAt };
     }
     case 'FILES_CHANGED':
       // Taken up by the next episode shown: the one playing is not cut off for its copy.
@@ -152,9 +154,10 @@ export function playerReducer(state: PlayerState, event: PlayerEvent): PlayerSta
     case 'RESTORED': {
       const now = steady(state.phase);
       if (now.name !== 'ready' || event.id !== state.source.episode.id) return state;
+      const saved = state.startAt?.id === event.id ? state.startAt.seconds : event.saved;
       const seek =
-        event.saved !== null
-          ? { to: event.saved, media: true }
+        saved !== null
+          ? { to: saved, media: true }
           : now.afterEnd
             ? { to: 0, media: true }
             : state.commands.seek;
@@ -163,6 +166,7 @@ export function playerReducer(state: PlayerState, event: PlayerEvent): PlayerSta
         phase: within(state.phase, () =>
           now.play ? { name: 'playing' } : { name: 'paused', reset: false },
         ),
+        startAt: null,
         commands: command(state, { seek }),
       };
     }

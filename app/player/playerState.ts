@@ -92,6 +92,8 @@ export type PlayerState = {
   backPrompt: { at: number } | null;
   /** The player is leaving: its position is saved (when it may be) and the screen closes. */
   closing: boolean;
+  /** Where an episode was asked to open (a line search found): its load goes there, not back. */
+  startAt: { id: string; seconds: number } | null;
 
   /** The window, measured in portrait when the app started. */
   screen: Size;
@@ -128,6 +130,7 @@ export function initialPlayerState(screen: Size): PlayerState {
     switches: 0,
     backPrompt: null,
     closing: false,
+    startAt: null,
     screen,
     commands: NO_COMMANDS,
   };
@@ -188,6 +191,8 @@ export type PlayerEvent =
   | {
       type: 'PROGRAMME_CAME';
       content: PlayerContent;
+      /** The second to open the episode at, when one was asked for it. */
+      at?: number;
       files?: Record<string, string>;
       offline?: boolean;
     }

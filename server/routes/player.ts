@@ -8,6 +8,7 @@ import { endpoints } from '../../contract';
 import { routes } from '../http/endpoint';
 import { ApiError, Codes, list, ok } from '../http/envelope';
 import { absolute } from '../http/origin';
+import { librettoAddress } from './libretto';
 
 const RECOMMENDATIONS = 6;
 // A report may be a little ahead of the server's clock; one further ahead is taken as now.
@@ -40,7 +41,14 @@ function download(base: string, row: EpisodeRow, mediaDir: string) {
     : { url: absolute(base, row.media), size };
 }
 
-function episode(base: string, row: EpisodeRow, kind: 'video' | 'audio', mediaDir: string) {
+/** `libretto`: where its words are, given only when it has them. */
+function episode(
+  base: string,
+  row: EpisodeRow,
+  kind: 'video' | 'audio',
+  libretto: string | undefined,
+  mediaDir: string,
+) {
   const media = absolute(base, row.media);
   return {
     id: row.id,
@@ -49,15 +57,20 @@ function episode(base: string, row: EpisodeRow, kind: 'video' | 'audio', mediaDi
     duration: row.duration,
     video: kind === 'video' ? media : '',
     audio: kind === 'audio' ? media : '',
+    ...(libretto === undefined ? {} : { libretto }),
     download: download(base, row, mediaDir),
   };
 }
 
 export function playerRoutes(app: FastifyInstance, ctx: Context): void {
   const route = routes(app, ctx);
-  const { catalogue, records } = ctx;
+  const { catalogue, records, librettos } = ctx;
+  const wordsOf = async (origin: string, episodeId: number) => {
+    const version = await librettos.version(episodeId);
+    return version === undefined ? undefined : librettoAddress(origin, episodeId, version);
+  };
 
-  route(endpoints.player, async ({ account, input: { oid }, media }) => {
+  route(endpoints.player, async ({ account, input: { oid, did }, media, origin }) => {
     const [programme, episodes] = await Promise.all([
       catalogue.programme(oid),
       catalogue.episodes(oid),
@@ -74,9 +87,15 @@ export function playerRoutes(app: FastifyInstance, ctx: Context): void {
       catalogue.actors(oid),
       catalogue.related(programme, RECOMMENDATIONS),
     ]);
-    const current = episodes.find((e) => e.id === lastId) ?? first;
+    // An episode asked for (a line found in its words) before the one last watched.
+    const current =
+      episodes.find((e) => e.id === did) ?? episodes.find((e) => e.id === lastId) ?? first;
     // Two independent facts: neither needs the other to be written with it.
-    await Promise.all([catalogue.countClick(oid), records.watchProgramme(account.id, oid, now)]);
+    const [words] = await Promise.all([
+      wordsOf(origin, current.id),
+      catalogue.countClick(oid),
+      records.watchProgramme(account.id, oid, now),
+    ]);
     return ok(undefined, {
       opera: {
         code: 200,
@@ -93,7 +112,7 @@ export function playerRoutes(app: FastifyInstance, ctx: Context): void {
           video: programme.kind === 'video' ? 1 : 0,
         },
       },
-      play: { code: 200, data: episode(media, current, programme.kind, ctx.mediaDir) },
+      play: { code: 200, data: episode(media, current, programme.kind, words, ctx.mediaDir) },
       // Each episode's download, so a whole programme can be fetched without playing it.
       count: list(
         episodes.map((e) => ({ id: e.id, num: e.num, download: download(media, e, ctx.mediaDir) })),
@@ -113,12 +132,15 @@ export function playerRoutes(app: FastifyInstance, ctx: Context): void {
     });
   });
 
-  route(endpoints.playerOne, async ({ account, input: { did }, media }) => {
+  route(endpoints.playerOne, async ({ account, input: { did }, media, origin }) => {
     const row = await catalogue.episode(did);
     const programme = row && (await catalogue.programme(row.programme_id));
     if (!row || !programme) throw new ApiError(Codes.notFound, '剧集不存在');
-    await records.watchEpisode(account.id, row.programme_id, row.id, ctx.now());
-    return ok(episode(media, row, programme.kind, ctx.mediaDir));
+    const [words] = await Promise.all([
+      wordsOf(origin, row.id),
+      records.watchEpisode(account.id, row.programme_id, row.id, ctx.now()),
+    ]);
+    return ok(episode(media, row, programme.kind, words, ctx.mediaDir));
   });
 
   route(endpoints.addHistory, async ({ account, input: { did, position, at } }) => {
