@@ -508,4 +508,18 @@ describe('the file or the stream', () => {
     expect(offline.offline).toBe(true);
     expect(run(offline, { type: 'PROGRAMME_CAME', content: content() }).offline).toBe(false);
   });
+
+  it.each<[string, boolean, number]>([
+    ['from the device lights the episode it plays', true, 1],
+    ['from the server lights the first cell, whichever episode plays', false, 0],
+  ])('a programme %s', (_case, offline, selected) => {
+    const opened = run(stateIn(PLAYING), {
+      type: 'PROGRAMME_CAME',
+      content: content(OTHER),
+      files: { '72': FILE },
+      offline,
+    });
+    expect(opened.source.episode.id).toBe('72');
+    expect(opened.selected).toBe(selected);
+  });
 });

@@ -116,7 +116,10 @@ export function playerReducer(state: PlayerState, event: PlayerEvent): PlayerSta
       const offline = event.offline ?? false;
       const next = showEpisode({ ...state, files, offline }, episode, isPlaying(state.phase));
       const startAt = event.at === undefined ? null : { id: episode.id, seconds: event.at };
-      return { ...next, programme, collected: event.content.opera.collect, startAt };
+      // From the device, the cell lit is the episode that plays: it is the one the user chose.
+      const at = offline ? programme.count.findIndex((entry) => entry.id === episode.id) : -1;
+      const selected = at >= 0 ? at : next.selected;
+      return { ...next, programme, collected: event.content.opera.collect, startAt, selected };
     }
     case 'FILES_CHANGED':
       // Taken up by the next episode shown: the one playing is not cut off for its copy.
