@@ -1,6 +1,7 @@
 import { act, fireEvent, screen as view } from '@testing-library/react-native';
 import DownloadsScreen, { EMPTY_TEXT } from './DownloadsScreen';
-import { fileKey, type DownloadEntry, type StoredProgramme } from '@/core/downloads/downloadState';
+import { fileKey } from '@/core/downloads/downloadState';
+import { queuedEntry, storedProgramme } from '@/core/downloads/testing/downloadFixture';
 import { downloads } from '@/core/downloads/downloads';
 import { fakeAlert } from '@/platform/alert/fake';
 import { fakeDownloadFiles } from '@/platform/downloads/fake';
@@ -8,30 +9,9 @@ import { TOAST_DURATION_MS, TOAST_FADE_MS } from '@/base/ToastView';
 import { renderScreens } from '@/test/render';
 
 const url = (id: string) => `http://lirvo.test/media/video/${id}.mp4`;
-const programme = (oid: string, name: string): StoredProgramme => ({
-  oid,
-  name,
-  img: '',
-  cover: '',
-  video: true,
-  record: { opera: { id: oid, name }, count: [], actor: [] },
-  last: null,
-});
-const entry = (oid: string, id: string, num: string): DownloadEntry => ({
-  id,
-  oid,
-  num,
-  url: url(id),
-  size: 2 * 1024 * 1024,
-  sha256: null,
-  video: true,
-  status: 'queued',
-  bytes: 0,
-  total: null,
-  error: null,
-  key: fileKey(id, url(id)),
-  type: 'video/mp4',
-});
+const programme = storedProgramme;
+const entry = (oid: string, id: string, num: string) =>
+  queuedEntry({ id, oid, num, url: url(id), size: 2 * 1024 * 1024, type: 'video/mp4' });
 
 /** Answers the confirm on screen, as a tap would, with what it changes drawn. */
 const answer = (text: string) =>

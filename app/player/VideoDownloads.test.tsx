@@ -12,6 +12,7 @@ import { NOT_DOWNLOADED_TEXT } from './VideoScreen';
 import { OFFLINE_NOTE } from './ProgrammeSections';
 import { MOBILE_QUESTION_TITLE } from '@/base/useDownloads';
 import { downloads } from '@/core/downloads/downloads';
+import { queuedEntry, storedProgramme } from '@/core/downloads/testing/downloadFixture';
 import { fakeAlert } from '@/platform/alert/fake';
 import { fakeDownloadFiles } from '@/platform/downloads/fake';
 import { fakeServer } from '@/platform/http/fake';
@@ -139,12 +140,7 @@ describe('playing what is on the device', () => {
     await act(() => downloads.start());
     await act(async () => {
       downloads.enqueue(
-        {
-          oid: '7',
-          name: '霸王别姬',
-          img: '',
-          cover: '',
-          video: true,
+        storedProgramme('7', '霸王别姬', {
           record: {
             opera: { id: '7', name: '霸王别姬', num: '3', classify: '京剧' },
             count: [
@@ -153,25 +149,8 @@ describe('playing what is on the device', () => {
             ],
             actor: [],
           },
-          last: null,
-        },
-        [
-          {
-            id: '71',
-            oid: '7',
-            num: '1',
-            url: EPISODE_1,
-            size: 1000,
-            sha256: null,
-            video: true,
-            status: 'queued',
-            bytes: 0,
-            total: null,
-            error: null,
-            key: '71.webm',
-            type: '',
-          },
-        ],
+        }),
+        [queuedEntry({ id: '71', oid: '7', num: '1', url: EPISODE_1 })],
       );
       jest.advanceTimersByTime(10);
       await Promise.resolve();

@@ -7,39 +7,20 @@ import {
   toStart,
   type DownloadEntry,
   type DownloadsState,
-  type StoredProgramme,
 } from './downloadState';
 import { DOWNLOADS_KEY, downloads } from './downloads';
+import { queuedEntry, storedProgramme } from './testing/downloadFixture';
 import { fakeDownloadFiles } from '@/platform/downloads/fake';
 import { fakeNetwork } from '@/platform/network/fake';
 import { fakeStorage } from '@/platform/storage/fake';
 
 const URL_OF = (id: string) => `http://media.test/media/video/${id}.mp4`;
 
-const programme = (oid = 'p1'): StoredProgramme => ({
-  oid,
-  name: '霸王别姬',
-  img: `http://media.test/media/covers/${oid}.jpg`,
-  cover: '',
-  video: true,
-  record: { opera: { id: oid, name: '霸王别姬' }, count: [], actor: [] },
-  last: null,
-});
+const programme = (oid = 'p1') =>
+  storedProgramme(oid, '霸王别姬', { img: `http://media.test/media/covers/${oid}.jpg` });
 
 const entry = (id: string, change: Partial<DownloadEntry> = {}): DownloadEntry => ({
-  id,
-  oid: 'p1',
-  num: id,
-  url: URL_OF(id),
-  size: 1000,
-  sha256: null,
-  video: true,
-  status: 'queued',
-  bytes: 0,
-  total: null,
-  error: null,
-  key: fileKey(id, URL_OF(id)),
-  type: 'video/mp4',
+  ...queuedEntry({ id, url: URL_OF(id), type: 'video/mp4' }),
   ...change,
 });
 
