@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 
 import type { Context } from '../context';
 import type { EpisodeRow } from '../db/repositories/CatalogueRepository';
+import type { Ladder } from '../ingest/ladder';
 import { endpoint } from '../http/endpoint';
 import { ApiError, Codes, list, ok } from '../http/envelope';
 import { absolute } from '../http/origin';
@@ -15,15 +16,53 @@ import {
 
 const RECOMMENDATIONS = 6;
 
+/** The quality names the player offers, by rung height. */
+const RUNG_NAMES: Record<number, string> = { 360: '流畅', 540: '标清', 720: '高清' };
+const rungName = (height: number) =>
+  RUNG_NAMES[height] ?? (height < 540 ? '流畅' : height < 720 ? '标清' : '高清');
+
+function readLadder(row: EpisodeRow): Ladder | undefined {
+  if (!row.ladder) return undefined;
+  try {
+    return JSON.parse(row.ladder) as Ladder;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * The episode's plain file stays in `video`/`audio` for players that take no stream; an episode
+ * built into a ladder adds its master playlist, rungs, sound-only rendition, download and poster.
+ */
 function episode(base: string, row: EpisodeRow, kind: 'video' | 'audio') {
   const media = absolute(base, row.media);
-  return {
+  const plain = {
     id: row.id,
     num: row.num,
     title: row.title,
     duration: row.duration,
     video: kind === 'video' ? media : '',
     audio: kind === 'audio' ? media : '',
+  };
+  const ladder = readLadder(row);
+  if (!ladder) return plain;
+  return {
+    ...plain,
+    stream: absolute(base, ladder.master),
+    rungs: ladder.rungs.map((rung) => ({
+      name: rungName(rung.height),
+      height: rung.height,
+      width: rung.width,
+      bandwidth: rung.bandwidth,
+      stream: absolute(base, rung.playlist),
+    })),
+    soundonly: absolute(base, ladder.audio),
+    download: {
+      url: absolute(base, ladder.download.path),
+      size: ladder.download.size,
+      sha256: ladder.download.sha256,
+    },
+    poster: absolute(base, ladder.poster),
   };
 }
 

@@ -27,6 +27,8 @@ export class RecordsRepository {
       .selectAll('p')
       .select(['f.created_at as at', sql<number | null>`NULL`.as('episode_id')])
       .where('f.account_id', '=', accountId)
+      // A hidden programme's entries come back when it is shown again.
+      .where('p.hidden', '=', 0)
       .orderBy('f.created_at', 'desc')
       .orderBy(sql`f.${this.written}`, 'desc')
       .limit(limit)
@@ -91,6 +93,7 @@ export class RecordsRepository {
         'e.duration as resume_duration',
       ])
       .where('h.account_id', '=', accountId)
+      .where('p.hidden', '=', 0)
       .orderBy('h.updated_at', 'desc')
       .orderBy(sql`h.${this.written}`, 'desc')
       .limit(limit)
