@@ -29,6 +29,8 @@ export type Rung = {
   height: number;
   /** Peak bits per second of a segment, as the master playlist announces it. */
   bandwidth: number;
+  /** Bits per second over the whole episode. */
+  average: number;
   playlist: string;
 };
 
@@ -280,11 +282,11 @@ async function transcode(options: BuildOptions, work: string): Promise<Files> {
     return {
       width: plan.width,
       height: plan.height,
-      bandwidth: peakBandwidth(path.join(work, dir, 'index.m3u8')),
+      ...bandwidths(path.join(work, dir, 'index.m3u8')),
       playlist: `${dir}/index.m3u8`,
     };
   });
-  const audio = { bandwidth: peakBandwidth(path.join(work, 'a', 'index.m3u8')), playlist: 'a/index.m3u8' };
+  const audio = { ...bandwidths(path.join(work, 'a', 'index.m3u8')), playlist: 'a/index.m3u8' };
   fs.writeFileSync(path.join(work, 'master.m3u8'), masterPlaylist(rungs, audio));
   const downloadFile = path.join(work, download);
   return {
@@ -296,26 +298,37 @@ async function transcode(options: BuildOptions, work: string): Promise<Files> {
   };
 }
 
-/** Bits per second of the heaviest segment (its init section counted with the first). */
-export function peakBandwidth(playlist: string): number {
+/**
+ * Bits per second of the heaviest segment (its init section counted with the first), and over
+ * the whole playlist.
+ */
+export function bandwidths(playlist: string): { bandwidth: number; average: number } {
   const dir = path.dirname(playlist);
   const lines = fs.readFileSync(playlist, 'utf8').split('\n');
   const init = /#EXT-X-MAP:URI="([^"]+)"/.exec(lines.join('\n'))?.[1];
   let extra = init ? fs.statSync(path.join(dir, init)).size : 0;
   let peak = 0;
   let seconds = 0;
+  let totalBytes = extra;
+  let totalSeconds = 0;
   for (const line of lines) {
     const extinf = /^#EXTINF:([\d.]+)/.exec(line);
     if (extinf) seconds = Number(extinf[1]);
     else if (line && !line.startsWith('#') && seconds > 0) {
-      const bytes = fs.statSync(path.join(dir, line)).size + extra;
+      const size = fs.statSync(path.join(dir, line)).size;
+      const bytes = size + extra;
       extra = 0;
+      totalBytes += size;
+      totalSeconds += seconds;
       // A last sliver of a segment says little about the rate and would overstate it.
       if (seconds >= 1 || peak === 0) peak = Math.max(peak, (bytes * 8) / seconds);
       seconds = 0;
     }
   }
-  return Math.ceil(peak);
+  return {
+    bandwidth: Math.ceil(peak),
+    average: totalSeconds > 0 ? Math.ceil((totalBytes * 8) / totalSeconds) : 0,
+  };
 }
 
 const VIDEO_CODEC = 'avc1.4d401f';
@@ -327,15 +340,18 @@ const AUDIO_CODEC = 'mp4a.40.2';
  */
 export function masterPlaylist(
   rungs: readonly Rung[],
-  audio: { bandwidth: number; playlist: string },
+  audio: { bandwidth: number; average: number; playlist: string },
 ): string {
   const lines = ['#EXTM3U', '#EXT-X-VERSION:7', '#EXT-X-INDEPENDENT-SEGMENTS'];
   for (const rung of rungs) {
     lines.push(
-      `#EXT-X-STREAM-INF:BANDWIDTH=${rung.bandwidth},RESOLUTION=${rung.width}x${rung.height},CODECS="${VIDEO_CODEC},${AUDIO_CODEC}"`,
+      `#EXT-X-STREAM-INF:BANDWIDTH=${rung.bandwidth},AVERAGE-BANDWIDTH=${rung.average},RESOLUTION=${rung.width}x${rung.height},CODECS="${VIDEO_CODEC},${AUDIO_CODEC}"`,
       rung.playlist,
     );
   }
-  lines.push(`#EXT-X-STREAM-INF:BANDWIDTH=${audio.bandwidth},CODECS="${AUDIO_CODEC}"`, audio.playlist);
+  lines.push(
+    `#EXT-X-STREAM-INF:BANDWIDTH=${audio.bandwidth},AVERAGE-BANDWIDTH=${audio.average},CODECS="${AUDIO_CODEC}"`,
+    audio.playlist,
+  );
   return `${lines.join('\n')}\n`;
 }
