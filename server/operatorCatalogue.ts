@@ -41,7 +41,12 @@ export async function runCatalogueCommand(
   const stamp = () => new Date(now).toISOString();
 
   if (command === 'import' && rest.length === 1) {
-    return importFolder(db, rest[0]!, { mediaRoot: options.mediaRoot, now, signal: options.signal }, io);
+    return importFolder(
+      db,
+      rest[0]!,
+      { mediaRoot: options.mediaRoot, now, signal: options.signal },
+      io,
+    );
   }
 
   if (command === 'programmes' && rest.length === 0) {
@@ -74,7 +79,8 @@ export async function runCatalogueCommand(
   }
 
   if (command === 'categories' && rest.length === 0) {
-    for (const row of await admin.categories()) io.out(`#${row.id}  ${row.name}  ${row.programmes} 个节目`);
+    for (const row of await admin.categories())
+      io.out(`#${row.id}  ${row.name}  ${row.programmes} 个节目`);
     return 0;
   }
 
@@ -109,7 +115,9 @@ export async function runCatalogueCommand(
         return 1;
       }
       if (row.programmes > 0) {
-        io.err(`分类 #${id} ${row.name} 还有 ${row.programmes} 个节目，请先删除或移走它们；未做任何更改`);
+        io.err(
+          `分类 #${id} ${row.name} 还有 ${row.programmes} 个节目，请先删除或移走它们；未做任何更改`,
+        );
         return 1;
       }
       await db.transaction(() => admin.removeCategory(id));
@@ -121,7 +129,8 @@ export async function runCatalogueCommand(
   if (command === 'banners' && rest.length === 0) {
     const rows = await admin.banners();
     if (rows.length === 0) io.out('还没有横幅');
-    for (const row of rows) io.out(`#${row.id}  ${row.title}  → 节目 #${row.programme_id} ${row.name}  ${row.img}`);
+    for (const row of rows)
+      io.out(`#${row.id}  ${row.title}  → 节目 #${row.programme_id} ${row.name}  ${row.img}`);
     return 0;
   }
 
@@ -170,7 +179,9 @@ export async function runCatalogueCommand(
     if (!wanted) return 1;
     const what = table === 'categories' ? '分类' : '横幅';
     const known = new Set(
-      (table === 'categories' ? await admin.categories() : await admin.banners()).map((row) => row.id),
+      (table === 'categories' ? await admin.categories() : await admin.banners()).map(
+        (row) => row.id,
+      ),
     );
     const unknown = wanted.filter((id) => !known.has(id));
     if (unknown.length > 0 || new Set(wanted).size !== wanted.length) {

@@ -97,7 +97,11 @@ export async function readImportFolder(
     if (!read) continue;
     const earlier = keys.get(read.key);
     if (earlier !== undefined) {
-      problems.push({ file: read.file, field: 'key', message: `与 ${earlier} 的 key 相同：“${read.key}”` });
+      problems.push({
+        file: read.file,
+        field: 'key',
+        message: `与 ${earlier} 的 key 相同：“${read.key}”`,
+      });
     } else keys.set(read.key, read.file);
     programmes.push(read);
   }
@@ -152,7 +156,11 @@ function readProgramme(
     return value.trim();
   };
   /** A file of the programme folder; checked for existence now, for content by `check` later. */
-  const fileIn = (field: string, value: unknown, check?: (absolute: string, shown: string) => Promise<void>) => {
+  const fileIn = (
+    field: string,
+    value: unknown,
+    check?: (absolute: string, shown: string) => Promise<void>,
+  ) => {
     if (typeof value !== 'string' || value.trim() === '') {
       problem(field, value === undefined ? '缺少此项（文件名）' : '应是文件名');
       return undefined;
@@ -176,7 +184,8 @@ function readProgramme(
   };
 
   const key = text('key', json.key, true, 64);
-  if (key && !KEY.test(key)) problem('key', 'key 只能由字母、数字、点、横线和下划线组成，以字母或数字开头');
+  if (key && !KEY.test(key))
+    problem('key', 'key 只能由字母、数字、点、横线和下划线组成，以字母或数字开头');
   const name = text('name', json.name, true, 50);
   const categoryName = text('category', json.category, true, 20);
   const category = categories.find((one) => one.name === categoryName);
@@ -187,7 +196,11 @@ function readProgramme(
     );
   }
   const kind = json.kind === 'video' || json.kind === 'audio' ? json.kind : undefined;
-  if (!kind) problem('kind', json.kind === undefined ? '缺少此项（video 或 audio）' : '应为 video（视频）或 audio（音频）');
+  if (!kind)
+    problem(
+      'kind',
+      json.kind === undefined ? '缺少此项（video 或 audio）' : '应为 video（视频）或 audio（音频）',
+    );
   const cover = fileIn('cover', json.cover, picture('cover'));
 
   const actors: SourceProgramme['actors'] = [];
@@ -203,14 +216,19 @@ function readProgramme(
     }
     const actorName = text(`${field}.name`, actor.name, true, 20);
     const portrait =
-      actor.portrait === undefined ? undefined : fileIn(`${field}.portrait`, actor.portrait, picture(`${field}.portrait`));
+      actor.portrait === undefined
+        ? undefined
+        : fileIn(`${field}.portrait`, actor.portrait, picture(`${field}.portrait`));
     actors.push({ name: actorName, portrait });
   }
 
   const episodes: SourceEpisode[] = [];
   const numbers = new Map<number, string>();
   if (!Array.isArray(json.episodes) || json.episodes.length === 0) {
-    problem('episodes', json.episodes === undefined ? '缺少此项（至少一集）' : '应是至少有一集的列表 [ … ]');
+    problem(
+      'episodes',
+      json.episodes === undefined ? '缺少此项（至少一集）' : '应是至少有一集的列表 [ … ]',
+    );
   }
   for (const [i, entry] of (Array.isArray(json.episodes) ? json.episodes : []).entries()) {
     const field = `episodes[${i}]`;
@@ -238,16 +256,22 @@ function readProgramme(
       try {
         episode.probe = await probeMedia(absolute);
       } catch (error) {
-        problem(`${field}.media`, error instanceof ToolError ? error.message : String(error), shown);
+        problem(
+          `${field}.media`,
+          error instanceof ToolError ? error.message : String(error),
+          shown,
+        );
         return;
       }
-      if (kind === 'video' && !episode.probe.video) problem(`${field}.media`, '视频节目的媒体文件没有画面', shown);
+      if (kind === 'video' && !episode.probe.video)
+        problem(`${field}.media`, '视频节目的媒体文件没有画面', shown);
       if (!episode.probe.audio) problem(`${field}.media`, '媒体文件没有声音', shown);
     });
     if (media) episode.media = media;
     if (entry.libretto !== undefined) {
       episode.libretto = fileIn(`${field}.libretto`, entry.libretto, async (absolute, shown) => {
-        for (const message of await checkLibretto(absolute)) problem(`${field}.libretto`, message, shown);
+        for (const message of await checkLibretto(absolute))
+          problem(`${field}.libretto`, message, shown);
       });
     }
     episodes.push(episode);

@@ -49,7 +49,8 @@ export async function importFolder(
   const entries = await prepare(programmes, options, io);
   const results = await db.transaction(async () => {
     const done = [];
-    for (const entry of entries) done.push({ entry, ...(await admin.upsert(entry, options.now, true)) });
+    for (const entry of entries)
+      done.push({ entry, ...(await admin.upsert(entry, options.now, true)) });
     return done;
   });
   for (const { entry, id, created } of results) {

@@ -11,9 +11,13 @@ import type { Progress } from './progress';
 
 const probeJson = (file: string, entries: string) =>
   JSON.parse(
-    execFileSync('ffprobe', ['-v', 'error', '-print_format', 'json', '-show_entries', entries, file], {
-      encoding: 'utf8',
-    }),
+    execFileSync(
+      'ffprobe',
+      ['-v', 'error', '-print_format', 'json', '-show_entries', entries, file],
+      {
+        encoding: 'utf8',
+      },
+    ),
   ) as { format?: { duration?: string }; streams?: { codec_type: string; height?: number }[] };
 
 /** Decodes the whole file; ffmpeg's error output stays empty for a sound file. */
@@ -66,7 +70,9 @@ describe('the ladder of a 6-second 720p clip', () => {
 
   beforeAll(async () => {
     root = path.join(work, 'media-video');
-    ({ ladder } = await build(source, 'video', root, { onProgress: (p: Progress) => progress.push(p) }));
+    ({ ladder } = await build(source, 'video', root, {
+      onProgress: (p: Progress) => progress.push(p),
+    }));
   }, 60_000);
 
   it('names every rung in the master playlist with its bandwidth and resolution, lowest first', () => {
@@ -81,15 +87,21 @@ describe('the ladder of a 6-second 720p clip', () => {
       '960x540',
       '1280x720',
     ]);
-    const bandwidths = pictures.map((v) => Number(/(?:^|,)BANDWIDTH=(\d+)/.exec(v.attributes)?.[1]));
+    const bandwidths = pictures.map((v) =>
+      Number(/(?:^|,)BANDWIDTH=(\d+)/.exec(v.attributes)?.[1]),
+    );
     expect(bandwidths.every((b) => b > 0)).toBe(true);
     expect([...bandwidths].sort((a, b) => a - b)).toEqual(bandwidths);
     // Sound included, the lowest rung fits a 400 kbit/s network.
-    expect(Number(/AVERAGE-BANDWIDTH=(\d+)/.exec(pictures[0]!.attributes)?.[1])).toBeLessThan(400_000);
+    expect(Number(/AVERAGE-BANDWIDTH=(\d+)/.exec(pictures[0]!.attributes)?.[1])).toBeLessThan(
+      400_000,
+    );
     const sound = variants.find((v) => !v.attributes.includes('RESOLUTION='));
     expect(sound?.attributes).toMatch(/BANDWIDTH=\d+,AVERAGE-BANDWIDTH=\d+,CODECS="mp4a\.40\.2"/);
     for (const variant of variants) {
-      expect(fs.existsSync(path.join(path.dirname(mediaPath(root, ladder.master)), variant.uri))).toBe(true);
+      expect(
+        fs.existsSync(path.join(path.dirname(mediaPath(root, ladder.master)), variant.uri)),
+      ).toBe(true);
     }
     expect(ladder.rungs.map((r) => r.bandwidth)).toEqual(bandwidths);
   });
@@ -129,7 +141,10 @@ describe('the ladder of a 6-second 720p clip', () => {
     const probed = probeJson(download, 'format=duration:stream=codec_type,height');
     expect(Number(probed.format?.duration)).toBeCloseTo(ladder.duration, 0);
     expect(probed.streams?.find((s) => s.codec_type === 'video')?.height).toBe(360);
-    const head = fs.readFileSync(download).subarray(0, 64 * 1024).toString('latin1');
+    const head = fs
+      .readFileSync(download)
+      .subarray(0, 64 * 1024)
+      .toString('latin1');
     expect(head.indexOf('moov')).toBeGreaterThan(-1);
     expect(head.indexOf('moov')).toBeLessThan(head.indexOf('mdat'));
 
@@ -154,14 +169,16 @@ describe('the ladder of a 6-second 720p clip', () => {
 describe('the ladder of other sources', () => {
   it('never goes above the source', () => {
     expect(planRungs({ width: 854, height: 480, fps: 25 }).map((r) => r.height)).toEqual([360]);
-    expect(planRungs({ width: 1920, height: 1080, fps: 25 }).map((r) => [r.width, r.height])).toEqual([
+    expect(
+      planRungs({ width: 1920, height: 1080, fps: 25 }).map((r) => [r.width, r.height]),
+    ).toEqual([
       [640, 360],
       [960, 540],
       [1280, 720],
     ]);
-    expect(planRungs({ width: 320, height: 240, fps: 25 }).map((r) => [r.width, r.height])).toEqual([
-      [320, 240],
-    ]);
+    expect(planRungs({ width: 320, height: 240, fps: 25 }).map((r) => [r.width, r.height])).toEqual(
+      [[320, 240]],
+    );
   });
 
   it('gives an audio programme its sound-only rendition and a .m4a download, no picture', async () => {
@@ -173,7 +190,10 @@ describe('the ladder of other sources', () => {
     const master = fs.readFileSync(mediaPath(root, ladder.master), 'utf8');
     expect(master).not.toContain('RESOLUTION');
     expect(master).toContain('a/index.m3u8');
-    const probed = probeJson(mediaPath(root, ladder.download.path), 'format=duration:stream=codec_type');
+    const probed = probeJson(
+      mediaPath(root, ladder.download.path),
+      'format=duration:stream=codec_type',
+    );
     expect(probed.streams?.map((s) => s.codec_type)).toEqual(['audio']);
     expect(Number(probed.format?.duration)).toBeCloseTo(6, 0);
   }, 30_000);

@@ -102,7 +102,9 @@ export function finishedLadder(mediaRoot: string, id: string): Ladder | undefine
  * that is renamed into place once complete, so no player ever sees half a stream, and a source
  * already built is skipped (a run that was stopped resumes at the first unfinished source).
  */
-export async function buildLadder(options: BuildOptions): Promise<{ ladder: Ladder; built: boolean }> {
+export async function buildLadder(
+  options: BuildOptions,
+): Promise<{ ladder: Ladder; built: boolean }> {
   const id = streamId(options.sourceSha256, options.kind);
   const streams = path.join(options.mediaRoot, 'streams');
   const done = finishedLadder(options.mediaRoot, id);
@@ -110,7 +112,8 @@ export async function buildLadder(options: BuildOptions): Promise<{ ladder: Ladd
   fs.mkdirSync(streams, { recursive: true });
   // What a stopped run left behind is of no use: ffmpeg cannot continue a half-written file.
   for (const name of fs.readdirSync(streams)) {
-    if (name.startsWith(`.${id}.`)) fs.rmSync(path.join(streams, name), { recursive: true, force: true });
+    if (name.startsWith(`.${id}.`))
+      fs.rmSync(path.join(streams, name), { recursive: true, force: true });
   }
   const work = fs.mkdtempSync(path.join(streams, `.${id}.`));
   try {
@@ -165,7 +168,9 @@ async function transcode(options: BuildOptions, work: string): Promise<Files> {
   if (video) {
     const fps = video.fps > MAX_FPS ? `,fps=${MAX_FPS}` : '';
     const split = plans.map((_, i) => `[s${i}]`).join('');
-    const scaled = plans.map((plan, i) => `[s${i}]scale=${plan.width}:${plan.height}${fps},setsar=1[v${i}]`);
+    const scaled = plans.map(
+      (plan, i) => `[s${i}]scale=${plan.width}:${plan.height}${fps},setsar=1[v${i}]`,
+    );
     args.push('-filter_complex', `[0:v:0]split=${plans.length}${split};${scaled.join(';')}`);
     plans.forEach((_, i) => args.push('-map', `[v${i}]`));
     plans.forEach(() => args.push('-map', '0:a:0'));
@@ -250,7 +255,18 @@ async function transcode(options: BuildOptions, work: string): Promise<Files> {
     download = 'download.mp4';
     await run(
       'ffmpeg',
-      ['-hide_banner', '-nostdin', '-y', '-i', `v${plans[0].height}/index.m3u8`, '-c', 'copy', '-movflags', '+faststart', download],
+      [
+        '-hide_banner',
+        '-nostdin',
+        '-y',
+        '-i',
+        `v${plans[0].height}/index.m3u8`,
+        '-c',
+        'copy',
+        '-movflags',
+        '+faststart',
+        download,
+      ],
       { cwd: work, signal: options.signal },
     );
     poster = 'poster.jpg';
@@ -293,7 +309,11 @@ async function transcode(options: BuildOptions, work: string): Promise<Files> {
     master: 'master.m3u8',
     rungs,
     audio: audio.playlist,
-    download: { path: download, size: fs.statSync(downloadFile).size, sha256: await fileSha256(downloadFile) },
+    download: {
+      path: download,
+      size: fs.statSync(downloadFile).size,
+      sha256: await fileSha256(downloadFile),
+    },
     poster,
   };
 }

@@ -19,7 +19,11 @@ export async function checkLibretto(file: string): Promise<string[]> {
 
 /** Copies the libretto into the media folder under a name from its content; gives its stored path. */
 export async function storeLibretto(file: string, mediaRoot: string): Promise<string> {
-  const extension = path.extname(file).toLowerCase().replace(/[^.a-z0-9]/g, '') || '.txt';
+  const extension =
+    path
+      .extname(file)
+      .toLowerCase()
+      .replace(/[^.a-z0-9]/g, '') || '.txt';
   const name = `${(await fileSha256(file)).slice(0, 24)}${extension}`;
   const dir = path.join(mediaRoot, 'librettos');
   const target = path.join(dir, name);

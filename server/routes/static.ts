@@ -33,8 +33,9 @@ function mediaHeaders(res: { header(name: string, value: string): unknown }, fil
 
 export async function staticRoutes(app: FastifyInstance, ctx: Context): Promise<void> {
   // Imported media first; the committed demo media beside them.
+  fs.mkdirSync(ctx.config.importedMediaDir, { recursive: true });
   const roots = [ctx.config.importedMediaDir, ctx.mediaDir].filter(
-    (dir, i, all) => all.indexOf(dir) === i && fs.existsSync(dir),
+    (dir, i, all) => all.indexOf(dir) === i,
   );
   await app.register(fastifyStatic, {
     root: roots,

@@ -281,7 +281,9 @@ export class CatalogueAdminRepository {
     }
   }
 
-  banners(): Promise<{ id: number; title: string; img: string; programme_id: number; name: string }[]> {
+  banners(): Promise<
+    { id: number; title: string; img: string; programme_id: number; name: string }[]
+  > {
     return this.db.q
       .selectFrom('banners as b')
       .innerJoin('programmes as p', 'p.id', 'b.programme_id')
