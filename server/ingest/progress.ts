@@ -35,7 +35,7 @@ export function progressReader(
 
 /** "57%，剩余约 12 秒" for the operator's progress line. */
 export function progressText({ fraction, secondsLeft }: Progress): string {
-  const percent = `${Math.floor(fraction * 100)}%`;
+  const percent = `${Math.floor(fraction * 100 + 1e-9)}%`;
   if (secondsLeft === undefined) return `${percent}，正在估算剩余时间`;
   if (fraction >= 1) return `${percent}，完成`;
   const left =
