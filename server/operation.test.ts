@@ -93,9 +93,9 @@ describe('LIRVO_MEDIA_BASE_URL', () => {
         play: { data: { video: string } };
         actor: { data: { img: string }[] };
       };
-      expect(body.opera.data.img).toMatch(`${cdn}/media/covers/`);
-      expect(body.play.data.video).toMatch(`${cdn}/media/video/`);
-      for (const actor of body.actor.data) expect(actor.img).toMatch(`${cdn}/media/portraits/`);
+      expect(body.opera.data.img).toMatch(`${cdn}/media/pictures/`);
+      expect(body.play.data.video).toMatch(`${cdn}/media/streams/`);
+      for (const actor of body.actor.data) expect(actor.img).toMatch(`${cdn}/media/pictures/`);
       const me = await server.post('centre/userinfo', { token });
       expect((me.body.data as { img: string }).img).toBe(`${cdn}/media/avatars/demo.jpg`);
       // Invitation pages and their QR codes stay on the server that knows the account.

@@ -504,7 +504,7 @@ describe('categories and banners', () => {
     expect(img.headers.get('content-type')).toBe('image/jpeg');
     const sharp = (await import('sharp')).default;
     const size = await sharp(Buffer.from(await img.arrayBuffer())).metadata();
-    expect([size.width, size.height]).toEqual([1125, 564]);
+    expect([size.width, size.height]).toEqual([750, 376]);
     const broken = path.join(sources, 'broken.jpg');
     fs.writeFileSync(broken, 'no picture');
     expect(await operator('banner', 'add', '2', broken)).toMatchObject({

@@ -5,14 +5,14 @@ import sharp from 'sharp';
 import { fileSha256 } from './ladder';
 
 /**
- * The largest each picture is drawn, at three device pixels per point: a cover fills a home
- * cell (171 × 115) and the player's disc (180 round); a portrait is a 60-point circle; a
- * banner spans the screen (375 × 188).
+ * The largest each picture is drawn, at two device pixels per point (sharp enough on a phone,
+ * a third of the bytes of 3×): a cover fills a home cell (171 × 115, cropped to it, as the
+ * screens crop it); a portrait is a 60-point circle; a banner spans the screen (375 × 188).
  */
 export const PICTURE_SIZES = {
-  cover: { width: 540, height: 540, fit: 'inside' },
-  portrait: { width: 180, height: 180, fit: 'cover' },
-  banner: { width: 1125, height: 564, fit: 'cover' },
+  cover: { width: 342, height: 230, fit: 'cover' },
+  portrait: { width: 120, height: 120, fit: 'cover' },
+  banner: { width: 750, height: 376, fit: 'cover' },
 } as const;
 
 export type PictureRole = keyof typeof PICTURE_SIZES;

@@ -25,7 +25,8 @@ function mediaHeaders(res: { header(name: string, value: string): unknown }, fil
   const type = inAudio && extension === '.mp4' ? 'audio/mp4' : STREAM_TYPES[extension];
   if (type) res.header('content-type', type);
   const parts = file.split(path.sep);
-  const named = parts.includes('streams') || parts.includes('pictures') || parts.includes('librettos');
+  const named =
+    parts.includes('streams') || parts.includes('pictures') || parts.includes('librettos');
   if (named && extension !== '.m3u8') {
     res.header('cache-control', 'public, max-age=31536000, immutable');
   }

@@ -105,6 +105,7 @@ export class CatalogueAdminRepository {
     const nums = new Set(entry.episodes.map((episode) => episode.num));
     const gone = kept.filter((row) => !nums.has(row.num)).map((row) => row.id);
     if (gone.length > 0) await q().deleteFrom('episodes').where('id', 'in', gone).execute();
+    const added = [];
     for (const episode of entry.episodes) {
       const row = {
         title: episode.title,
@@ -114,13 +115,10 @@ export class CatalogueAdminRepository {
         libretto: episode.libretto,
       };
       const episodeId = byNum.get(episode.num);
-      if (episodeId === undefined) {
-        await q()
-          .insertInto('episodes')
-          .values({ ...row, programme_id: id, num: episode.num })
-          .execute();
-      } else await q().updateTable('episodes').set(row).where('id', '=', episodeId).execute();
+      if (episodeId === undefined) added.push({ ...row, programme_id: id, num: episode.num });
+      else await q().updateTable('episodes').set(row).where('id', '=', episodeId).execute();
     }
+    if (added.length > 0) await q().insertInto('episodes').values(added).execute();
 
     await q().deleteFrom('programme_actors').where('programme_id', '=', id).execute();
     const cast: { programme_id: number; actor_id: number; sort: number }[] = [];
