@@ -1,4 +1,5 @@
-// The browser's stream player against a stand-in media element and a mock of hls.js.
+// The browser's stream player against a stand-in media element and a mock of hls.js. (Not in
+// the phone's type check: it reaches the page's element types.)
 import { playStream, type StreamEvents } from './streamPlayback.web';
 import type { Rendition } from './types';
 
@@ -123,7 +124,7 @@ beforeEach(() => {
 });
 
 describe('a browser that plays HLS itself', () => {
-  const start = (initial = AUTO) => {
+  const start = (initial: Rendition = AUTO) => {
     const media = new FakeElement('maybe');
     const { seen, events } = eventsFor();
     const player = playStream(media as unknown as HTMLMediaElement, SOURCE, initial, events);
@@ -176,7 +177,7 @@ describe('a browser that plays HLS itself', () => {
 });
 
 describe('a browser without HLS, through hls.js', () => {
-  const start = async (initial = AUTO, wantsPlay = true) => {
+  const start = async (initial: Rendition = AUTO, wantsPlay = true) => {
     const media = new FakeElement('');
     const { seen, events } = eventsFor(wantsPlay);
     const player = playStream(media as unknown as HTMLMediaElement, SOURCE, initial, events);
