@@ -13,8 +13,8 @@ export type Opera = {
   collect: boolean;
 };
 
-/** The episode being played. */
-export type Episode = { id: string; video: string; audio: string };
+/** The episode being played; `stream` is its HLS master playlist, when the server built one. */
+export type Episode = { id: string; video: string; audio: string; stream?: string };
 
 export type EpisodeEntry = { id: string; num: string };
 
@@ -95,7 +95,10 @@ export function parseOpera(value: unknown): Opera {
 
 export function parseEpisode(value: unknown): Episode {
   const data = record(value);
-  return { id: text(data.id), video: text(data.video), audio: text(data.audio) };
+  const episode: Episode = { id: text(data.id), video: text(data.video), audio: text(data.audio) };
+  const stream = text(data.stream);
+  if (stream) episode.stream = stream;
+  return episode;
 }
 
 /**
@@ -123,8 +126,11 @@ export function parsePlayerReply(reply: ResponseEnvelope): PlayerContent {
   };
 }
 
-/** The address to play: the video's when there is one, else the audio's. */
-export const mediaAddress = (play: Episode) => play.video || play.audio;
+/**
+ * The address to play: the adaptive stream when the episode has one, else its one file (the
+ * video's when there is one, else the audio's).
+ */
+export const mediaAddress = (play: Episode) => play.stream || play.video || play.audio;
 
 /** The kind flags of the programme requests: video 1 when the parameter `video` is set. */
 export function kindFlags(video: unknown): { video: number; audio: number } {
