@@ -137,6 +137,8 @@ function scriptedStream(
       // The lowest rung first: the first picture comes fast on any network, then it adapts.
       startLevel: 0,
       startPosition: at > 0 ? at : -1,
+      // The page's policy runs no worker from a blob; remuxing a low-rate stream here is cheap.
+      enableWorker: false,
     };
     const player = new Hls(config);
     hls = player;
