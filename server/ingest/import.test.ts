@@ -368,6 +368,20 @@ describe('a valid import', () => {
   }, 60_000);
 });
 
+describe('the sample folder in docs/', () => {
+  it('passes every check', async () => {
+    const { readImportFolder } = await import('./folder');
+    const categories = await db.q.selectFrom('categories').select(['id', 'name']).execute();
+    const sample = path.resolve(__dirname, '..', '..', 'docs', 'sample-import');
+    const { programmes, problems } = await readImportFolder(sample, categories);
+    expect(problems).toEqual([]);
+    expect(programmes.map((p) => [p.key, p.kind, p.episodes.length])).toEqual([
+      ['sample-kongcheng-ji', 'audio', 1],
+      ['sample-yuzhou-ge', 'video', 2],
+    ]);
+  });
+});
+
 describe('hiding, showing and removing a programme', () => {
   let id: number;
   let other: number;
