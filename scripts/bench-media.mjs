@@ -2,9 +2,10 @@
 // Streams against one plain file on throttled networks, through the app's own player page in
 // Chromium: a 2-minute 720p episode imported by the operator (the HLS ladder), the same episode
 // as one plain 720p file (what a server of the old kind serves), and its sound only (an audio
-// programme of the same source, whose stream is the sound-only rendition). For each, over the
-// first 60 s: time to the first picture (to the first sound for sound only), stalls after the
-// start and their seconds, and the bytes fetched per minute.
+// programme of the same source, whose stream is the sound-only rendition). Each run opens home,
+// lets it settle, then taps the programme; over its first 60 s: time from the programme's
+// reply to the first picture (to the first sound for sound only), stalls after the start and
+// their seconds, and the media bytes fetched per minute.
 // Usage: npm run bench:media
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
@@ -146,16 +147,26 @@ const browser = await chromium.launch({
   args: ['--autoplay-policy=no-user-gesture-required', '--disable-gpu'],
 });
 
-/** Watches the episode's media element from the first moment it loads. */
+/**
+ * Watches the episode's media element. The clock starts when the programme's reply has come
+ * (the app then knows what to play), so loading a stream player's script counts too.
+ */
 function watch() {
   const state = { start: 0, first: 0, playing: false, stalls: [], stalledSince: 0, height: 0 };
   window.__media = state;
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      if (!state.start && /\/opera\/index\/index\/player$/.test(entry.name))
+        state.start = entry.responseEnd;
+    }
+  }).observe({ type: 'resource', buffered: true });
+  let watched = false;
   document.addEventListener(
     'loadstart',
     (event) => {
       const media = event.target;
-      if (media.getAttribute('aria-label') !== '节目画面' || state.start) return;
-      state.start = performance.now();
+      if (media.getAttribute('aria-label') !== '节目画面' || watched) return;
+      watched = true;
       const first = () => {
         if (!state.first) state.first = performance.now();
       };
@@ -208,7 +219,12 @@ async function measure(network, variant) {
   cdp.on('Network.dataReceived', ({ requestId, encodedDataLength, dataLength }) => {
     if (counting && media.has(requestId)) mediaBytes += encodedDataLength || dataLength;
   });
-  await page.goto(`${server.url}/#/${variant.kind}/${ids[variant.key]}`);
+  // As a user does: home first, and once it has settled, the programme from its list.
+  await page.goto(server.url);
+  const cell = page.getByRole('button', { name: variant.name }).first();
+  await cell.waitFor({ timeout: 120_000 });
+  await page.waitForLoadState('networkidle', { timeout: 60_000 }).catch(() => undefined);
+  await cell.click();
   await page.waitForFunction(() => window.__media?.start > 0, undefined, { timeout: 120_000 });
   await page.waitForTimeout(SECONDS * 1000);
   counting = false;
@@ -227,10 +243,10 @@ async function measure(network, variant) {
 }
 
 const VARIANTS = [
-  { label: 'one plain 720p file', key: 'bench-plain', kind: 'video' },
-  { label: 'ladder (native HLS)', key: 'bench-video', kind: 'video' },
-  { label: 'ladder (hls.js)', key: 'bench-video', kind: 'video', script: true },
-  { label: '仅听声音 (sound only)', key: 'bench-audio', kind: 'audio', sound: true },
+  { label: 'one plain 720p file', key: 'bench-plain', name: '测速单文件' },
+  { label: 'ladder (native HLS)', key: 'bench-video', name: '测速视频' },
+  { label: 'ladder (hls.js)', key: 'bench-video', name: '测速视频', script: true },
+  { label: '仅听声音 (sound only)', key: 'bench-audio', name: '测速音频', sound: true },
 ];
 console.log(`Measuring ${NETWORKS.length * VARIANTS.length} runs of ${SECONDS} s side by side …`);
 const runs = await Promise.all(

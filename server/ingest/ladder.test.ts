@@ -117,13 +117,33 @@ describe('the ladder of a 6-second 720p clip', () => {
         const streams = probeJson(segmentFile, 'stream=codec_type,height').streams ?? [];
         expect(streams.map((s) => s.codec_type).sort()).toEqual(['audio', 'video']);
         expect(streams.find((s) => s.codec_type === 'video')?.height).toBe(rung.height);
+        // Every segment opens on a keyframe, so a player may start or switch rungs at any one.
+        const first = execFileSync(
+          'ffprobe',
+          [
+            '-v',
+            'error',
+            '-select_streams',
+            'v',
+            '-read_intervals',
+            '%+#1',
+            '-show_entries',
+            'frame=key_frame',
+            '-of',
+            'csv=p=0',
+            segmentFile,
+          ],
+          { encoding: 'utf8' },
+        );
+        expect(first.trim().replace(/,$/, '')).toBe('1');
         total += segment.seconds;
       }
       expect(total).toBeCloseTo(ladder.duration, 0);
-      expect(segments.slice(0, -1).every((s) => s.seconds >= 4 && s.seconds <= 6)).toBe(true);
       return segments.map((s) => s.seconds);
     });
     expect(new Set(starts.map((s) => s.join(','))).size).toBe(1);
+    // Two short segments for a fast start, then 4 s.
+    expect(starts[0]).toEqual([2, 2, 2]);
     expect(ladder.duration).toBeCloseTo(6, 0);
   });
 

@@ -35,8 +35,13 @@ export type Rung = {
 };
 
 /** Bumped whenever the settings below change, so old outputs are not taken for new ones. */
-const RECIPE = 'r1';
+const RECIPE = 'r2';
 export const SEGMENT_SECONDS = 4;
+/**
+ * The first two picture segments are half as long: a player on a weak network has its first
+ * picture after a quarter of the bytes.
+ */
+export const FIRST_SEGMENT_SECONDS = 2;
 
 type RungPlan = { height: number; videoKbps: number; audioKbps: number };
 
@@ -192,7 +197,7 @@ async function transcode(options: BuildOptions, work: string): Promise<Files> {
       '-sc_threshold',
       '0',
       '-force_key_frames',
-      `expr:gte(t,n_forced*${SEGMENT_SECONDS})`,
+      `expr:gte(t,if(lt(n_forced,2),n_forced*${FIRST_SEGMENT_SECONDS},(n_forced-1)*${SEGMENT_SECONDS}))`,
     );
     plans.forEach((plan, i) => {
       // Capped quality: simple pictures take less, none takes more than its rung may carry.
@@ -202,6 +207,9 @@ async function transcode(options: BuildOptions, work: string): Promise<Files> {
     args.push('-c:a', 'aac', '-ac', '2');
     args.push(
       ...hls('mpegts'),
+      // Cut at the first keyframe past 2 s: the short start, then every 4 s.
+      '-hls_init_time',
+      String(FIRST_SEGMENT_SECONDS),
       '-hls_segment_filename',
       'v%v/seg-%03d.ts',
       '-var_stream_map',

@@ -92,7 +92,7 @@ describe('where a programme in the history resumes', () => {
     const reply = await server.post('index/player', { token, oid: '3', video: '0', audio: '1' });
     const opened = reply.body as unknown as Opened;
     const [first, second] = opened.count.data;
-    expect(opened.play.data.audio).toMatch(/-ar1\/download\.m4a$/);
+    expect(opened.play.data.audio).toMatch(/\/streams\/[^/]+\/download\.m4a$/);
     expect(await entry(3)).toMatchObject({
       did: first?.id,
       duration: expect.closeTo(120, 0),
