@@ -2,6 +2,7 @@ import js from '@eslint/js';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
+import { layerRules } from './scripts/layers.mjs';
 
 export default tseslint.config(
   {
@@ -48,6 +49,7 @@ export default tseslint.config(
     // Module isolation in tests needs require().
     rules: { '@typescript-eslint/no-require-imports': 'off', 'no-console': 'off' },
   },
+  ...layerRules(),
   {
     // Benchmarks hand functions to the browser (page.evaluate), which run with its globals.
     files: ['scripts/bench-*.mjs'],

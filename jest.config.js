@@ -23,7 +23,8 @@ const app = {
   transformIgnorePatterns: rnTransformIgnore,
   moduleNameMapper: {
     // Screens and core see the test doubles; a native adapter's own test imports its file directly.
-    '^@/platform/([\\w-]+)$': '<rootDir>/app/platform/$1/fake.ts',
+    // log and appConfig are plain modules, the same on every platform, with no double.
+    '^@/platform/(?!(?:log|appConfig)$)([\\w-]+)$': '<rootDir>/app/platform/$1/fake.ts',
     '^@/(.*)$': '<rootDir>/app/$1',
     ...rnPreset.moduleNameMapper,
   },

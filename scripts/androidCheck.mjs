@@ -527,11 +527,11 @@ function checkNames(root, gradle, manifestText, appJson, problems) {
       `index.js registers "${entryName}", app.json names the component "${appJson.name}"`,
     );
   }
-  const config = read(root, 'app/core/config.ts') ?? '';
+  const config = read(root, 'app/platform/appConfig.ts') ?? '';
   const appName = /APP_NAME\s*=\s*'([^']+)'/.exec(config)?.[1];
   if (appName !== undefined && appName !== appJson.name) {
     problems.push(
-      `app/core/config.ts APP_NAME "${appName}" differs from app.json name "${appJson.name}"`,
+      `app/platform/appConfig.ts APP_NAME "${appName}" differs from app.json name "${appJson.name}"`,
     );
   }
   const web = read(root, 'web/main.tsx');

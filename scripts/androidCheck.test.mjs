@@ -407,7 +407,7 @@ describe('the Android check', () => {
     ],
     [
       'the app’s own name for the component differs',
-      (r) => edit(r, 'app/core/config.ts', "APP_NAME = 'lirvo'", "APP_NAME = 'opera'"),
+      (r) => edit(r, 'app/platform/appConfig.ts', "APP_NAME = 'lirvo'", "APP_NAME = 'opera'"),
       /APP_NAME "opera" differs from app\.json name "lirvo"/,
     ],
     // Build settings

@@ -1,9 +1,9 @@
 import { useState } from 'react';
-import { Text, TextInput, View } from 'react-native';
+import { Text, View } from 'react-native';
 import { checkNickname } from './profile';
 import { BaseFrame, useBaseScreen } from '@/base/BaseScreen';
-import { ptx } from '@/base/ScreenSize';
-import { WHCButton } from '@/base/WHCButton';
+import { FormInput } from '@/base/FormInput';
+import { SubmitButton } from '@/base/SubmitButton';
 import { change_name } from '@/core/actions';
 import { useAppDispatch } from '@/core/hooks';
 import { HttpRequest } from '@/core/HttpRequest';
@@ -48,25 +48,18 @@ export default function ChangenameScreen() {
     <BaseFrame screen={screen}>
       <View style={styles.screen}>
         <View style={styles.field}>
-          <TextInput
+          <FormInput
             value={username}
             onChangeText={setUsername}
-            placeholder="请输入昵称"
-            placeholderTextColor="#BBBBBB"
-            accessibilityLabel="请输入昵称"
+            hint="请输入昵称"
+            hintColor="#BBBBBB"
             style={styles.input}
             returnKeyType="done"
             onSubmitEditing={_clickCommit}
           />
         </View>
         <Text style={styles.tip}>小提示：昵称可包含字母、数字、下划线、中文，不超过10个字符</Text>
-        <WHCButton
-          text="确定"
-          textColor="#FFFFFF"
-          fontSize={16}
-          style={styles.commit}
-          onClick={_clickCommit}
-        />
+        <SubmitButton text="确定" onPress={_clickCommit} />
       </View>
     </BaseFrame>
   );
@@ -82,12 +75,5 @@ const styles = themedStyles(({ font, palette }) => ({
     fontSize: font(12),
     lineHeight: font(18),
     color: palette.gray,
-  },
-  commit: {
-    marginHorizontal: 15,
-    marginTop: 30 * ptx,
-    height: 46,
-    borderRadius: 5,
-    backgroundColor: palette.theme,
   },
 }));

@@ -2,15 +2,14 @@ import { useState } from 'react';
 import { ScrollView } from 'react-native';
 import { checkRecovery, tokenOf, type CodeForm } from './accountForms';
 import { CodeFormFields } from './CodeFormFields';
-import { rememberedLogin } from './rememberedLogin';
 import { useSmsRequest } from './useSmsRequest';
 import { BaseFrame, useBaseScreen } from '@/base/BaseScreen';
-import { ptx } from '@/base/ScreenSize';
-import { WHCButton } from '@/base/WHCButton';
+import { SubmitButton } from '@/base/SubmitButton';
 import { save_token } from '@/core/actions';
 import { useAppDispatch } from '@/core/hooks';
 import { HttpRequest } from '@/core/HttpRequest';
 import { LocalStore } from '@/core/LocalStore';
+import { rememberedLogin } from '@/core/rememberedLogin';
 import { themedStyles } from '@/base/themedStyles';
 
 const EMPTY: CodeForm = { mobile: '', captcha: '', password: '', repeat: '' };
@@ -77,25 +76,12 @@ export default function ForgetScreen() {
           passwordHint="请输入新密码"
           repeatHint="请再次输入新密码"
         />
-        <WHCButton
-          text="确定"
-          textColor="#fff"
-          fontSize={16}
-          style={styles.commit}
-          onClick={_clickCommit}
-        />
+        <SubmitButton text="确定" onPress={_clickCommit} />
       </ScrollView>
     </BaseFrame>
   );
 }
 
-const styles = themedStyles(({ palette }) => ({
+const styles = themedStyles(() => ({
   page: { flex: 1, backgroundColor: '#f5f5f5' },
-  commit: {
-    marginHorizontal: 15 * ptx,
-    marginTop: 30 * ptx,
-    height: Math.max(44 * ptx, 48),
-    borderRadius: 5,
-    backgroundColor: palette.theme,
-  },
 }));

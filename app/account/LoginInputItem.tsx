@@ -1,5 +1,6 @@
 import type { KeyboardTypeOptions, StyleProp, TextStyle } from 'react-native';
-import { TextInput, View } from 'react-native';
+import { View } from 'react-native';
+import { FormInput } from '@/base/FormInput';
 import { Palette } from '@/base/Palette';
 import { ptx } from '@/base/ScreenSize';
 import { SeparatorLine } from '@/base/SeparatorLine';
@@ -32,18 +33,14 @@ export function LoginInputItem({
 }: LoginInputItemProps) {
   return (
     <View style={styles.item}>
-      <TextInput
+      <FormInput
         style={[styles.input, { fontSize }, textStyle]}
-        placeholder={hint}
-        placeholderTextColor={color}
-        accessibilityLabel={hint}
-        secureTextEntry={ispasswrod}
-        keyboardType={isnum}
+        hint={hint}
+        hintColor={color}
+        secret={ispasswrod}
+        keyboard={isnum}
         value={value}
         onChangeText={onChangeText}
-        underlineColorAndroid="transparent"
-        autoCapitalize="none"
-        autoCorrect={false}
       />
       <SeparatorLine />
     </View>

@@ -9,7 +9,6 @@ import {
 } from './accountForms';
 import { ImageTextButton } from './ImageTextButton';
 import { LoginInputItem } from './LoginInputItem';
-import { rememberedLogin } from './rememberedLogin';
 import { BackButton } from '@/base/BackButton';
 import { useMounted } from '@/base/useMounted';
 import { BaseFrame, useBaseScreen } from '@/base/BaseScreen';
@@ -21,7 +20,8 @@ import type { ResponseEnvelope } from '@/core/envelope';
 import { useAppDispatch } from '@/core/hooks';
 import { HttpRequest } from '@/core/HttpRequest';
 import { LocalStore } from '@/core/LocalStore';
-import { log } from '@/core/log';
+import { rememberedLogin } from '@/core/rememberedLogin';
+import { log } from '@/platform/log';
 import { Images } from '@/images';
 import { alert } from '@/platform/alert';
 import { buildConfig } from '@/platform/config';

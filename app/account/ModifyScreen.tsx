@@ -9,16 +9,16 @@ import {
   type PasswordForm,
 } from './modifyForms';
 import { ModityInputItem } from './ModityInputItem';
-import { rememberedLogin } from './rememberedLogin';
 import { SmsCountdownButton } from './SmsCountdownButton';
 import { useSmsRequest } from './useSmsRequest';
 import { BaseFrame, useBaseScreen } from '@/base/BaseScreen';
 import { ptx } from '@/base/ScreenSize';
-import { WHCButton } from '@/base/WHCButton';
+import { SubmitButton } from '@/base/SubmitButton';
 import { did_logout } from '@/core/actions';
 import { useAppDispatch } from '@/core/hooks';
 import { HttpRequest } from '@/core/HttpRequest';
 import { LocalStore } from '@/core/LocalStore';
+import { rememberedLogin } from '@/core/rememberedLogin';
 import { themedStyles } from '@/base/themedStyles';
 
 const EMPTY_MOBILE: MobileForm = { oldmobile: '', mobile: '', captcha: '', password: '' };
@@ -154,13 +154,7 @@ export default function ModifyScreen() {
             </>
           ) : null}
         </View>
-        <WHCButton
-          text="确认修改"
-          textColor="#FFFFFF"
-          fontSize={16}
-          style={styles.commit}
-          onClick={_clickCommit}
-        />
+        <SubmitButton text="确认修改" onPress={_clickCommit} />
       </ScrollView>
     </BaseFrame>
   );
@@ -170,11 +164,4 @@ const styles = themedStyles(({ palette }) => ({
   screen: { flex: 1, backgroundColor: '#F5F5F5' },
   rows: { marginTop: 10 },
   sms: { marginLeft: 10 * ptx, borderLeftWidth: 0.5, borderLeftColor: palette.line },
-  commit: {
-    marginHorizontal: 15,
-    marginTop: 30 * ptx,
-    height: 46,
-    borderRadius: 5,
-    backgroundColor: palette.theme,
-  },
 }));

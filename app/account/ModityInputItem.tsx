@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import type { KeyboardTypeOptions } from 'react-native';
-import { StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
+import { FormInput } from '@/base/FormInput';
 import { SeparatorLine } from '@/base/SeparatorLine';
 import { themedStyles } from '@/base/themedStyles';
 
@@ -34,18 +35,14 @@ export function ModityInputItem({
     <View>
       <View style={styles.row}>
         {lefttitle ? <Text style={styles.title}>{lefttitle}</Text> : null}
-        <TextInput
+        <FormInput
           style={[styles.input, { fontSize }]}
-          placeholder={hint}
-          placeholderTextColor={color}
-          accessibilityLabel={hint}
-          secureTextEntry={ispasswrod}
-          keyboardType={isnum}
+          hint={hint}
+          hintColor={color}
+          secret={ispasswrod}
+          keyboard={isnum}
           defaultValue={value}
           onChangeText={onChangeText}
-          underlineColorAndroid="transparent"
-          autoCapitalize="none"
-          autoCorrect={false}
         />
         {rightView}
       </View>

@@ -10,24 +10,23 @@ import {
 } from 'react-native';
 import { coinsOf, readCentre, stripItems, stripVideoParams, type StripItem } from './centreReply';
 import { LOGIN_PARAMS, myEntries, sessionRoute, type MyEntry } from './myEntries';
+import { avatarSource } from './profile';
 import { BackButton } from '@/base/BackButton';
 import { useMounted } from '@/base/useMounted';
 import { BaseFrame, useBaseScreen } from '@/base/BaseScreen';
 import { MenuItem } from '@/base/MenuItem';
+import { RefreshablePage } from '@/base/RefreshablePage';
 import { ptx } from '@/base/ScreenSize';
 import { did_login, did_logout, getxibi, type ListReply } from '@/core/actions';
 import { useAppDispatch, useAppSelector } from '@/core/hooks';
 import { HttpRequest } from '@/core/HttpRequest';
 import { LocalStore } from '@/core/LocalStore';
-import { log } from '@/core/log';
-import type { RouteName, RouteParams } from '@/navigation/routes';
+import { log } from '@/platform/log';
+import type { RouteName, RouteParams } from '@/base/routes';
 import { Images } from '@/images';
-import { RefreshableList } from '@/platform/refresh';
 import { themedStyles } from '@/base/themedStyles';
 
 export const MY_LIST = 'my-list';
-const NO_ROWS: never[] = [];
-const noRow = () => null;
 
 /** The personal centre: avatar, nickname, coins, the latest favourites and history, the entries. */
 export default function MyScreen() {
@@ -149,11 +148,7 @@ export default function MyScreen() {
           accessibilityLabel="头像设置"
         >
           <Text style={styles.avatarHint}>头像设置</Text>
-          <Image
-            source={userImage ? { uri: userImage } : Images.dl_logo}
-            style={styles.avatar}
-            resizeMode="cover"
-          />
+          <Image source={avatarSource(userImage)} style={styles.avatar} resizeMode="cover" />
         </Pressable>
         <Text style={styles.nickname} numberOfLines={1}>
           {username}
@@ -188,15 +183,14 @@ export default function MyScreen() {
 
   return (
     <BaseFrame screen={screen}>
-      <RefreshableList
+      <RefreshablePage
         testID={MY_LIST}
         style={styles.screen}
-        data={NO_ROWS}
-        renderItem={noRow}
-        ListHeaderComponent={page}
         refreshing={loadings}
         onRefresh={_startRequest}
-      />
+      >
+        {page}
+      </RefreshablePage>
     </BaseFrame>
   );
 }

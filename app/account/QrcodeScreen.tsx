@@ -8,7 +8,7 @@ import { ShareSheet } from '@/base/ShareSheet';
 import { useShare } from '@/base/useShare';
 import { HttpRequest } from '@/core/HttpRequest';
 import { LocalStore } from '@/core/LocalStore';
-import { log } from '@/core/log';
+import { log } from '@/platform/log';
 import { Images } from '@/images';
 import { buildConfig } from '@/platform/config';
 import { wechat } from '@/platform/wechat';

@@ -6,7 +6,7 @@ import { ImageTextButton } from './ImageTextButton';
 import { useSmsRequest } from './useSmsRequest';
 import { BaseFrame, useBaseScreen } from '@/base/BaseScreen';
 import { ptx } from '@/base/ScreenSize';
-import { WHCButton } from '@/base/WHCButton';
+import { SubmitButton } from '@/base/SubmitButton';
 import { save_token } from '@/core/actions';
 import { useAppDispatch } from '@/core/hooks';
 import { HttpRequest } from '@/core/HttpRequest';
@@ -81,13 +81,7 @@ export default function RegisterScreen() {
             《Pemdal用户协议》
           </Text>
         </View>
-        <WHCButton
-          text="立即注册"
-          textColor="#fff"
-          fontSize={16}
-          style={styles.commit}
-          onClick={_clickCommit}
-        />
+        <SubmitButton text="立即注册" style={styles.commit} onPress={_clickCommit} />
       </ScrollView>
     </BaseFrame>
   );
@@ -110,11 +104,5 @@ const styles = themedStyles(({ font, palette }) => ({
     lineHeight: font(48),
     paddingHorizontal: 2,
   },
-  commit: {
-    marginHorizontal: 15 * ptx,
-    marginTop: 24 * ptx,
-    height: Math.max(44 * ptx, 48),
-    borderRadius: 5,
-    backgroundColor: palette.theme,
-  },
+  commit: { marginTop: 24 * ptx },
 }));

@@ -8,29 +8,27 @@ import {
   AVATAR_OPTIONS,
   avatarFilePart,
   avatarOf,
+  avatarSource,
   cameraOptions,
 } from './profile';
 import { UserSetItem } from './UserSetItem';
 import { BaseFrame, useBaseScreen } from '@/base/BaseScreen';
+import { RefreshablePage } from '@/base/RefreshablePage';
 import { ScreenSize } from '@/base/ScreenSize';
 import { SeparatorLine } from '@/base/SeparatorLine';
 import { change_img } from '@/core/actions';
 import { useAppDispatch, useAppSelector } from '@/core/hooks';
 import { HttpRequest } from '@/core/HttpRequest';
 import { LocalStore } from '@/core/LocalStore';
-import { log } from '@/core/log';
-import { Images } from '@/images';
+import { log } from '@/platform/log';
 import { ActionSheet, type ActionSheetHandle } from '@/platform/actionSheet';
 import { alert } from '@/platform/alert';
 import { imagePicker } from '@/platform/imagePicker';
 import type { PickedImage } from '@/platform/imagePicker/types';
-import { RefreshableList } from '@/platform/refresh';
 import { themedStyles } from '@/base/themedStyles';
 import { useMounted } from '@/base/useMounted';
 
 export const USER_LIST = 'user-list';
-const NO_ROWS: never[] = [];
-const noRow = () => null;
 
 /** The profile: the avatar, replaced from the camera or the album, and the nickname. */
 export default function UserScreen() {
@@ -125,7 +123,7 @@ export default function UserScreen() {
     <View>
       <UserSetItem
         title="头像"
-        avator={userImage ? { uri: userImage } : Images.dl_logo}
+        avator={avatarSource(userImage)}
         onClick={() => sheet.current?.show()}
       />
       <SeparatorLine />
@@ -140,15 +138,14 @@ export default function UserScreen() {
 
   return (
     <BaseFrame screen={screen}>
-      <RefreshableList
+      <RefreshablePage
         testID={USER_LIST}
         style={styles.screen}
-        data={NO_ROWS}
-        renderItem={noRow}
-        ListHeaderComponent={rows}
         refreshing={isLoading}
         onRefresh={() => _startRequest()}
-      />
+      >
+        {rows}
+      </RefreshablePage>
       <ActionSheet
         ref={sheet}
         options={AVATAR_OPTIONS}

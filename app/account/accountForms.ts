@@ -1,6 +1,6 @@
 import { Validator } from '@/base/Validator';
 import type { ResponseEnvelope } from '@/core/envelope';
-import { log } from '@/core/log';
+import { log } from '@/platform/log';
 
 // Each form checks its fields in a fixed order and stops at the first failure, whose toast
 // names it. Lengths are UTF-16 code units, as the text field counts them.

@@ -1,7 +1,7 @@
 import * as v from 'valibot';
 import type { ListReply } from '@/core/actions';
 import type { ResponseEnvelope } from '@/core/envelope';
-import type { RouteParams } from '@/navigation/routes';
+import type { RouteParams } from '@/base/routes';
 
 /** Ids as the server sends them, passed on to the player unchanged. */
 export type Id = number | string;

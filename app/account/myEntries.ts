@@ -1,4 +1,4 @@
-import type { RouteName, RouteParams } from '@/navigation/routes';
+import type { RouteName, RouteParams } from '@/base/routes';
 
 export const LOGIN_PARAMS: RouteParams = { title: '登录' };
 

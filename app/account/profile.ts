@@ -1,6 +1,8 @@
+import type { ImageSourcePropType } from 'react-native';
 import type { ResponseEnvelope } from '@/core/envelope';
 import type { FilePart } from '@/platform/http/types';
 import type { PickedImage, PickerOptions } from '@/platform/imagePicker/types';
+import { Images } from '@/images';
 
 export const NICKNAME_MIN = 1;
 export const NICKNAME_MAX = 10;
@@ -62,3 +64,7 @@ export function avatarOf(reply: ResponseEnvelope): string | null {
   const { img } = data as Record<string, unknown>;
   return typeof img === 'string' ? img : null;
 }
+
+/** The avatar picture: the account's own, or the app's logo while it has none. */
+export const avatarSource = (userImage: string): ImageSourcePropType =>
+  userImage ? { uri: userImage } : Images.dl_logo;

@@ -3,7 +3,7 @@ import { replyText } from './accountForms';
 import { useMounted } from '@/base/useMounted';
 import type { BaseScreen } from '@/base/BaseScreen';
 import { buildCall, sendForEnvelope } from '@/core/HttpRequest';
-import { log } from '@/core/log';
+import { log } from '@/platform/log';
 
 /** How long the button waits for the server before it stays idle. */
 export const SMS_ANSWER_LIMIT_MS = 10000;

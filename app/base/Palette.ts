@@ -1,4 +1,5 @@
 import { ElderMode } from './ElderMode';
+import colours from './palette.json';
 
 export type PaletteColors = {
   /** The theme red: buttons, marks of a selected state, highlighted titles. */
@@ -15,25 +16,12 @@ export type PaletteColors = {
   headerMuted: string;
 };
 
-export const DEFAULT_PALETTE: PaletteColors = {
-  theme: '#DB4D2D',
-  black: '#333333',
-  line: '#EFEFEF',
-  gray: '#999999',
-  header: '#DC3C1B',
-  headerMuted: '#F6B883',
-};
+// The colour tables are plain data, which the picture generator reads too.
+export const DEFAULT_PALETTE: PaletteColors = colours.default;
 
 // 长辈模式: every text colour reaches 4.5:1 on its background (white on the header red 7:1,
 // unselected tabs 5.3:1, grey on white 6.7:1).
-export const ELDER_PALETTE: PaletteColors = {
-  theme: '#B83A1E',
-  black: '#222222',
-  line: '#D9D9D9',
-  gray: '#5C5C5C',
-  header: '#A82A0E',
-  headerMuted: '#FFD9B5',
-};
+export const ELDER_PALETTE: PaletteColors = colours.elder;
 
 export const paletteFor = (elder: boolean): PaletteColors =>
   elder ? ELDER_PALETTE : DEFAULT_PALETTE;

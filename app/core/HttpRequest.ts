@@ -1,6 +1,6 @@
-import { main_url } from './config';
+import { main_url } from '@/platform/appConfig';
 import { parseEnvelope, type ResponseEnvelope } from './envelope';
-import { log } from './log';
+import { log } from '@/platform/log';
 import type { FilePart, FormField, HttpCall } from '@/platform/http/types';
 import { httpTransport } from '@/platform/http';
 

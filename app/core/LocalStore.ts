@@ -1,4 +1,4 @@
-import { log } from './log';
+import { log } from '@/platform/log';
 import { secureStorage } from '@/platform/secureStorage';
 import { keyValueStorage } from '@/platform/storage';
 

@@ -1,4 +1,4 @@
-import { main_url } from './config';
+import { main_url } from '@/platform/appConfig';
 import type { ResponseEnvelope } from './envelope';
 import {
   DEFAULT_HEADERS,
@@ -7,7 +7,7 @@ import {
   sendForEnvelope,
   type RequestParams,
 } from './HttpRequest';
-import { log } from './log';
+import { log } from '@/platform/log';
 import { keyValueStorage } from '@/platform/storage';
 
 const DASHES = '————';

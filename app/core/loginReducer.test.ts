@@ -13,19 +13,38 @@ const centre = {
   history: { code: 404, error: '暂无' },
 };
 
-describe('action creators', () => {
-  it.each([
-    [actions.did_login(), { type: 'DID_LOGIN', centre: {} }],
-    [actions.did_logout(), { type: 'DID_LOGOUT', centre: {} }],
-    [actions.save_token(), { type: 'SAVETOKEN', token: '' }],
-    [actions.change_name('小生'), { type: 'CHANGE_NAME', name: '小生' }],
-    [actions.change_img(), { type: 'CHANGE_IMG', img: '' }],
-    [actions.sign_in('true'), { type: 'SIGN_IN', sign: 'true' }],
-    [actions.getxibi(12), { type: 'GETXIBI', xibi: 12 }],
-    [actions.updatecollect({ code: 200 }), { type: 'UPDATECOLLECT', collect: { code: 200 } }],
-    [actions.updatehistory({ code: 500 }), { type: 'UPDATR_HISTROY', history: { code: 500 } }],
-  ])('%j', (action, record) => {
-    expect(action).toEqual(record);
+/** A session with every field filled, so a row shows what an action changes and what it keeps. */
+const FULL: LoginState = {
+  isLogin: true,
+  signin: 'true',
+  username: '梅香',
+  userImage: 'http://x/a.png',
+  token: 't-1',
+  userinfo: centre.userinfo.data,
+  collect: centre.collect,
+  history: centre.history,
+  xibi: 30,
+};
+
+describe('what a dispatched action changes in a full session, and nothing else', () => {
+  it.each<[string, actions.LoginAction, Partial<LoginState>]>([
+    [
+      'a centre reply without lists empties both',
+      actions.did_login(),
+      { collect: [], history: [] },
+    ],
+    ['a new nickname', actions.change_name('小生'), { username: '小生' }],
+    ['an avatar without an address clears it', actions.change_img(), { userImage: '' }],
+    ['a new avatar', actions.change_img('http://x/b.png'), { userImage: 'http://x/b.png' }],
+    ['a token without text empties it', actions.save_token(), { token: '' }],
+    ['a new token', actions.save_token('t-2'), { token: 't-2' }],
+    ['sign-in without text', actions.sign_in(), { signin: '' }],
+    ['a coin balance', actions.getxibi(12), { xibi: 12 }],
+    ['a favourites reply', actions.updatecollect({ code: 200 }), { collect: { code: 200 } }],
+    ['a history reply', actions.updatehistory({ code: 500 }), { history: { code: 500 } }],
+    ['a logout', actions.did_logout(), initialLoginState],
+  ])('%s', (_case, action, changed) => {
+    expect(loginReducer(FULL, action)).toEqual({ ...FULL, ...changed });
   });
 });
 

@@ -65,6 +65,7 @@ export const BannerCarousel = memo(function BannerCarousel({
         <Pager
           label={BANNER_PAGER_LABEL}
           pageCount={count}
+          initialWidth={ScreenSize.width}
           page={shown}
           onPageSelected={setPage}
           renderPage={renderPage}

@@ -8,6 +8,7 @@ import type { ContinueItem } from './continueWatching';
 import { pageRows, type PageRow } from './homeRows';
 import { ProgrammeCell } from './ProgrammeCell';
 import { SectionHeader } from './SectionHeader';
+import { Palette } from '@/base/Palette';
 import { ptx } from '@/base/ScreenSize';
 import { RefreshableList } from '@/platform/refresh';
 import { themedStyles } from '@/base/themedStyles';
@@ -91,6 +92,7 @@ export const CategoryPage = memo(function CategoryPage({
       data={rows}
       keyExtractor={rowKey}
       renderItem={renderRow}
+      tint={Palette.theme}
       refreshing={refreshing}
       onRefresh={onRefresh}
       initialNumToRender={6}

@@ -22,11 +22,11 @@ import { earlyList, initialHome, takeHomePrefetch } from './homePrefetch';
 import { HomeTabBar } from './HomeTabBar';
 import { useContinueWatching } from './useContinueWatching';
 import { jumpSecondActivity, openNotification } from './notification';
-import { useVersionCheck } from './useVersionCheck';
+import { useVersionCheck } from '@/base/useVersionCheck';
 import { useMounted } from '@/base/useMounted';
 import { offerElderMode } from '@/base/elderOffer';
 import { BaseFrame, useBaseScreen } from '@/base/BaseScreen';
-import { ptx } from '@/base/ScreenSize';
+import { ScreenSize, ptx } from '@/base/ScreenSize';
 import { did_logout, save_token, sign_in } from '@/core/actions';
 import {
   getFetchFromCache,
@@ -303,6 +303,7 @@ export default function HomeScreen() {
           <Pager
             label={HOME_PAGER_LABEL}
             pageCount={head.length}
+            initialWidth={ScreenSize.width}
             page={page}
             onPageSelected={selectPage}
             renderPage={renderPage}

@@ -8,7 +8,7 @@ import { BaseFrame, useBaseScreen } from '@/base/BaseScreen';
 import { routerMap, routerNames } from '@/base/routerRecord';
 import { ScreenSize } from '@/base/ScreenSize';
 import { HttpRequest } from '@/core/HttpRequest';
-import { log } from '@/core/log';
+import { log } from '@/platform/log';
 import { bootSplash } from '@/platform/bootSplash';
 import { orientation } from '@/platform/orientation';
 import { push as pushService } from '@/platform/push';

@@ -4,7 +4,7 @@ import { item } from './testing/homeFixtures';
 import { fakeServer } from '@/platform/http/fake';
 import { fakeSecureStorage } from '@/platform/secureStorage/fake';
 import { renderScreens } from '@/test/render';
-import type { RouteParams } from '@/navigation/routes';
+import type { RouteParams } from '@/base/routes';
 
 const DAILY: RouteParams = { title: '每日更新', typeid: 3, type: 'daily' };
 const GROUP: RouteParams = { title: '越剧精选', typeid: 301, class: 3 };

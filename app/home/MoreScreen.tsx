@@ -7,7 +7,7 @@ import { GridView } from '@/base/GridView';
 import { ptx } from '@/base/ScreenSize';
 import { HttpRequest, type RequestParams } from '@/core/HttpRequest';
 import { LocalStore } from '@/core/LocalStore';
-import type { RouteParams } from '@/navigation/routes';
+import type { RouteParams } from '@/base/routes';
 import { themedStyles } from '@/base/themedStyles';
 
 const paramText = (value: unknown) =>

@@ -1,5 +1,5 @@
 import type { ResponseEnvelope } from '@/core/envelope';
-import type { RouteParams } from '@/navigation/routes';
+import type { RouteParams } from '@/base/routes';
 
 /** Ids as the server sends them; a cache key keeps their type, so they are passed on unchanged. */
 export type Id = number | string;

@@ -1,5 +1,5 @@
-import { log } from '@/core/log';
-import type { RouteParams } from '@/navigation/routes';
+import { log } from '@/platform/log';
+import type { RouteParams } from '@/base/routes';
 
 const isZeroOrMissing = (value: unknown) =>
   value === undefined || value === null || value === '' || value === 0 || value === '0';

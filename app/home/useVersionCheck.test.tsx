@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
-import { progressText } from './DownloadDialog';
+import { progressText } from '@/base/DownloadDialog';
 import HomeScreen from './HomeScreen';
 import { serveCatalogue, settle } from './testing/homeFixtures';
-import { useVersionCheck } from './useVersionCheck';
+import { useVersionCheck } from '@/base/useVersionCheck';
 import { BaseFrame, useBaseScreen } from '@/base/BaseScreen';
 import { fakeAlert } from '@/platform/alert/fake';
 import { fakeBackKey } from '@/platform/backHandler/fake';

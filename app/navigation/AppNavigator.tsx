@@ -3,9 +3,9 @@ import { Suspense, lazy, type ComponentType } from 'react';
 import { ActivityIndicator, View } from 'react-native';
 import BlankScreen, { BLANK_TITLE } from './BlankScreen';
 import { NavigatorHeader } from './NavigatorHeader';
-import { OWN_HEADER, ROUTE_NAMES, type RootStackParamList, type RouteName } from './routes';
+import { OWN_HEADER, ROUTE_NAMES, type RootStackParamList, type RouteName } from '@/base/routes';
 import { Palette } from '@/base/Palette';
-import { log } from '@/core/log';
+import { log } from '@/platform/log';
 import HomeEntry from '@/home/HomeEntry';
 import LaunchScreen from '@/home/LaunchScreen';
 import { useProgrammeLinks } from '@/player/useProgrammeLinks';
@@ -34,14 +34,8 @@ function lazyScreen(load: () => Promise<{ default: ComponentType }>): ComponentT
   return LazyScreen;
 }
 
-const placeholder = lazyScreen(() => import('./PlaceholderScreen'));
-
-/** The screen of every route; routes not built yet show the placeholder under their own name. */
+/** The screen of every route. */
 export const SCREENS: Record<RouteName, ComponentType> = {
-  ...(Object.fromEntries(ROUTE_NAMES.map((name) => [name, placeholder])) as Record<
-    RouteName,
-    ComponentType
-  >),
   Launch: LaunchScreen,
   Head: HomeEntry,
   More: lazyScreen(() => import('@/home/MoreScreen')),

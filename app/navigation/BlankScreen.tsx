@@ -3,17 +3,13 @@ import { themedStyles } from '@/base/themedStyles';
 
 export const BLANK_TITLE = '开发中';
 
-/** A plain placeholder (no screen base): its body says the feature is still being built. */
-export function BlankBody() {
+/** A plain placeholder (no screen base): it says the feature is still being built. */
+export default function BlankScreen() {
   return (
     <View style={styles.body}>
       <Text style={styles.text}>功能还在开发，敬请期待</Text>
     </View>
   );
-}
-
-export default function BlankScreen() {
-  return <BlankBody />;
 }
 
 const styles = themedStyles(({ font, palette }) => ({

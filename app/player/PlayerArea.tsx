@@ -1,71 +1,113 @@
-import { StyleSheet, View } from 'react-native';
+import { useCallback, useMemo, useState, type Dispatch, type RefObject } from 'react';
+import { PanResponder, StyleSheet, View } from 'react-native';
 import { ControlBar } from './ControlBar';
 import { ListeningBadges } from './ListeningPanel';
 import { speedButtonText } from './listening';
 import { AudioVisuals, FeedbackPanel, LoadingMessage } from './PlayerLayers';
-import type { Episode, Opera } from './playerReply';
+import { areaSize, isPlaying, type PlayerEvent, type PlayerState } from './playerState';
 import type { PositionStore } from './position';
 import { START_CLIP } from './startClip';
-import { LOAD_FAILED_TEXT, type PlayerAreaState } from './usePlayerArea';
 import type { useListening } from './useListening';
 import { BackButton } from '@/base/BackButton';
-import { MediaView } from '@/platform/media';
-import type { MediaViewProps } from '@/platform/media/types';
+import { MediaView, type MediaViewHandle } from '@/platform/media';
 
 export const MEDIA_LABEL = '节目画面';
 
 type Props = {
-  player: PlayerAreaState;
+  state: PlayerState;
+  dispatch: Dispatch<PlayerEvent>;
   position: PositionStore;
+  /** The media view's handle, and the view full screen shows. */
+  handles: { media: RefObject<MediaViewHandle | null>; area: RefObject<View | null> };
   listening: ReturnType<typeof useListening>;
-  play: Episode;
-  opera: Opera;
-  /** The current episode's media address; empty until the programme has come. */
-  address: string;
-  /** Every new current episode gets a fresh media view, so its load (and restore) always runs. */
-  loadCount: number;
-  /** What the system's media controls show while listening in the background. */
-  nowPlaying: NonNullable<MediaViewProps['nowPlaying']>;
   onListening(): void;
 };
 
 /** The picture (or the audio's cover), its gestures, the loading note, panels and controls. */
-export function PlayerArea({
-  player,
-  position,
-  listening,
-  play,
-  opera,
-  address,
-  loadCount,
-  nowPlaying,
-  onListening,
-}: Props) {
-  const { videoWidth, videoHeight, isPlaying, isFullScreen, panel, modalmessage } = player;
-  const areaSize = { width: videoWidth, height: videoHeight };
+export function PlayerArea({ state, dispatch, position, handles, listening, onListening }: Props) {
+  const { source, panel, note, fullScreen } = state;
+  const playing = isPlaying(state.phase);
+  const { width, height } = areaSize(state);
+  const size = { width, height };
+  // The blurred background's picture has loaded: the blur view may draw over it.
+  const [coverLoaded, setCoverLoaded] = useState(false);
+  const onCoverLoad = useCallback(() => setCoverLoaded(true), []);
+
+  const media = useMemo(
+    () => ({
+      onLoadStart: () => dispatch({ type: 'LOAD_STARTED' }),
+      onLoad: ({ duration }: { duration: number }) => dispatch({ type: 'LOADED', duration }),
+      onEnd: () => dispatch({ type: 'ENDED' }),
+      onError: () => dispatch({ type: 'FAILED' }),
+      // A browser that will not start playback by itself leaves the episode paused.
+      onPlayRefused: () => dispatch({ type: 'PLAY_REFUSED' }),
+    }),
+    [dispatch],
+  );
+  // Progress reports move the position store only: the player redraws just to hide the note.
+  const noteShown = note !== null;
+  const onProgress = useCallback(
+    ({ currentTime }: { currentTime: number }) => {
+      if (!playing) return;
+      position.set(currentTime);
+      if (noteShown) dispatch({ type: 'PROGRESSED' });
+    },
+    [playing, noteShown, position, dispatch],
+  );
+  const controls = useMemo(
+    () => ({
+      onControlPlayPress: () => dispatch({ type: 'TOGGLE_PLAY' }),
+      onSliderValueChanged: (to: number) => dispatch({ type: 'SLIDER_MOVED', to }),
+      onControlShrinkPress: () => dispatch({ type: 'FULL_SCREEN_PRESSED' }),
+    }),
+    [dispatch],
+  );
+  const panResponder = useMemo(
+    () =>
+      PanResponder.create({
+        onStartShouldSetPanResponder: () => true,
+        onMoveShouldSetPanResponder: () => true,
+        onPanResponderGrant: (event) =>
+          dispatch({
+            type: 'TOUCH_STARTED',
+            x0: event.nativeEvent.locationX,
+            position: position.get(),
+          }),
+        onPanResponderMove: (_event, { dx, dy }) => dispatch({ type: 'TOUCH_MOVED', dx, dy }),
+        onPanResponderRelease: () => dispatch({ type: 'TOUCH_ENDED' }),
+        onPanResponderTerminate: () => dispatch({ type: 'TOUCH_ENDED' }),
+      }),
+    [dispatch, position],
+  );
+
+  const { opera, count } = state.programme;
+  const entry = count[state.selected];
+  // What the system's media controls show while listening in the background.
+  const nowPlaying = {
+    title: opera.name,
+    episode: entry ? `第${entry.num}集` : '',
+    artwork: opera.img,
+  };
+
   return (
-    <View ref={player.area} style={[styles.area, areaSize]}>
-      {address ? (
+    <View ref={handles.area} style={[styles.area, size]}>
+      {source.uri ? (
         <MediaView
-          key={`${play.id}-${loadCount}`}
-          ref={player.media}
+          key={`${source.episode.id}-${source.load}`}
+          ref={handles.media}
           label={MEDIA_LABEL}
-          source={{ uri: address }}
-          audioOnly={!play.video}
-          paused={!isPlaying}
-          volume={player.volume * listening.fade}
+          source={{ uri: source.uri }}
+          audioOnly={source.audioOnly}
+          paused={!playing}
+          volume={state.volume * listening.fade}
           rate={listening.speed}
           nowPlaying={listening.background ? nowPlaying : undefined}
-          style={areaSize}
-          onLoadStart={player._onLoadStart}
-          onLoad={player._onLoaded}
-          onProgress={player._onProgressChanged}
-          onEnd={player._onPlayEnd}
-          onError={player._onPlayError}
-          onPlayRefused={player.onPlayRefused}
+          style={size}
+          onProgress={onProgress}
+          {...media}
         />
       ) : null}
-      {player.showVideoCover ? (
+      {state.cover ? (
         <View style={styles.layer} pointerEvents="none">
           <MediaView
             label="片头"
@@ -73,48 +115,46 @@ export function PlayerArea({
             paused={false}
             volume={0}
             muted
-            style={areaSize}
+            style={size}
           />
         </View>
       ) : null}
-      {isPlaying && play.audio ? (
-        <AudioVisuals img={opera.img} viewRef={player.viewRef} onCoverLoad={player.onCoverLoad} />
+      {playing && source.episode.audio ? (
+        <AudioVisuals img={opera.img} viewRef={coverLoaded} onCoverLoad={onCoverLoad} />
       ) : null}
       <View
-        style={[styles.layer, !isPlaying && styles.dim]}
+        style={[styles.layer, !playing && styles.dim]}
         accessibilityRole="image"
         accessibilityLabel="播放画面"
-        {...player.panResponder.panHandlers}
+        {...panResponder.panHandlers}
       />
-      {address && player.modalVisible && !panel.showpanmodal ? (
-        <LoadingMessage message={modalmessage} failed={modalmessage === LOAD_FAILED_TEXT} />
+      {source.uri && note !== null && !panel ? (
+        <LoadingMessage message={note} failed={state.phase.name === 'failed'} />
       ) : null}
-      {panel.showpanmodal ? (
+      {panel ? (
         <FeedbackPanel
-          isPlaying={isPlaying}
+          isPlaying={playing}
           addlight={panel.addlight}
           addvolume={panel.addvolume}
           addmuted={panel.addmuted}
-          modalmessage={modalmessage}
+          modalmessage={panel.text}
         />
       ) : null}
-      {player.showVideoControl ? (
+      {state.controls !== 'hidden' ? (
         <ControlBar
           position={position}
-          duration={player.duration}
-          isPlaying={isPlaying}
-          isFullScreen={isFullScreen}
-          onControlPlayPress={player.onPressPlayButton}
-          onSliderValueChanged={player.onSliderValueChanged}
-          onControlShrinkPress={player.onControlShrinkPress}
+          duration={state.duration}
+          isPlaying={playing}
+          isFullScreen={fullScreen !== null}
+          {...controls}
           speedLabel={speedButtonText(listening.speed)}
           timerLabel={listening.sleep.choice.kind === 'off' ? '定时' : '定时中'}
           onListening={onListening}
         />
       ) : null}
       <ListeningBadges sleep={listening.sleep} speed={listening.speed} />
-      {isFullScreen ? (
-        <BackButton style={styles.fullBack} onPress={player.onControlShrinkPress} />
+      {fullScreen ? (
+        <BackButton style={styles.fullBack} onPress={controls.onControlShrinkPress} />
       ) : null}
     </View>
   );

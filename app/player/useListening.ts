@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useEffectEvent, useRef, useState } from 'react';
 import {
   BACKGROUND_PLAY_KEY,
   PLAY_RATE_KEY,
@@ -19,12 +19,14 @@ export type SleepState = { choice: SleepChoice; remainingMs: number };
 type Options = {
   position: PositionStore;
   duration: number;
+  /** The episode has played to its end: a timer set for its end has done its work. */
+  ended: boolean;
   /** The sleep timer has run out and faded the sound: pause and keep the place. */
   onSleep(): void;
 };
 
 /** The stored speed and background switch, and the sleep timer with its fade. */
-export function useListening({ position, duration, onSleep }: Options) {
+export function useListening({ position, duration, ended, onSleep }: Options) {
   const [speed, setSpeedState] = useState<Speed>(1);
   const [background, setBackgroundState] = useState(false);
   const [sleep, setSleep] = useState<SleepState>({ choice: SLEEP_OFF, remainingMs: 0 });
@@ -77,32 +79,38 @@ export function useListening({ position, duration, onSleep }: Options) {
     return position.subscribe(follow);
   }, [untilEpisodeEnd, duration, position]);
 
-  const setSpeed = useStable((next: Speed) => {
+  const setSpeed = useCallback((next: Speed) => {
     setSpeedState(next);
     LocalStore.set(PLAY_RATE_KEY, String(next));
-  });
+  }, []);
 
-  const setBackground = useStable((on: boolean) => {
+  const setBackground = useCallback((on: boolean) => {
     if (on) mediaSession.prepare();
     setBackgroundState(on);
     LocalStore.set(BACKGROUND_PLAY_KEY, on ? 'true' : 'false');
-  });
+  }, []);
 
-  const chooseSleep = useStable((choice: SleepChoice) => {
-    timer.cancel();
-    setFade(1);
-    setSleep({ choice, remainingMs: choice.kind === 'time' ? choice.ms : 0 });
-    if (choice.kind === 'time') timer.start(choice.ms);
-  });
+  const chooseSleep = useCallback(
+    (choice: SleepChoice) => {
+      timer.cancel();
+      setFade(1);
+      setSleep({ choice, remainingMs: choice.kind === 'time' ? choice.ms : 0 });
+      if (choice.kind === 'time') timer.start(choice.ms);
+    },
+    [timer],
+  );
 
-  /** The episode played to its end: a timer set for it has done its work. */
-  const episodeEnded = useStable(() => {
+  // Read when the end comes, not followed: a choice made on an ended episode waits for the next.
+  const episodeEnded = useEffectEvent(() => {
     if (sleep.choice.kind !== 'episode') return;
     setSleep({ choice: SLEEP_OFF, remainingMs: 0 });
     setFade(1);
   });
+  useEffect(() => {
+    if (ended) episodeEnded();
+  }, [ended]);
 
-  return { speed, setSpeed, background, setBackground, sleep, chooseSleep, episodeEnded, fade };
+  return { speed, setSpeed, background, setBackground, sleep, chooseSleep, fade };
 }
 
 export { FADE_MS };

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect } from 'react';
 import { mediaSessionInfo } from './listening';
 import type { PositionStore } from './position';
 import { mediaSession } from '@/platform/mediaSession';
@@ -18,7 +18,7 @@ type Options = {
   index: number;
   count: number;
   position: PositionStore;
-  /** Stable callbacks: the player's own operations. */
+  /** The player's own operations; an object that keeps its identity. */
   actions: MediaSessionActions;
 };
 
@@ -57,18 +57,4 @@ export function useMediaSession({ position, actions, active, ...state }: Options
   }, [active, name, cover, episodeNum, isPlaying, duration, rate, index, count, position, actions]);
 
   useEffect(() => () => mediaSession.clear(), []);
-}
-
-/** The player's operations behind one object that keeps its identity while they change. */
-export function useMediaActions(actions: MediaSessionActions): MediaSessionActions {
-  const latest = useRef(actions);
-  latest.current = actions;
-  const [stable] = useState<MediaSessionActions>(() => ({
-    play: () => latest.current.play(),
-    pause: () => latest.current.pause(),
-    previous: () => latest.current.previous(),
-    next: () => latest.current.next(),
-    seekBy: (seconds) => latest.current.seekBy(seconds),
-  }));
-  return stable;
 }

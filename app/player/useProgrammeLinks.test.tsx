@@ -10,7 +10,7 @@ import {
 } from '@react-navigation/native';
 import { useProgrammeLinks } from './useProgrammeLinks';
 import { resetRouterRecord, routerNames } from '@/base/routerRecord';
-import type { RootStackParamList } from '@/navigation/routes';
+import type { RootStackParamList } from '@/base/routes';
 import { fakePageLink } from '@/platform/pageLink/fake';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();

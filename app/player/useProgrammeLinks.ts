@@ -2,7 +2,7 @@ import { StackActions, useNavigation, type NavigationContainerRef } from '@react
 import { useEffect } from 'react';
 import { parseProgrammeLink, type OpenedLink } from './links';
 import { routerMap, routerNames } from '@/base/routerRecord';
-import type { RootStackParamList } from '@/navigation/routes';
+import type { RootStackParamList } from '@/base/routes';
 import { pageLink } from '@/platform/pageLink';
 
 type Root = NavigationContainerRef<RootStackParamList>;

@@ -1,6 +1,7 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useRef, useState } from 'react';
 import { Image, Pressable, Text, View } from 'react-native';
+import { RefreshablePage } from '@/base/RefreshablePage';
 import { useMounted } from '@/base/useMounted';
 import { postReply } from './requests';
 import { RecordsBar } from './RecordsBar';
@@ -9,11 +10,9 @@ import { BaseFrame, useBaseScreen } from '@/base/BaseScreen';
 import { ptx } from '@/base/ScreenSize';
 import { LocalStore } from '@/core/LocalStore';
 import { ActionSheet, type ActionSheetHandle } from '@/platform/actionSheet';
-import { RefreshableList } from '@/platform/refresh';
 import { Images } from '@/images';
 import { themedStyles } from '@/base/themedStyles';
 
-const NO_ROWS: readonly never[] = [];
 const RECORD_OPTIONS = ['红包记录', '提现记录', '取消'] as const;
 
 /** The wallet: its balance in yuan, the withdrawal form and the records. */
@@ -48,39 +47,32 @@ export default function MywalletScreen() {
     <BaseFrame screen={screen}>
       <View style={styles.page}>
         <RecordsBar title="我的钱包" onBack={goBack} red />
-        <RefreshableList
-          testID="wallet-page"
-          data={NO_ROWS}
-          renderItem={null}
-          refreshing={refreshing}
-          onRefresh={getwallet}
-          ListHeaderComponent={
-            <View>
-              <View style={styles.block}>
-                <Image source={Images.wd_qb_q} style={styles.icon} resizeMode="contain" />
-                <Text role="group" style={styles.balance} accessibilityLabel={`钱包余额${wallet}`}>
-                  {wallet}
-                </Text>
-              </View>
-              <Pressable
-                style={[styles.button, styles.solid]}
-                onPress={() => push('Postbank', { title: '提现', num: wallet })}
-                accessibilityRole="button"
-                accessibilityLabel="提现"
-              >
-                <Text style={styles.solidText}>提现</Text>
-              </Pressable>
-              <Pressable
-                style={[styles.button, styles.outline]}
-                onPress={showActionSheet}
-                accessibilityRole="button"
-                accessibilityLabel="交易记录"
-              >
-                <Text style={styles.outlineText}>交易记录</Text>
-              </Pressable>
+        <RefreshablePage testID="wallet-page" refreshing={refreshing} onRefresh={getwallet}>
+          <View>
+            <View style={styles.block}>
+              <Image source={Images.wd_qb_q} style={styles.icon} resizeMode="contain" />
+              <Text role="group" style={styles.balance} accessibilityLabel={`钱包余额${wallet}`}>
+                {wallet}
+              </Text>
             </View>
-          }
-        />
+            <Pressable
+              style={[styles.button, styles.solid]}
+              onPress={() => push('Postbank', { title: '提现', num: wallet })}
+              accessibilityRole="button"
+              accessibilityLabel="提现"
+            >
+              <Text style={styles.solidText}>提现</Text>
+            </Pressable>
+            <Pressable
+              style={[styles.button, styles.outline]}
+              onPress={showActionSheet}
+              accessibilityRole="button"
+              accessibilityLabel="交易记录"
+            >
+              <Text style={styles.outlineText}>交易记录</Text>
+            </Pressable>
+          </View>
+        </RefreshablePage>
       </View>
       <ActionSheet
         ref={sheet}

@@ -1,5 +1,6 @@
 import { useCallback, useState } from 'react';
 import { Image, ImageBackground, Pressable, Text, View } from 'react-native';
+import { RefreshablePage } from '@/base/RefreshablePage';
 import { useMounted } from '@/base/useMounted';
 import { postReply } from './requests';
 import { readNumber } from './recordReplies';
@@ -8,12 +9,9 @@ import { ptx } from '@/base/ScreenSize';
 import { getxibi } from '@/core/actions';
 import { useAppDispatch, useAppSelector } from '@/core/hooks';
 import { LocalStore } from '@/core/LocalStore';
-import { RefreshableList } from '@/platform/refresh';
 import { Images } from '@/images';
 import { themedStyles } from '@/base/themedStyles';
 import { BackButton } from '@/base/BackButton';
-
-const NO_ROWS: readonly never[] = [];
 
 /** The coin balance, the way to its ledger and how coins are earned and spent. */
 export default function MyxibiScreen() {
@@ -72,14 +70,9 @@ export default function MyxibiScreen() {
   return (
     <BaseFrame screen={screen}>
       <View style={styles.screen}>
-        <RefreshableList
-          testID="xibi-page"
-          data={NO_ROWS}
-          renderItem={null}
-          ListHeaderComponent={page}
-          refreshing={refreshing}
-          onRefresh={getmyxibi}
-        />
+        <RefreshablePage testID="xibi-page" refreshing={refreshing} onRefresh={getmyxibi}>
+          {page}
+        </RefreshablePage>
         <BackButton style={styles.back} onPress={goBack} tone="dark" />
       </View>
     </BaseFrame>

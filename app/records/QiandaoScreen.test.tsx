@@ -2,7 +2,7 @@ import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import QiandaoScreen, { REFUSED_CLOSE_MS, REWARD_CLOSE_MS } from './QiandaoScreen';
 import { initialLoginState } from '@/core/loginReducer';
-import type { RouteParams } from '@/navigation/routes';
+import type { RouteParams } from '@/base/routes';
 import { fakeServer } from '@/platform/http/fake';
 import { fakeSecureStorage } from '@/platform/secureStorage/fake';
 import { renderScreens } from '@/test/render';

@@ -7,7 +7,7 @@ import PostdetailScreen from './PostdetailScreen';
 import PostreadScreen from './PostreadScreen';
 import ReddetailScreen from './ReddetailScreen';
 import { initialLoginState } from '@/core/loginReducer';
-import type { RouteName, RouteParams } from '@/navigation/routes';
+import type { RouteName, RouteParams } from '@/base/routes';
 import { fakeActionSheet } from '@/platform/actionSheet/fake';
 import { fakeServer } from '@/platform/http/fake';
 import { fakeRefresh } from '@/platform/refresh/fake';

@@ -1,5 +1,5 @@
 import * as v from 'valibot';
-import { log } from '@/core/log';
+import { log } from '@/platform/log';
 
 /** Ids as the server sends them; passed on to the player and the deletion unchanged. */
 export type Id = number | string;

@@ -6,7 +6,7 @@ import { BaseFrame, useBaseScreen } from '@/base/BaseScreen';
 import { ptx } from '@/base/ScreenSize';
 import { HttpRequest } from '@/core/HttpRequest';
 import { LocalStore } from '@/core/LocalStore';
-import { log } from '@/core/log';
+import { log } from '@/platform/log';
 import { Images } from '@/images';
 import { HtmlView } from '@/platform/htmlView';
 import { themedStyles } from '@/base/themedStyles';

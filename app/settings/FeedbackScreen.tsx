@@ -1,10 +1,11 @@
 import { useState } from 'react';
-import { ScrollView, Text, TextInput, View } from 'react-native';
+import { ScrollView, Text, View } from 'react-native';
 import { OPINION_MAX, checkOpinion, counterText, shownText } from './settingsReplies';
 import { BaseFrame, useBaseScreen } from '@/base/BaseScreen';
+import { FormInput } from '@/base/FormInput';
 import { Palette } from '@/base/Palette';
 import { ptx } from '@/base/ScreenSize';
-import { WHCButton } from '@/base/WHCButton';
+import { SubmitButton } from '@/base/SubmitButton';
 import { HttpRequest } from '@/core/HttpRequest';
 import { LocalStore } from '@/core/LocalStore';
 import { themedStyles } from '@/base/themedStyles';
@@ -42,26 +43,20 @@ export default function FeedbackScreen() {
     <BaseFrame screen={screen}>
       <ScrollView style={styles.page} keyboardShouldPersistTaps="handled">
         <View style={styles.box}>
-          <TextInput
+          <FormInput
             style={styles.input}
             value={content}
             onChangeText={setContent}
-            placeholder={PLACEHOLDER}
-            placeholderTextColor={Palette.gray}
-            accessibilityLabel={PLACEHOLDER}
+            hint={PLACEHOLDER}
+            hintColor={Palette.gray}
+            prose
             multiline
             maxLength={OPINION_MAX}
             textAlignVertical="top"
           />
           <Text style={styles.counter}>{counterText(content)}</Text>
         </View>
-        <WHCButton
-          text="提 交"
-          textColor="#fff"
-          fontSize={16}
-          style={styles.commit}
-          onClick={_clickCommit}
-        />
+        <SubmitButton text="提 交" style={styles.commit} onPress={_clickCommit} />
       </ScrollView>
     </BaseFrame>
   );
@@ -87,10 +82,6 @@ const styles = themedStyles(({ font, palette }) => ({
     outlineWidth: 0,
   },
   counter: { alignSelf: 'flex-end', fontSize: font(13), color: palette.gray },
-  commit: {
-    marginHorizontal: 15 * ptx,
-    height: Math.max(44 * ptx, 48),
-    borderRadius: 5,
-    backgroundColor: palette.theme,
-  },
+  // The box's own margin is the space above.
+  commit: { marginTop: 0 },
 }));

@@ -1,7 +1,6 @@
 import { Fragment } from 'react';
 import { ScrollView } from 'react-native';
 import { ElderModeRow } from './ElderModeRow';
-import { forgetRememberedPassword } from './rememberedNumber';
 import { logoutOutcome, shownText } from './settingsReplies';
 import { SETTINGS_ROWS, type SettingsRow } from './settingsRows';
 import { BaseFrame, useBaseScreen } from '@/base/BaseScreen';
@@ -12,7 +11,8 @@ import { did_logout } from '@/core/actions';
 import { useAppDispatch } from '@/core/hooks';
 import { HttpRequest } from '@/core/HttpRequest';
 import { LocalStore } from '@/core/LocalStore';
-import { useVersionCheck } from '@/home/useVersionCheck';
+import { rememberedLogin } from '@/core/rememberedLogin';
+import { useVersionCheck } from '@/base/useVersionCheck';
 import { themedStyles } from '@/base/themedStyles';
 
 /** The account changes, the agreement, the version check on demand and logout. */
@@ -42,7 +42,7 @@ export default function SetScreen() {
           return;
         }
         dispatch(did_logout());
-        forgetRememberedPassword();
+        rememberedLogin.forgetPassword();
         if (outcome === 'logged-out') toast(shownText(reply.data));
         pop();
       });

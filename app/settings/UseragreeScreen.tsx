@@ -4,7 +4,7 @@ import { HTML_TEXT } from './htmlText';
 import { agreementMessage } from './settingsReplies';
 import { BaseFrame, useBaseScreen } from '@/base/BaseScreen';
 import { HttpRequest } from '@/core/HttpRequest';
-import { log } from '@/core/log';
+import { log } from '@/platform/log';
 import { HtmlView } from '@/platform/htmlView';
 import { themedStyles } from '@/base/themedStyles';
 

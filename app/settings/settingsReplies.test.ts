@@ -1,4 +1,4 @@
-import { withoutPassword } from './rememberedNumber';
+import { withoutPassword } from '@/core/rememberedLogin';
 import {
   aboutMessage,
   agreementMessage,

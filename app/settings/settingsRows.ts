@@ -1,5 +1,5 @@
 import { ModifyType } from '@/base/enums';
-import type { RouteName, RouteParams } from '@/navigation/routes';
+import type { RouteName, RouteParams } from '@/base/routes';
 
 export type SettingsRow =
   | { title: string; route: RouteName; params: RouteParams }

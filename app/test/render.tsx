@@ -12,7 +12,7 @@ import {
   type RootStackParamList,
   type RouteName,
   type RouteParams,
-} from '@/navigation/routes';
+} from '@/base/routes';
 
 type Options = {
   /** The screens the test needs; every other route shows a stub with its name. */

@@ -1,6 +1,6 @@
 import type { FullScreenEvents, FullScreenService } from './types';
 import { windowSize } from '@/platform/windowSize';
-import { log } from '@/core/log';
+import { log } from '@/platform/log';
 
 type LockableOrientation = ScreenOrientation & { lock?: (type: string) => Promise<void> };
 

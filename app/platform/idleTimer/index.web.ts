@@ -1,5 +1,5 @@
 import type { IdleTimerService } from './types';
-import { log } from '@/core/log';
+import { log } from '@/platform/log';
 
 type Sentinel = { release(): Promise<void>; released: boolean };
 type WakeLockApi = { request(type: 'screen'): Promise<Sentinel> };

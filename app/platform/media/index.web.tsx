@@ -9,7 +9,7 @@ import {
   type MediaViewProps,
 } from './types';
 import { pageVolume } from '@/platform/volume/pageVolume.web';
-import { log } from '@/core/log';
+import { log } from '@/platform/log';
 
 export type { MediaViewHandle, MediaViewProps, MediaSource, Rendition } from './types';
 export { AUTO } from './types';

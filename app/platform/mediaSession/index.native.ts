@@ -1,6 +1,6 @@
 import { PermissionsAndroid, Platform } from 'react-native';
 import type { MediaSessionService } from './types';
-import { log } from '@/core/log';
+import { log } from '@/platform/log';
 
 // On the phone the media view itself runs the media session (its notification and lock-screen
 // controls, fed with the source's title and cover), so showing and clearing are its work.

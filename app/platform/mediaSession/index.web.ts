@@ -1,5 +1,5 @@
 import type { MediaSessionActions, MediaSessionInfo, MediaSessionService } from './types';
-import { log } from '@/core/log';
+import { log } from '@/platform/log';
 
 // What a "seek back / forward" key moves when the browser names no distance.
 const SEEK_STEP_SECONDS = 15;

@@ -1,6 +1,6 @@
 import { Linking } from 'react-native';
 import type { PageLinkService } from './types';
-import { SITE_URL } from '@/core/config';
+import { SITE_URL } from '@/platform/appConfig';
 
 /**
  * The link part ("#/video/12") of an address the phone opened the app at, or '' when the address

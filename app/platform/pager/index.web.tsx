@@ -2,7 +2,6 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import type { LayoutChangeEvent, NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { isNear, type PagerProps } from './types';
-import { ScreenSize } from '@/base/ScreenSize';
 
 export type { PagerProps } from './types';
 
@@ -18,11 +17,11 @@ export function Pager({
   onPageSelected,
   renderPage,
   preload,
+  initialWidth,
   style,
 }: PagerProps) {
   const ref = useRef<ScrollView>(null);
-  // The app's pagers span the window; layout corrects this if one does not.
-  const [width, setWidth] = useState(ScreenSize.width);
+  const [width, setWidth] = useState(initialWidth);
   const [near, setNear] = useState(0);
   const shown = useRef(page);
   const settle = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);

@@ -27,6 +27,7 @@ function Pages({ page, onPageSelected }: { page: number; onPageSelected(index: n
     <Pager
       label="分类"
       pageCount={4}
+      initialWidth={390}
       page={page}
       onPageSelected={onPageSelected}
       renderPage={(index) => <Text>{`page ${index}`}</Text>}

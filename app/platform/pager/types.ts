@@ -12,6 +12,8 @@ export type PagerProps = {
   renderPage(index: number): ReactNode;
   /** Pages further than this from the selected one are drawn empty, to keep the screen light. */
   preload?: number;
+  /** The pages' width until layout measures the pager (the web draws its first pages at once). */
+  initialWidth: number;
   style?: StyleProp<ViewStyle>;
 };
 

@@ -22,6 +22,7 @@ export const fakeRefresh = {
 export function RefreshableList<T>({
   refreshing,
   onRefresh,
+  tint: _tint,
   style,
   testID,
   ...list

@@ -1,15 +1,19 @@
 import { FlatList, RefreshControl } from 'react-native';
 import type { RefreshableListProps } from './types';
-import { Palette } from '@/base/Palette';
 
 export type { RefreshableListProps } from './types';
 
-export function RefreshableList<T>({ refreshing, onRefresh, ...list }: RefreshableListProps<T>) {
+export function RefreshableList<T>({
+  refreshing,
+  onRefresh,
+  tint,
+  ...list
+}: RefreshableListProps<T>) {
   return (
     <FlatList
       {...list}
       refreshControl={
-        <RefreshControl refreshing={refreshing} onRefresh={onRefresh} colors={[Palette.theme]} />
+        <RefreshControl refreshing={refreshing} onRefresh={onRefresh} colors={[tint]} />
       }
     />
   );

@@ -1,7 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
 import { PULL_TRIGGER, shownPull, type RefreshableListProps } from './types';
-import { Palette } from '@/base/Palette';
 
 export type { RefreshableListProps } from './types';
 
@@ -16,6 +15,7 @@ const DRAG_SLOP = 8;
 export function RefreshableList<T>({
   refreshing,
   onRefresh,
+  tint,
   style,
   ...list
 }: RefreshableListProps<T>) {
@@ -114,7 +114,7 @@ export function RefreshableList<T>({
       {height > 0 ? (
         <View style={[styles.indicator, { height }]}>
           <ActivityIndicator
-            color={Palette.theme}
+            color={tint}
             animating={refreshing || pull >= shownPull(PULL_TRIGGER)}
             accessibilityLabel="正在刷新"
           />

@@ -5,6 +5,8 @@ export type RefreshableListProps<T> = Omit<FlatListProps<T>, 'refreshing' | 'onR
   /** The refresh indicator turns while this is true. */
   refreshing: boolean;
   onRefresh(): void;
+  /** The indicator's colour. */
+  tint: string;
 };
 
 /** How far, in layout units, a finger or the mouse must pull before letting go reloads. */

@@ -1,7 +1,7 @@
 import ReactNativeBlobUtil from 'react-native-blob-util';
 import { ChecksumError, offer, parseDescriptor, percentOf } from './descriptor';
 import type { UpdaterEvents, UpdaterService, VersionDescriptor } from './types';
-import { APP_VERSION, main_url } from '@/core/config';
+import { APP_VERSION, main_url } from '@/platform/appConfig';
 
 const APK_MIME = 'application/vnd.android.package-archive';
 

@@ -1,6 +1,6 @@
 import { ChecksumError, hex, offer, parseDescriptor, percentOf } from './descriptor';
 import type { UpdaterEvents, UpdaterService, VersionDescriptor } from './types';
-import { APP_VERSION } from '@/core/config';
+import { APP_VERSION } from '@/platform/appConfig';
 
 async function readDescriptor(url: string): Promise<VersionDescriptor> {
   const response = await fetch(url, { cache: 'no-store' });

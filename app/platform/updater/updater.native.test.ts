@@ -51,7 +51,7 @@ jest.mock('react-native-blob-util', () => ({
 
 import { updater } from './index.native';
 import type { UpdaterEvents } from './types';
-import { main_url } from '@/core/config';
+import { main_url } from '@/platform/appConfig';
 
 const origin = new URL(main_url).origin;
 const DESCRIPTOR = {

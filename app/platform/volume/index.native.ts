@@ -1,6 +1,6 @@
 import { VolumeManager } from 'react-native-volume-manager';
 import type { VolumeService } from './types';
-import { log } from '@/core/log';
+import { log } from '@/platform/log';
 
 export const volume: VolumeService = {
   getVolume: async () => (await VolumeManager.getVolume()).volume,

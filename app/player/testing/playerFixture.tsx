@@ -7,7 +7,7 @@ import { fakeMedia, type FakeMediaHandle } from '@/platform/media/fake';
 import { fakeServer } from '@/platform/http/fake';
 import { fakeSecureStorage } from '@/platform/secureStorage/fake';
 import { renderScreens } from '@/test/render';
-import type { RouteParams } from '@/navigation/routes';
+import type { RouteParams } from '@/base/routes';
 
 export const TOKEN = 't-opera';
 export const EPISODE_1 = 'http://lirvo.test/media/video/clip-1.webm';

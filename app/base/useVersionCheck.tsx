@@ -3,7 +3,7 @@ import { DownloadDialog } from './DownloadDialog';
 import { useMounted } from '@/base/useMounted';
 import type { BaseScreen } from '@/base/BaseScreen';
 import { HttpRequest } from '@/core/HttpRequest';
-import { log } from '@/core/log';
+import { log } from '@/platform/log';
 import { alert } from '@/platform/alert';
 import { backKey } from '@/platform/backHandler';
 import { updater } from '@/platform/updater';

@@ -1,4 +1,4 @@
-import { log } from '@/core/log';
+import { log } from '@/platform/log';
 import { secureStorage } from '@/platform/secureStorage';
 
 /** The secure entry that fills the login form on the next visit. */
@@ -28,6 +28,12 @@ export function parseRemembered(
   };
 }
 
+/** The entry's text without its password, or null when it holds no number to keep. */
+export function withoutPassword(text: string | null): string | null {
+  const found = parseRemembered(text, false);
+  return found === null ? null : rememberedText(found, false);
+}
+
 /** The entry's text; without a keystore (the browser) it holds the number only. */
 export function rememberedText(login: RememberedLogin, keepsPasswords: boolean): string {
   return JSON.stringify(
@@ -54,6 +60,18 @@ export const rememberedLogin = {
 
   forget(): void {
     secureStorage.remove(LOGINS).catch(() => log.warn('forgetting the login failed'));
+  },
+
+  /** After a logout the number stays remembered for the next login; the password does not. */
+  forgetPassword(): void {
+    secureStorage
+      .get(LOGINS)
+      .then((text) => {
+        if (text === null) return undefined;
+        const kept = withoutPassword(text);
+        return kept === null ? secureStorage.remove(LOGINS) : secureStorage.set(LOGINS, kept);
+      })
+      .catch(() => log.warn('forgetting the remembered password failed'));
   },
 
   /** After the password changed: the remembered entry keeps its number and loses the old password. */

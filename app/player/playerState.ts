@@ -1,0 +1,216 @@
+import type { TouchStart } from './gestures';
+import {
+  EMPTY_EPISODE,
+  EMPTY_OPERA,
+  mediaAddress,
+  type Episode,
+  type PlayerContent,
+} from './playerReply';
+
+/** The player area's height in portrait; plain units, it does not follow the width. */
+export const PORTRAIT_HEIGHT = 210;
+export const BUFFERING_TEXT = '节目缓冲中。。。';
+export const LOAD_FAILED_TEXT = '节目加载失败';
+
+/**
+ * Where the current episode stands. Only `playing`, and `paused` when it was not reset, hold a
+ * position of the user's; in every other phase the position shown may not be saved.
+ */
+export type Phase =
+  /** The programme, a switched episode or its media is on its way; `play`: once it comes. */
+  | { name: 'loading'; play: boolean }
+  /** Loaded (or played again after its end): its saved position is being read back. */
+  | { name: 'ready'; play: boolean; afterEnd: boolean }
+  | { name: 'playing' }
+  /** `reset`: put back to 0 by a recommendation, a 0 that is no place of the user's. */
+  | { name: 'paused'; reset: boolean }
+  /** Played to its end and shown at 0; play reads the saved position back. */
+  | { name: 'ended' }
+  /** The media reported an error; playback stands as it did `before`. */
+  | { name: 'failed'; before: SteadyPhase };
+export type SteadyPhase = Exclude<Phase, { name: 'failed' }>;
+
+/**
+ * What the media view plays: the episode, the address of its rendition and whether it has a
+ * picture. Every new source (another episode, another rendition of it, a downloaded file) counts
+ * a new `load`, so its media view is a fresh one and its load and restore always run.
+ */
+export type Source = { episode: Episode; uri: string; audioOnly: boolean; load: number };
+
+export type Size = { width: number; height: number };
+
+/** What a gesture is doing, over the area: its icons and its text. */
+export type Panel = { addlight: boolean; addvolume: boolean; addmuted: boolean; text: string };
+
+/**
+ * What the platform is asked to do next. Each is a new object whenever it is asked again, so
+ * the effect that carries it out runs once for each.
+ */
+export type Commands = {
+  /** Moves the position shown; `media`: the media view seeks there too. */
+  seek: { to: number; media: boolean } | null;
+  save: { id: string; seconds: number } | null;
+  /** Reads the episode's saved position back (answered by `RESTORED`). */
+  restore: { id: string } | null;
+  systemVolume: { level: number } | null;
+  screenBrightness: { level: number } | null;
+};
+
+export type PlayerState = {
+  programme: Omit<PlayerContent, 'play'>;
+  collected: boolean;
+  /** The highlighted episode cell. */
+  selected: number;
+  source: Source;
+  phase: Phase;
+  duration: number;
+  /** The player's own volume (0..1) and the brightness the next gesture starts from. */
+  volume: number;
+  brightness: number;
+
+  // ---- overlays ----
+  /** The start clip over the picture, until the episode has loaded or play is pressed. */
+  cover: boolean;
+  /** The control bar: `touched` when a touch showed it, which hides it again after a while. */
+  controls: 'hidden' | 'shown' | 'touched';
+  /** The loading note's text ('' before the media starts loading); null when hidden. */
+  note: string | null;
+  panel: Panel | null;
+  /** The levels as the last touch found them, which its moves work from. */
+  touch: TouchStart | null;
+  /** The area full screen gives the player; null in portrait. */
+  fullScreen: Size | null;
+  /** The episode switch awaiting its reply; taps meanwhile are not sent. */
+  switching: { did: string; request: number } | null;
+  /** How many switches were asked for: numbers each one's reply. */
+  switches: number;
+  /** The first press of the back key, whose time the second press is measured from. */
+  backPrompt: { at: number } | null;
+  /** The player is leaving: its position is saved (when it may be) and the screen closes. */
+  closing: boolean;
+
+  /** The window, measured in portrait when the app started. */
+  screen: Size;
+  commands: Commands;
+};
+
+const NO_COMMANDS: Commands = {
+  seek: null,
+  save: null,
+  restore: null,
+  systemVolume: null,
+  screenBrightness: null,
+};
+
+export function initialPlayerState(screen: Size): PlayerState {
+  return {
+    programme: { opera: EMPTY_OPERA, count: [], actor: [], recommend: [] },
+    collected: false,
+    selected: 0,
+    source: sourceOf(EMPTY_EPISODE, 0),
+    phase: { name: 'loading', play: true },
+    duration: 0,
+    volume: 0.2,
+    brightness: 0.2,
+    cover: true,
+    controls: 'shown',
+    note: '',
+    panel: null,
+    touch: null,
+    fullScreen: null,
+    switching: null,
+    switches: 0,
+    backPrompt: null,
+    closing: false,
+    screen,
+    commands: NO_COMMANDS,
+  };
+}
+
+export const sourceOf = (episode: Episode, load: number): Source => ({
+  episode,
+  uri: mediaAddress(episode),
+  audioOnly: !episode.video,
+  load,
+});
+
+export const steady = (phase: Phase): SteadyPhase =>
+  phase.name === 'failed' ? phase.before : phase;
+
+/** Whether the media view plays (or will, once it has loaded). */
+export function isPlaying(phase: Phase): boolean {
+  const now = steady(phase);
+  return now.name === 'playing' || ((now.name === 'loading' || now.name === 'ready') && now.play);
+}
+
+/** A position may be saved only where it is the user's: never while loading, nor after a reset. */
+export function maySavePosition(phase: Phase): boolean {
+  const now = steady(phase);
+  return now.name === 'playing' || (now.name === 'paused' && !now.reset);
+}
+
+/** The player area's size: the window's width in portrait, the given area in full screen. */
+export const areaSize = (state: PlayerState): Size =>
+  state.fullScreen ?? { width: state.screen.width, height: PORTRAIT_HEIGHT };
+
+/** The same phase, failed or not, with its steady part changed. */
+export function within(phase: Phase, change: (now: SteadyPhase) => SteadyPhase): Phase {
+  if (phase.name !== 'failed') return change(phase);
+  const before = change(phase.before);
+  return before === phase.before ? phase : { name: 'failed', before };
+}
+
+/** What pausing makes of a phase: a playing one waits, one still on its way will not start. */
+export const halted = (now: SteadyPhase): SteadyPhase => {
+  if (now.name === 'playing') return { name: 'paused', reset: false };
+  if ((now.name === 'loading' || now.name === 'ready') && now.play) return { ...now, play: false };
+  return now;
+};
+
+/** What play makes of a phase: an ended one reads its saved position back first. */
+export const started = (now: SteadyPhase): SteadyPhase => {
+  if (now.name === 'paused') return { name: 'playing' };
+  if (now.name === 'ended') return { name: 'ready', play: true, afterEnd: true };
+  if ((now.name === 'loading' || now.name === 'ready') && !now.play) return { ...now, play: true };
+  return now;
+};
+
+/** `position`: where the position store stood when the event happened. */
+export type PlayerEvent =
+  // the programme and its episodes
+  | { type: 'PROGRAMME_CAME'; content: PlayerContent }
+  | { type: 'EPISODE_CHOSEN'; index: number; position: number }
+  | { type: 'EPISODE_STEPPED'; by: 1 | -1; position: number }
+  | { type: 'EPISODE_SWITCHED'; request: number; episode: Episode }
+  | { type: 'SWITCH_REFUSED'; request: number }
+  | { type: 'SWITCH_LAPSED' }
+  | { type: 'COLLECT_CHANGED'; collected: boolean }
+  // the media view
+  | { type: 'LOAD_STARTED' }
+  | { type: 'LOADED'; duration: number }
+  | { type: 'RESTORED'; id: string; saved: number | null }
+  | { type: 'PROGRESSED' }
+  | { type: 'ENDED' }
+  | { type: 'FAILED' }
+  | { type: 'PLAY_REFUSED' }
+  // the user
+  | { type: 'PLAY' }
+  | { type: 'PAUSE' }
+  | { type: 'TOGGLE_PLAY' }
+  | { type: 'SLIDER_MOVED'; to: number }
+  | { type: 'SEEK_BY'; seconds: number; position: number }
+  | { type: 'TOUCH_STARTED'; x0: number; position: number }
+  | { type: 'TOUCH_MOVED'; dx: number; dy: number }
+  | { type: 'TOUCH_ENDED' }
+  | { type: 'CONTROLS_TIMED_OUT' }
+  | { type: 'FULL_SCREEN_PRESSED' }
+  | { type: 'FULL_SCREEN_AREA'; width: number; height: number }
+  | { type: 'FULL_SCREEN_LEFT' }
+  | { type: 'RECOMMENDATION_OPENED'; position: number }
+  | { type: 'BACK_PRESSED'; now: number; position: number }
+  | { type: 'CLOSED'; position: number }
+  // the system
+  | { type: 'BACKGROUNDED'; position: number }
+  | { type: 'FIRST_BACKGROUND' }
+  | { type: 'SLEPT'; position: number }
+  | { type: 'SYSTEM_VOLUME_READ'; level: number };
