@@ -168,11 +168,11 @@ describe('streams in a browser', () => {
     });
     await openApp(page, journey.server.url);
     await page.getByRole('button', { name: NAME }).first().waitFor({ timeout: 15000 });
-    expect(scripts.filter((url) => /\/hls-[^/]+\.js$/.test(url))).toEqual([]);
+    expect(scripts.filter((url) => /\/hls(\.light)?-[^/]+\.js$/.test(url))).toEqual([]);
     await page.getByRole('button', { name: NAME }).first().click();
     await playsPast(page, 1.5);
     expect((await media(page))?.src).toMatch(/^blob:/);
-    expect(scripts.filter((url) => /\/hls-[^/]+\.js$/.test(url))).toHaveLength(1);
+    expect(scripts.filter((url) => /\/hls(\.light)?-[^/]+\.js$/.test(url))).toHaveLength(1);
   });
 
   it('still plays an episode that is one plain file', async () => {

@@ -567,7 +567,9 @@ function checkBuildSettings(root, gradle, project, manifestText, problems) {
     hasDependency(project, /^react-native-video$/) &&
     nativeUses(project, /selectedVideoTrack/) &&
     !/^RNVideo_useExoplayerHls=true$/m.test(properties) &&
-    !/\buseExoplayerHls\s*=\s*true\b/.test((read(root, 'android/build.gradle') ?? '').replace(/\/\/.*$/gm, ''))
+    !/\buseExoplayerHls\s*=\s*true\b/.test(
+      (read(root, 'android/build.gradle') ?? '').replace(/\/\/.*$/gm, ''),
+    )
   ) {
     problems.push(
       'android/gradle.properties: the player streams HLS but react-native-video is built without it (RNVideo_useExoplayerHls=true)',

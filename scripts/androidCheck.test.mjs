@@ -419,7 +419,12 @@ describe('the Android check', () => {
     [
       'the video library is built without HLS',
       (r) =>
-        edit(r, 'android/gradle.properties', 'RNVideo_useExoplayerHls=true', 'RNVideo_useExoplayerHls=false'),
+        edit(
+          r,
+          'android/gradle.properties',
+          'RNVideo_useExoplayerHls=true',
+          'RNVideo_useExoplayerHls=false',
+        ),
       /react-native-video is built without it \(RNVideo_useExoplayerHls=true\)/,
     ],
     [

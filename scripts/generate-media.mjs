@@ -217,7 +217,8 @@ for (const category of categories) {
 }
 
 // Streams and pictures of an earlier run that the new catalogue no longer names are dropped.
-for (const dir of ['streams', 'pictures']) rmSync(path.join(root, dir), { recursive: true, force: true });
+for (const dir of ['streams', 'pictures'])
+  rmSync(path.join(root, dir), { recursive: true, force: true });
 for (const dir of ['video', 'audio', 'covers', 'portraits']) {
   rmSync(path.join(root, dir), { recursive: true, force: true });
 }

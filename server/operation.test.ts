@@ -109,7 +109,8 @@ describe('LIRVO_MEDIA_BASE_URL', () => {
       const csp = start.headers.get('content-security-policy') ?? '';
       expect(csp).toContain("img-src 'self' https://cdn.example.com data: blob:");
       expect(csp).toContain("media-src 'self' https://cdn.example.com blob:");
-      expect(csp).toContain("connect-src 'self';");
+      // Where the browser plays no HLS itself, the page fetches the streams from the host.
+      expect(csp).toContain("connect-src 'self' https://cdn.example.com;");
     } finally {
       await server.close();
     }
