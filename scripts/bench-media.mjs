@@ -167,7 +167,6 @@ function watch() {
       const media = event.target;
       if (media.getAttribute('aria-label') !== '节目画面' || watched) return;
       watched = true;
-      state.element = media;
       const first = () => {
         if (!state.first) state.first = performance.now();
       };
@@ -232,11 +231,15 @@ async function measure(network, variant) {
   const state = await page.evaluate(() => {
     const s = window.__media;
     const stalls = [...s.stalls, ...(s.stalledSince ? [performance.now() - s.stalledSince] : [])];
+    const playing = Array.from(document.querySelectorAll('[aria-label="节目画面"]')).pop();
+    const buffered = playing?.buffered;
     return {
       ttfp: s.first ? (s.first - s.start) / 1000 : null,
       stalls: stalls.length,
       stalled: stalls.reduce((a, b) => a + b, 0) / 1000,
       height: s.height,
+      // How far the fetched media reach into the programme.
+      held: buffered && buffered.length > 0 ? buffered.end(buffered.length - 1) : 0,
     };
   });
   await context.close();
@@ -270,13 +273,13 @@ fs.rmSync(work, { recursive: true, force: true });
 
 const fixed = (value, digits = 1) => (value === null ? '—' : value.toFixed(digits));
 console.log(
-  '\n| network | variant | first picture (s) | stalls after start | stalled (s) | MB/min |',
+  '\n| network | variant | first picture (s) | stalls after start | stalled (s) | MB in the first minute | MB per minute of programme |',
 );
-console.log('|---|---|---|---|---|---|');
+console.log('|---|---|---|---|---|---|---|');
 let failed = false;
 for (const { network, variant, result } of runs) {
   console.log(
-    `| ${network.name} | ${variant.label} | ${fixed(result.ttfp, 2)} | ${result.stalls} | ${fixed(result.stalled)} | ${fixed(result.mbPerMinute, 2)} |`,
+    `| ${network.name} | ${variant.label} | ${fixed(result.ttfp, 2)} | ${result.stalls} | ${fixed(result.stalled)} | ${fixed(result.mbPerMinute, 2)} | ${fixed(result.mbPerProgrammeMinute, 2)} |`,
   );
   if (variant.key === 'bench-plain') continue;
   if (variant.sound && (result.mbPerProgrammeMinute === null || result.mbPerProgrammeMinute > 0.5))

@@ -35,7 +35,7 @@ export type Rung = {
 };
 
 /** Bumped whenever the settings below change, so old outputs are not taken for new ones. */
-const RECIPE = 'r2';
+const RECIPE = 'r3';
 export const SEGMENT_SECONDS = 4;
 /**
  * The first two picture segments are half as long: a player on a weak network has its first
@@ -46,9 +46,10 @@ export const FIRST_SEGMENT_SECONDS = 2;
 type RungPlan = { height: number; videoKbps: number; audioKbps: number };
 
 // Low rung first: players start on the first variant listed, so the first picture comes fast.
-// The lowest rung, sound included, stays under 400 kbit/s so that such a network never stalls.
+// The lowest rung, sound included, stays well under 400 kbit/s: on such a network the buffer
+// still grows after a quick start, with room for each request's round trip.
 const RUNGS: readonly RungPlan[] = [
-  { height: 360, videoKbps: 280, audioKbps: 48 },
+  { height: 360, videoKbps: 240, audioKbps: 48 },
   { height: 540, videoKbps: 850, audioKbps: 64 },
   { height: 720, videoKbps: 1700, audioKbps: 64 },
 ];

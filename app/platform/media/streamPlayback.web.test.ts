@@ -11,7 +11,14 @@ class FakeElement {
   currentTime = 0;
   paused = true;
   videoHeight = 0;
+  duration = 120;
   plays = 0;
+  /** One buffered range from 0 to this many seconds. */
+  bufferedTo = 0;
+  get buffered() {
+    const end = this.bufferedTo;
+    return { length: end > 0 ? 1 : 0, start: () => 0, end: () => end };
+  }
   private listeners = new Map<string, Set<Listener>>();
   constructor(private readonly hls: string) {}
   canPlayType = (type: string) => (type === 'application/vnd.apple.mpegurl' ? this.hls : '');
@@ -47,6 +54,7 @@ const mockHls = {
 class MockHls {
   static Events = {
     MANIFEST_PARSED: 'hlsManifestParsed',
+    FRAG_BUFFERED: 'hlsFragBuffered',
     LEVEL_SWITCHED: 'hlsLevelSwitched',
     ERROR: 'hlsError',
   };
@@ -186,21 +194,41 @@ describe('a browser without HLS, through hls.js', () => {
     return { media, seen, player, hls };
   };
 
-  it('starts on the lowest rung, adaptive, and plays once the manifest is in', async () => {
+  it('starts on the lowest rung, adaptive, and moves once 4 s are buffered', async () => {
     const { media, player, hls } = await start();
-    expect(hls.config).toMatchObject({ startLevel: 0, startPosition: -1 });
+    expect(hls.config).toMatchObject({
+      startLevel: 0,
+      startPosition: -1,
+      capLevelToPlayerSize: true,
+    });
     expect(hls.source).toBe(SOURCE.uri);
     expect(hls.media).toBe(media);
     expect(player.ready).toBe(false);
     hls.fire(MockHls.Events.MANIFEST_PARSED);
     expect(player.ready).toBe(true);
     expect(hls.currentLevel).toBe(-1);
+    media.bufferedTo = 2;
+    hls.fire(MockHls.Events.FRAG_BUFFERED);
+    expect(media.plays).toBe(0);
+    media.bufferedTo = 4.2;
+    hls.fire(MockHls.Events.FRAG_BUFFERED);
+    hls.fire(MockHls.Events.FRAG_BUFFERED);
+    expect(media.plays).toBe(1);
+  });
+
+  it('moves a clip shorter than that once it is all in', async () => {
+    const { media, hls } = await start();
+    media.duration = 3;
+    media.bufferedTo = 3;
+    hls.fire(MockHls.Events.FRAG_BUFFERED);
     expect(media.plays).toBe(1);
   });
 
   it('waits for the user when playback is not wanted yet', async () => {
     const { media, hls } = await start(AUTO, false);
     hls.fire(MockHls.Events.MANIFEST_PARSED);
+    media.bufferedTo = 10;
+    hls.fire(MockHls.Events.FRAG_BUFFERED);
     expect(media.plays).toBe(0);
   });
 

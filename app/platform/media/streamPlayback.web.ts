@@ -28,6 +28,19 @@ export type StreamPlayer = {
 };
 
 const HLS_TYPE = 'application/vnd.apple.mpegurl';
+/** Seconds buffered before a stream started through hls.js moves. */
+export const START_BUFFER_SECONDS = 4;
+
+/** Seconds buffered past the current position. */
+function bufferedAhead(media: HTMLMediaElement): number {
+  const { buffered, currentTime } = media;
+  for (let i = 0; i < buffered.length; i += 1) {
+    if (buffered.start(i) <= currentTime + 0.25 && buffered.end(i) > currentTime) {
+      return buffered.end(i) - currentTime;
+    }
+  }
+  return 0;
+}
 
 /** The browser plays HLS itself (Safari, some Chromium builds): no script needed. */
 export const playsHlsNatively = (media: HTMLMediaElement) => media.canPlayType(HLS_TYPE) !== '';
@@ -137,16 +150,31 @@ function scriptedStream(
       // The lowest rung first: the first picture comes fast on any network, then it adapts.
       startLevel: 0,
       startPosition: at > 0 ? at : -1,
+      // No more pixels than the view shows: a phone's player needs no 720p until full screen.
+      capLevelToPlayerSize: true,
       // The page's policy runs no worker from a blob; remuxing a low-rate stream here is cheap.
       enableWorker: false,
     };
     const player = new Hls(config);
     hls = player;
+    let waitingToStart = play;
     player.on(Hls.Events.MANIFEST_PARSED, () => {
       const level = levelFor(current);
       if (level >= 0) player.currentLevel = level;
       ready = true;
-      if (play) media.play().catch(() => undefined);
+    });
+    // The first picture shows as soon as it is in; it moves once a few seconds are buffered, so
+    // a network barely faster than the rung does not stall right after the start.
+    player.on(Hls.Events.FRAG_BUFFERED, () => {
+      if (!waitingToStart || !events.wantsPlay()) return;
+      const ahead = bufferedAhead(media);
+      if (
+        ahead >= START_BUFFER_SECONDS ||
+        ahead >= (media.duration || Infinity) - media.currentTime - 0.5
+      ) {
+        waitingToStart = false;
+        media.play().catch(() => undefined);
+      }
     });
     player.on(Hls.Events.LEVEL_SWITCHED, (_event, data: LevelSwitchedData) => {
       events.onRendition(sound ? 0 : (player.levels[data.level]?.height ?? 0));
