@@ -7,6 +7,7 @@ import { WalletRepository } from './db/repositories/WalletRepository';
 import { yuan } from './lib/money';
 import { formatTime } from './lib/time';
 import { CATALOGUE_USAGE, runCatalogueCommand, type CatalogueOptions } from './operatorCatalogue';
+import { LIBRETTO_USAGE, runLibrettoCommand } from './operatorLibretto';
 
 export type OperatorIo = {
   out(line: string): void;
@@ -17,7 +18,9 @@ export type OperatorIo = {
 
 const USAGE = [
   '用法：npm run operator -- <命令>',
-  ...['withdrawals | pay <id> | return <id>', ...CATALOGUE_USAGE].map((line) => `  ${line}`),
+  ...['withdrawals | pay <id> | return <id>', ...CATALOGUE_USAGE, LIBRETTO_USAGE].map(
+    (line) => `  ${line}`,
+  ),
 ].join('\n');
 
 const maskMobile = (mobile: string | null) =>
@@ -37,6 +40,8 @@ export async function runOperator(
 ): Promise<number> {
   const handled = await runCatalogueCommand(args, db, now, io, catalogue);
   if (handled !== undefined) return handled;
+  const words = await runLibrettoCommand(args, db, now, io);
+  if (words !== undefined) return words;
   const wallet = new WalletRepository(db);
   const [command, idText, ...rest] = args;
 

@@ -15,7 +15,12 @@ export const CATALOGUE_USAGE = [
 
 const ID = /^[1-9]\d{0,15}$/;
 
-export type CatalogueOptions = { mediaRoot: string; signal?: AbortSignal };
+export type CatalogueOptions = {
+  mediaRoot: string;
+  signal?: AbortSignal;
+  /** Where relative paths start: where the operator ran npm (`INIT_CWD`), not the package root. */
+  cwd?: string;
+};
 
 /**
  * The operator's catalogue commands; undefined when `args` is none of them. Each change is one
@@ -29,6 +34,7 @@ export async function runCatalogueCommand(
   options: CatalogueOptions,
 ): Promise<number | undefined> {
   const admin = new CatalogueAdminRepository(db);
+  const cwd = options.cwd ?? process.env.INIT_CWD ?? process.cwd();
   const [command, ...rest] = args;
   const ids = (texts: readonly string[]): number[] | undefined => {
     const bad = texts.find((text) => !ID.test(text));
@@ -43,7 +49,7 @@ export async function runCatalogueCommand(
   if (command === 'import' && rest.length === 1) {
     return importFolder(
       db,
-      rest[0]!,
+      path.resolve(cwd, rest[0]!),
       { mediaRoot: options.mediaRoot, now, signal: options.signal },
       io,
     );
@@ -143,7 +149,7 @@ export async function runCatalogueCommand(
       const name = await admin.programmeName(programmeId);
       const problems = [];
       if (name === undefined) problems.push(`节目 #${programmeId} 不存在`);
-      const picture = path.resolve(file);
+      const picture = path.resolve(cwd, file);
       if (!fs.existsSync(picture)) problems.push(`找不到图片文件 ${file}`);
       else {
         const reason = await checkPicture(picture);

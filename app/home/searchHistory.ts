@@ -1,22 +1,8 @@
 /** A past search as stored under "history". */
 export type HistoryEntry = { prescriptionName: string };
 
-export type SearchResult = {
-  id?: number | string;
-  name: string;
-  video?: number | string;
-  img: string;
-  describe: string;
-  classify: string;
-  num: string;
-};
-
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   value !== null && typeof value === 'object' && !Array.isArray(value);
-const text = (value: unknown) =>
-  typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
-const idOf = (value: unknown) =>
-  typeof value === 'number' || typeof value === 'string' ? value : undefined;
 
 /** The stored history; anything unreadable counts as none. */
 export function parseHistory(stored: string | undefined): HistoryEntry[] {
@@ -43,15 +29,13 @@ export const recorded = (word: string, history: readonly HistoryEntry[]): Histor
   ...history,
 ];
 
-export function parseResults(data: unknown): SearchResult[] {
-  if (!Array.isArray(data)) return [];
-  return data.filter(isRecord).map((raw) => ({
-    id: idOf(raw.id),
-    name: text(raw.name),
-    video: idOf(raw.video),
-    img: text(raw.img),
-    describe: text(raw.describe),
-    classify: text(raw.classify),
-    num: text(raw.num),
-  }));
+/** Where a line found in a programme's words is sung: the episode, its number, the start. */
+export type WordsHit = { did: string | number; num: string; at: number; line: string };
+
+/** A hit in the words as its result shows it: the line, then where it is sung. */
+export function hitText(hit: WordsHit): { line: string; place: string } {
+  const whole = Math.floor(hit.at);
+  const two = (n: number) => String(n).padStart(2, '0');
+  const time = `${two(Math.floor(whole / 60))}:${two(whole % 60)}`;
+  return { line: `唱词「${hit.line}」`, place: `唱于${hit.num ? `第${hit.num}集 ` : ''}${time}` };
 }

@@ -1,6 +1,8 @@
 import { useCallback, useMemo, useState, type Dispatch, type RefObject } from 'react';
 import { PanResponder, StyleSheet, View } from 'react-native';
 import { ControlBar } from './ControlBar';
+import type { LibrettoLine } from './libretto';
+import { LibrettoCaption, LibrettoPanel } from './LibrettoPanel';
 import { ListeningBadges } from './ListeningPanel';
 import { speedButtonText } from './listening';
 import { AudioVisuals, FeedbackPanel, LoadingMessage } from './PlayerLayers';
@@ -9,6 +11,7 @@ import type { PositionStore } from './position';
 import { START_CLIP } from './startClip';
 import type { useListening } from './useListening';
 import { BackButton } from '@/base/BackButton';
+import { useSystemBarInsets } from '@/base/SystemBars';
 import { MediaView, type MediaViewHandle } from '@/platform/media';
 
 export const MEDIA_LABEL = '节目画面';
@@ -21,16 +24,37 @@ type Props = {
   handles: { media: RefObject<MediaViewHandle | null>; area: RefObject<View | null> };
   listening: ReturnType<typeof useListening>;
   onListening(): void;
+  /**
+   * The episode's words while they are switched on: a caption in full screen, and for audio
+   * the panel itself, in place of the picture.
+   */
+  words: Words | null;
+};
+
+export type Words = {
+  lines: readonly LibrettoLine[];
+  onSeek(seconds: number): void;
+  onOpenAll(): void;
 };
 
 /** The picture (or the audio's cover), its gestures, the loading note, panels and controls. */
-export function PlayerArea({ state, dispatch, position, handles, listening, onListening }: Props) {
+export function PlayerArea({
+  state,
+  dispatch,
+  position,
+  handles,
+  listening,
+  onListening,
+  words,
+}: Props) {
   const { source, panel, note, fullScreen } = state;
   const playing = isPlaying(state.phase);
   const { width, height } = areaSize(state);
   const size = { width, height };
   // The blurred background's picture has loaded: the blur view may draw over it.
   const [coverLoaded, setCoverLoaded] = useState(false);
+  // Full screen draws under the system's bars and a camera cut-out; its back arrow stays clear.
+  const insets = useSystemBarInsets();
   const onCoverLoad = useCallback(() => setCoverLoaded(true), []);
 
   const media = useMemo(
@@ -90,7 +114,7 @@ export function PlayerArea({ state, dispatch, position, handles, listening, onLi
   };
 
   return (
-    <View ref={handles.area} style={[styles.area, size]}>
+    <View ref={handles.area} style={[styles.area, size]} testID="player-area">
       {source.uri ? (
         <MediaView
           key={`${source.episode.id}-${source.load}`}
@@ -128,6 +152,23 @@ export function PlayerArea({ state, dispatch, position, handles, listening, onLi
         accessibilityLabel="播放画面"
         {...panResponder.panHandlers}
       />
+      {words && source.audioOnly ? (
+        <LibrettoPanel
+          lines={words.lines}
+          position={position}
+          onSeek={words.onSeek}
+          onOpenAll={words.onOpenAll}
+          inArea
+          fullScreen={fullScreen !== null}
+        />
+      ) : null}
+      {words && !source.audioOnly && fullScreen ? (
+        <LibrettoCaption
+          lines={words.lines}
+          position={position}
+          raised={state.controls !== 'hidden'}
+        />
+      ) : null}
       {source.uri && note !== null && !panel ? (
         <LoadingMessage message={note} failed={state.phase.name === 'failed'} />
       ) : null}
@@ -154,7 +195,10 @@ export function PlayerArea({ state, dispatch, position, handles, listening, onLi
       ) : null}
       <ListeningBadges sleep={listening.sleep} speed={listening.speed} />
       {fullScreen ? (
-        <BackButton style={styles.fullBack} onPress={controls.onControlShrinkPress} />
+        <BackButton
+          style={[styles.fullBack, { top: 20 + insets.top, left: 20 + insets.left }]}
+          onPress={controls.onControlShrinkPress}
+        />
       ) : null}
     </View>
   );
@@ -164,5 +208,5 @@ const styles = StyleSheet.create({
   area: { backgroundColor: '#000', overflow: 'hidden' },
   layer: { ...StyleSheet.absoluteFill },
   dim: { backgroundColor: 'rgba(0, 0, 0, 0.2)' },
-  fullBack: { position: 'absolute', left: 20, top: 20, width: 50, height: 40 },
+  fullBack: { position: 'absolute', width: 50, height: 40 },
 });

@@ -1,10 +1,13 @@
-import {
-  kindFlags,
-  mediaAddress,
-  parsePlayerReply,
-  parseSavedPosition,
-  seekKey,
-} from './playerReply';
+import { kindFlags, mediaAddress } from './playerReply';
+import { parseSavedPosition, savedPositionKey as seekKey } from '@/base/savedPosition';
+import { api, endpoints } from '@/core/api';
+
+/** What the player reads from an `index/player` reply of code 200. */
+const parsePlayerReply = (reply: Record<string, unknown>) => {
+  const read = api.read(endpoints.player, reply);
+  if (!read) throw new Error('the player reply did not read');
+  return read;
+};
 import { playerReply } from './testing/playerFixture';
 
 describe('the kind flags', () => {
@@ -31,6 +34,19 @@ describe('reading the programme reply', () => {
     expect(content.count.map((entry) => entry.num)).toEqual(['1', '2', '3']);
     expect(content.actor).toEqual([{ actor: '林秋云', img: '' }]);
     expect(content.recommend[0]).toMatchObject({ id: '8', video: 1, num: '2' });
+  });
+
+  it.each([
+    [
+      'an address',
+      'http://lirvo.test/librettos/71/0123456789abcdef.json',
+      'http://lirvo.test/librettos/71/0123456789abcdef.json',
+    ],
+    ['none', undefined, undefined],
+    ['no text', { url: 'x' }, ''],
+  ])("reads the address of the episode's words: %s", (_case, libretto, read) => {
+    const reply = playerReply({ play: { data: { ...playerReply().play.data, libretto } } });
+    expect(parsePlayerReply(reply).play.libretto).toBe(read);
   });
 
   it.each([
@@ -71,11 +87,33 @@ describe('reading the programme reply', () => {
     ['a video', { video: 'http://s/x/download.mp4', audio: '' }],
     ['an audio', { video: '', audio: 'http://s/x/download.m4a' }],
   ])('plays %s episode’s master playlist when the reply names one', (_, files) => {
+    const rung = {
+      name: '流畅',
+      height: 360,
+      width: 640,
+      bandwidth: 380000,
+      stream: 'http://s/x/v360/index.m3u8',
+    };
+    const download = { url: 'http://s/x/d', size: 12, sha256: 'ab' };
     const reply = playerReply({
-      play: { data: { id: 71, ...files, stream: 'http://s/x/master.m3u8', rungs: [] } },
+      play: {
+        data: {
+          id: 71,
+          ...files,
+          stream: 'http://s/x/master.m3u8',
+          rungs: [rung, 'bad'],
+          download,
+        },
+      },
     });
     const { play } = parsePlayerReply(reply);
-    expect(play).toEqual({ id: '71', ...files, stream: 'http://s/x/master.m3u8' });
+    expect(play).toEqual({
+      id: '71',
+      ...files,
+      stream: 'http://s/x/master.m3u8',
+      rungs: [rung],
+      download,
+    });
     expect(mediaAddress(play)).toBe('http://s/x/master.m3u8');
   });
 

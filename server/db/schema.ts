@@ -27,7 +27,6 @@ export type Schema = {
     duration: number;
     /** JSON of the episode's `Ladder`; null for an episode that is one plain file. */
     ladder: string | null;
-    libretto: string | null;
   };
   actors: { id: Generated<number>; name: string; portrait: Generated<string> };
   programme_actors: { programme_id: number; actor_id: number; sort: Generated<number> };
@@ -121,5 +120,13 @@ export type Schema = {
   };
   rate_hits: { key: string; window_start: number; count: number };
   login_failures: { key: string; failures: number; last_at: number; until_at: number };
+  librettos: { episode_id: number; version: string; body: string; updated_at: number };
+  libretto_lines: {
+    episode_id: number;
+    seq: number;
+    start_ms: number;
+    end_ms: number;
+    text: string;
+  };
   schema_migrations: { id: string; applied_at: number };
 };

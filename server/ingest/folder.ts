@@ -1,7 +1,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { checkLibretto } from './libretto';
+import { problemText, type Cue } from '../libretto/readLibretto';
+import { readLibrettoFile } from '../libretto/librettoFile';
 import { checkPicture } from './pictures';
 import { probeMedia, type MediaProbe } from './probe';
 import { ToolError } from './tools';
@@ -14,7 +15,8 @@ export type SourceEpisode = {
   title: string;
   media: string;
   probe: MediaProbe;
-  libretto?: string;
+  /** The words read from its libretto file, when it has one. */
+  libretto?: Cue[];
 };
 
 /** A programme folder that passed every check; file paths are absolute. */
@@ -252,28 +254,38 @@ function readProgramme(
       media: '',
       probe: { duration: 0 },
     };
+    // The words are read once the media's length is known: no line may start past its end.
+    const libretto =
+      entry.libretto === undefined ? undefined : fileIn(`${field}.libretto`, entry.libretto);
+    const readWords = async () => {
+      if (!libretto) return;
+      const length = episode.probe.duration;
+      const read = await readLibrettoFile(
+        libretto,
+        length > 0 ? Math.round(length * 1000) : undefined,
+      );
+      const shown = path.relative(path.dirname(root), libretto);
+      if (read.ok) episode.libretto = read.cues;
+      else
+        for (const found of read.problems) problem(`${field}.libretto`, problemText(found), shown);
+    };
     const media = fileIn(`${field}.media`, entry.media, async (absolute, shown) => {
       try {
         episode.probe = await probeMedia(absolute);
+        if (kind === 'video' && !episode.probe.video)
+          problem(`${field}.media`, '视频节目的媒体文件没有画面', shown);
+        if (!episode.probe.audio) problem(`${field}.media`, '媒体文件没有声音', shown);
       } catch (error) {
         problem(
           `${field}.media`,
           error instanceof ToolError ? error.message : String(error),
           shown,
         );
-        return;
       }
-      if (kind === 'video' && !episode.probe.video)
-        problem(`${field}.media`, '视频节目的媒体文件没有画面', shown);
-      if (!episode.probe.audio) problem(`${field}.media`, '媒体文件没有声音', shown);
+      await readWords();
     });
     if (media) episode.media = media;
-    if (entry.libretto !== undefined) {
-      episode.libretto = fileIn(`${field}.libretto`, entry.libretto, async (absolute, shown) => {
-        for (const message of await checkLibretto(absolute))
-          problem(`${field}.libretto`, message, shown);
-      });
-    }
+    else if (libretto) checks.push(readWords);
     episodes.push(episode);
   }
   episodes.sort((a, b) => a.num - b.num);

@@ -171,9 +171,16 @@ describe('an import folder with problems', () => {
     ],
     [
       'a missing libretto',
-      validProgramme('j', { episodes: [{ num: 1, media: VIDEO, libretto: 'ep1.txt' }] }),
+      validProgramme('j', { episodes: [{ num: 1, media: VIDEO, libretto: 'ep1.lrc' }] }),
       undefined,
-      [['show/programme.json', 'episodes[0].libretto', /找不到文件 ep1\.txt/]],
+      [['show/programme.json', 'episodes[0].libretto', /找不到文件 ep1\.lrc/]],
+    ],
+    [
+      'a libretto line sung after the media ends',
+      validProgramme('k', { episodes: [{ num: 1, media: VIDEO, libretto: 'ep1.lrc' }] }),
+      (show) =>
+        fs.writeFileSync(path.join(show, 'ep1.lrc'), '[00:00.50]看大王\n[00:09.00]太晚了\n'),
+      [['show/ep1.lrc', 'episodes[0].libretto', /第 2 行：开始时间 00:09\.000 已在节目结束/]],
     ],
     [
       'several problems at once, each reported',
@@ -242,11 +249,15 @@ describe('a valid import', () => {
       validProgramme('kept', {
         name: '导入霸王',
         episodes: [
-          { num: 1, media: VIDEO, title: '第一折', libretto: 'words.txt' },
+          { num: 1, media: VIDEO, title: '第一折', libretto: 'words.lrc' },
           { num: 2, media: VIDEO },
         ],
       }),
-      (show) => fs.writeFileSync(path.join(show, 'words.txt'), '【西皮】劝君王饮酒听虞歌'),
+      (show) =>
+        fs.writeFileSync(
+          path.join(show, 'words.lrc'),
+          '[00:00.30]劝君王饮酒听虞歌\n[00:01.20]解君忧闷舞婆娑\n',
+        ),
     );
     const result = await operator('import', root);
     expect(result.err).toBe('');
@@ -284,19 +295,21 @@ describe('a valid import', () => {
       },
       poster: expect.stringMatching(/poster\.jpg$/),
     });
-    const episodes = await db.q
-      .selectFrom('episodes')
-      .select(['num', 'libretto'])
-      .where('programme_id', '=', id)
-      .orderBy('num')
-      .execute();
-    expect(episodes[0]?.libretto).toMatch(/^media\/librettos\/[0-9a-f]{24}\.txt$/);
-    expect(episodes[1]?.libretto).toBeNull();
-    const stored = path.join(
-      server.config.importedMediaDir,
-      String(episodes[0]?.libretto).replace(/^media\//, ''),
-    );
-    expect(fs.readFileSync(stored, 'utf8')).toBe('【西皮】劝君王饮酒听虞歌');
+    // The first episode's words came with the import; the second has none.
+    const words = await fetch(String(play.libretto));
+    expect(((await words.json()) as { cues: { text: string }[] }).cues.map((c) => c.text)).toEqual([
+      '劝君王饮酒听虞歌',
+      '解君忧闷舞婆娑',
+    ]);
+    const [, secondEntry] = (reply.body.count as { data: { id: number }[] }).data;
+    const second = await server.post('index/playerone', {
+      token,
+      did: String(secondEntry?.id),
+      video: '1',
+      audio: '0',
+    });
+    expect((second.body.data as { num: number; libretto?: string }).num).toBe(2);
+    expect((second.body.data as { libretto?: string }).libretto).toBeUndefined();
   });
 
   it('serves the streams with their types, segments for good, and downloads in ranges', async () => {

@@ -7,7 +7,6 @@ import {
 } from '../db/repositories/CatalogueAdminRepository';
 import { readImportFolder, type Problem, type SourceProgramme } from './folder';
 import { buildLadder, fileSha256, type Ladder } from './ladder';
-import { storeLibretto } from './libretto';
 import { storePicture } from './pictures';
 import { progressText, type Progress } from './progress';
 
@@ -112,7 +111,7 @@ export async function prepare(
         media: ladder.download.path,
         duration: ladder.duration,
         ladder,
-        libretto: episode.libretto ? await storeLibretto(episode.libretto, mediaRoot) : null,
+        libretto: episode.libretto ?? null,
       });
     }
     const actors = [];

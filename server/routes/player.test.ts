@@ -180,7 +180,18 @@ describe('the streams of an episode', () => {
     const { id } = await current('2', '1');
     await server.rows(sql`UPDATE episodes SET ladder = NULL WHERE id = ${id}`);
     const play = await current('2', '1');
-    expect(Object.keys(play).sort()).toEqual(['audio', 'duration', 'id', 'num', 'title', 'video']);
+    for (const key of ['stream', 'rungs', 'soundonly', 'download', 'poster']) {
+      expect(play).not.toHaveProperty(key);
+    }
+    expect(Object.keys(play).sort()).toEqual([
+      'audio',
+      'duration',
+      'id',
+      'libretto',
+      'num',
+      'title',
+      'video',
+    ]);
     expect(play.video).toMatch(/\/download\.mp4$/);
   });
 });

@@ -1,13 +1,14 @@
 import { jest } from '@jest/globals';
 import { act, fireEvent, screen as view } from '@testing-library/react-native';
 import { Text } from 'react-native';
+import type { EdgeInsets } from 'react-native-safe-area-context';
 import VideoScreen from '../VideoScreen';
 import { BaseFrame, useBaseScreen, type BaseScreen } from '@/base/BaseScreen';
 import { fakeMedia, type FakeMediaHandle } from '@/platform/media/fake';
 import { fakeServer } from '@/platform/http/fake';
 import { fakeSecureStorage } from '@/platform/secureStorage/fake';
 import { renderScreens } from '@/test/render';
-import type { RouteParams } from '@/base/routes';
+import type { RouteParamList, RouteParams } from '@/base/routes';
 
 export const TOKEN = 't-opera';
 export const EPISODE_1 = 'http://lirvo.test/media/video/clip-1.webm';
@@ -58,6 +59,31 @@ export function playerReply(overrides: Record<string, unknown> = {}) {
   };
 }
 
+/** Words of the current episode, as the fake server serves them. */
+export const LINES = [
+  { start: 1, end: 3, text: '夜沉沉楚营灯火半明灭' },
+  { start: 3, end: 5, text: '听帐外秋风吹动旧旌旗' },
+  { start: 6, end: 8, text: '大王他按剑独坐愁满面' },
+  { start: 9, end: 11, text: '妾这里强展愁眉斟玉杯' },
+];
+
+let wordsServed = 0;
+
+/**
+ * The programme reply whose current episode has `LINES` for words, at a new address each call
+ * (the player keeps what it has read by address); `change` alters the episode.
+ */
+export function withWords(change: Record<string, unknown> = {}) {
+  wordsServed += 1;
+  const address = `http://lirvo.test/librettos/71/${String(wordsServed).padStart(16, '0')}.json`;
+  fakeServer.reply(new URL(address).pathname, { cues: LINES });
+  const { data } = playerReply().play;
+  return {
+    address,
+    reply: playerReply({ play: { code: 200, data: { ...data, libretto: address, ...change } } }),
+  };
+}
+
 /** Lets storage, replies and the effects they cause run. */
 export async function settle() {
   await act(async () => {
@@ -85,18 +111,28 @@ function Home() {
   );
 }
 
-type Open = { params?: RouteParams; token?: string | null; reply?: unknown };
+type Open = {
+  params?: RouteParams;
+  token?: string | null;
+  reply?: unknown;
+  insets?: Partial<EdgeInsets>;
+};
 
 /** Home, then the player pushed over it as a programme cell would. */
 export async function openPlayer({
   params = { title: 'Pemdal', oid: 7, video: 1 },
   token = TOKEN,
   reply = playerReply(),
+  insets,
 }: Open = {}) {
   if (token) fakeSecureStorage.entries.set('token', token);
   if (reply !== undefined) fakeServer.reply('index/player', reply as Record<string, unknown>);
-  const utils = renderScreens({ screens: { Head: Home, Video: VideoScreen }, initial: 'Head' });
-  act(() => bases.Head?.push('Video', params));
+  const utils = renderScreens({
+    screens: { Head: Home, Video: VideoScreen },
+    initial: 'Head',
+    insets,
+  });
+  act(() => bases.Head?.push('Video', params as RouteParamList['Video']));
   await settle();
   return utils;
 }

@@ -1,5 +1,7 @@
 import type { Db } from '../database';
 import type { Ladder } from '../../ingest/ladder';
+import type { Cue } from '../../libretto/readLibretto';
+import { LibrettoRepository } from './LibrettoRepository';
 
 /** A programme as the catalogue keeps it, its pictures and media already in the media folder. */
 export type CatalogueEntry = {
@@ -21,7 +23,8 @@ export type CatalogueEntry = {
     media: string;
     duration: number;
     ladder: Ladder | null;
-    libretto: string | null;
+    /** Its words; none keeps the words it has (the libretto command may have given them). */
+    libretto: Cue[] | null;
   }[];
   /** Seeding only: the demo's own figures. */
   clicks?: number;
@@ -112,13 +115,27 @@ export class CatalogueAdminRepository {
         media: episode.media,
         duration: episode.duration,
         ladder: episode.ladder ? JSON.stringify(episode.ladder) : null,
-        libretto: episode.libretto,
       };
       const episodeId = byNum.get(episode.num);
       if (episodeId === undefined) added.push({ ...row, programme_id: id, num: episode.num });
       else await q().updateTable('episodes').set(row).where('id', '=', episodeId).execute();
     }
     if (added.length > 0) await q().insertInto('episodes').values(added).execute();
+    const worded = entry.episodes.filter((episode) => episode.libretto !== null);
+    if (worded.length > 0) {
+      const ids = await q()
+        .selectFrom('episodes')
+        .select(['id', 'num'])
+        .where('programme_id', '=', id)
+        .execute();
+      const librettos = new LibrettoRepository(this.db);
+      for (const episode of worded) {
+        const episodeId = ids.find((row) => row.num === episode.num)?.id;
+        if (episodeId !== undefined && episode.libretto) {
+          await librettos.replace(episodeId, episode.libretto, now);
+        }
+      }
+    }
 
     await q().deleteFrom('programme_actors').where('programme_id', '=', id).execute();
     const cast: { programme_id: number; actor_id: number; sort: number }[] = [];
