@@ -123,7 +123,7 @@ phrases.forEach((notes, i) => {
 
 // A few minutes of listening, for the background, speed and sleep-timer features: a slow
 // pentatonic line over a drone.
-const LONG_SECONDS = 120;
+const LONG_SECONDS = 180;
 {
   // Which of the six notes plays: a walk that repeats only every few bars.
   const idx = 'mod(floor(t*2)*5+floor(t/8)+floor(t/24)*2,6)';
@@ -249,7 +249,8 @@ function total(dir) {
 }
 const bytes = total(root);
 console.log(`server/media: ${(bytes / 1024).toFixed(0)} KiB, seed/demo.json written`);
-if (bytes > 5 * 1024 * 1024) {
-  console.error('media exceed 5 MiB');
+// Committed with the code: every clone carries them.
+if (bytes > 6 * 1024 * 1024) {
+  console.error('media exceed 6 MiB');
   process.exit(1);
 }

@@ -95,7 +95,7 @@ describe('where a programme in the history resumes', () => {
     expect(opened.play.data.audio).toMatch(/\/streams\/[^/]+\/download\.m4a$/);
     expect(await entry(3)).toMatchObject({
       did: first?.id,
-      duration: expect.closeTo(120, 0),
+      duration: expect.closeTo(180, 0),
       position: 0,
     });
 
@@ -105,7 +105,7 @@ describe('where a programme in the history resumes', () => {
       video: '0',
       audio: '1',
     });
-    expect(await entry(3)).toMatchObject({ did: second?.id, duration: expect.closeTo(120, 0) });
+    expect(await entry(3)).toMatchObject({ did: second?.id, duration: expect.closeTo(180, 0) });
     // The short list of the personal centre carries the same fields.
     const strip = (await server.post('centre/index', { token })).body.history as {
       data: Entry[];
