@@ -140,6 +140,8 @@ describe('streams in a browser', () => {
     const { page } = await signedInPhone();
     const rungs = segmentsFetched(page);
     await openApp(page, journey.server.url);
+    // Home comes at full speed; the network slows down as the programme opens.
+    await page.getByRole('button', { name: NAME }).first().waitFor({ timeout: 15000 });
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Network.enable');
     await cdp.send('Network.emulateNetworkConditions', {
