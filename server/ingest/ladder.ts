@@ -218,16 +218,20 @@ async function transcode(options: BuildOptions, work: string): Promise<Files> {
       'v%v/index.m3u8',
     );
   }
-  args.push(
+  /** The source's sound alone, as stereo AAC at this rate. */
+  const sound = (kbps: number) => [
     '-map',
     '0:a:0',
     '-vn',
     '-c:a',
     'aac',
     '-b:a',
-    `${AUDIO_KBPS}k`,
+    `${kbps}k`,
     '-ac',
     '2',
+  ];
+  args.push(
+    ...sound(AUDIO_KBPS),
     ...hls('fmp4'),
     '-hls_fmp4_init_filename',
     'init.mp4',
@@ -236,20 +240,7 @@ async function transcode(options: BuildOptions, work: string): Promise<Files> {
     'a/index.m3u8',
   );
   if (!video) {
-    args.push(
-      '-map',
-      '0:a:0',
-      '-vn',
-      '-c:a',
-      'aac',
-      '-b:a',
-      `${DOWNLOAD_AUDIO_KBPS}k`,
-      '-ac',
-      '2',
-      '-movflags',
-      '+faststart',
-      'download.m4a',
-    );
+    args.push(...sound(DOWNLOAD_AUDIO_KBPS), '-movflags', '+faststart', 'download.m4a');
   }
   await run('ffmpeg', args, {
     cwd: work,
