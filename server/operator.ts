@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { backupCommand } from './backupCommand';
 import { loadConfig } from './config';
 import { openDatabase, type Db } from './db/database';
 import { WalletRepository } from './db/repositories/WalletRepository';
@@ -18,9 +19,11 @@ export type OperatorIo = {
 
 const USAGE = [
   '用法：npm run operator -- <命令>',
-  ...['withdrawals | pay <id> | return <id>', ...CATALOGUE_USAGE, LIBRETTO_USAGE].map(
-    (line) => `  ${line}`,
-  ),
+  ...[
+    'withdrawals | pay <id> | return <id> | backup <文件>',
+    ...CATALOGUE_USAGE,
+    LIBRETTO_USAGE,
+  ].map((line) => `  ${line}`),
 ].join('\n');
 
 const maskMobile = (mobile: string | null) =>
@@ -58,6 +61,10 @@ export async function runOperator(
       );
     }
     return 0;
+  }
+
+  if (command === 'backup' && idText !== undefined && rest.length === 0) {
+    return backupCommand(idText, db, io);
   }
 
   if ((command === 'pay' || command === 'return') && idText !== undefined && rest.length === 0) {

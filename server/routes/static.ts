@@ -4,6 +4,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import type { Context } from '../context';
+import { ensurePrivateDir } from '../lib/privateFiles';
 
 /** Stream files by name; the generic table would call a .ts file a program's source. */
 const STREAM_TYPES: Record<string, string> = {
@@ -45,7 +46,7 @@ export async function staticRoutes(app: FastifyInstance, ctx: Context): Promise<
     maxAge: '1d',
     setHeaders: mediaHeaders,
   });
-  fs.mkdirSync(ctx.uploadsDir, { recursive: true });
+  ensurePrivateDir(ctx.uploadsDir);
   await app.register(fastifyStatic, {
     root: ctx.uploadsDir,
     prefix: '/uploads/',
