@@ -35,6 +35,15 @@ describe('themed styles', () => {
     expect(create).toHaveBeenCalledTimes(1);
   });
 
+  it('where the thread has no idle callback, a look waits for its first read', () => {
+    scope.requestIdleCallback = undefined;
+    const create = jest.spyOn(StyleSheet, 'create');
+    const styles = make();
+    expect(create).not.toHaveBeenCalled();
+    expect(styles.box).toEqual({ padding: 4 });
+    expect(create).toHaveBeenCalledTimes(1);
+  });
+
   it('a look first read before then is compiled at once; the elder look only when it is used', () => {
     const create = jest.spyOn(StyleSheet, 'create');
     const styles = make();

@@ -11,11 +11,9 @@ export const themeFor = (elder: boolean): Theme => ({
 });
 
 type Idle = { requestIdleCallback?: (run: () => void) => unknown };
-/** The next quiet moment of the JavaScript thread (soon after, where there is no such call). */
+/** Runs at the next quiet moment of the JavaScript thread; where there is none, never. */
 const whenIdle = (run: () => void) => {
-  const { requestIdleCallback } = globalThis as Idle;
-  if (requestIdleCallback) requestIdleCallback(run);
-  else setTimeout(run, 0);
+  (globalThis as Idle).requestIdleCallback?.(run);
 };
 
 /**
@@ -25,7 +23,8 @@ const whenIdle = (run: () => void) => {
  * cheap, compiling them is not (on the web each becomes CSS rules): nothing is compiled while
  * the modules load, the look in force is compiled at the next quiet moment (the launch picture
  * leaves plenty, so the hand-over to home does not pay for it), and a look not compiled yet is
- * compiled when one of its styles is first read. The elder look only for those who use it.
+ * compiled when one of its styles is first read (so too every look where the thread has no idle
+ * callback). The elder look only for those who use it.
  */
 export function themedStyles<T extends StyleSheet.NamedStyles<T>>(make: (theme: Theme) => T): T {
   const normal = make(themeFor(false));
