@@ -118,6 +118,63 @@ describe('the navigation record', () => {
   });
 });
 
+describe('a pop from a screen that is no longer open', () => {
+  it.each([
+    [
+      'after the back key closed it',
+      () => {
+        act(() => void fakeBackKey.press());
+        act(() => bases.Search?.pop());
+      },
+      ['Head', 'More'],
+    ],
+    [
+      'twice in a row (two replies to two taps)',
+      () => {
+        act(() => {
+          bases.Search?.pop();
+          bases.Search?.pop();
+        });
+      },
+      ['Head', 'More'],
+    ],
+    [
+      'after a second pop in a later turn',
+      () => {
+        const search = bases.Search as BaseScreen;
+        act(() => search.pop());
+        act(() => search.pop());
+      },
+      ['Head', 'More'],
+    ],
+    [
+      'after setRootController replaced the stack',
+      () => {
+        const search = bases.Search as BaseScreen;
+        act(() => search.setRootController('Set'));
+        act(() => search.pop());
+      },
+      ['Set'],
+    ],
+  ])('%s closes nothing', (_case, steps, after) => {
+    const { stack } = renderScreens({ screens, initial: 'Head' });
+    act(() => bases.Head?.push('More'));
+    act(() => bases.More?.push('Search'));
+    steps();
+    expect(stack()).toEqual(after);
+    expect(routerNames).toEqual(after.slice(0, -1));
+  });
+
+  it('a pop from a covered screen closes it with the screens above it', () => {
+    const { stack } = renderScreens({ screens, initial: 'Head' });
+    act(() => bases.Head?.push('More'));
+    act(() => bases.More?.push('Search'));
+    act(() => bases.More?.pop());
+    expect(stack()).toEqual(['Head']);
+    expect(routerNames).toEqual([]);
+  });
+});
+
 describe('the back key', () => {
   it('on a pushed screen goes back without asking', () => {
     const { stack } = renderScreens({ screens, initial: 'Head' });

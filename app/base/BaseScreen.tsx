@@ -84,11 +84,21 @@ export function useBaseScreen(options: BaseScreenOptions = {}): BaseScreen {
     [navigation, route.key, route.name],
   );
 
+  // Closes this screen with any above it. A screen already gone closes nothing: the navigator
+  // would otherwise close whatever is on top (a late reply would take the user's screen away).
   const popOne = useCallback(() => {
-    const last = routerNames.pop();
-    if (last !== undefined && !routerNames.includes(last)) routerMap.delete(last);
-    navigation.dispatch({ ...StackActions.pop(), source: route.key });
-  }, [navigation, route.key]);
+    const routes = navigation.getState()?.routes ?? [];
+    const at = routes.findIndex((candidate) => candidate.key === route.key);
+    if (at < 0) {
+      log.line(`pop from ${route.name}, which is no longer open: nothing closes`);
+      return;
+    }
+    const count = routes.length - at;
+    for (const closed of routerNames.splice(-count)) {
+      if (!routerNames.includes(closed)) routerMap.delete(closed);
+    }
+    navigation.dispatch({ ...StackActions.pop(count), source: route.key });
+  }, [navigation, route.key, route.name]);
 
   const setRootController = useCallback(
     (name?: string) => {
