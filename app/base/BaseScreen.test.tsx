@@ -257,3 +257,71 @@ describe('toast and loading', () => {
     expect(stack()).toEqual(['Head']);
   });
 });
+
+describe('a toast whose screen closes or is covered', () => {
+  const FULL_MS = 200 + 1000 + 200;
+
+  it.each([
+    ['the screen goes back', (more: BaseScreen) => more.pop(), ['Head'], 'Head'],
+    [
+      'the screen opens another',
+      (more: BaseScreen) => more.push('Set'),
+      ['Head', 'More', 'Set'],
+      'Set',
+    ],
+    [
+      'the stack is replaced',
+      (more: BaseScreen) => more.setRootController('Search'),
+      ['Search'],
+      'Search',
+    ],
+  ])('%s: the screen now on top shows it for its full time', (_case, leave, after, shownOn) => {
+    const { stack } = renderScreens({ screens, initial: 'Head' });
+    act(() => bases.Head?.push('More'));
+    const more = bases.More as BaseScreen;
+    act(() => jest.advanceTimersByTime(500));
+    act(() => {
+      more.toast('修改成功');
+      leave(more);
+    });
+    expect(stack()).toEqual(after);
+    expect(view.getAllByText('修改成功')).toHaveLength(1);
+    act(() => jest.advanceTimersByTime(FULL_MS - 1));
+    expect(view.getByText('修改成功')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(1));
+    expect(view.queryByText('修改成功')).toBeNull();
+    expect(bases[shownOn]?.message).toBeUndefined();
+  });
+
+  it('it belongs to the new top screen: going back to the covered one shows it no more', () => {
+    renderScreens({ screens, initial: 'Head' });
+    act(() => bases.Head?.push('More'));
+    act(() => {
+      bases.More?.toast('修改成功');
+      bases.More?.push('Set');
+    });
+    act(() => jest.advanceTimersByTime(FULL_MS));
+    act(() => bases.Set?.pop());
+    expect(bases.More?.message).toBeUndefined();
+    expect(view.queryByText('修改成功')).toBeNull();
+  });
+
+  it('a toast asked for by a screen that has closed shows on the screen on top', () => {
+    renderScreens({ screens, initial: 'Head' });
+    act(() => bases.Head?.push('More'));
+    const more = bases.More as BaseScreen;
+    act(() => more.pop());
+    act(() => more.toast('感谢您的反馈，我们会认真处理'));
+    expect(view.getByText('感谢您的反馈，我们会认真处理')).toBeTruthy();
+    expect(bases.Head?.message).toBe('感谢您的反馈，我们会认真处理');
+  });
+
+  it('a toast that has ended is not shown again', () => {
+    renderScreens({ screens, initial: 'Head' });
+    act(() => bases.Head?.push('More'));
+    act(() => bases.More?.toast('已收藏'));
+    act(() => jest.advanceTimersByTime(FULL_MS));
+    act(() => bases.More?.pop());
+    expect(view.queryByText('已收藏')).toBeNull();
+  });
+});

@@ -6,6 +6,7 @@ import { useElderMode } from './ElderMode';
 import { LoadingView } from './LoadingView';
 import { OverlayLayerContext, type OverlayLayer } from './OverlayLayer';
 import { goBackBlocks, routerMap, routerNames } from './routerRecord';
+import { toastRelay } from './toastRelay';
 import { ToastView } from './ToastView';
 import { log } from '@/platform/log';
 import type { RootStackParamList, RouteArgs, RouteName, RouteParams, RouteTo } from '@/base/routes';
@@ -56,6 +57,8 @@ export function useBaseScreen(options: BaseScreenOptions = {}): BaseScreen {
   const navigation = useNavigation<Navigation>();
   const route = useRoute();
   const [shownToast, setShownToast] = useState<{ message?: string; id: number }>({ id: 0 });
+  // The text on show now, for handing it over when the screen closes or is covered.
+  const shownMessage = useRef<string | undefined>(undefined);
   const [isLoading, setLoading] = useState(false);
   const lastBackPressed = useRef<number | null>(null);
   const mounted = useRef(true);
@@ -161,16 +164,26 @@ export function useBaseScreen(options: BaseScreenOptions = {}): BaseScreen {
     timers.current.add(timer);
   }, []);
 
-  const toast = useCallback((text?: string) => {
-    setShownToast((last) => ({ message: text, id: last.id + 1 }));
-    setLoading(false);
-  }, []);
+  const toast = useCallback(
+    (text?: string) => {
+      // Nobody sees a screen that is covered or closed: the screen on top shows its toast.
+      if (text && (!mounted.current || !navigation.isFocused())) {
+        toastRelay.handOver(route.key, text);
+        return;
+      }
+      shownMessage.current = text || undefined;
+      setShownToast((last) => ({ message: text, id: last.id + 1 }));
+      setLoading(false);
+    },
+    [navigation, route.key],
+  );
 
   // Every call has its own limit and none is cancelled: a request that never answers cannot
   // hold the overlay for longer than this after the last call.
   const loading = useCallback(
     (show = true) => {
       setLoading(show);
+      shownMessage.current = undefined;
       setShownToast((last) => (last.message === undefined ? last : { id: last.id + 1 }));
       later(LOADING_LIMIT_MS, () => setLoading(false));
     },
@@ -214,6 +227,32 @@ export function useBaseScreen(options: BaseScreenOptions = {}): BaseScreen {
       if (own === undefined) orientation.lockToPortrait();
     };
   }, [onBackAndroid]);
+
+  // The screen on top receives the toasts of screens that closed or were covered while showing
+  // one; this screen hands its own over when it leaves the top.
+  useEffect(() => {
+    const key = route.key;
+    const receiver = { key, show: (message: string) => toast(message) };
+    const handOver = () => {
+      const message = shownMessage.current;
+      if (!message) return false;
+      shownMessage.current = undefined;
+      toastRelay.handOver(key, message);
+      return true;
+    };
+    if (navigation.isFocused()) toastRelay.onTop(receiver);
+    const offFocus = navigation.addListener('focus', () => toastRelay.onTop(receiver));
+    const offBlur = navigation.addListener('blur', () => {
+      toastRelay.offTop(key);
+      if (handOver()) setShownToast((last) => ({ id: last.id + 1 }));
+    });
+    return () => {
+      offFocus();
+      offBlur();
+      toastRelay.offTop(key);
+      handOver();
+    };
+  }, [navigation, route.key, toast]);
 
   // A screen reader starts on the new screen's title, not wherever the last screen left it.
   useEffect(
