@@ -49,12 +49,14 @@ export default function ModifyScreen() {
     const sent = { ...mobileForm };
     void request(endpoints.saveMobile, sent, {
       overlay: true,
-      // The number has moved whether or not the screen is still open.
+      // The number has moved whether or not the screen is still open, and the server has ended
+      // the account's sessions: this device's too, as after a new password.
       always: (answer) => {
         if (answer.kind !== 'ok') return;
         toast('修改成功');
         rememberedLogin.moveNumber(sent.oldmobile, sent.mobile);
-        push('Login');
+        dispatch(did_logout());
+        push('Login', { mobile: sent.mobile });
       },
     }).then((answer) => {
       if (answer.kind === 'refused') toast(answer.error);

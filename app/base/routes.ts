@@ -49,7 +49,8 @@ export type RouteParamList = {
   More: (Titled & { typeid?: unknown; type?: 'daily'; class?: unknown }) | undefined;
   Search: undefined;
   Video: Titled & { oid: unknown; video: unknown };
-  Login: Titled | undefined;
+  /** `mobile`: the number to fill in (the account's new one after a change). */
+  Login: (Titled & { mobile?: string }) | undefined;
   Register: Titled | undefined;
   Forget: Titled | undefined;
   User: Titled | undefined;
