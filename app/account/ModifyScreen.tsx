@@ -33,7 +33,7 @@ export default function ModifyScreen() {
   const [mobileForm, setMobileForm] = useState(EMPTY_MOBILE);
   const [passwordForm, setPasswordForm] = useState(EMPTY_PASSWORD);
   const requestSms = useSmsRequest(screen);
-  const { request } = useRequest(screen);
+  const { submit } = useRequest(screen);
 
   const changeMobile = (change: Partial<MobileForm>) =>
     setMobileForm((last) => ({ ...last, ...change }));
@@ -47,7 +47,7 @@ export default function ModifyScreen() {
       return;
     }
     const sent = { ...mobileForm };
-    void request(endpoints.saveMobile, sent, {
+    void submit(endpoints.saveMobile, sent, {
       overlay: true,
       // The number has moved whether or not the screen is still open, and the server has ended
       // the account's sessions: this device's too, as after a new password.
@@ -71,7 +71,7 @@ export default function ModifyScreen() {
     }
     const sent = { ...passwordForm };
     // Without a session there is nothing to change: the login comes first.
-    void request(endpoints.savePass, sent, {
+    void submit(endpoints.savePass, sent, {
       overlay: true,
       // The password has changed, and every session with it, whether or not the screen is open.
       always: (answer) => {

@@ -78,8 +78,15 @@ export function useBaseScreen(options: BaseScreenOptions = {}): BaseScreen {
       if (!name) {
         log.error('push name not null');
       } else {
-        routerNames.push(route.name);
-        routerMap.set(route.name, route.key);
+        // The screen under the new one is recorded: this one, or, when a late reply pushes from
+        // a screen already closed, the one on top.
+        const own = { name: route.name, key: route.key };
+        const routes = navigation.getState()?.routes ?? [];
+        const below = routes.some((candidate) => candidate.key === own.key)
+          ? own
+          : (routes.at(-1) ?? own);
+        routerNames.push(below.name);
+        routerMap.set(below.name, below.key);
         navigation.dispatch(StackActions.push(name, nextParams));
       }
       orientation.lockToPortrait();
