@@ -117,7 +117,7 @@ export default function LaunchScreen() {
   }, [navigation, request, routeKey, setRootController]);
 
   return (
-    <BaseFrame screen={screen}>
+    <BaseFrame screen={screen} underSystemBars>
       <View style={styles.page}>
         {img ? (
           <Image

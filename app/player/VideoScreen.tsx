@@ -167,7 +167,7 @@ export default function VideoScreen() {
 
   const isFullScreen = state.fullScreen !== null;
   return (
-    <BaseFrame screen={screen}>
+    <BaseFrame screen={screen} underSystemBars={isFullScreen}>
       <View style={styles.page}>
         {isFullScreen ? null : (
           <View style={styles.nav}>

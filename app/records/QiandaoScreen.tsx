@@ -162,7 +162,7 @@ export default function QiandaoScreen() {
         </View>
       </ScrollView>
       <BackButton style={styles.back} onPress={goBack} />
-      <BottomSheet ref={popup} modalheight={667} label="签到">
+      <BottomSheet ref={popup} modalheight={667} label="签到" insetColor="transparent">
         <Pressable
           style={styles.band}
           onPress={hidePopup}

@@ -3,6 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { Text } from 'react-native';
+import { SafeAreaProvider, type EdgeInsets } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 import { BaseFrame, useBaseScreen } from '@/base/BaseScreen';
 import { resetRouterRecord } from '@/base/routerRecord';
@@ -23,7 +24,11 @@ type Options = {
   initial: RouteName;
   params?: RouteParams;
   state?: Partial<RootState>;
+  /** How far the system's bars reach in (0 all round, as in a browser, unless given). */
+  insets?: Partial<EdgeInsets>;
 };
+
+const NO_INSETS: EdgeInsets = { top: 0, right: 0, bottom: 0, left: 0 };
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -58,29 +63,35 @@ export function baseScreen(name: string): ComponentType {
 }
 
 /** Renders screens in a real stack navigator with a real store over the platform test doubles. */
-export function renderScreens({ screens, initial, params, state }: Options) {
+export function renderScreens({ screens, initial, params, state, insets }: Options) {
   resetRouterRecord();
   toastRelay.reset();
   const store: AppStore = configureStore(state);
   const navigation = createNavigationContainerRef<RootStackParamList>();
+  const metrics = {
+    frame: { x: 0, y: 0, width: 390, height: 844 },
+    insets: { ...NO_INSETS, ...insets },
+  };
   const utils = render(
     <Provider store={store}>
-      <NavigationContainer ref={navigation}>
-        <Stack.Navigator
-          initialRouteName={initial}
-          screenOptions={{ header: (props) => <NavigatorHeader {...props} />, animation: 'none' }}
-        >
-          {ROUTE_NAMES.map((name) => (
-            <Stack.Screen
-              key={name}
-              name={name}
-              component={screens[name] ?? stubs[name]}
-              initialParams={name === initial ? params : undefined}
-              options={routeOptions(name)}
-            />
-          ))}
-        </Stack.Navigator>
-      </NavigationContainer>
+      <SafeAreaProvider initialMetrics={metrics}>
+        <NavigationContainer ref={navigation}>
+          <Stack.Navigator
+            initialRouteName={initial}
+            screenOptions={{ header: (props) => <NavigatorHeader {...props} />, animation: 'none' }}
+          >
+            {ROUTE_NAMES.map((name) => (
+              <Stack.Screen
+                key={name}
+                name={name}
+                component={screens[name] ?? stubs[name]}
+                initialParams={name === initial ? params : undefined}
+                options={routeOptions(name)}
+              />
+            ))}
+          </Stack.Navigator>
+        </NavigationContainer>
+      </SafeAreaProvider>
     </Provider>,
   );
   const stack = () => navigation.getRootState()?.routes.map((route) => route.name) ?? [];

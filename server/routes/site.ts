@@ -43,6 +43,26 @@ export function siteRoutes(app: FastifyInstance, ctx: Context): void {
     return reply.type(file.type).send(await fs.promises.readFile(file.path));
   });
 
+  // Android 12 and later open the site's links in the app without asking only when the site
+  // names the app and the keys that sign it here. Without them the site vouches for nothing.
+  app.get('/.well-known/assetlinks.json', async (_request, reply) => {
+    const links = ctx.config.assetLinks;
+    if (!links) return reply.callNotFound();
+    return reply
+      .header('cache-control', 'public, max-age=3600')
+      .type('application/json')
+      .send([
+        {
+          relation: ['delegate_permission/common.handle_all_urls'],
+          target: {
+            namespace: 'android_app',
+            package_name: links.packageName,
+            sha256_cert_fingerprints: links.fingerprints,
+          },
+        },
+      ]);
+  });
+
   route(endpoints.getLogin, async () =>
     ok({ qq: await switchOn('login_qq'), wx: await switchOn('login_wx') }),
   );
