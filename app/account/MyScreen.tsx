@@ -85,7 +85,11 @@ export default function MyScreen() {
   const _clickItem = (to: RouteTo) => pushRoute(sessionRoute(token, to));
 
   const getqrocde = () => {
-    void request(endpoints.recom, {}, { withoutSession: () => undefined }).then((answer) => {
+    const loggedOut = () => {
+      toast('你还没有登录');
+      push('Login', LOGIN_PARAMS);
+    };
+    void request(endpoints.recom, {}, { withoutSession: loggedOut }).then((answer) => {
       if (answer.kind === 'ok') {
         push('Qrcode', { title: '二维码分享', imgurl: answer.reply.data.qrcode });
       } else {
