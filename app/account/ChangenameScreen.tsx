@@ -31,6 +31,7 @@ export default function ChangenameScreen() {
       { username: name },
       {
         overlay: true,
+        relogin: true,
         withoutSession: () => alert.show('你还没有登录'),
         // Every screen shows the nickname from the store: it changes, and the toast says so,
         // even if this one has closed; only a form still open closes.

@@ -48,6 +48,7 @@ export default function UserScreen() {
         {},
         {
           overlay: !quiet,
+          relogin: true,
           withoutSession: notLoggedIn,
           // The store shows the avatar everywhere: it is kept even when this screen has closed.
           always: (answer) => {
@@ -69,7 +70,7 @@ export default function UserScreen() {
     void request(
       endpoints.saveImg,
       { 'img[]': avatarFilePart(image) },
-      { overlay: true, withoutSession: notLoggedIn },
+      { overlay: true, relogin: true, withoutSession: notLoggedIn },
     ).then((answer) => {
       if (answer.kind === 'refused') {
         toast(answer.error);

@@ -9,6 +9,8 @@ import {
   type Params,
   type ReplyOf,
 } from '@/core/api';
+import { did_logout } from '@/core/actions';
+import { useAppDispatch } from '@/core/hooks';
 import { readSession } from '@/core/session';
 
 export const LOGIN_PARAMS = { title: '登录' } as const;
@@ -21,6 +23,11 @@ export type RequestOptions<E extends Endpoint> = {
   overlay?: boolean;
   /** Without a stored session, instead of opening the login. */
   withoutSession?: () => void;
+  /**
+   * A session the server says has ended (401) ends here too, and the login opens over the
+   * screen, as the personal centre does; the screen shows the refusal, which the login shows.
+   */
+  relogin?: boolean;
   /**
    * Sends even without a stored session, with an empty token, so that the server's refusal
    * answers (the player opens the login on it).
@@ -51,8 +58,12 @@ const never = <T>() => new Promise<T>(() => undefined);
  */
 export function useRequest(screen: Screen) {
   const { push, loading } = screen;
+  const dispatch = useAppDispatch();
   const isMounted = useMounted();
   const submitting = useRef(false);
+  // The last session a 401 ended: the answers to requests sent together (deletions) open one
+  // login between them.
+  const endedSession = useRef<string | undefined>(undefined);
 
   const whileOpen = useCallback(
     <T>(promise: Promise<T>): Promise<T> =>
@@ -75,7 +86,7 @@ export function useRequest(screen: Screen) {
       settled: () => void,
     ): Promise<Answer<ReplyOf<E>>> =>
       new Promise((resolve) => {
-        const { overlay, withoutSession, askWithoutSession, always, cache } = options;
+        const { overlay, withoutSession, askWithoutSession, always, cache, relogin } = options;
         if (overlay) loading();
         const post = (token?: string) => {
           void api.call(endpoint, params, { token, cache } as never).then((answer) => {
@@ -84,6 +95,11 @@ export function useRequest(screen: Screen) {
             // First the overlay: hiding it also ends a toast, which the answer may bring.
             if (overlay && answer.kind !== 'offline' && open) loading(false);
             always?.(answer, open);
+            if (relogin && token && answer.kind === 'refused' && answer.code === 401) {
+              dispatch(did_logout());
+              if (open && endedSession.current !== token) push('Login', LOGIN_PARAMS);
+              endedSession.current = token;
+            }
             if (open) resolve(answer);
           });
         };
@@ -105,7 +121,7 @@ export function useRequest(screen: Screen) {
           else push('Login', LOGIN_PARAMS);
         });
       }),
-    [isMounted, loading, push],
+    [dispatch, isMounted, loading, push],
   );
 
   const request = useCallback(

@@ -33,7 +33,7 @@ export default function PostbankScreen() {
   const { request } = useRequest(screen);
 
   const _startRequest = useCallback(() => {
-    void request(endpoints.getBank, {}, { overlay: true }).then((answer) => {
+    void request(endpoints.getBank, {}, { overlay: true, relogin: true }).then((answer) => {
       if (answer.kind === 'refused') {
         toast(answer.error);
       } else if (answer.kind === 'ok') {
@@ -53,7 +53,7 @@ export default function PostbankScreen() {
   }, [modalVisible]);
 
   const refetchBalance = useCallback(() => {
-    void request(endpoints.mallet, {}).then((answer) => {
+    void request(endpoints.mallet, {}, { relogin: true }).then((answer) => {
       if (answer.kind === 'ok') setNum(answer.reply.data);
     });
   }, [request]);
@@ -73,6 +73,7 @@ export default function PostbankScreen() {
     sending.current = true;
     const form = { card, realname, bank: value, money };
     void request(endpoints.gain, form, {
+      relogin: true,
       withoutSession: () => {
         sending.current = false;
         push('Login', LOGIN_PARAMS);

@@ -32,7 +32,7 @@ export default function PostreadScreen() {
   const id = typeof params.id === 'number' || typeof params.id === 'string' ? params.id : '';
 
   const _startRequest = useCallback(() => {
-    void request(endpoints.gainDetails, { id }, { overlay: true }).then((answer) => {
+    void request(endpoints.gainDetails, { id }, { overlay: true, relogin: true }).then((answer) => {
       if (answer.kind === 'ok') {
         setLoaded({ state: 'ready', detail: answer.reply.data });
         return;

@@ -73,10 +73,11 @@ describe('the favourites grid', () => {
   });
 
   it('a refusal shows the no-content picture and a manage button that does nothing', async () => {
-    fakeServer.reply('centre/collect', { code: 401, error: '请先登录' });
+    // (A 401 also opens the login: see the session tests in navigation.)
+    fakeServer.reply('centre/collect', { code: 500, error: '服务器繁忙，请稍后再试' });
     renderCollect();
     expect(await screen.findByLabelText('暂无内容')).toBeTruthy();
-    expect(screen.getByText('请先登录')).toBeTruthy();
+    expect(screen.getByText('服务器繁忙，请稍后再试')).toBeTruthy();
     press('管理');
     expect(screen.queryByRole('button', { name: '完成' })).toBeNull();
   });

@@ -69,6 +69,7 @@ export function ProgrammeRecordsScreen({ kind }: { kind: RecordsKind }) {
         {},
         {
           withoutSession: () => toast('你还没有登录'),
+          relogin: true,
           // The store keeps the list for every screen, whether or not this one is still open.
           always: (answer) => {
             if (asked !== listRequest.current || answer.kind === 'offline') return;
@@ -149,13 +150,16 @@ export function ProgrammeRecordsScreen({ kind }: { kind: RecordsKind }) {
       }
       loading();
       const remove = (id: Id) =>
-        request(twin.remove, { 'id[]': keyOf(id) }, { withoutSession: () => undefined }).then(
-          (answer) =>
-            answer.kind === 'offline'
-              ? null
-              : answer.kind === 'ok'
-                ? { code: 200 }
-                : { code: answer.code, error: answer.error },
+        request(
+          twin.remove,
+          { 'id[]': keyOf(id) },
+          { withoutSession: () => undefined, relogin: true },
+        ).then((answer) =>
+          answer.kind === 'offline'
+            ? null
+            : answer.kind === 'ok'
+              ? { code: 200 }
+              : { code: answer.code, error: answer.error },
         );
       void deleteAll(ids, remove).then((outcome) => {
         const text = deletionToast(outcome, twin.done);

@@ -56,6 +56,7 @@ export default function QiandaoScreen() {
       {},
       {
         withoutSession: () => undefined,
+        relogin: true,
         // The balance is the store's, shown on every screen: it is kept even after this one.
         always: (answer) => {
           if (answer.kind === 'ok' && answer.reply.data !== undefined) {
@@ -78,6 +79,7 @@ export default function QiandaoScreen() {
       endpoints.signIn,
       {},
       {
+        relogin: true,
         // Signed in is signed in, whether or not the user is still here.
         always: (answer) => {
           if (answer.kind !== 'ok') return;
@@ -99,7 +101,7 @@ export default function QiandaoScreen() {
   }, [closeLater, dispatch, getmyxibi, handleDateSelect, loading, request, toast]);
 
   const _startRequest = useCallback(() => {
-    void request(endpoints.sign, {}).then((answer) => {
+    void request(endpoints.sign, {}, { relogin: true }).then((answer) => {
       if (answer.kind === 'refused') {
         toast(answer.error);
         return;

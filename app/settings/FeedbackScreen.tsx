@@ -30,6 +30,7 @@ export default function FeedbackScreen() {
       { opinion: content },
       {
         overlay: true,
+        relogin: true,
         withoutSession: () => {
           toast('你还没有登录');
           push('Login', LOGIN_PARAMS);
