@@ -116,5 +116,11 @@ export type Schema = {
   };
   rate_hits: { key: string; window_start: number; count: number };
   login_failures: { key: string; failures: number; last_at: number; until_at: number };
+  withdrawal_requests: {
+    account_id: number;
+    request_id: string;
+    withdrawal_id: number | null;
+    created_at: number;
+  };
   schema_migrations: { id: string; applied_at: number };
 };
