@@ -51,6 +51,7 @@ describe('the withdrawal form', () => {
       realname: '张秀英',
       bank: '3',
       money: '50',
+      request_id: expect.stringMatching(/^[\w-]{8,64}$/),
     });
   });
 
@@ -135,5 +136,64 @@ describe('the withdrawal form', () => {
     fakeSecureStorage.entries.clear();
     const { top } = openForm();
     await waitFor(() => expect(top()).toMatchObject({ name: 'Login', params: { title: '登录' } }));
+  });
+});
+
+describe('a withdrawal whose reply is lost', () => {
+  const idsSent = () => fakeServer.sent('mallet/gain').map((sent) => sent.params.request_id);
+
+  beforeEach(() => {
+    // The first request goes through on the server, but its reply never arrives.
+    let first = true;
+    fakeServer.reply('mallet/gain', () => {
+      if (!first) return { code: 200, data: '申请提现成功' };
+      first = false;
+      return 'network-error';
+    });
+    fakeServer.reply('mallet', { code: 200, data: '75.48' });
+  });
+
+  it('reads the balance again, and a tap on the same form asks again under the same id', async () => {
+    fakeServer.reply('mallet', { code: 200, data: '25.48' });
+    openForm('75.48');
+    await fillAndConfirm('50');
+    expect(await screen.findByText('可用余额：25.48')).toBeTruthy();
+    expect(screen.getByText('网络错误，请稍后重试')).toBeTruthy();
+    expect(screen.getByLabelText('￥ 提现金额').props.value).toBe('50');
+    // The same form again: not held back by the new balance, and the server answers it as the
+    // first time.
+    confirm();
+    expect(await screen.findByText('申请提现成功')).toBeTruthy();
+    const [first, second] = idsSent();
+    expect(idsSent()).toHaveLength(2);
+    expect(second).toBe(first);
+    expect(screen.getByLabelText('￥ 提现金额').props.value).toBe('');
+  });
+
+  it.each([
+    ['a new amount', () => type('￥ 提现金额', '60')],
+    ['another card', () => type('卡号', '6222020200112233446')],
+  ])('with %s it is another withdrawal, with a new id', async (_case, change) => {
+    openForm();
+    await fillAndConfirm('50');
+    expect(await screen.findByText('可用余额：75.48')).toBeTruthy();
+    change();
+    confirm();
+    expect(await screen.findByText('申请提现成功')).toBeTruthy();
+    const [first, second] = idsSent();
+    expect(second).toBeDefined();
+    expect(second).not.toBe(first);
+  });
+
+  it('after an answer the next tap is a new withdrawal', async () => {
+    fakeServer.reply('mallet/gain', { code: 400, error: '请输入正确的银行卡号' });
+    openForm();
+    await fillAndConfirm('50');
+    expect(await screen.findByText('请输入正确的银行卡号')).toBeTruthy();
+    confirm();
+    await act(async () => undefined);
+    const [first, second] = idsSent();
+    expect(second).toBeDefined();
+    expect(second).not.toBe(first);
   });
 });

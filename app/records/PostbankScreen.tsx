@@ -4,12 +4,14 @@ import { useFirstShow } from '@/base/useFirstShow';
 import { readText, type Bank } from './recordReplies';
 import { WithdrawInputItem } from './WithdrawInputItem';
 import { amountInRange } from './withdrawAmount';
+import { intentionFor, type Intention } from './withdrawIntention';
 import { BaseFrame, useBaseScreen } from '@/base/BaseScreen';
 import { MenuItem } from '@/base/MenuItem';
 import { Palette } from '@/base/Palette';
 import { ptx } from '@/base/ScreenSize';
 import { LOGIN_PARAMS, useRequest } from '@/base/useRequest';
 import { endpoints } from '@/core/api';
+import { newRequestId } from '@/core/requestId';
 import { backKey } from '@/platform/backHandler';
 import { RadioGroup } from '@/platform/radioGroup';
 import { themedStyles } from '@/base/themedStyles';
@@ -29,8 +31,9 @@ export default function PostbankScreen() {
   // After a withdrawal the button waits for a new amount: a second tap would ask again against
   // the balance the first one already spent.
   const [spent, setSpent] = useState(false);
-  const sending = useRef(false);
-  const { request } = useRequest(screen);
+  // The withdrawal sent last whose answer never came: it may have gone through.
+  const unanswered = useRef<Intention | null>(null);
+  const { request, submit } = useRequest(screen);
 
   const _startRequest = useCallback(() => {
     void request(endpoints.getBank, {}, { overlay: true, relogin: true }).then((answer) => {
@@ -64,25 +67,31 @@ export default function PostbankScreen() {
   };
 
   const waitcommit = () => {
-    if (sending.current || spent) return;
+    if (spent) return;
     loading();
-    if (!amountInRange(money, num)) {
+    const { intention, again } = intentionFor(
+      unanswered.current,
+      { card, realname, bank: value, money },
+      newRequestId,
+    );
+    // Sent again as it was: the balance re-read since may already show this withdrawal.
+    if (!again && !amountInRange(money, num)) {
       toast('提现金额过大或过小');
       return;
     }
-    sending.current = true;
-    const form = { card, realname, bank: value, money };
-    void request(endpoints.gain, form, {
+    const form = { ...intention.form, request_id: intention.requestId };
+    void submit(endpoints.gain, form, {
       relogin: true,
-      withoutSession: () => {
-        sending.current = false;
-        push('Login', LOGIN_PARAMS);
-      },
-      always: () => {
-        sending.current = false;
-      },
+      withoutSession: () => push('Login', LOGIN_PARAMS),
     }).then((answer) => {
-      if (answer.kind === 'offline') return;
+      // No answer: it may have gone through. The balance tells, and a tap on the same form
+      // asks again under the same id, which the server answers as the first time.
+      unanswered.current = answer.kind === 'offline' ? intention : null;
+      if (answer.kind === 'offline') {
+        refetchBalance();
+        toast('网络错误，请稍后重试');
+        return;
+      }
       loading(false);
       if (answer.kind === 'refused') {
         toast(answer.error);
