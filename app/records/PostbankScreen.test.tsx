@@ -55,10 +55,25 @@ describe('the withdrawal form', () => {
     });
   });
 
+  it('the chooser is named 请选择银行, and the form shows the bank chosen in it', async () => {
+    openForm();
+    expect(screen.getByRole('button', { name: '请选择银行卡' })).toBeTruthy();
+    expect(await screen.findByRole('button', { name: '请选择银行卡 中国银行' })).toBeTruthy();
+    expect(screen.queryByLabelText('请选择银行')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: '请选择银行卡 中国银行' }));
+    expect(screen.getByLabelText('请选择银行')).toBeTruthy();
+    // Only the form's button goes by 确认转出.
+    expect(screen.getAllByLabelText('确认转出', { includeHiddenElements: true })).toHaveLength(1);
+    fireEvent.press(screen.getByRole('radio', { name: '中国工商银行' }));
+    fireEvent.press(screen.getByRole('button', { name: '关闭' }));
+    expect(screen.getByRole('button', { name: '请选择银行卡 中国工商银行' })).toBeTruthy();
+    expect(screen.getByText('中国工商银行')).toBeTruthy();
+  });
+
   it('marking the second bank in the chooser sends its id', async () => {
     openForm();
     await waitFor(() => expect(fakeServer.sent('mallet/getbank')).toHaveLength(1));
-    fireEvent.press(screen.getByRole('button', { name: '请选择银行卡' }));
+    fireEvent.press(await screen.findByRole('button', { name: '请选择银行卡 中国银行' }));
     expect(screen.getByRole('radio', { name: '中国银行' }).props.accessibilityState).toEqual({
       checked: true,
     });

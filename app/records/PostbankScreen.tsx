@@ -110,7 +110,11 @@ export default function PostbankScreen() {
     <BaseFrame screen={screen}>
       <ScrollView style={styles.page} keyboardShouldPersistTaps="handled">
         <View style={styles.bankRow}>
-          <MenuItem title="请选择银行卡" click={() => setModalVisible(true)} />
+          <MenuItem
+            title="请选择银行卡"
+            value={banks.find((bank) => String(bank.id) === String(value))?.name ?? ''}
+            click={() => setModalVisible(true)}
+          />
         </View>
         <WithdrawInputItem
           title="持卡人姓名："
@@ -156,7 +160,7 @@ export default function PostbankScreen() {
         animationType="none"
         visible={modalVisible}
         onRequestClose={() => setModalVisible(false)}
-        {...dialogName('确认转出')}
+        {...dialogName('请选择银行')}
       >
         <View style={styles.layer}>
           <Pressable
