@@ -133,7 +133,8 @@ describe('persistence', () => {
         { id: '001-init' },
         { id: '002-card-secret' },
         { id: '003-shared-limits' },
-        { id: '004-withdrawal-requests' },
+        { id: '004-librettos' },
+        { id: '005-withdrawal-requests' },
       ]);
       expect(await invariantViolations(second)).toEqual([]);
     } finally {

@@ -1,5 +1,6 @@
 import type { FastifyBaseLogger } from 'fastify';
 
+import type { Devices } from './auth/devices';
 import type { LoginVerifier, SandboxProvider } from './auth/providers';
 import type { Sessions } from './auth/sessions';
 import type { SmsCodes } from './auth/sms';
@@ -8,6 +9,7 @@ import type { Db } from './db/database';
 import type { AccountRepository } from './db/repositories/AccountRepository';
 import type { CatalogueRepository } from './db/repositories/CatalogueRepository';
 import type { CoinRepository } from './db/repositories/CoinRepository';
+import type { LibrettoRepository } from './db/repositories/LibrettoRepository';
 import type { RecordsRepository } from './db/repositories/RecordsRepository';
 import type { SiteRepository } from './db/repositories/SiteRepository';
 import type { WalletRepository } from './db/repositories/WalletRepository';
@@ -21,6 +23,7 @@ export type Context = {
   now: () => number;
   log: FastifyBaseLogger;
   catalogue: CatalogueRepository;
+  librettos: LibrettoRepository;
   accounts: AccountRepository;
   records: RecordsRepository;
   coins: CoinRepository;
@@ -33,9 +36,14 @@ export type Context = {
   limits: {
     loginPerClient: RateLimiter;
     smsPerClient: RateLimiter;
+    smsPerClientDaily: RateLimiter;
   };
-  /** Wrong passwords: per number and client (or per account), and per number alone. */
-  failures: { pair: FailureGuard; single: FailureGuard };
+  /**
+   * Wrong passwords: per number and client (or per account), per number alone, and per device
+   * that has logged in to the account before.
+   */
+  failures: { pair: FailureGuard; single: FailureGuard; device: FailureGuard };
+  devices: Devices;
   mediaDir: string;
   uploadsDir: string;
 };

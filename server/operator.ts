@@ -1,15 +1,17 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { backupCommand } from './backupCommand';
 import { loadConfig } from './config';
 import { openDatabase, type Db } from './db/database';
 import { WalletRepository } from './db/repositories/WalletRepository';
 import { yuan } from './lib/money';
 import { formatTime } from './lib/time';
+import { LIBRETTO_USAGE, runLibrettoCommand } from './operatorLibretto';
 
 export type OperatorIo = { out(line: string): void; err(line: string): void };
 
-const USAGE = '用法：npm run operator -- withdrawals | pay <id> | return <id>';
+const USAGE = `用法：npm run operator -- withdrawals | pay <id> | return <id> | backup <文件> | ${LIBRETTO_USAGE}`;
 
 const maskMobile = (mobile: string | null) =>
   mobile ? `${mobile.slice(0, 3)}****${mobile.slice(-4)}` : '（无手机号）';
@@ -25,6 +27,8 @@ export async function runOperator(
   now: number,
   io: OperatorIo,
 ): Promise<number> {
+  const words = await runLibrettoCommand(args, db, now, io);
+  if (words !== undefined) return words;
   const wallet = new WalletRepository(db);
   const [command, idText, ...rest] = args;
 
@@ -41,6 +45,10 @@ export async function runOperator(
       );
     }
     return 0;
+  }
+
+  if (command === 'backup' && idText !== undefined && rest.length === 0) {
+    return backupCommand(idText, db, io);
   }
 
   if ((command === 'pay' || command === 'return') && idText !== undefined && rest.length === 0) {

@@ -48,7 +48,8 @@ export type RouteParamList = {
   Head: undefined;
   More: (Titled & { typeid?: unknown; type?: 'daily'; class?: unknown }) | undefined;
   Search: undefined;
-  Video: Titled & { oid: unknown; video: unknown };
+  /** `did` and `at`: an episode and a time (seconds) in it to open at, as search found a line. */
+  Video: Titled & { oid: unknown; video: unknown; did?: unknown; at?: unknown };
   /** `mobile`: the number to fill in (the account's new one after a change). */
   Login: (Titled & { mobile?: string }) | undefined;
   Register: Titled | undefined;

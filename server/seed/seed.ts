@@ -6,6 +6,7 @@ import type { CardCipher } from '../lib/cardCipher';
 import { hashPassword, randomId } from '../lib/secrets';
 import { DAY_MS, dayOf } from '../lib/time';
 import { aboutHtml, actorNames, agreementHtml, banks, banners, categories } from './catalogue';
+import { seedLibrettos } from './librettos';
 
 export const DEMO_MOBILE = '13800138000';
 export const DEMO_PASSWORD = 'lirvo2026';
@@ -41,11 +42,12 @@ export async function seed(
   options: SeedOptions,
 ): Promise<boolean> {
   if (await isSeeded(db)) return false;
-  const passwordHash = options.demoAccount ? await hashPassword(DEMO_PASSWORD) : undefined;
+  const passwordHash = options.demoAccount ? await hashPassword(DEMO_PASSWORD, 'seed') : undefined;
   return db.transaction(async () => {
     await db.lock('lirvo:seed');
     if (await isSeeded(db)) return false;
     await seedCatalogue(db, scale, now);
+    await seedLibrettos(db, now);
     await seedSite(db);
     if (passwordHash && options.demoAccount) {
       await seedDemoAccount(db, passwordHash, now, options.cipher);
