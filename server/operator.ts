@@ -3,7 +3,7 @@ import path from 'node:path';
 
 import { backupCommand } from './backupCommand';
 import { loadConfig } from './config';
-import { openDatabase, type Db } from './db/database';
+import { isDatabaseBusy, openDatabase, type Db } from './db/database';
 import { WalletRepository } from './db/repositories/WalletRepository';
 import { yuan } from './lib/money';
 import { formatTime } from './lib/time';
@@ -13,19 +13,56 @@ export type OperatorIo = { out(line: string): void; err(line: string): void };
 
 const USAGE = `用法：npm run operator -- withdrawals | pay <id> | return <id> | backup <文件> | ${LIBRETTO_USAGE}`;
 
+export const BUSY_TEXT = '数据库正忙（服务器正在写入），请稍后重试';
+
+/**
+ * A change finding the database held by the server (past the busy wait) is tried again this
+ * many times, after this pause: a failed transaction changed nothing, so trying again is safe.
+ */
+export type Retry = { attempts: number; waitMs: number };
+const RETRY: Retry = { attempts: 4, waitMs: 1000 };
+
+async function whileBusy<T>(work: () => Promise<T>, retry: Retry): Promise<T> {
+  for (let attempt = 1; ; attempt += 1) {
+    try {
+      return await work();
+    } catch (error) {
+      if (!isDatabaseBusy(error) || attempt >= retry.attempts) throw error;
+      await new Promise((done) => setTimeout(done, retry.waitMs));
+    }
+  }
+}
+
 const maskMobile = (mobile: string | null) =>
   mobile ? `${mobile.slice(0, 3)}****${mobile.slice(-4)}` : '（无手机号）';
 
 /**
  * The operator's side of withdrawals: list the pending ones, pay one out or return one (its
  * amount goes back to the wallet). Lines never carry the card number or the cardholder's name.
- * Gives the process exit code.
+ * Gives the process exit code; a database the server keeps busy is said in Chinese (exit 1).
  */
 export async function runOperator(
   args: readonly string[],
   db: Db,
   now: number,
   io: OperatorIo,
+  retry: Retry = RETRY,
+): Promise<number> {
+  try {
+    return await runCommand(args, db, now, io, retry);
+  } catch (error) {
+    if (!isDatabaseBusy(error)) throw error;
+    io.err(BUSY_TEXT);
+    return 1;
+  }
+}
+
+async function runCommand(
+  args: readonly string[],
+  db: Db,
+  now: number,
+  io: OperatorIo,
+  retry: Retry,
 ): Promise<number> {
   const words = await runLibrettoCommand(args, db, now, io);
   if (words !== undefined) return words;
@@ -57,7 +94,7 @@ export async function runOperator(
       return 1;
     }
     const id = Number(idText);
-    const amount = await wallet.settle(id, command === 'pay' ? 1 : 2, now);
+    const amount = await whileBusy(() => wallet.settle(id, command === 'pay' ? 1 : 2, now), retry);
     if (amount === undefined) {
       io.err(`提现 #${id} 不存在或已处理，未做任何更改`);
       return 1;
@@ -84,7 +121,19 @@ async function main(): Promise<void> {
     process.exitCode = 1;
     return;
   }
-  const db = await openDatabase({ dataDir: config.dataDir, url: config.databaseUrl, poolSize: 1 });
+  // Opening checks the migrations in a write transaction: it may find the server writing too.
+  let db: Db;
+  try {
+    db = await whileBusy(
+      () => openDatabase({ dataDir: config.dataDir, url: config.databaseUrl, poolSize: 1 }),
+      RETRY,
+    );
+  } catch (error) {
+    if (!isDatabaseBusy(error)) throw error;
+    console.error(BUSY_TEXT);
+    process.exitCode = 1;
+    return;
+  }
   try {
     process.exitCode = await runOperator(process.argv.slice(2), db, Date.now(), {
       out: (line) => console.log(line),
@@ -97,7 +146,7 @@ async function main(): Promise<void> {
 
 if (require.main === module) {
   main().catch((error: unknown) => {
-    console.error(error instanceof Error ? error.message : error);
+    console.error(`操作失败：${error instanceof Error ? error.message : String(error)}`);
     process.exitCode = 1;
   });
 }
