@@ -111,11 +111,11 @@ describe('LIRVO_MEDIA_BASE_URL', () => {
       );
       const start = await fetch(`${server.base}/start-image`, { redirect: 'manual' });
       expect(start.headers.get('location')).toBe(`${cdn}/media/start.jpg`);
-      // The page may show what it is given from there, and still talks only to this server.
+      // The page may show what it is given from there, and fetch downloads from there too.
       const csp = start.headers.get('content-security-policy') ?? '';
       expect(csp).toContain("img-src 'self' https://cdn.example.com data: blob:");
       expect(csp).toContain("media-src 'self' https://cdn.example.com blob:");
-      expect(csp).toContain("connect-src 'self';");
+      expect(csp).toContain("connect-src 'self' https://cdn.example.com;");
     } finally {
       await server.close();
     }

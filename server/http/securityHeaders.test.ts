@@ -64,3 +64,18 @@ describe('security headers', () => {
     expect(response.headers.get('referrer-policy')).toBe('strict-origin-when-cross-origin');
   });
 });
+
+describe('the policy with a media host', () => {
+  it('lets the page fetch downloads from the media host, and still nothing else', async () => {
+    const server = await startServer({ env: { LIRVO_MEDIA_BASE_URL: 'https://cdn.lirvo.test/m' } });
+    try {
+      const header = (await fetch(`${server.base}/opera/index/index/index`)).headers.get(
+        'content-security-policy',
+      );
+      const connect = /connect-src ([^;]*)/.exec(header ?? '')?.[1]?.split(/\s+/);
+      expect(connect).toEqual(["'self'", 'https://cdn.lirvo.test']);
+    } finally {
+      await server.close();
+    }
+  });
+});

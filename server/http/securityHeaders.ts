@@ -30,7 +30,7 @@ function pageHtml(webDir: string): string {
  * The page may run only its own bundle (the session token sits in localStorage, so injected
  * script is what we guard against), load pictures, media and API replies from this server (and
  * from the public address, which may be another name for it), pictures and media also from the
- * media host, and never be framed.
+ * media host (which the page also fetches downloads from), and never be framed.
  */
 export function contentSecurityPolicy(config: Config, html: string): Record<string, string[]> {
   const self = ["'self'"];
@@ -45,7 +45,8 @@ export function contentSecurityPolicy(config: Config, html: string): Record<stri
     'img-src': [...media, 'data:', 'blob:'],
     'media-src': [...media, 'blob:'],
     'font-src': [...self, 'data:'],
-    'connect-src': here,
+    // Downloads of episodes for listening offline are fetched by the page from the media host.
+    'connect-src': media,
     'worker-src': self,
     'manifest-src': self,
     'object-src': ["'none'"],

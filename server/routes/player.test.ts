@@ -153,3 +153,102 @@ describe('favourites from the player', () => {
     expect(reply.body.code).toBe(code);
   });
 });
+
+describe('downloads in the player reply', () => {
+  type Download = { url: string; size?: number; sha256?: string };
+  type Entry = { id: number; num: number; download: Download };
+
+  it('gives every episode its file with its length, and the file answers a Range request', async () => {
+    const reply = await server.post('index/player', { oid: '1', video: '1', audio: '0', token });
+    const count = (reply.body.count as { data: Entry[] }).data;
+    const play = (reply.body.play as { data: Episode & { download: Download } }).data;
+    expect(count.length).toBeGreaterThan(0);
+    expect(play.download.url).toBe(play.video);
+    for (const entry of count) {
+      expect(entry.download.url).toMatch(/\/media\/.+\.webm$/);
+      const whole = await fetch(entry.download.url.replace(/^https?:\/\/[^/]+/, server.base));
+      expect(Number((await whole.arrayBuffer()).byteLength)).toBe(entry.download.size);
+    }
+    const first = count[0]?.download;
+    const url = (first?.url ?? '').replace(/^https?:\/\/[^/]+/, server.base);
+    const size = first?.size ?? 0;
+    const part = await fetch(url, { headers: { range: `bytes=100-` } });
+    expect(part.status).toBe(206);
+    expect(part.headers.get('content-range')).toBe(`bytes 100-${size - 1}/${size}`);
+    expect((await part.arrayBuffer()).byteLength).toBe(size - 100);
+  });
+});
+
+describe('centre/addhistory', () => {
+  const HOUR = 3600 * 1000;
+  type Row = { programme_id: number; episode_id: number; position: number; updated_at: number };
+  const historyRow = async (programme: number) => {
+    const { sql } = await import('kysely');
+    const rows = await server.rows<Row>(
+      sql<Row>`SELECT programme_id, episode_id, position, updated_at FROM history
+               WHERE programme_id = ${programme}
+                 AND account_id = (SELECT id FROM accounts WHERE mobile = '13800138000')`,
+    );
+    return rows[0];
+  };
+  // Read from the database: opening the player would itself write the history.
+  const episodesOf = async (oid: number) => {
+    const { sql } = await import('kysely');
+    const rows = await server.rows<{ id: number }>(
+      sql<{ id: number }>`SELECT id FROM episodes WHERE programme_id = ${oid} ORDER BY num`,
+    );
+    return rows.map((row) => String(row.id));
+  };
+
+  it('records a watch made offline, and a late or repeated report changes nothing', async () => {
+    const [first, second] = await episodesOf(4);
+    // The seeded history may hold the programme already, watched just now.
+    await server.post('centre/delhistory', { token, 'id[]': '4' });
+    const now = Date.now();
+    const newer = { token, did: second ?? '', position: '95', at: String(now - HOUR) };
+    const older = { token, did: first ?? '', position: '12', at: String(now - 2 * HOUR) };
+    expect((await server.post('centre/addhistory', newer)).body.code).toBe(200);
+    const after = await historyRow(4);
+    expect(after).toMatchObject({
+      episode_id: Number(second),
+      position: 95,
+      updated_at: now - HOUR,
+    });
+    expect((await server.post('centre/addhistory', older)).body.code).toBe(200);
+    expect((await server.post('centre/addhistory', newer)).body.code).toBe(200);
+    expect(await historyRow(4)).toEqual(after);
+    expect(await history()).toContain(4);
+  });
+
+  it('takes a time ahead of the clock as now', async () => {
+    const [first] = await episodesOf(6);
+    const ahead = String(Date.now() + 48 * HOUR);
+    await server.post('centre/addhistory', { token, did: first ?? '', position: '3', at: ahead });
+    expect((await historyRow(6))?.updated_at).toBeLessThanOrEqual(Date.now());
+  });
+
+  it.each<[string, Fields, number, string]>([
+    ['no session', { did: '1', position: '1', at: '1700000000000' }, 401, ''],
+    ['no episode', { position: '1', at: '1700000000000' }, 400, '缺少剧集id'],
+    ['an unknown episode', { did: '99999', position: '1', at: '1700000000000' }, 404, '剧集不存在'],
+    [
+      'a negative position',
+      { did: '1', position: '-1', at: '1700000000000' },
+      400,
+      '播放位置格式错误',
+    ],
+    [
+      'a position that is no number',
+      { did: '1', position: 'x', at: '1700000000000' },
+      400,
+      '播放位置格式错误',
+    ],
+    ['no time', { did: '1', position: '1' }, 400, '观看时间格式错误'],
+    ['a time in seconds', { did: '1', position: '1', at: '1700000000' }, 400, '观看时间格式错误'],
+  ])('refuses %s', async (_name, fields, code, error) => {
+    const withToken = code === 401 ? fields : { ...fields, token };
+    const reply = await server.post('centre/addhistory', withToken);
+    expect(reply.body.code).toBe(code);
+    if (error) expect(reply.body.error).toBe(error);
+  });
+});

@@ -1,4 +1,6 @@
 import type { FastifyInstance } from 'fastify';
+import fs from 'node:fs';
+import path from 'node:path';
 
 import type { Context } from '../context';
 import type { EpisodeRow } from '../db/repositories/CatalogueRepository';
@@ -9,6 +11,35 @@ import { absolute } from '../http/origin';
 import { librettoAddress } from './libretto';
 
 const RECOMMENDATIONS = 6;
+// A report may be a little ahead of the server's clock; one further ahead is taken as now.
+const CLOCK_SKEW_MS = 5 * 60 * 1000;
+
+/** The length of a media file of our own, read once: published media files never change. */
+const sizes = new Map<string, number | null>();
+function localSize(mediaDir: string, stored: string): number | null {
+  const relative = stored.replace(/^\/+/, '');
+  if (!relative.startsWith('media/')) return null;
+  const root = path.resolve(mediaDir);
+  const file = path.resolve(root, relative.slice('media/'.length));
+  if (!file.startsWith(root + path.sep)) return null;
+  if (!sizes.has(file)) {
+    try {
+      const stat = fs.statSync(file);
+      sizes.set(file, stat.isFile() ? stat.size : null);
+    } catch {
+      sizes.set(file, null);
+    }
+  }
+  return sizes.get(file) ?? null;
+}
+
+/** What the app downloads of an episode: its plain file, with its length when we know it. */
+function download(base: string, row: EpisodeRow, mediaDir: string) {
+  const size = localSize(mediaDir, row.media);
+  return size === null
+    ? { url: absolute(base, row.media) }
+    : { url: absolute(base, row.media), size };
+}
 
 /** `libretto`: where its words are, given only when it has them. */
 function episode(
@@ -16,6 +47,7 @@ function episode(
   row: EpisodeRow,
   kind: 'video' | 'audio',
   libretto: string | undefined,
+  mediaDir: string,
 ) {
   const media = absolute(base, row.media);
   return {
@@ -26,6 +58,7 @@ function episode(
     video: kind === 'video' ? media : '',
     audio: kind === 'audio' ? media : '',
     ...(libretto === undefined ? {} : { libretto }),
+    download: download(base, row, mediaDir),
   };
 }
 
@@ -79,8 +112,11 @@ export function playerRoutes(app: FastifyInstance, ctx: Context): void {
           video: programme.kind === 'video' ? 1 : 0,
         },
       },
-      play: { code: 200, data: episode(media, current, programme.kind, words) },
-      count: list(episodes.map((e) => ({ id: e.id, num: e.num }))),
+      play: { code: 200, data: episode(media, current, programme.kind, words, ctx.mediaDir) },
+      // Each episode's download, so a whole programme can be fetched without playing it.
+      count: list(
+        episodes.map((e) => ({ id: e.id, num: e.num, download: download(media, e, ctx.mediaDir) })),
+      ),
       actor: list(actors.map((a) => ({ actor: a.name, img: absolute(media, a.portrait) }))),
       recommend: list(
         related.map((row) => ({
@@ -104,7 +140,16 @@ export function playerRoutes(app: FastifyInstance, ctx: Context): void {
       wordsOf(origin, row.id),
       records.watchEpisode(account.id, row.programme_id, row.id, ctx.now()),
     ]);
-    return ok(episode(media, row, programme.kind, words));
+    return ok(episode(media, row, programme.kind, words, ctx.mediaDir));
+  });
+
+  route(endpoints.addHistory, async ({ account, input: { did, position, at } }) => {
+    const row = await catalogue.episode(did);
+    if (!row) throw new ApiError(Codes.notFound, '剧集不存在');
+    const now = ctx.now();
+    const when = at > now + CLOCK_SKEW_MS ? now : Math.min(at, now);
+    await records.reportWatch(account.id, row.programme_id, row.id, position, when);
+    return ok('观看记录已同步');
   });
 
   route(endpoints.addCollect, async ({ account, input: { id } }) => {

@@ -140,6 +140,35 @@ export class RecordsRepository {
       .execute();
   }
 
+  /**
+   * A watch reported later (made with no network): it moves the history only when it is newer
+   * than what the history holds, so a report that arrives twice, or late, changes nothing.
+   */
+  async reportWatch(
+    accountId: number,
+    programmeId: number,
+    episodeId: number,
+    position: number,
+    at: number,
+  ): Promise<void> {
+    await this.db.q
+      .insertInto('history')
+      .values({
+        account_id: accountId,
+        programme_id: programmeId,
+        episode_id: episodeId,
+        position,
+        updated_at: at,
+      })
+      .onConflict((oc) =>
+        oc
+          .columns(['account_id', 'programme_id'])
+          .doUpdateSet({ episode_id: episodeId, position, updated_at: at })
+          .where('history.updated_at', '<', at),
+      )
+      .execute();
+  }
+
   async removeHistory(accountId: number, programmeId: number): Promise<number> {
     const result = await this.db.q
       .deleteFrom('history')
