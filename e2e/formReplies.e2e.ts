@@ -1,7 +1,7 @@
 import type { Page, Route } from 'playwright-core';
 import { loginScreen, storedToken, visible } from './loginSteps';
 import { button, heading } from './settingsSteps';
-import { openApp, storeSession, useJourney } from './support/journey';
+import { openApp, postApi, storeSession, useJourney } from './support/journey';
 
 // Slow and late replies on the personal centre's forms: each closes the screen it belongs to and
 // nothing more, a second tap while one waits sends nothing, and what a reply says is read on the
@@ -15,15 +15,8 @@ const field = (page: Page, hint: string) =>
 const toast = (page: Page, text: string) =>
   page.getByRole('alert', { name: text, exact: true }).filter({ visible: true });
 
-async function post(api: string, fields: Record<string, string>) {
-  const form = new FormData();
-  for (const [name, value] of Object.entries(fields)) form.append(name, value);
-  const response = await fetch(`${journey.server.url}/opera/index/${api}`, {
-    method: 'POST',
-    body: form,
-  });
-  return (await response.json()) as { code: number; data?: unknown; error?: string };
-}
+const post = (api: string, fields: Record<string, string>) =>
+  postApi(journey.server.url, api, fields);
 
 let accounts = 0;
 /** An account of its own for each journey, so that one's changes cannot reach another's. */

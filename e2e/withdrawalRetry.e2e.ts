@@ -1,7 +1,7 @@
 import type { Page, Route } from 'playwright-core';
 import { visible } from './loginSteps';
 import { button, heading, openCentre } from './settingsSteps';
-import { useJourney } from './support/journey';
+import { postApi, useJourney } from './support/journey';
 
 // A withdrawal that the server has made but whose reply never reaches the phone: asking again
 // must not withdraw twice.
@@ -13,15 +13,8 @@ const text = (page: Page, value: string) =>
 const field = (page: Page, label: string) =>
   page.getByLabel(label, { exact: true }).filter({ visible: true });
 
-async function post(api: string, fields: Record<string, string>) {
-  const form = new FormData();
-  for (const [name, value] of Object.entries(fields)) form.append(name, value);
-  const response = await fetch(`${journey.server.url}/opera/index/${api}`, {
-    method: 'POST',
-    body: form,
-  });
-  return (await response.json()) as { code: number; data?: unknown; error?: string };
-}
+const post = (api: string, fields: Record<string, string>) =>
+  postApi(journey.server.url, api, fields);
 
 const pending = async (token: string) =>
   ((await post('mallet/gainrecord', { token })).data as { state: string }[]).filter(

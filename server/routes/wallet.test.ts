@@ -13,6 +13,18 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 const wallet = async (t = token) => (await server.post('mallet', { token: t })).body.data as string;
+/** A new account with an empty wallet; gives its session. */
+async function stranger(on: TestServer, mobile: string): Promise<string> {
+  await on.post('index/smscaptcha', { mobile });
+  const reply = await on.post('index/register', {
+    mobile,
+    password: 'secret123',
+    pass: 'secret123',
+    captcha: SMS_CODE,
+  });
+  return reply.body.data as string;
+}
+
 const banks = async () =>
   (await server.post('mallet/getbank', { token })).body.data as { id: number; name: string }[];
 
@@ -57,18 +69,8 @@ describe('the demo wallet', () => {
     const records = (await server.post('mallet/gainrecord', { token })).body.data as {
       id: number;
     }[];
-    const mobile = '13300000001';
-    await server.post('index/smscaptcha', { mobile });
-    const stranger = (
-      await server.post('index/register', {
-        mobile,
-        password: 'secret123',
-        pass: 'secret123',
-        captcha: SMS_CODE,
-      })
-    ).body.data as string;
     const reply = await server.post('mallet/gaindetails', {
-      token: stranger,
+      token: await stranger(server, '13300000001'),
       id: String(records[0]?.id),
     });
     expect(reply.body).toEqual({ code: 404, error: '提现记录不存在' });
@@ -290,16 +292,7 @@ describe('mallet/gain with a request id', () => {
   it("another account's request with the same id is its own", async () => {
     const id = newId();
     await fresh.post('mallet/gain', await form({ request_id: id }));
-    const mobile = '13300000002';
-    await fresh.post('index/smscaptcha', { mobile });
-    const other = (
-      await fresh.post('index/register', {
-        mobile,
-        password: 'secret123',
-        pass: 'secret123',
-        captcha: SMS_CODE,
-      })
-    ).body.data as string;
+    const other = await stranger(fresh, '13300000002');
     const reply = await fresh.post('mallet/gain', await form({ token: other, request_id: id }));
     // The stranger's wallet is empty: its own answer, not the demo account's success.
     expect(reply.body).toEqual({ code: 400, error: '提现金额超过可用余额' });
