@@ -69,6 +69,7 @@ export async function startBenchServer(env = {}) {
   }
   return {
     url,
+    dataDir,
     stop: () =>
       new Promise((done) => {
         const finish = () => {

@@ -134,7 +134,8 @@ describe('persistence', () => {
         { id: '002-card-secret' },
         { id: '003-shared-limits' },
         { id: '004-librettos' },
-        { id: '005-withdrawal-requests' },
+        { id: '005-ingest' },
+        { id: '006-withdrawal-requests' },
       ]);
       expect(await invariantViolations(second)).toEqual([]);
     } finally {

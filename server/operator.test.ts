@@ -303,6 +303,7 @@ function holdWriteLock(file: string, ms: number) {
           short,
           Date.now(),
           { out: (line) => out.push(line), err: (line) => err.push(line) },
+          undefined,
           { attempts: 4, waitMs: 300 },
         );
         await lock.released;
