@@ -140,7 +140,7 @@ describe('reading the programme reply', () => {
       bandwidth: 380000,
       stream: 'http://s/x/v360/index.m3u8',
     };
-    const download = { url: 'http://s/x/d', size: 12, sha256: 'ab' };
+    const download = { url: 'http://s/x/d', size: 12, sha256: 'ab'.repeat(32) };
     const reply = playerReply({
       play: {
         data: {
