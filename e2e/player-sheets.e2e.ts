@@ -108,9 +108,9 @@ describe('the player sheets and links in a browser', () => {
     expect(((await opened.json()) as { code: number }).code).not.toBe(200);
     // Login covers the player, which stays beneath it.
     await page.getByRole('button', { name: '登录', exact: true }).last().waitFor();
-    expect(await page.getByRole('heading', { name: 'Pemdal', includeHidden: true }).count()).toBe(
-      1,
-    );
+    expect(
+      await page.getByRole('heading', { name: 'Lirvo 戏曲', includeHidden: true }).count(),
+    ).toBe(1);
   });
 
   it('drags on the player change the volume and seek, with the feedback panel', async () => {

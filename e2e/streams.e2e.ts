@@ -128,7 +128,7 @@ describe('streams in a browser', () => {
     const rungs = segmentsFetched(page);
     await openApp(page, journey.server.url);
     await page.getByRole('button', { name: NAME }).first().click({ timeout: 15000 });
-    await page.getByRole('heading', { name: 'Pemdal' }).waitFor();
+    await page.getByRole('heading', { name: 'Lirvo 戏曲' }).waitFor();
     await playsPast(page, 1.5);
     const played = await media(page);
     expect(played?.src).toMatch(/\/media\/streams\/[^/]+\/master\.m3u8$/);

@@ -30,6 +30,7 @@ import { programmeShareMessages } from './share';
 import { useLibretto } from './useLibretto';
 import { useListening } from './useListening';
 import { usePlayerEffects } from './usePlayerEffects';
+import { APP_TITLE } from '@/base/appName';
 import { BackButton } from '@/base/BackButton';
 import { BaseFrame, useBaseScreen } from '@/base/BaseScreen';
 import type { BottomSheetHandle } from '@/base/BottomSheet';
@@ -48,7 +49,8 @@ import type { AppStateName } from '@/platform/appState/types';
 
 export { BUFFERING_TEXT, LOAD_FAILED_TEXT, PORTRAIT_HEIGHT } from './playerState';
 export { BACK_AGAIN_TEXT, CONTROL_HIDE_MS } from './usePlayerEffects';
-export const PLAYER_TITLE = 'Pemdal';
+/** The bold title over the player: the app's name, as the launcher shows it. */
+export const PLAYER_TITLE = APP_TITLE;
 export const NOT_DOWNLOADED_TEXT = '这一集还没有下载，需要联网才能播放';
 
 const screenSize = () => ({ width: ScreenSize.width, height: ScreenSize.height });
@@ -229,7 +231,7 @@ export default function VideoScreen() {
     (entry: Recommendation) => {
       if (!entry.id) return;
       dispatch({ type: 'RECOMMENDATION_OPENED', position: position.get() });
-      push('Video', { title: PLAYER_TITLE, oid: entry.id, video: entry.video });
+      push('Video', { title: 'Pemdal', oid: entry.id, video: entry.video });
     },
     [position, push],
   );
