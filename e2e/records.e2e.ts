@@ -138,9 +138,9 @@ describe('records, coins and wallet in a browser', () => {
     await openCentre(page);
     await button(page, '我的钱包').click();
     await visible(heading(page, '我的钱包'));
-    const balance = page.getByLabel(/^钱包余额\d/).filter({ visible: true });
+    const balance = page.getByLabel(/^可提现余额 ¥\d/).filter({ visible: true });
     await visible(balance);
-    const before = (await balance.innerText()).trim();
+    const before = (await balance.getAttribute('aria-label'))?.replace('可提现余额 ¥', '') ?? '';
     await button(page, '提现').click();
     await visible(text(page, `可用余额：${before}`));
 

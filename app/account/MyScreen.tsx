@@ -116,18 +116,36 @@ export default function MyScreen() {
             <Image source={Images.wd_qd} style={styles.signIcon} resizeMode="contain" />
           </Pressable>
         </View>
-        <Pressable
-          onPress={() => _clickItem({ route: 'User', params: { title: '个人信息' } })}
-          style={styles.avatarBlock}
-          accessibilityRole="button"
-          accessibilityLabel="头像设置"
-        >
-          <Text style={styles.avatarHint}>头像设置</Text>
-          <Image source={avatarSource(userImage)} style={styles.avatar} resizeMode="cover" />
-        </Pressable>
-        <Text style={styles.nickname} numberOfLines={1}>
-          {username}
-        </Text>
+        {token ? (
+          <>
+            <Pressable
+              onPress={() => _clickItem({ route: 'User', params: { title: '个人信息' } })}
+              style={styles.avatarBlock}
+              accessibilityRole="button"
+              accessibilityLabel="头像设置"
+            >
+              <Text style={styles.avatarHint}>头像设置</Text>
+              <Image source={avatarSource(userImage)} style={styles.avatar} resizeMode="cover" />
+            </Pressable>
+            <Text style={styles.nickname} numberOfLines={1}>
+              {username}
+            </Text>
+          </>
+        ) : (
+          // Without a session there is no one to show: the way in, not an empty profile.
+          <View style={styles.avatarBlock}>
+            <Image source={avatarSource('')} style={styles.avatar} resizeMode="cover" />
+            <Pressable
+              onPress={() => push('Login', LOGIN_PARAMS)}
+              style={styles.login}
+              accessibilityRole="button"
+              accessibilityLabel="登录"
+            >
+              <Text style={styles.loginText}>登录</Text>
+            </Pressable>
+            <Text style={styles.loginHint}>登录后可收藏节目、签到领戏币</Text>
+          </View>
+        )}
       </ImageBackground>
       <Pressable
         onPress={() => _clickItem({ route: 'Myxibi', params: { xibi: coinsOf(userinfo) } })}
@@ -227,6 +245,18 @@ const styles = themedStyles(({ font, palette }) => ({
     borderColor: 'rgba(255,255,255,0.8)',
     backgroundColor: '#fff',
   },
+  login: {
+    marginTop: 10 * ptx,
+    minWidth: 120,
+    minHeight: 44,
+    paddingHorizontal: 24,
+    borderRadius: 22,
+    backgroundColor: '#fff',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  loginText: { color: palette.header, fontSize: font(17), fontWeight: 'bold' },
+  loginHint: { color: '#fff', fontSize: font(13), marginTop: 8 * ptx },
   nickname: {
     color: '#fff',
     fontSize: font(17),

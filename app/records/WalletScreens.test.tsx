@@ -1,5 +1,5 @@
 import { StackActions } from '@react-navigation/native';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import MywalletScreen from './MywalletScreen';
 import MyxibiScreen from './MyxibiScreen';
 import PaydetailScreen from './PaydetailScreen';
@@ -52,6 +52,7 @@ describe('the wallet', () => {
   it('shows the balance and passes it to the withdrawal form', async () => {
     const { top } = open('Mywallet', { title: '我的钱包' });
     expect(await screen.findByText('125.48')).toBeTruthy();
+    expect(screen.getByLabelText('可提现余额 ¥125.48')).toBeTruthy();
     press('提现');
     expect(top()).toMatchObject({ name: 'Postbank', params: { title: '提现', num: '125.48' } });
   });
@@ -60,6 +61,7 @@ describe('the wallet', () => {
     fakeServer.hold('mallet');
     const { top } = open('Mywallet');
     await act(async () => undefined);
+    expect(screen.getByLabelText('可提现余额 加载中')).toBeTruthy();
     press('提现');
     expect(top()?.params).toEqual({ title: '提现', num: '' });
   });
@@ -178,6 +180,20 @@ describe('the wallet records', () => {
     expect(fakeServer.sent('mallet/gaindetails')).toHaveLength(0);
   });
 
+  it.each([
+    ['审核中', '#9A4A00'],
+    ['已到账', '#1B7A47'],
+    ['已退回', '#B3261E'],
+  ])('the state %s shows as a chip in its colour', async (state, colour) => {
+    fakeServer.reply('mallet/gainrecord', {
+      code: 200,
+      data: [record(12, '提现到中国银行', '-50.00', state)],
+    });
+    open('Postdetail');
+    const card = await screen.findByRole('button', { name: /提现到中国银行/ });
+    expect(within(card).getByText(state)).toHaveStyle({ color: colour });
+  });
+
   it('an empty list draws no cards', async () => {
     fakeServer.reply('mallet/gainrecord', { code: 200, data: [] });
     open('Postdetail');
@@ -216,16 +232,21 @@ describe('the withdrawal progress', () => {
   });
 
   it.each([
-    [1, '提现成功', '#3DCF89'],
-    ['1', '提现成功', '#3DCF89'],
-    [0, '预计24小时内到账', '#999999'],
-    [2, '提现申请退回', '#999999'],
-  ])('state %j shows %s with a %s second connector', async (state, text, colour) => {
-    fakeServer.reply('mallet/gaindetails', detail(state));
-    open('Postread', { id: 12 });
-    expect(await screen.findByText(text)).toBeTruthy();
-    expect(screen.getByTestId('second-connector')).toHaveStyle({ backgroundColor: colour });
-  });
+    [1, '提现成功', '#3DCF89', '已完成', '#3DCF89'],
+    ['1', '提现成功', '#3DCF89', '已完成', '#3DCF89'],
+    [0, '预计24小时内到账', '#999999', '进行中', '#999999'],
+    [2, '提现申请退回', '#999999', '已完成', '#3DCF89'],
+  ])(
+    'state %j shows %s with a %s second connector; its review is %s',
+    async (state, text, colour, review, first) => {
+      fakeServer.reply('mallet/gaindetails', detail(state));
+      open('Postread', { id: 12 });
+      expect(await screen.findByText(text)).toBeTruthy();
+      expect(screen.getByTestId('second-connector')).toHaveStyle({ backgroundColor: colour });
+      expect(screen.getByLabelText(review)).toBeTruthy();
+      expect(screen.getByTestId('first-connector')).toHaveStyle({ backgroundColor: first });
+    },
+  );
 
   it.each([
     ['a refusal', { code: 404, error: '提现记录不存在' }, '提现记录不存在', false],

@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import type { KeyboardTypeOptions } from 'react-native';
 import { Text, TextInput, View } from 'react-native';
 import { ptx } from '@/base/ScreenSize';
@@ -13,6 +14,8 @@ export function WithdrawInputItem({
   titleColor = '#434343',
   titleSize = 15,
   card = true,
+  large = false,
+  after,
 }: {
   title: string;
   /** What assistive technology reads for the input; the title unless given. */
@@ -24,12 +27,16 @@ export function WithdrawInputItem({
   titleSize?: number;
   /** False for a row drawn inside another card. */
   card?: boolean;
+  /** The amount: figures as large as its title, easy to check before confirming. */
+  large?: boolean;
+  /** What follows the input on its row (a button that fills it). */
+  after?: ReactNode;
 }) {
   return (
     <View style={[styles.row, card ? styles.card : null]}>
       <Text style={[styles.title, { color: titleColor, fontSize: titleSize }]}>{title}</Text>
       <TextInput
-        style={styles.input}
+        style={[styles.input, large ? styles.large : null]}
         value={value}
         onChangeText={onChangeText}
         keyboardType={keyboardType}
@@ -37,6 +44,7 @@ export function WithdrawInputItem({
         underlineColorAndroid="transparent"
         accessibilityLabel={label ?? title}
       />
+      {after}
     </View>
   );
 }
@@ -51,4 +59,5 @@ const styles = themedStyles(({ font }) => ({
   },
   title: { marginRight: 8 },
   input: { flex: 1, height: 48, fontSize: font(16), color: '#242424', padding: 0 },
+  large: { height: 60, fontSize: font(30), fontWeight: 'bold' },
 }));
