@@ -24,6 +24,10 @@ type Props = {
   /** The sleep timer's button text ("定时", or the time left). */
   timerLabel?: string;
   onListening?(): void;
+  /** Plays the next episode; absent on the last one. */
+  onNext?(): void;
+  /** Lists the episodes over the picture (full screen). */
+  onEpisodes?(): void;
 };
 
 function TextButton({ text, label, onPress }: { text: string; label: string; onPress(): void }) {
@@ -66,7 +70,10 @@ function PositionSlider({
   );
 }
 
-/** Play or pause, the position, the seek bar, the length and full screen, along the area's foot. */
+/**
+ * Play or pause, the next episode, the position, the seek bar, the length, the listening
+ * settings, the episodes (full screen) and full screen, along the area's foot.
+ */
 export const ControlBar = memo(function ControlBar({
   position,
   duration,
@@ -78,6 +85,8 @@ export const ControlBar = memo(function ControlBar({
   speedLabel,
   timerLabel,
   onListening,
+  onNext,
+  onEpisodes,
 }: Props) {
   useElderMode();
   // Full screen lays the picture under the system's bars: the controls stay clear of them.
@@ -100,6 +109,16 @@ export const ControlBar = memo(function ControlBar({
       >
         <Image source={isPlaying ? Images.xq_zt : Images.xq_bf} style={styles.icon} />
       </Pressable>
+      {onNext ? (
+        <Pressable
+          style={styles.button}
+          onPress={onNext}
+          accessibilityRole="button"
+          accessibilityLabel="下一集"
+        >
+          <Image source={Images.xq_next} style={styles.icon} />
+        </Pressable>
+      ) : null}
       <PositionText position={position} />
       <PositionSlider
         position={position}
@@ -113,6 +132,7 @@ export const ControlBar = memo(function ControlBar({
       {onListening && timerLabel ? (
         <TextButton text={timerLabel} label={`定时关闭 ${timerLabel}`} onPress={onListening} />
       ) : null}
+      {onEpisodes ? <TextButton text="选集" label="选集" onPress={onEpisodes} /> : null}
       <Pressable
         style={styles.button}
         onPress={onControlShrinkPress}

@@ -2,7 +2,7 @@ import { memo } from 'react';
 import type { StyleProp, TextStyle } from 'react-native';
 import { Image, Pressable, ScrollView, Text, View } from 'react-native';
 import { DetailRow } from './DetailRow';
-import type { EpisodeEntry, Opera, Recommendation } from './playerReply';
+import { episodeName, type EpisodeEntry, type Opera, type Recommendation } from './playerReply';
 import { OperaListItem } from '@/base/OperaListItem';
 import { ptx } from '@/base/ScreenSize';
 import { Images } from '@/images';
@@ -119,6 +119,8 @@ type CellProps = {
   onSelect(entry: EpisodeEntry, index: number): void;
   /** What its download stands at, read after its number. */
   note?: string;
+  /** The programme's name, which an episode's own title is told from. */
+  programme?: string;
 };
 
 /** One episode: its number in a rounded square, red on pale red when it is the chosen one. */
@@ -128,14 +130,16 @@ export const EpisodeCell = memo(function EpisodeCell({
   selected,
   onSelect,
   note,
+  programme = '',
 }: CellProps) {
   useElderMode();
+  const name = episodeName(entry, programme);
   return (
     <Pressable
       style={[styles.cell, selected && styles.cellSelected]}
       onPress={() => onSelect(entry, index)}
       accessibilityRole="button"
-      accessibilityLabel={note ? `第${entry.num}集 ${note}` : `第${entry.num}集`}
+      accessibilityLabel={note ? `${name} ${note}` : name}
       {...toggleState(selected)}
     >
       <Text style={[styles.cellText, selected && styles.cellTextSelected]}>{entry.num}</Text>
@@ -144,6 +148,7 @@ export const EpisodeCell = memo(function EpisodeCell({
 });
 
 type EpisodesProps = {
+  programme: string;
   count: EpisodeEntry[];
   attrselectindex: number;
   onOpenAll(): void;
@@ -151,15 +156,22 @@ type EpisodesProps = {
 };
 
 export const EpisodeSection = memo(function EpisodeSection({
+  programme,
   count,
   attrselectindex,
   onOpenAll,
   onSelect,
 }: EpisodesProps) {
   useElderMode();
+  const current = count[attrselectindex];
   return (
     <View style={styles.section}>
       <DetailRow title="剧集" img={Images.xq_bk} imgstyle={styles.more} click={onOpenAll} />
+      {current ? (
+        <Text style={styles.nowPlaying} numberOfLines={1}>
+          {`正在播放：${episodeName(current, programme)}`}
+        </Text>
+      ) : null}
       <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.row}>
         {count.map((entry, index) => (
           <EpisodeCell
@@ -168,6 +180,7 @@ export const EpisodeSection = memo(function EpisodeSection({
             index={index}
             selected={index === attrselectindex}
             onSelect={onSelect}
+            programme={programme}
           />
         ))}
       </ScrollView>
@@ -244,6 +257,13 @@ const styles = themedStyles(({ font, palette, target }) => ({
     lineHeight: font(19),
   },
   row: { paddingHorizontal: 9 * ptx, paddingBottom: 8 },
+  nowPlaying: {
+    fontSize: font(14),
+    color: palette.header,
+    paddingHorizontal: 15 * ptx,
+    marginTop: -6,
+    marginBottom: 2,
+  },
   cell: {
     width: CELL_SIZE,
     height: CELL_SIZE,

@@ -342,6 +342,7 @@ export default function VideoScreen() {
             offline={state.offline}
           />
           <EpisodeSection
+            programme={opera.name}
             count={count}
             attrselectindex={state.selected}
             onOpenAll={openEpisodes}
@@ -354,6 +355,7 @@ export default function VideoScreen() {
         <ShareSheet ref={shareSheet} onSelect={onShareTarget} />
         <EpisodesSheet
           ref={episodesSheet}
+          programme={opera.name}
           count={count}
           attrselectindex={state.selected}
           onSelect={selectji}

@@ -8,6 +8,7 @@ import {
   halted,
   isPlaying,
   maySavePosition,
+  restingControls,
   sourceOf,
   started,
   steady,
@@ -74,6 +75,8 @@ function choose(state: PlayerState, index: number, position: number): PlayerStat
     switching: { did: entry.id, request },
     switches: request,
     cover: true,
+    // The list over the picture has done its work: the episode chosen comes into view.
+    episodesShown: false,
   };
 }
 
@@ -149,7 +152,7 @@ export function playerReducer(state: PlayerState, event: PlayerEvent): PlayerSta
         ...state,
         duration: event.duration,
         phase: { name: 'ready', play: isPlaying(state.phase), afterEnd: false },
-        controls: 'hidden',
+        controls: state.episodesShown ? state.controls : restingControls(state),
         note: null,
         cover: false,
         commands: command(state, { restore: { id: state.source.episode.id } }),
@@ -215,7 +218,8 @@ export function playerReducer(state: PlayerState, event: PlayerEvent): PlayerSta
     case 'TOUCH_STARTED': {
       const { x0, position: currentTime } = event;
       const touch = { x0, volume: state.volume, brightness: state.brightness, currentTime };
-      return { ...state, touch, controls: 'touched' };
+      const held = state.episodesShown || restingControls(state) === 'shown';
+      return { ...state, touch, controls: held ? 'shown' : 'touched' };
     }
     case 'TOUCH_MOVED':
       return move(state, event.dx, event.dy);
@@ -223,7 +227,7 @@ export function playerReducer(state: PlayerState, event: PlayerEvent): PlayerSta
       // A tap that showed no panel changes nothing: the next touch takes its own levels.
       return state.panel ? { ...state, panel: null } : state;
     case 'CONTROLS_TIMED_OUT':
-      return { ...state, controls: 'hidden' };
+      return state.episodesShown ? state : { ...state, controls: restingControls(state) };
     case 'FULL_SCREEN_PRESSED':
       // Measured in portrait when the app started, so landscape swaps them.
       return {
@@ -231,13 +235,23 @@ export function playerReducer(state: PlayerState, event: PlayerEvent): PlayerSta
         fullScreen: state.fullScreen
           ? null
           : { width: state.screen.height, height: state.screen.width },
+        episodesShown: false,
       };
     case 'FULL_SCREEN_AREA':
       return state.fullScreen
         ? { ...state, fullScreen: { width: event.width, height: event.height } }
         : state;
     case 'FULL_SCREEN_LEFT':
-      return state.fullScreen ? { ...state, fullScreen: null } : state;
+      return state.fullScreen ? { ...state, fullScreen: null, episodesShown: false } : state;
+    case 'EPISODES_TOGGLED':
+      // Only full screen lists the episodes over the picture; the bar stays while they show.
+      if (!state.fullScreen) return state;
+      if (!state.episodesShown) return { ...state, episodesShown: true, controls: 'shown' };
+      return {
+        ...state,
+        episodesShown: false,
+        controls: restingControls(state) === 'shown' ? 'shown' : 'touched',
+      };
     case 'RECOMMENDATION_OPENED': {
       // Saved before the reset: the programme comes back paused at 0, its place kept.
       const phase = within(state.phase, (now) =>
@@ -255,6 +269,7 @@ export function playerReducer(state: PlayerState, event: PlayerEvent): PlayerSta
     }
     case 'BACK_PRESSED': {
       if (state.closing) return state;
+      if (state.episodesShown) return { ...state, episodesShown: false };
       if (state.fullScreen) return { ...state, fullScreen: null };
       const prompt = state.backPrompt;
       if (prompt && event.now - prompt.at <= EXIT_WINDOW_MS) {

@@ -84,6 +84,8 @@ export type PlayerState = {
   touch: TouchStart | null;
   /** The area full screen gives the player; null in portrait. */
   fullScreen: Size | null;
+  /** The list of episodes drawn over the picture in full screen. */
+  episodesShown: boolean;
   /** The episode switch awaiting its reply; taps meanwhile are not sent. */
   switching: { did: string; request: number } | null;
   /** How many switches were asked for: numbers each one's reply. */
@@ -126,6 +128,7 @@ export function initialPlayerState(screen: Size): PlayerState {
     panel: null,
     touch: null,
     fullScreen: null,
+    episodesShown: false,
     switching: null,
     switches: 0,
     backPrompt: null,
@@ -162,6 +165,13 @@ export function maySavePosition(phase: Phase): boolean {
 /** The player area's size: the window's width in portrait, the given area in full screen. */
 export const areaSize = (state: PlayerState): Size =>
   state.fullScreen ?? { width: state.screen.width, height: PORTRAIT_HEIGHT };
+
+/**
+ * The control bar when nothing holds it up: sound has no picture to keep clear, so its
+ * controls stay; a picture's bar goes.
+ */
+export const restingControls = (state: PlayerState): PlayerState['controls'] =>
+  state.source.audioOnly ? 'shown' : 'hidden';
 
 /** The same phase, failed or not, with its steady part changed. */
 export function within(phase: Phase, change: (now: SteadyPhase) => SteadyPhase): Phase {
@@ -224,6 +234,7 @@ export type PlayerEvent =
   | { type: 'FULL_SCREEN_PRESSED' }
   | { type: 'FULL_SCREEN_AREA'; width: number; height: number }
   | { type: 'FULL_SCREEN_LEFT' }
+  | { type: 'EPISODES_TOGGLED' }
   | { type: 'RECOMMENDATION_OPENED'; position: number }
   | { type: 'BACK_PRESSED'; now: number; position: number }
   | { type: 'CLOSED'; position: number }

@@ -115,6 +115,21 @@ export default [
       WHITE,
     ),
   ),
+  // The next episode: play's triangle against a bar.
+  picture('xq_next', 60, 60, (c) => {
+    c.fill(
+      grow(
+        polygon([
+          [15, 15],
+          [38, 30],
+          [15, 45],
+        ]),
+        2.5,
+      ),
+      WHITE,
+    );
+    c.fill(box(40, 13, 7, 34, 2.5), WHITE);
+  }),
   picture('xq_fd', 60, 60, (c) => corners(c, false)),
   picture('xq_sx', 60, 60, (c) => corners(c, true)),
   picture('xq_sc1', 60, 60, (c) => c.fill(outline(heart(30, 31, 21), 3.5), hex('#666666'))),
