@@ -6,6 +6,8 @@ import { themedStyles } from '@/base/themedStyles';
 import { toggleState } from '@/platform/toggleState';
 
 export const EPISODES_PANEL = 'episodes-panel';
+/** The band along the top of full screen, clear of the back arrow (20 down, 40 high). */
+const TOP_BAND = 64;
 
 /** What plays, over the top of the picture in full screen, beside the back arrow. */
 export function FullScreenTitle({
@@ -19,7 +21,12 @@ export function FullScreenTitle({
   inset: { top: number; left: number };
 }) {
   return (
-    <View style={[styles.top, { paddingTop: inset.top, paddingLeft: 76 + inset.left }]}>
+    <View
+      style={[
+        styles.top,
+        { height: TOP_BAND + inset.top, paddingTop: inset.top, paddingLeft: 76 + inset.left },
+      ]}
+    >
       <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
         {episode ? `${programme} · ${episode}` : programme}
       </Text>
@@ -50,8 +57,8 @@ export const EpisodesPanel = memo(function EpisodesPanel({
     <View
       style={[
         styles.panel,
-        { paddingTop: inset.top, paddingRight: inset.right },
-        { bottom: CONTROL_BAR_HEIGHT + inset.bottom },
+        { top: TOP_BAND + inset.top, bottom: CONTROL_BAR_HEIGHT + inset.bottom },
+        { paddingRight: inset.right },
       ]}
       testID={EPISODES_PANEL}
     >
@@ -88,7 +95,6 @@ const styles = themedStyles(({ font, target }) => ({
     top: 0,
     left: 0,
     right: 0,
-    height: 80,
     justifyContent: 'center',
     paddingRight: 20,
     backgroundColor: 'rgba(0, 0, 0, 0.35)',
@@ -96,9 +102,9 @@ const styles = themedStyles(({ font, target }) => ({
   title: { color: '#fff', fontSize: font(17), fontWeight: 'bold' },
   panel: {
     position: 'absolute',
-    top: 0,
     right: 0,
     width: '38%',
+    borderTopLeftRadius: 8,
     minWidth: 220,
     backgroundColor: 'rgba(0, 0, 0, 0.8)',
   },

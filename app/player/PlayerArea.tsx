@@ -124,11 +124,13 @@ export function PlayerArea({
   const hasNext = Boolean(count[state.selected + 1]?.id);
   const controlsUp = state.controls !== 'hidden';
   // Paused, the big button stays to say so; playing, it comes with the bar.
+  // Not over the words that sound shows in the picture's place: its bar is always there.
   const centreShown =
     Boolean(source.uri) &&
     note === null &&
     !panel &&
     !state.episodesShown &&
+    !(words && source.audioOnly) &&
     (controlsUp || !playing);
 
   return (

@@ -11,6 +11,7 @@ import {
   press,
   settle,
   touch,
+  withWords,
 } from './testing/playerFixture';
 import { CONTROL_HIDE_MS } from './usePlayerEffects';
 import { fakeServer } from '@/platform/http/fake';
@@ -65,6 +66,20 @@ describe('the centre button', () => {
     fireEvent.press(centre()!);
     expect(episodeView().props.paused).toBe(false);
     expect(centre()).toBeNull();
+  });
+
+  it.each([
+    ['sound without words: over the disc', false, true],
+    ['sound with words: not over them, as its bar is always there', true, false],
+  ])('%s', async (_case, words, shown) => {
+    const audio = { video: '', audio: 'http://lirvo.test/a.mp3' };
+    const reply = words
+      ? withWords(audio).reply
+      : playerReply({ play: { code: 200, data: { id: 71, ...audio } } });
+    await openPlayer({ params: { title: 'x', oid: 7, video: 0 }, reply });
+    await loadEpisode(120);
+    await settle();
+    expect(centre() !== null).toBe(shown);
   });
 
   it('is hidden from assistive technology, which has the bar’s button', async () => {
