@@ -203,6 +203,42 @@ describe('the wallet records', () => {
   });
 });
 
+describe('the record lists waiting, empty or unavailable', () => {
+  const LISTS = [
+    ['Reddetail', 'centre/packet', '还没有红包记录'],
+    ['Postdetail', 'mallet/gainrecord', '还没有提现记录'],
+    ['Paydetail', 'centre/coinrecord', '还没有戏币明细'],
+  ] as const;
+
+  it.each(LISTS)('%s shows cards in waiting until its answer', async (route, api) => {
+    const release = fakeServer.hold(api);
+    fakeServer.reply(api, { code: 200, data: [] });
+    open(route);
+    await act(async () => undefined);
+    expect(screen.getByTestId('skeleton')).toBeTruthy();
+    expect(screen.queryByLabelText('暂无内容')).toBeNull();
+    await act(async () => release());
+    await waitFor(() => expect(screen.queryByTestId('skeleton')).toBeNull());
+  });
+
+  it.each(LISTS)('%s with no records says %3$s', async (route, api, said) => {
+    fakeServer.reply(api, { code: 200, data: [] });
+    open(route);
+    expect(await screen.findByText(said)).toBeTruthy();
+    expect(screen.getByLabelText('暂无内容')).toBeTruthy();
+  });
+
+  it.each([
+    ['a refusal', { code: 500, error: '服务器繁忙' }],
+    ['no answer', 'network-error' as const],
+  ])('after %s says it could not load, not that there are none', async (_case, reply) => {
+    fakeServer.reply('mallet/gainrecord', reply);
+    open('Postdetail');
+    expect(await screen.findByText('暂时无法加载，请稍后再试')).toBeTruthy();
+    expect(screen.queryByText('还没有提现记录')).toBeNull();
+  });
+});
+
 describe('the withdrawal progress', () => {
   const detail = (state: unknown) => ({
     code: 200,

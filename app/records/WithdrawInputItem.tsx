@@ -58,6 +58,7 @@ const styles = themedStyles(({ font }) => ({
     backgroundColor: '#fff',
   },
   title: { marginRight: 8 },
-  input: { flex: 1, height: 48, fontSize: font(16), color: '#242424', padding: 0 },
+  // A browser's field keeps its own width unless told it may shrink, pushing what follows out.
+  input: { flex: 1, minWidth: 0, height: 48, fontSize: font(16), color: '#242424', padding: 0 },
   large: { height: 60, fontSize: font(30), fontWeight: 'bold' },
 }));
