@@ -6,6 +6,7 @@ import { distinctWords, hitText, parseHistory, recorded, type HistoryEntry } fro
 import { BackButton } from '@/base/BackButton';
 import { BaseFrame, useBaseScreen } from '@/base/BaseScreen';
 import { useFirstShow } from '@/base/useFirstShow';
+import { EmptyView } from '@/base/EmptyView';
 import { OperaListItem } from '@/base/OperaListItem';
 import { Palette } from '@/base/Palette';
 import { ScreenSize, ptx } from '@/base/ScreenSize';
@@ -30,6 +31,8 @@ export default function SearchScreen() {
   const { request, whileOpen } = useRequest(screen);
   const [result, setResult] = useState<SearchResult[]>([]);
   const [issou, setIssou] = useState(false);
+  /** The word whose search found nothing, said above the history. */
+  const [missed, setMissed] = useState('');
   const [jilu, setJilu] = useState<HistoryEntry[]>([]);
   const [_name, setName] = useState('');
   const jiluRef = useRef<HistoryEntry[]>([]);
@@ -84,8 +87,10 @@ export default function SearchScreen() {
       if (answer.kind === 'offline') return;
       if (answer.kind === 'ok') {
         setResult(answer.reply.data);
+        setMissed(answer.reply.data.length === 0 ? word : '');
       } else {
         setResult([]);
+        setMissed('');
         toast(answer.error);
       }
       setIssou(true);
@@ -115,6 +120,11 @@ export default function SearchScreen() {
       video: entry.video,
       ...(entry.libretto && { did: entry.libretto.did, at: entry.libretto.at }),
     });
+
+  const notFound =
+    issou && missed ? (
+      <EmptyView inline text={`没有找到“${missed}”相关的节目，换个词试试`} />
+    ) : null;
 
   const conditionJudge = () => {
     if (issou && result.length > 0) {
@@ -206,6 +216,7 @@ export default function SearchScreen() {
           />
         </View>
         <ScrollView style={styles.body} keyboardShouldPersistTaps="handled">
+          {notFound}
           {conditionJudge()}
         </ScrollView>
       </View>

@@ -9,7 +9,9 @@ export type PageRow =
   | { kind: 'banner'; key: string }
   | { kind: 'continue'; key: string }
   | { kind: 'header'; key: string; title: string; group?: RecommendGroup }
-  | { kind: 'grid'; key: string; cells: GridCell<ProgrammeItem>[]; last: boolean };
+  | { kind: 'grid'; key: string; cells: GridCell<ProgrammeItem>[]; last: boolean }
+  /** A category whose lists came with no programme at all. */
+  | { kind: 'empty'; key: string };
 
 export const COLUMNS = 2;
 
@@ -25,17 +27,21 @@ function gridOf(prefix: string, items: ProgrammeItem[]): PageRow[] {
 
 /**
  * The rows of a category's page; before its lists arrive, the carousel and "每日更新" alone.
- * `withContinue` puts the continue-watching row above the first section.
+ * Once they have come, a section without programmes is left out, and a category without any
+ * says so. `withContinue` puts the continue-watching row above the first section.
  */
 export function pageRows(lists: CategoryLists | undefined, withContinue = false): PageRow[] {
   const rows: PageRow[] = [{ kind: 'banner', key: 'banner' }];
   if (withContinue) rows.push({ kind: 'continue', key: 'continue' });
-  rows.push({ kind: 'header', key: 'daily', title: '每日更新' });
-  if (!lists) return rows;
-  rows.push(...gridOf('daily', lists.daily));
+  const daily: PageRow = { kind: 'header', key: 'daily', title: '每日更新' };
+  if (!lists) return [...rows, daily];
+  const sections = rows.length;
+  if (lists.daily.length > 0) rows.push(daily, ...gridOf('daily', lists.daily));
   lists.recommend.forEach((group, g) => {
+    if (group.opera.length === 0) return;
     rows.push({ kind: 'header', key: `group-${g}`, title: group.recommend, group });
     rows.push(...gridOf(`group-${g}`, group.opera));
   });
+  if (rows.length === sections) rows.push({ kind: 'empty', key: 'empty' });
   return rows;
 }
