@@ -4,6 +4,8 @@ import { ptx } from './ScreenSize';
 import { themedStyles } from './themedStyles';
 
 export const SKELETON = 'skeleton';
+/** Apart from the loading overlay's "加载中": the page, not a request, is what waits. */
+export const SKELETON_LABEL = '内容加载中';
 
 /** A grey block where a text or a picture is coming. */
 export function Bone({
@@ -35,7 +37,7 @@ export function Skeleton({
       testID={SKELETON}
       accessible
       accessibilityRole="progressbar"
-      accessibilityLabel="加载中"
+      accessibilityLabel={SKELETON_LABEL}
     >
       {children}
     </View>

@@ -4,6 +4,7 @@ import { Image, Pressable, ScrollView, Text, View } from 'react-native';
 import { DetailRow } from './DetailRow';
 import { episodeName, type EpisodeEntry, type Opera, type Recommendation } from './playerReply';
 import { OperaListItem } from '@/base/OperaListItem';
+import { Bone, Skeleton } from '@/base/Skeleton';
 import { ptx } from '@/base/ScreenSize';
 import { Images } from '@/images';
 import { toggleState } from '@/platform/toggleState';
@@ -203,6 +204,7 @@ export const Recommendations = memo(function Recommendations({
       <Text style={styles.heading} accessibilityRole="header">
         为你推荐
       </Text>
+      {recommend.length === 0 ? <Text style={styles.none}>暂时没有推荐的节目</Text> : null}
       {recommend.map((entry, index) => (
         <OperaListItem
           key={`${index}-${entry.id}`}
@@ -218,6 +220,48 @@ export const Recommendations = memo(function Recommendations({
     </View>
   );
 });
+
+/**
+ * The page under the picture while the programme is on its way, in the shape of what comes:
+ * its name and facts, its actions, a row of episodes and recommendations.
+ */
+export function ProgrammeSkeleton() {
+  useElderMode();
+  return (
+    <Skeleton>
+      <View style={[styles.section, styles.waiting]}>
+        <Bone width="45%" height={20} />
+        <Bone width="65%" height={13} style={styles.waitingLine} />
+        <View style={styles.waitingActions}>
+          {[0, 1, 2].map((i) => (
+            <Bone key={i} width={64} height={20} style={styles.waitingAction} />
+          ))}
+        </View>
+      </View>
+      <View style={[styles.section, styles.waiting]}>
+        <Bone width={60} height={18} />
+        <View style={styles.waitingActions}>
+          {[0, 1, 2, 3].map((i) => (
+            <Bone key={i} width={CELL_SIZE} height={CELL_SIZE} style={styles.waitingCell} />
+          ))}
+        </View>
+      </View>
+      <View style={[styles.section, styles.waiting]}>
+        <Bone width={80} height={18} />
+        {[0, 1].map((i) => (
+          <View key={i} style={styles.waitingRow}>
+            <Bone width={150 * ptx} height={96 * ptx} />
+            <View style={styles.waitingText}>
+              <Bone width="70%" height={16} />
+              <Bone width="90%" height={13} style={styles.waitingLine} />
+              <Bone width="40%" height={13} style={styles.waitingLine} />
+            </View>
+          </View>
+        ))}
+      </View>
+    </Skeleton>
+  );
+}
 
 export const CELL_SIZE = 48 * ptx;
 export const CELL_MARGIN = 6 * ptx;
@@ -276,6 +320,14 @@ const styles = themedStyles(({ font, palette, target }) => ({
   cellSelected: { backgroundColor: '#FFDAD2' },
   cellText: { fontSize: font(15), color: palette.black },
   cellTextSelected: { color: palette.header },
+  none: { fontSize: font(14), color: palette.gray, paddingHorizontal: 15 * ptx, paddingBottom: 16 },
+  waiting: { paddingHorizontal: 15 * ptx, paddingVertical: 16 },
+  waitingLine: { marginTop: 10 },
+  waitingActions: { flexDirection: 'row', marginTop: 16 },
+  waitingAction: { marginRight: 24 * ptx },
+  waitingCell: { marginRight: 2 * CELL_MARGIN, borderRadius: 6 * ptx },
+  waitingRow: { flexDirection: 'row', marginTop: 16 },
+  waitingText: { flex: 1, marginLeft: 12 },
   heading: {
     fontSize: font(16),
     fontWeight: 'bold',

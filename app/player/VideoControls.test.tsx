@@ -14,6 +14,7 @@ import {
   withWords,
 } from './testing/playerFixture';
 import { CONTROL_HIDE_MS } from './usePlayerEffects';
+import { UNREACHABLE_TEXT } from './VideoScreen';
 import { fakeServer } from '@/platform/http/fake';
 
 beforeEach(() => {
@@ -39,6 +40,37 @@ const TITLED = playerReply({
 });
 
 const centre = () => view.queryByTestId(CENTRE_BUTTON, { includeHiddenElements: true });
+
+describe('the page before the programme', () => {
+  it('is drawn in the shape of what comes, not as an empty template', async () => {
+    const release = fakeServer.hold('index/player');
+    await openPlayer();
+    expect(view.getByTestId('skeleton')).toBeTruthy();
+    expect(view.queryByText(/播放次数/)).toBeNull();
+    expect(view.queryByText('剧集')).toBeNull();
+    release();
+    await settle();
+    expect(view.queryByTestId('skeleton')).toBeNull();
+    expect(view.getAllByText(/全3集/).length).toBeGreaterThan(0);
+  });
+
+  it('with no answer and nothing on the device says so and asks again on 重新加载', async () => {
+    await openPlayer({ reply: 'network-error' });
+    expect(await view.findByText(UNREACHABLE_TEXT)).toBeTruthy();
+    expect(view.queryByTestId('skeleton')).toBeNull();
+    fakeServer.reply('index/player', playerReply());
+    press('重新加载');
+    await settle();
+    expect(view.queryByText(UNREACHABLE_TEXT)).toBeNull();
+    expect(view.getAllByText(/全3集/).length).toBeGreaterThan(0);
+    expect(fakeServer.sent('index/player')).toHaveLength(2);
+  });
+
+  it('an empty recommendation list says there is none', async () => {
+    await openPlayer({ reply: playerReply({ recommend: { code: 200, data: [] } }) });
+    expect(view.getByText('暂时没有推荐的节目')).toBeTruthy();
+  });
+});
 
 describe('the controls of an audio programme', () => {
   it('stay in view after the load and long after a touch', async () => {

@@ -22,9 +22,14 @@ import { ListeningPanel } from './ListeningPanel';
 import { PlayerArea, type Words } from './PlayerArea';
 import { kindFlags, openingPlace, type EpisodeEntry, type Recommendation } from './playerReply';
 import { playerReducer } from './playerReducer';
-import { initialPlayerState, steady } from './playerState';
+import { initialPlayerState, programmeCame, steady } from './playerState';
 import { createPositionStore } from './position';
-import { EpisodeSection, ProgrammeSection, Recommendations } from './ProgrammeSections';
+import {
+  EpisodeSection,
+  ProgrammeSection,
+  ProgrammeSkeleton,
+  Recommendations,
+} from './ProgrammeSections';
 import { EpisodesSheet, IntroSheet } from './PlayerSheets';
 import { programmeShareMessages } from './share';
 import { useLibretto } from './useLibretto';
@@ -33,6 +38,7 @@ import { usePlayerEffects } from './usePlayerEffects';
 import { APP_TITLE } from '@/base/appName';
 import { BackButton } from '@/base/BackButton';
 import { BaseFrame, useBaseScreen } from '@/base/BaseScreen';
+import { EmptyView } from '@/base/EmptyView';
 import type { BottomSheetHandle } from '@/base/BottomSheet';
 import { ScreenSize, ptx } from '@/base/ScreenSize';
 import { ShareSheet } from '@/base/ShareSheet';
@@ -52,6 +58,7 @@ export { BACK_AGAIN_TEXT, CONTROL_HIDE_MS } from './usePlayerEffects';
 /** The bold title over the player: the app's name, as the launcher shows it. */
 export const PLAYER_TITLE = APP_TITLE;
 export const NOT_DOWNLOADED_TEXT = '这一集还没有下载，需要联网才能播放';
+export const UNREACHABLE_TEXT = '节目没有打开，请检查网络后重试';
 
 const screenSize = () => ({ width: ScreenSize.width, height: ScreenSize.height });
 
@@ -103,7 +110,10 @@ export default function VideoScreen() {
   const openFromDevice = async () => {
     await whileOpen(downloads.start());
     const content = offlineContent(downloads.getSnapshot().state, oid);
-    if (!content) return;
+    if (!content) {
+      dispatch({ type: 'PROGRAMME_UNREACHABLE' });
+      return;
+    }
     loading(false);
     dispatch({ type: 'PROGRAMME_CAME', content, files: files(), offline: true });
   };
@@ -111,6 +121,7 @@ export default function VideoScreen() {
   const _startRequest = () => {
     const opening = openingPlace(params);
     const form = { oid, ...flags, ...(opening && { did: opening.did }) };
+    dispatch({ type: 'PROGRAMME_ASKED' });
     // Without a session the server refuses, and the refusal opens the login.
     void request(endpoints.player, form, { overlay: true, askWithoutSession: true }).then(
       (answer) => {
@@ -331,25 +342,42 @@ export default function VideoScreen() {
           />
         ) : null}
         <ScrollView style={[styles.scroll, isFullScreen && styles.hidden]}>
-          <ProgrammeSection
-            opera={opera}
-            collectstate={collected}
-            onIntro={openIntro}
-            onCollect={collect}
-            onShare={openShare}
-            download={currentMark}
-            onDownload={onDownload}
-            offline={state.offline}
-          />
-          <EpisodeSection
-            programme={opera.name}
-            count={count}
-            attrselectindex={state.selected}
-            onOpenAll={openEpisodes}
-            onSelect={selectji}
-          />
-          {/* The stored programme keeps no recommendations: offline there is nothing to head. */}
-          {state.offline ? null : <Recommendations recommend={recommend} onPick={_clickTopItem} />}
+          {/* Until the programme has come, the page shows what is coming, not an empty template. */}
+          {!programmeCame(state) ? (
+            state.unreachable ? (
+              <EmptyView
+                inline
+                text={UNREACHABLE_TEXT}
+                action={{ text: '重新加载', onPress: _startRequest }}
+              />
+            ) : (
+              <ProgrammeSkeleton />
+            )
+          ) : (
+            <>
+              <ProgrammeSection
+                opera={opera}
+                collectstate={collected}
+                onIntro={openIntro}
+                onCollect={collect}
+                onShare={openShare}
+                download={currentMark}
+                onDownload={onDownload}
+                offline={state.offline}
+              />
+              <EpisodeSection
+                programme={opera.name}
+                count={count}
+                attrselectindex={state.selected}
+                onOpenAll={openEpisodes}
+                onSelect={selectji}
+              />
+              {/* The stored programme keeps no recommendations: offline there is nothing to head. */}
+              {state.offline ? null : (
+                <Recommendations recommend={recommend} onPick={_clickTopItem} />
+              )}
+            </>
+          )}
         </ScrollView>
         <IntroSheet ref={introSheet} opera={opera} actor={actor} />
         <ShareSheet ref={shareSheet} onSelect={onShareTarget} />

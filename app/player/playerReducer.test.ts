@@ -445,6 +445,20 @@ describe('the overlays', () => {
   });
 });
 
+describe('a programme that cannot be had', () => {
+  const opened = initialPlayerState(SCREEN);
+  const came: PlayerEvent = { type: 'PROGRAMME_CAME', content: programme() };
+
+  it.each<[string, PlayerEvent[], boolean]>([
+    ['no answer and nothing on the device', [{ type: 'PROGRAMME_UNREACHABLE' }], true],
+    ['asked again', [{ type: 'PROGRAMME_UNREACHABLE' }, { type: 'PROGRAMME_ASKED' }], false],
+    ['then it comes', [{ type: 'PROGRAMME_UNREACHABLE' }, came], false],
+    ['a later failure once it is there', [came, { type: 'PROGRAMME_UNREACHABLE' }], false],
+  ])('%s', (_case, events, unreachable) => {
+    expect(run(opened, ...events).unreachable).toBe(unreachable);
+  });
+});
+
 describe('an audio programme’s controls', () => {
   const AUDIO = { ...EPISODE, video: '', audio: 'http://lirvo.test/1.mp3' };
   const touch: PlayerEvent = { type: 'TOUCH_STARTED', x0: 1, position: 0 };

@@ -8,6 +8,7 @@ import {
   halted,
   isPlaying,
   maySavePosition,
+  programmeCame,
   restingControls,
   sourceOf,
   started,
@@ -122,8 +123,19 @@ export function playerReducer(state: PlayerState, event: PlayerEvent): PlayerSta
       // From the device, the cell lit is the episode that plays: it is the one the user chose.
       const at = offline ? programme.count.findIndex((entry) => entry.id === episode.id) : -1;
       const selected = at >= 0 ? at : next.selected;
-      return { ...next, programme, collected: event.content.opera.collect, startAt, selected };
+      return {
+        ...next,
+        programme,
+        collected: event.content.opera.collect,
+        startAt,
+        selected,
+        unreachable: false,
+      };
     }
+    case 'PROGRAMME_UNREACHABLE':
+      return programmeCame(state) ? state : { ...state, unreachable: true };
+    case 'PROGRAMME_ASKED':
+      return state.unreachable ? { ...state, unreachable: false } : state;
     case 'FILES_CHANGED':
       // Taken up by the next episode shown: the one playing is not cut off for its copy.
       return { ...state, files: event.files };

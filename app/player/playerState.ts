@@ -97,6 +97,9 @@ export type PlayerState = {
   /** Where an episode was asked to open (a line search found): its load goes there, not back. */
   startAt: { id: string; seconds: number } | null;
 
+  /** The programme could not be had (no answer, nothing on the device): the page says so. */
+  unreachable: boolean;
+
   /** The window, measured in portrait when the app started. */
   screen: Size;
   commands: Commands;
@@ -134,6 +137,7 @@ export function initialPlayerState(screen: Size): PlayerState {
     backPrompt: null,
     closing: false,
     startAt: null,
+    unreachable: false,
     screen,
     commands: NO_COMMANDS,
   };
@@ -149,6 +153,9 @@ export const sourceOf = (episode: Episode, load: number, file?: string): Source 
 
 export const steady = (phase: Phase): SteadyPhase =>
   phase.name === 'failed' ? phase.before : phase;
+
+/** The programme has come: each one that comes counts a new source, from 0 at opening. */
+export const programmeCame = (state: PlayerState): boolean => state.source.load > 0;
 
 /** Whether the media view plays (or will, once it has loaded). */
 export function isPlaying(phase: Phase): boolean {
@@ -206,6 +213,8 @@ export type PlayerEvent =
       files?: Record<string, string>;
       offline?: boolean;
     }
+  | { type: 'PROGRAMME_UNREACHABLE' }
+  | { type: 'PROGRAMME_ASKED' }
   | { type: 'FILES_CHANGED'; files: Record<string, string> }
   | { type: 'EPISODE_CHOSEN'; index: number; position: number }
   | { type: 'EPISODE_STEPPED'; by: 1 | -1; position: number }
