@@ -161,6 +161,8 @@ describe('the strips', () => {
     expect(screen.queryByRole('button', { name: '西厢记' })).toBeNull();
     expect(button('我的收藏')).toBeTruthy();
     expect(button('观看历史')).toBeTruthy();
+    expect(screen.getByText('还没有收藏的节目')).toBeTruthy();
+    expect(screen.queryByText('还没有观看记录')).toBeNull();
   });
 
   it('an item without a picture shows the logo; tapping an item opens the player', async () => {

@@ -167,8 +167,12 @@ export default function MyScreen() {
             imgstyle={styles.entryArrow}
             click={() => clickEntry(entry)}
           />
-          {entry.key === 'collect' ? <Strip list={collect} onItem={openProgramme} /> : null}
-          {entry.key === 'history' ? <Strip list={history} onItem={openProgramme} /> : null}
+          {entry.key === 'collect' ? (
+            <Strip list={collect} onItem={openProgramme} empty="还没有收藏的节目" />
+          ) : null}
+          {entry.key === 'history' ? (
+            <Strip list={history} onItem={openProgramme} empty="还没有观看记录" />
+          ) : null}
         </View>
       ))}
     </View>
@@ -189,9 +193,19 @@ export default function MyScreen() {
 }
 
 /** The latest favourites or history in one scrolling row; absent unless the list is a 200 reply. */
-function Strip({ list, onItem }: { list: ListReply; onItem(item: StripItem): void }) {
+function Strip({
+  list,
+  onItem,
+  empty,
+}: {
+  list: ListReply;
+  onItem(item: StripItem): void;
+  /** What an empty list says in the strip's place. */
+  empty: string;
+}) {
   const items = stripItems(list);
   if (!items) return null;
+  if (items.length === 0) return <Text style={[styles.strip, styles.stripEmpty]}>{empty}</Text>;
   return (
     <ScrollView
       horizontal
@@ -276,6 +290,12 @@ const styles = themedStyles(({ font, palette }) => ({
   entry: { marginTop: 10 * ptx, backgroundColor: '#fff' },
   entryArrow: { width: 11 * ptx, height: 20 * ptx },
   strip: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: palette.line },
+  stripEmpty: {
+    paddingHorizontal: 15 * ptx,
+    paddingVertical: 14,
+    fontSize: font(14),
+    color: palette.gray,
+  },
   stripContent: { paddingHorizontal: 10 * ptx, paddingVertical: 10 * ptx },
   stripItem: { width: 110 * ptx, marginHorizontal: 5 * ptx },
   stripPicture: {

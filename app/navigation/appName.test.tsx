@@ -5,6 +5,7 @@ import type { ComponentType } from 'react';
 import RegisterScreen from '@/account/RegisterScreen';
 import { qrShareMessages } from '@/account/qrShare';
 import { APP_NAME, APP_TITLE } from '@/base/appName';
+import { DEFAULT_PALETTE } from '@/base/Palette';
 import type { RouteName, RouteParams } from '@/base/routes';
 import { initialLoginState } from '@/core/loginReducer';
 import { fakeServer } from '@/platform/http/fake';
@@ -76,5 +77,16 @@ describe('the app is named one way everywhere', () => {
     expect(app.displayName).toBe(APP_TITLE);
     expect(page).toContain(`<title>${APP_TITLE}</title>`);
     expect(qrShareMessages('http://x/qr.png', 'i1', 'http://x', '介绍').qq.title).toBe(APP_TITLE);
+  });
+});
+
+describe('the first paint', () => {
+  it('names the app on the brand’s red in the page itself, before any script', () => {
+    const page = readFileSync(join(ROOT, 'web', 'index.html'), 'utf8');
+    const splash = page.indexOf('id="boot-splash"');
+    expect(splash).toBeGreaterThan(0);
+    expect(page.indexOf(APP_TITLE, splash)).toBeLessThan(page.indexOf('<script', splash));
+    const rule = /#boot-splash\s*{([^}]*)}/.exec(page)?.[1] ?? '';
+    expect(rule.toLowerCase()).toContain(`background: ${DEFAULT_PALETTE.header.toLowerCase()};`);
   });
 });
