@@ -1,16 +1,61 @@
 #!/usr/bin/env node
-// Generates the demo media of the reference server (clips, tones and pictures) into server/media/.
-// The outputs are committed, so a fresh clone needs no ffmpeg; run this only to change them.
+// Generates the demo media of the reference server into server/media/: the pictures drawn by
+// scripts/media/ (covers, portraits, banners, the launch picture, the demo avatar), the stage
+// clips and the tones. The outputs are committed, so a fresh clone needs no ffmpeg; run this only
+// to change them. Pictures are always drawn anew (the same drawing gives the same bytes); clips
+// and tones only when missing or with --force.
 // Usage: node scripts/generate-media.mjs [--force]
+//        node scripts/generate-media.mjs --check [--media DIR]   draw the pictures in memory and
+//        fail, naming each file, where the folder (default server/media) differs from them
 import { execFileSync } from 'node:child_process';
-import { existsSync, mkdirSync, readdirSync, statSync } from 'node:fs';
+import {
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  readdirSync,
+  rmSync,
+  statSync,
+} from 'node:fs';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { demoPictures, renderPicture, writePicture } from './media/catalogue.mjs';
+import {
+  CLIP_FPS,
+  CLIP_SECONDS,
+  clipFilter,
+  clipLayers,
+  LAYER_ORDER,
+  PERCUSSION,
+} from './media/clips.mjs';
 
-const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', 'server', 'media');
-const force = process.argv.includes('--force');
-const font = '/usr/share/fonts/truetype/dejavu/DejaVuSans-Bold.ttf';
-const hasFont = existsSync(font);
+const args = process.argv.slice(2);
+const at = args.indexOf('--media');
+const root =
+  at >= 0
+    ? path.resolve(args[at + 1])
+    : path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', 'server', 'media');
+const force = args.includes('--force');
+
+if (args.includes('--check')) {
+  const found = [];
+  for (const picture of demoPictures()) {
+    const file = path.join(root, picture.file);
+    if (!existsSync(file)) found.push(`${picture.file}: drawn but not in the folder`);
+    else if (!readFileSync(file).equals(await renderPicture(picture))) {
+      found.push(`${picture.file}: differs from what is drawn`);
+    }
+  }
+  if (found.length > 0) {
+    console.error(
+      `${found.length} of the demo pictures in ${root} are not what the drawings draw (run node scripts/generate-media.mjs):\n${found.join('\n')}`,
+    );
+    process.exit(1);
+  }
+  console.log(`the demo pictures in ${root} are what the drawings draw`);
+  process.exit(0);
+}
 
 function ffmpeg(out, args) {
   const file = path.join(root, out);
@@ -21,64 +66,76 @@ function ffmpeg(out, args) {
   });
 }
 
-function label(text, size) {
-  if (!hasFont) return '';
-  const safe = text.replace(/[:\\']/g, '');
-  return `,drawtext=fontfile=${font}:text='${safe}':fontcolor=white@0.85:fontsize=${size}:x=(w-text_w)/2:y=(h-text_h)/2:shadowcolor=black@0.6:shadowx=2:shadowy=2`;
+for (const picture of demoPictures()) await writePicture(picture, root);
+
+// Video: one stage scene per episode number, drawn in layers that ffmpeg moves, with a
+// gong-and-drum track; VP8 + Vorbis in WebM (plays in Chromium and on Android).
+const CLIP_SIZE = [480, 270];
+const EPISODE_CLIPS = 5;
+for (let episode = 1; episode <= EPISODE_CLIPS; episode += 1) {
+  const out = `video/clip-${episode}.webm`;
+  if (!force && existsSync(path.join(root, out))) continue;
+  const [w, h] = CLIP_SIZE;
+  const layers = clipLayers(episode, w, h);
+  const work = mkdtempSync(path.join(tmpdir(), 'lirvo-clip-'));
+  try {
+    const inputs = [];
+    for (const name of LAYER_ORDER) {
+      const file = path.join(work, `${name}.png`);
+      await writePicture({ file, svg: layers[name], format: 'png' });
+      inputs.push(
+        '-loop',
+        '1',
+        '-framerate',
+        String(CLIP_FPS),
+        '-t',
+        String(CLIP_SECONDS),
+        '-i',
+        file,
+      );
+    }
+    ffmpeg(out, [
+      ...inputs,
+      '-f',
+      'lavfi',
+      '-i',
+      `aevalsrc='${PERCUSSION}':s=44100:d=${CLIP_SECONDS}`,
+      '-filter_complex',
+      clipFilter(w, h),
+      '-map',
+      '[v]',
+      '-map',
+      `${LAYER_ORDER.length}:a`,
+      '-c:v',
+      'libvpx',
+      '-b:v',
+      '110k',
+      '-crf',
+      '30',
+      '-threads',
+      '1',
+      '-c:a',
+      'libvorbis',
+      '-q:a',
+      '0',
+      '-t',
+      String(CLIP_SECONDS),
+      // No random ids or tool versions in the file: the same drawing gives the same bytes.
+      '-fflags',
+      '+bitexact',
+      '-flags',
+      '+bitexact',
+      '-map_metadata',
+      '-1',
+    ]);
+  } finally {
+    rmSync(work, { recursive: true, force: true });
+  }
 }
-
-// Hues picked to look like stage silks rather than random noise.
-const palettes = [
-  ['0xB22222', '0xF4C430'],
-  ['0x8B0000', '0xFF7F50'],
-  ['0x4B0082', '0xDA70D6'],
-  ['0x006400', '0xADFF2F'],
-  ['0x00008B', '0x87CEFA'],
-  ['0x8B4513', '0xFFD700'],
-  ['0x2F4F4F', '0x66CDAA'],
-  ['0xC71585', '0xFFB6C1'],
-];
-
-function still(out, width, height, index, text, size) {
-  const [c0, c1] = palettes[index % palettes.length];
-  ffmpeg(out, [
-    '-f',
-    'lavfi',
-    '-i',
-    `gradients=s=${width}x${height}:c0=${c0}:c1=${c1}:x0=0:y0=0:x1=${width}:y1=${height}:seed=${index + 1}:speed=0.01${label(text, size)}`,
-    '-frames:v',
-    '1',
-    '-q:v',
-    '7',
-  ]);
+for (const stale of readdirSync(path.join(root, 'video'))) {
+  const number = Number(/^clip-(\d+)\.webm$/.exec(stale)?.[1] ?? 0);
+  if (number > EPISODE_CLIPS) rmSync(path.join(root, 'video', stale));
 }
-
-// Video: colour bars or test patterns with a tone, VP8 + Vorbis in WebM (plays in Chromium).
-const videoSources = ['smptehdbars', 'testsrc2', 'rgbtestsrc', 'gradients=speed=0.05:seed=7'];
-videoSources.forEach((source, i) => {
-  const frequency = [262, 330, 392, 440][i];
-  ffmpeg(`video/clip-${i + 1}.webm`, [
-    '-f',
-    'lavfi',
-    '-i',
-    `${source}${source.includes('=') ? ':' : '='}s=320x180:r=15:d=8`,
-    '-f',
-    'lavfi',
-    '-i',
-    `sine=frequency=${frequency}:sample_rate=44100:duration=8`,
-    '-vf',
-    `format=yuv420p${label(`Lirvo ${i + 1}`, 22)}`,
-    '-c:v',
-    'libvpx',
-    '-b:v',
-    '160k',
-    '-c:a',
-    'libvorbis',
-    '-q:a',
-    '0',
-    '-shortest',
-  ]);
-});
 
 // Audio: a short pentatonic phrase per file, MP3 (plays in Chromium and on Android).
 const phrases = [
@@ -126,20 +183,6 @@ phrases.forEach((notes, i) => {
     '16k',
   ]);
 }
-
-for (let i = 1; i <= 40; i += 1) {
-  const n = String(i).padStart(2, '0');
-  still(`covers/cover-${n}.jpg`, 342, 230, i, `No.${n}`, 40);
-}
-for (let i = 1; i <= 10; i += 1) {
-  const n = String(i).padStart(2, '0');
-  still(`portraits/actor-${n}.jpg`, 120, 120, i + 3, n, 36);
-}
-for (let i = 1; i <= 3; i += 1) {
-  still(`banners/banner-${i}.jpg`, 750, 376, i * 2, `LIRVO`, 72);
-}
-still('start.jpg', 750, 1334, 0, 'LIRVO', 110);
-still('avatars/demo.jpg', 200, 200, 5, 'L', 90);
 
 function total(dir) {
   return readdirSync(dir).reduce((sum, name) => {

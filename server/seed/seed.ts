@@ -10,7 +10,8 @@ import { aboutHtml, actorNames, agreementHtml, banks, banners, categories } from
 export const DEMO_MOBILE = '13800138000';
 export const DEMO_PASSWORD = 'lirvo2026';
 
-const VIDEO_CLIPS = 4;
+// One clip per episode number: each shows its own episode (第一集…第五集) on the stage.
+const VIDEO_CLIPS = 5;
 const AUDIO_CLIPS = 4;
 const CLIP_SECONDS = 8;
 // The first audio programme plays a few minutes per episode, long enough to listen with the
@@ -70,7 +71,6 @@ async function seedCatalogue(db: Db, scale: number, now: number): Promise<void> 
   const ids = new Map<string, number>();
   const baseIds: number[] = [];
   let ordinal = 0;
-  let videoClip = 0;
   let audioClip = 0;
   let longAudioGiven = false;
   for (let copy = 0; copy < scale; copy += 1) {
@@ -111,7 +111,7 @@ async function seedCatalogue(db: Db, scale: number, now: number): Promise<void> 
         for (let num = 1; num <= count; num += 1) {
           const media =
             programme.kind === 'video'
-              ? `media/video/clip-${(videoClip++ % VIDEO_CLIPS) + 1}.webm`
+              ? `media/video/clip-${((num - 1) % VIDEO_CLIPS) + 1}.webm`
               : `media/audio/tone-${(audioClip++ % AUDIO_CLIPS) + 1}.mp3`;
           episodes.push({
             programme_id: row.id,
