@@ -220,3 +220,21 @@ export const PERCUSSION =
   '0.45*exp(-28*mod(t,0.5))*sin(2*PI*(90+60*exp(-40*mod(t,0.5)))*t)' +
   '+0.18*exp(-6*mod(t+0.5,1))*sin(2*PI*980*t)*lt(mod(t+0.5,1),0.6)' +
   '+0.22*exp(-1.6*mod(t,2))*(sin(2*PI*196*t)+0.6*sin(2*PI*293*t)+0.35*sin(2*PI*415*t))/2';
+
+/**
+ * The player's opening clip, one still the size of the frame: the closed curtain under the
+ * valance, with the name on a plaque, shown while an episode loads.
+ */
+export function curtainStill(w, h) {
+  const body =
+    curtain(0, 0, w, h, h * 0.06) +
+    valance(0, 0, w, h * 0.12) +
+    rect(w * 0.36, h * 0.4, w * 0.28, h * 0.2, {
+      fill: '#2A0A06',
+      stroke: COLOURS.gold,
+      strokeWidth: h * 0.008,
+      rx: h * 0.015,
+    }) +
+    text('戏曲', w / 2, h * 0.545, h * 0.12, '#F7DC95', { anchor: 'middle', spacing: h * 0.02 });
+  return svg(w, h, body, stageDefs());
+}

@@ -193,6 +193,9 @@ export function videoCover(name, genreName, w = 342, h = 230) {
   return svg(w, h, body, ground(id, w, h, colours) + stageDefs());
 }
 
+/** The colours a record's label is printed in. */
+const LABELS = ['#B8323A', '#22397E', '#2D6E68', '#8A6418', '#4E2C66', '#7A1F2E'];
+
 /**
  * An audio programme's cover: square (the player turns it as a disc and cuts no part of it), a
  * lacquer record whose label carries a medallion of the genre, and no writing, which would turn
@@ -204,8 +207,10 @@ export function audioCover(name, genreName, size = 230) {
   const random = seeded(seedOf(name));
   const c = size / 2;
   const petals = 6 + Math.floor(random.next() * 4) * 2;
+  const label = random.pick(LABELS);
+  const motif = random.pick(['medallion', 'peony', 'medallion']);
   let grooves = '';
-  for (let r = size * 0.2; r < size * 0.48; r += size * 0.018) {
+  for (let r = size * 0.3; r < size * 0.48; r += size * 0.016) {
     grooves += circle(c, c, r, {
       fill: 'none',
       stroke: '#FFFFFF',
@@ -213,17 +218,30 @@ export function audioCover(name, genreName, size = 230) {
       strokeWidth: 1,
     });
   }
+  let pearls = '';
+  for (let i = 0; i < 24; i += 1) {
+    const a = (i / 24) * Math.PI * 2;
+    pearls += circle(c + size * 0.255 * Math.cos(a), c + size * 0.255 * Math.sin(a), size * 0.008, {
+      fill: COLOURS.gold,
+    });
+  }
+  // Round motifs only: the disc turns, and a round one looks the same at every angle.
+  const centre =
+    motif === 'peony'
+      ? peony(c, c, size * 0.17, colours.accent, COLOURS.gold)
+      : medallion(c, c, size * 0.2, colours.accent, petals);
   const body =
     rect(0, 0, size, size, { fill: `url(#${id})` }) +
     circle(c, c, size * 0.49, { fill: '#171112' }) +
     grooves +
     circle(c, c, size * 0.49, { fill: `url(#${id}Shine)` }) +
-    circle(c, c, size * 0.2, {
-      fill: colours.top,
+    circle(c, c, size * 0.28, {
+      fill: label,
       stroke: COLOURS.gold,
-      strokeWidth: size * 0.008,
+      strokeWidth: size * 0.01,
     }) +
-    medallion(c, c, size * 0.17, colours.accent, petals) +
+    pearls +
+    centre +
     circle(c, c, size * 0.022, { fill: '#0B0808' });
   const defs =
     ground(id, size, size, colours) +
@@ -270,19 +288,19 @@ export function banner({ programme, line, genreName }, w = 750, h = 376) {
   const id = `b${seedOf(programme).toString(36)}`;
   const cast = castOf(programme);
   const scale = (h * 0.62) / 120;
-  const titleSize = Math.min(h * 0.24, (w * 0.5) / [...programme].length);
-  const tx = w * 0.62;
+  const titleSize = Math.min(h * 0.22, (w * 0.46) / [...programme].length);
+  const tx = w * 0.64;
   const lineSize = h * 0.075;
   const lineWidth = [...line].length * lineSize * 1.16;
   const sealSize = h * 0.12;
   const body =
     rect(0, 0, w, h, { fill: `url(#${id})` }) +
-    circle(w * 0.3, h * 0.55, h * 0.6, { fill: `url(#${id}Glow)` }) +
-    group(medallion(w * 0.3, h * 0.55, h * 0.46, colours.accent, 12), { opacity: 0.14 }) +
+    circle(w * 0.26, h * 0.55, h * 0.6, { fill: `url(#${id}Glow)` }) +
+    group(medallion(w * 0.26, h * 0.55, h * 0.46, colours.accent, 12), { opacity: 0.14 }) +
     cloud(w * 0.5, h * 0.8, w * 0.2, colours.accent, 0.2) +
     group(tableAndChairs(w * 0.72, h * 1.02, w * 0.26), { opacity: 0.35 }) +
     bannerProps(cast.props, w, h) +
-    group(figure(`${id}f`, cast), { transform: place(w * 0.3 - 50 * scale, h * 0.24, scale) }) +
+    group(figure(`${id}f`, cast), { transform: place(w * 0.26 - 50 * scale, h * 0.24, scale) }) +
     stageFront(w, h, { curtainWidth: 0.07, lanternSize: 0.2 }) +
     text(programme, tx, h * 0.5, titleSize, '#F7DC95', {
       anchor: 'middle',
