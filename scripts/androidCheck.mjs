@@ -2,24 +2,32 @@
 // wrong: cleartext in the release, permissions out of step with the features, native packages or
 // modules the JavaScript expects and the build lacks, a missing FileProvider, names that
 // disagree, keys committed. Nothing here needs the Android SDK. scripts/check-android.mjs runs it.
-import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { existsSync } from 'node:fs';
 import { join } from 'node:path';
+import {
+  ANDROID_APP,
+  MAIN,
+  MANIFEST,
+  elements,
+  hasDependency,
+  read,
+  readJson,
+  stripComments,
+  walk,
+} from './androidFiles.mjs';
+import { checkGradle } from './androidGradle.mjs';
+import { checkFileProvider } from './androidProviders.mjs';
 
-const ANDROID_APP = 'android/app';
-const MAIN = `${ANDROID_APP}/src/main`;
-const MANIFEST = `${MAIN}/AndroidManifest.xml`;
 const PLACEHOLDER_WECHAT_ID = /^wx0{16}$/;
 const LOCAL_HOSTS = new Set(['10.0.2.2', '10.0.3.2', 'localhost', '127.0.0.1']);
 const DENSITIES = ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'];
 
 const nativeUses = (project, test) => project.nativeSources.some((s) => test.test(s.text));
-const hasDependency = (project, test) =>
-  Object.keys(project.dependencies).some((name) => test.test(name));
 
 /**
  * The permissions the app may hold, each with the feature that needs it. `needed` says when the
  * feature is in the code, so that the permission must be there; `allowed` (default: always)
- * when it may be.
+ * when it may be; `maxSdkVersion` the last Android version that may grant it.
  */
 export const PERMISSIONS = [
   { name: 'android.permission.INTERNET', feature: 'network', needed: () => true },
@@ -28,6 +36,15 @@ export const PERMISSIONS = [
     name: 'android.permission.CAMERA',
     feature: 'camera for the avatar',
     needed: (p) => hasDependency(p, /image-(crop-)?picker|camera/),
+  },
+  {
+    // The picker's ImageCropPicker.java asks for it before opening the gallery, the camera or
+    // the cropper, up to Android 10; without it in the manifest the call fails without a dialog.
+    name: 'android.permission.WRITE_EXTERNAL_STORAGE',
+    feature: 'the avatar picker on Android 7 to 10',
+    needed: (p) => hasDependency(p, /^react-native-image-crop-picker$/),
+    allowed: (p) => hasDependency(p, /^react-native-image-crop-picker$/),
+    maxSdkVersion: 29,
   },
   {
     name: 'android.permission.POST_NOTIFICATIONS',
@@ -63,61 +80,7 @@ export const PERMISSIONS = [
   })),
 ];
 
-// ---------- Reading ----------
-
-function read(root, path) {
-  const full = join(root, path);
-  return existsSync(full) ? readFileSync(full, 'utf8') : null;
-}
-
-function walk(root, dir, keep) {
-  const full = join(root, dir);
-  if (!existsSync(full)) return [];
-  const found = [];
-  for (const entry of readdirSync(full)) {
-    const path = `${dir}/${entry}`;
-    if (/^(build|\.gradle|\.cxx|\.kotlin|node_modules)$/.test(entry)) continue;
-    if (statSync(join(root, path)).isDirectory()) found.push(...walk(root, path, keep));
-    else if (keep(path)) found.push(path);
-  }
-  return found;
-}
-
-const stripComments = (xml) => xml.replace(/<!--[\s\S]*?-->/g, '');
-
-/** The elements named `tag`, with their attributes and their own text up to the closing tag. */
-function elements(xml, tag) {
-  const found = [];
-  const pattern = new RegExp(`<${tag}(\\s[^>]*?)?(/?)>`, 'g');
-  for (const match of stripComments(xml).matchAll(pattern)) {
-    const attrs = {};
-    for (const [, key, value] of (match[1] ?? '').matchAll(/([\w:.-]+)\s*=\s*"([^"]*)"/g)) {
-      attrs[key] = value;
-    }
-    let body = '';
-    if (match[2] !== '/') {
-      const rest = stripComments(xml).slice(match.index + match[0].length);
-      const end = rest.indexOf(`</${tag}>`);
-      body = end >= 0 ? rest.slice(0, end) : '';
-    }
-    found.push({ attrs, body, start: match.index });
-  }
-  return found;
-}
-
-function readJson(root, path, problems) {
-  const text = read(root, path);
-  if (text === null) {
-    problems.push(`${path} is missing`);
-    return null;
-  }
-  try {
-    return JSON.parse(text);
-  } catch {
-    problems.push(`${path} is not valid JSON`);
-    return null;
-  }
-}
+// ---------- Reading the code ----------
 
 /** The package an import specifier names, or null for the app's own and React Native's. */
 function packageOf(specifier) {
@@ -205,7 +168,7 @@ export function checkAndroid(root) {
   checkFileProvider(root, project, manifestText, libraries, problems);
   checkNames(root, gradle, manifestText, appJson, problems);
   checkBuildSettings(root, gradle, project, manifestText, problems);
-  checkRepositories(root, project, problems);
+  checkGradle(root, project, problems);
   checkSecrets(root, problems);
   return problems;
 }
@@ -266,11 +229,15 @@ function checkCleartext(root, manifestText, problems) {
 function checkPermissions(project, appManifests, libraries, problems) {
   const removed = new Set();
   const declared = new Map();
+  const attributes = new Map();
   for (const { path, text } of appManifests) {
     for (const element of elements(text, 'uses-permission')) {
       const name = element.attrs['android:name'];
       if (element.attrs['tools:node'] === 'remove') removed.add(name);
-      else declared.set(name, path);
+      else {
+        declared.set(name, path);
+        attributes.set(name, element.attrs);
+      }
     }
     // The reason sits in the comment above the permission, or above the group it ends.
     const lines = text.split('\n').map((line) => line.trim());
@@ -303,6 +270,19 @@ function checkPermissions(project, appManifests, libraries, problems) {
   for (const entry of PERMISSIONS) {
     if (entry.needed?.(project) && !merged.has(entry.name)) {
       problems.push(`${MANIFEST} lacks ${entry.name}, needed for ${entry.feature}`);
+    }
+    // A library may declare it for every version (the push client does): the app's own
+    // declaration bounds it, and replaces whatever bound a library gives.
+    const attrs = attributes.get(entry.name);
+    if (entry.maxSdkVersion && merged.has(entry.name)) {
+      const bounded =
+        attrs?.['android:maxSdkVersion'] === String(entry.maxSdkVersion) &&
+        (attrs['tools:replace'] ?? '').split(',').includes('android:maxSdkVersion');
+      if (!bounded) {
+        problems.push(
+          `${MANIFEST} must declare ${entry.name} with android:maxSdkVersion="${entry.maxSdkVersion}" and tools:replace="android:maxSdkVersion": later versions have no use for it`,
+        );
+      }
     }
   }
 }
@@ -422,71 +402,6 @@ function checkOwnModule(name, user, own, ownSources, problems) {
   }
 }
 
-function checkFileProvider(root, project, manifestText, libraries, problems) {
-  const updater = project.nativeSources.find((s) => /react-native-blob-util/.test(s.text));
-  if (!updater) return;
-  const authority = '${applicationId}.provider';
-  const application = elements(manifestText, 'application')[0]?.body ?? '';
-  const providers = elements(application, 'provider').filter(
-    (p) => p.attrs['tools:node'] !== 'remove',
-  );
-  const provider = providers.find((p) => p.attrs['android:authorities'] === authority);
-  if (!provider) {
-    problems.push(
-      `${MANIFEST}: no FileProvider with the authority ${authority} for the update installer`,
-    );
-    return;
-  }
-  if (
-    provider.attrs['android:exported'] !== 'false' ||
-    provider.attrs['android:grantUriPermissions'] !== 'true'
-  ) {
-    problems.push(
-      `${MANIFEST}: the FileProvider must be exported="false" with grantUriPermissions="true"`,
-    );
-  }
-  const paths = /android:resource="@xml\/(\w+)"/.exec(provider.body)?.[1];
-  const pathsText = paths ? read(root, `${MAIN}/res/xml/${paths}.xml`) : null;
-  if (!paths || pathsText === null) {
-    problems.push(`${MANIFEST}: the FileProvider's paths file (FILE_PROVIDER_PATHS) is missing`);
-  } else {
-    const folder = /DocumentDir/.test(updater.text)
-      ? 'files-path'
-      : /CacheDir/.test(updater.text)
-        ? 'cache-path'
-        : null;
-    if (folder && !new RegExp(`<${folder}\\b`).test(stripComments(pathsText))) {
-      problems.push(
-        `${MAIN}/res/xml/${paths}.xml has no ${folder}, where ${updater.path} saves the package`,
-      );
-    }
-  }
-  // Two providers on one authority make the package uninstallable: a library's must be removed.
-  const removedNames = new Set(
-    elements(application, 'provider')
-      .filter((p) => p.attrs['tools:node'] === 'remove')
-      .map((p) => p.attrs['android:name']),
-  );
-  for (const lib of libraries) {
-    // A library names its classes relative to its package, as the manifest merger resolves them.
-    const libraryPackage =
-      elements(lib.text, 'manifest')[0]?.attrs.package ??
-      /namespace\s*=?\s*["']([\w.]+)["']/.exec(
-        read(root, lib.path.replace('src/main/AndroidManifest.xml', 'build.gradle')) ?? '',
-      )?.[1] ??
-      '';
-    for (const other of elements(lib.text, 'provider')) {
-      const name = other.attrs['android:name'] ?? '';
-      const fullName = name.startsWith('.') ? `${libraryPackage}${name}` : name;
-      if (other.attrs['android:authorities'] === authority && !removedNames.has(fullName)) {
-        problems.push(
-          `${lib.path} declares a second provider on ${authority}; remove it in ${MANIFEST} with tools:node="remove"`,
-        );
-      }
-    }
-  }
-}
-
 function checkNames(root, gradle, manifestText, appJson, problems) {
   const applicationId = /applicationId\s+"([\w.]+)"/.exec(gradle)?.[1];
   const namespace = /namespace\s+"([\w.]+)"/.exec(gradle)?.[1];
@@ -582,6 +497,20 @@ function checkBuildSettings(root, gradle, project, manifestText, problems) {
       }
     }
   }
+  // Without it the push client takes the app for being in the background and relaunches it at
+  // each notification tap with CLEAR_TOP, closing whatever is open above the main activity
+  // (JPushModuleReceiver.onNotifyMessageOpened → JPushHelper.launchApp).
+  if (hasDependency(project, /^jpush-react-native$/)) {
+    const sources = walk(root, `${MAIN}/java`, (p) => /\.(java|kt)$/.test(p)).map((path) =>
+      read(root, path),
+    );
+    const application = sources.find((text) => /ReactApplication/.test(text));
+    if (!/\bJPushModule\.registerActivityLifecycle\(/.test(application ?? '')) {
+      problems.push(
+        `MainApplication does not call JPushModule.registerActivityLifecycle(this): every notification tap would relaunch the app and close the screen above it`,
+      );
+    }
+  }
   // The video library's notification controls run in its service, declared by the app.
   if (nativeUses(project, /showNotificationControls/)) {
     const service = elements(manifestText, 'service').find(
@@ -597,10 +526,20 @@ function checkBuildSettings(root, gradle, project, manifestText, problems) {
   const links = elements(manifestText, 'intent-filter').filter((f) =>
     /android\.intent\.action\.VIEW/.test(f.body),
   );
-  if (
-    !links.some((f) => /android:host="\$\{siteHost\}"/.test(f.body) && /BROWSABLE/.test(f.body))
-  ) {
+  const siteLinks = links.filter(
+    (f) => /android:host="\$\{siteHost\}"/.test(f.body) && /BROWSABLE/.test(f.body),
+  );
+  if (!siteLinks.length) {
     problems.push(`${MANIFEST}: no browsable intent filter for the site's host (\${siteHost})`);
+  }
+  // The links are the site's root followed by #/…; a filter without a path would take every
+  // address on the host (its API, media, other pages) away from the browser.
+  for (const filter of siteLinks) {
+    if (!/android:path(Prefix|Pattern|AdvancedPattern|Suffix)?="[^"]+"/.test(filter.body)) {
+      problems.push(
+        `${MANIFEST}: the programme links' intent filter takes every address on the site's host; give it the path the links use (android:path="/")`,
+      );
+    }
   }
   const application = elements(manifestText, 'application')[0]?.attrs ?? {};
   for (const [attr, icon] of [
@@ -612,29 +551,6 @@ function checkBuildSettings(root, gradle, project, manifestText, problems) {
     for (const density of DENSITIES) {
       if (!existsSync(join(root, MAIN, 'res', `mipmap-${density}`, `${icon}.png`))) {
         problems.push(`${MAIN}/res/mipmap-${density}/${icon}.png is missing`);
-      }
-    }
-  }
-}
-
-/** A library's remote Maven repository must be the app's too: Gradle resolves its libraries there. */
-function checkRepositories(root, project, problems) {
-  const rootBuild = read(root, 'android/build.gradle') ?? '';
-  const host = (url) => url.replace(/^https?:\/\/(www\.)?/, '').replace(/\/+$/, '');
-  const known = new Set(
-    [...rootBuild.matchAll(/url\s*[=(]?\s*["'](https?:\/\/[^"']+)["']/g)].map((m) => host(m[1])),
-  );
-  for (const name of Object.keys(project.dependencies)) {
-    const path = `node_modules/${name}/android/build.gradle`;
-    const text = read(root, path);
-    if (!text) continue;
-    for (const [, url] of text.matchAll(
-      /maven\s*\{\s*url\s*[=(]?\s*["'](https?:\/\/[^"']+)["']/g,
-    )) {
-      if (!known.has(host(url))) {
-        problems.push(
-          `${name} resolves its libraries from ${url}, which android/build.gradle does not list`,
-        );
       }
     }
   }

@@ -4,6 +4,7 @@ import {
   mkdirSync,
   mkdtempSync,
   readFileSync,
+  renameSync,
   rmSync,
   writeFileSync,
 } from 'node:fs';
@@ -16,12 +17,21 @@ const MANIFEST = 'android/app/src/main/AndroidManifest.xml';
 const GRADLE = 'android/app/build.gradle';
 const STUB = 'android/app/src/noqq/java/com/lirvo/qq/LirvoQQModule.java';
 const SDK_MODULE = 'android/app/src/qq/java/com/lirvo/qq/LirvoQQModule.java';
+const PATHS = 'android/app/src/main/res/xml/lirvo_provider_paths.xml';
 
 /** A copy of what the check reads: the Android tree, the app's sources, the libraries' manifests. */
 function copyOfRepository() {
   const root = mkdtempSync(join(tmpdir(), 'lirvo-android-check-'));
   const skip = /\/(build|\.gradle|images)(\/|$)/;
-  for (const path of ['android', 'app', 'web/main.tsx', 'package.json', 'app.json', 'index.js']) {
+  for (const path of [
+    'android',
+    'app',
+    'web/main.tsx',
+    'package.json',
+    'app.json',
+    'index.js',
+    'README.md',
+  ]) {
     cpSync(join(repo, path), join(root, path), {
       recursive: true,
       filter: (source) => !skip.test(source.slice(repo.length)),
@@ -29,9 +39,15 @@ function copyOfRepository() {
   }
   const { dependencies } = JSON.parse(readFileSync(join(repo, 'package.json'), 'utf8'));
   for (const name of Object.keys(dependencies)) {
-    for (const file of ['android/src/main/AndroidManifest.xml', 'android/build.gradle']) {
+    for (const file of [
+      'android/src/main/AndroidManifest.xml',
+      'android/build.gradle',
+      'android/src/main/res/xml',
+    ]) {
       const path = `node_modules/${name}/${file}`;
-      if (existsSync(join(repo, path))) cpSync(join(repo, path), join(root, path));
+      if (existsSync(join(repo, path))) {
+        cpSync(join(repo, path), join(root, path), { recursive: true });
+      }
     }
   }
   return root;
@@ -99,6 +115,17 @@ describe('the Android check', () => {
   it('passes the avatar picker’s library as the manifest takes it in', () => {
     const root = fresh();
     addPicker(root);
+    expect(checkAndroid(root)).toEqual([]);
+  });
+
+  it('passes a root JitPack restricted to the groups only it serves', () => {
+    const root = fresh();
+    edit(
+      root,
+      'android/build.gradle',
+      'apply plugin: "com.facebook.react.rootproject"',
+      'allprojects {\n    repositories {\n        maven {\n            url "https://www.jitpack.io"\n            content { includeGroupByRegex "com\\\\.github\\\\..*" }\n        }\n    }\n}\napply plugin: "com.facebook.react.rootproject"',
+    );
     expect(checkAndroid(root)).toEqual([]);
   });
 
@@ -195,6 +222,33 @@ describe('the Android check', () => {
           '',
         ),
       /lacks android\.permission\.REQUEST_INSTALL_PACKAGES, needed for install packages for the in-app update/,
+    ],
+    [
+      'the storage permission has no maxSdkVersion',
+      (r) =>
+        edit(
+          r,
+          MANIFEST,
+          '\n        android:maxSdkVersion="29" tools:replace="android:maxSdkVersion" />',
+          ' />',
+        ),
+      /must declare android\.permission\.WRITE_EXTERNAL_STORAGE with android:maxSdkVersion="29" and tools:replace/,
+    ],
+    [
+      'the storage permission ends at another version, without overriding the libraries’',
+      (r) => edit(r, MANIFEST, ' tools:replace="android:maxSdkVersion"', ''),
+      /must declare android\.permission\.WRITE_EXTERNAL_STORAGE with android:maxSdkVersion="29" and tools:replace/,
+    ],
+    [
+      'the storage permission the avatar picker needs up to Android 10 is removed',
+      (r) =>
+        edit(
+          r,
+          MANIFEST,
+          '<uses-permission android:name="android.permission.WRITE_EXTERNAL_STORAGE"\n        android:maxSdkVersion="29" tools:replace="android:maxSdkVersion" />',
+          '<uses-permission android:name="android.permission.WRITE_EXTERNAL_STORAGE" tools:node="remove" />',
+        ),
+      /lacks android\.permission\.WRITE_EXTERNAL_STORAGE, needed for the avatar picker on Android 7 to 10/,
     ],
     [
       'an image picker arrives without the camera permission',
@@ -327,19 +381,48 @@ describe('the Android check', () => {
     ],
     [
       'the FileProvider’s paths file is missing',
-      (r) => rmSync(join(r, 'android/app/src/main/res/xml/file_provider_paths.xml')),
+      (r) => rmSync(join(r, PATHS)),
       /the FileProvider's paths file \(FILE_PROVIDER_PATHS\) is missing/,
     ],
     [
       'the paths file leaves out the folder the package is saved in',
+      (r) => edit(r, PATHS, '<files-path name="updates" path="updates/" />', ''),
+      /has no files-path for updates\/, where app\/platform\/updater\/index\.native\.ts saves the package/,
+    ],
+    [
+      'the updater saves the package in a folder the paths file does not hand out',
+      (r) =>
+        edit(r, 'app/platform/updater/index.native.ts', '/updates/lirvo-', '/downloads/lirvo-'),
+      /has no files-path for downloads\/, where app\/platform\/updater\/index\.native\.ts saves/,
+    ],
+    [
+      'the paths file leaves out the folder the picker’s camera writes to',
+      (r) => edit(r, PATHS, '<external-files-path name="camera" path="Pictures/" />', ''),
+      /has no external-files-path for Pictures\/, where the avatar picker's camera writes its photo/,
+    ],
+    [
+      'the paths file hands out all of shared storage',
+      (r) => edit(r, PATHS, '</paths>', '<external-path name="all" path="." />\n</paths>'),
+      /lirvo_provider_paths\.xml: <external-path path="\."> hands out the whole of that storage/,
+    ],
+    [
+      'the paths file takes the name the libraries’ paths files have',
+      (r) => {
+        renameSync(join(r, PATHS), join(r, 'android/app/src/main/res/xml/file_provider_paths.xml'));
+        edit(r, MANIFEST, '@xml/lirvo_provider_paths', '@xml/file_provider_paths');
+      },
+      /file_provider_paths\.xml has the name of native-wechat and react-native-webview's own file and replaces it/,
+    ],
+    [
+      'WeChat’s provider is left with the paths file the web view library’s shares',
       (r) =>
         edit(
           r,
-          'android/app/src/main/res/xml/file_provider_paths.xml',
-          '<files-path name="files" path="." />',
-          '',
+          MANIFEST,
+          'android:resource="@xml/lirvo_wechat_share_paths"\n            tools:replace="android:resource"',
+          'android:resource="@xml/lirvo_wechat_share_paths"',
         ),
-      /has no files-path, where app\/platform\/updater\/index\.native\.ts saves the package/,
+      /the providers of native-wechat and react-native-webview both take @xml\/file_provider_paths/,
     ],
     [
       'a library’s provider on the same authority is kept',
@@ -427,6 +510,22 @@ describe('the Android check', () => {
       /mipmap-xxhdpi\/ic_launcher_round\.png is missing/,
     ],
     [
+      'the programme links’ filter takes every address on the host',
+      (r) => edit(r, MANIFEST, ' android:path="/"', ''),
+      /the programme links' intent filter takes every address on the site's host/,
+    ],
+    [
+      'the push client is not told when the app is on screen',
+      (r) =>
+        edit(
+          r,
+          'android/app/src/main/java/com/lirvo/opera/MainApplication.kt',
+          'JPushModule.registerActivityLifecycle(this)',
+          '',
+        ),
+      /MainApplication does not call JPushModule\.registerActivityLifecycle\(this\)/,
+    ],
+    [
       'the programme links have no intent filter',
       (r) => edit(r, MANIFEST, 'android:host="${siteHost}"', 'android:host="lirvo.example.cn"'),
       /no browsable intent filter for the site's host/,
@@ -444,8 +543,91 @@ describe('the Android check', () => {
     ],
     [
       'a library’s remote repository is not the app’s',
-      (r) => edit(r, 'android/build.gradle', 'maven { url "https://www.jitpack.io" }', ''),
-      /@react-native-community\/blur resolves its libraries from https:\/\/jitpack\.io/,
+      (r) =>
+        edit(
+          r,
+          'android/gradle.properties',
+          'hermesEnabled=true',
+          'hermesEnabled=true\nincludeJitpackRepository=false',
+        ),
+      /@react-native-community\/blur resolves its libraries from https:\/\/jitpack\.io, which neither/,
+    ],
+    [
+      'the root project puts JitPack ahead of Maven Central for every dependency',
+      (r) =>
+        edit(
+          r,
+          'android/build.gradle',
+          'apply plugin: "com.facebook.react.rootproject"',
+          'allprojects {\n    repositories {\n        maven { url "https://www.jitpack.io" }\n    }\n}\napply plugin: "com.facebook.react.rootproject"',
+        ),
+      /android\/build\.gradle puts https:\/\/www\.jitpack\.io ahead of Maven Central for every dependency/,
+    ],
+    [
+      'the WeChat SDK is left at whatever version is newest',
+      (r) => edit(r, 'android/build.gradle', 'details.useVersion(', 'println('),
+      /native-wechat asks for com\.tencent\.mm\.opensdk:wechat-sdk-android:\+, whatever is newest on the day/,
+    ],
+    [
+      'the SDK list leaves out the platform a library builds with',
+      (r) => {
+        edit(r, 'README.md', 'platforms 36 and 31', 'platform 36');
+        edit(r, 'README.md', 'Platform 31 is for', 'The brightness control is');
+      },
+      /react-native-device-brightness builds with compileSdk 31 of its own: README\.md's SDK list must name platform 31/,
+    ],
+    [
+      'debugOptimized takes the release network config',
+      (r) => edit(r, GRADLE, 'res.srcDirs += "src/debug/res"', ''),
+      /the debugOptimized build type does not take src\/debug\/res/,
+    ],
+    [
+      'debugOptimized is left without QQ’s activities',
+      (r) => edit(r, GRADLE, '["debug", "debugOptimized", "release"]', '["debug", "release"]'),
+      /the debugOptimized build type does not take src\/qq\/AndroidManifest\.xml/,
+    ],
+    [
+      'the release check lets an unsigned release through',
+      (r) => edit(r, GRADLE, '"LIRVO_UPLOAD_KEY_ALIAS", ', ''),
+      /the release check does not require LIRVO_UPLOAD_KEY_ALIAS, so a release may be built unsigned/,
+    ],
+    [
+      'the release check takes any WeChat id but the placeholder',
+      (r) => edit(r, GRADLE, '!(wechatAppId ==~ /wx[0-9a-fA-F]{16}/) || ', ''),
+      /the release check does not require the WeChat id to be wx followed by 16 hexadecimal digits/,
+    ],
+    [
+      'no release check runs before the release build',
+      (r) => edit(r, GRADLE, '{ dependsOn checkReleaseSettings }', '{}'),
+      /no release check runs before preReleaseBuild/,
+    ],
+    [
+      'Gradle reads the local build config in place of the defaults',
+      (r) =>
+        edit(
+          r,
+          GRADLE,
+          'def buildSettings = [:] + new JsonSlurper().parse(file("${settingsDir}/android.json"))',
+          'def buildSettings = new JsonSlurper().parse(localSettings.exists() ? localSettings : file("${settingsDir}/android.json"))',
+        ),
+      /android\.local\.json must be laid over android\.json/,
+    ],
+    [
+      'edge to edge is left to Android 15 and 16',
+      (r) =>
+        edit(r, 'android/gradle.properties', 'edgeToEdgeEnabled=true', 'edgeToEdgeEnabled=false'),
+      /edgeToEdgeEnabled must be true/,
+    ],
+    [
+      'the theme opts out of edge to edge',
+      (r) =>
+        edit(
+          r,
+          'android/app/src/main/res/values/styles.xml',
+          '</style>',
+          '<item name="android:windowOptOutEdgeToEdgeEnforcement">true</item>\n    </style>',
+        ),
+      /styles\.xml opts out of edge to edge, which Android 16 ignores/,
     ],
     // Secrets
     [

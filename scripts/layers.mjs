@@ -29,11 +29,23 @@ export function forbiddenFor(folder) {
   ];
 }
 
+// The API's description (contract/, shared with the server) reaches the app through core alone.
+const CONTRACT_USER = 'core';
+
 /** One `no-restricted-imports` block a folder: its `@/` and relative imports upward or across. */
 export function layerRules() {
   return LAYERS.flat().map((folder) => {
     const names = alternatives(forbiddenFor(folder));
     const message = `app/${folder} may import only the layers below it (scripts/layers.mjs): move what both need down to base or core.`;
+    const contract =
+      folder === CONTRACT_USER
+        ? []
+        : [
+            {
+              regex: '^(\\.\\./)+contract(/|$)',
+              message: `app/${folder} may import only the layers below it (scripts/layers.mjs): the API contract comes through @/core/api.`,
+            },
+          ];
     return {
       files: [`app/${folder}/**/*.{ts,tsx}`],
       rules: {
@@ -43,6 +55,7 @@ export function layerRules() {
             patterns: [
               { regex: `^@/(${names})(/|$)`, message },
               { regex: `^(\\./)?(\\.\\./)+(${names})(/|$)`, message },
+              ...contract,
             ],
           },
         ],

@@ -55,6 +55,9 @@ const CASES = [
   ['app/core/planted.ts', '@/platform/appConfig', true],
   ['app/platform/config/planted.ts', '../../../package.json', true],
   ['app/navigation/planted.tsx', '@/records/CollectScreen', true],
+  ['app/home/planted.tsx', '../../contract', false],
+  ['app/base/planted.tsx', '../../contract/read', false],
+  ['app/core/planted.ts', '../../contract', true],
 ];
 
 describe('the layer rule', () => {

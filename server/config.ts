@@ -30,6 +30,13 @@ export type SmsGatewayConfig = {
   template?: string;
 };
 
+/** What `/.well-known/assetlinks.json` vouches for: the Android app and its signing keys. */
+export type AssetLinksConfig = {
+  packageName: string;
+  /** SHA-256 fingerprints of the certificates that sign the app, "AB:CD:…" (32 bytes). */
+  fingerprints: string[];
+};
+
 /** Fastify's trustProxy: off, a hop count, or the proxies' addresses/CIDR ranges. */
 export type TrustProxy = boolean | number | string[];
 
@@ -51,6 +58,8 @@ export type Config = {
   aboutFile?: string;
   /** Public web-site address for shared links; when empty the request's own origin is used. */
   siteUrl?: string;
+  /** Android programme links open the app without a chooser when this names its signing keys. */
+  assetLinks?: AssetLinksConfig;
   /** "https://host" the public reaches us at; every absolute address in a reply starts with it. */
   publicUrl?: string;
   /**
@@ -155,6 +164,34 @@ function trustProxy(value: string | undefined): TrustProxy {
   return list;
 }
 
+const ANDROID_PACKAGE = 'com.lirvo.opera';
+
+function assetLinks(
+  fingerprints: string | undefined,
+  packageName: string | undefined,
+): AssetLinksConfig | undefined {
+  if (!fingerprints?.trim()) return undefined;
+  const list = fingerprints
+    .split(',')
+    .map((one) => one.trim())
+    .filter(Boolean)
+    .map((one) => {
+      // keytool prints "AB:CD:…"; the same 64 hex digits without colons are taken too.
+      const hex = one.replace(/:/g, '').toUpperCase();
+      if (!/^[0-9A-F]{64}$/.test(hex)) {
+        throw new Error(
+          `LIRVO_ASSETLINKS_FINGERPRINTS 中的 ${one} 不是 SHA-256 证书指纹（32 组两位十六进制数，以冒号分隔）`,
+        );
+      }
+      return hex.replace(/(..)(?!$)/g, '$1:');
+    });
+  const name = packageName?.trim() || ANDROID_PACKAGE;
+  if (!/^[A-Za-z][\w]*(\.[A-Za-z][\w]*)+$/.test(name)) {
+    throw new Error(`LIRVO_ASSETLINKS_PACKAGE 不是有效的安卓包名：${name}`);
+  }
+  return { packageName: name, fingerprints: [...new Set(list)] };
+}
+
 function cardKey(value: string | undefined): Buffer | undefined {
   if (!value) return undefined;
   const key = /^[0-9a-fA-F]{64}$/.test(value)
@@ -225,6 +262,7 @@ export function loadConfig(env: Env = process.env): Config {
     },
     aboutFile: env.LIRVO_ABOUT_FILE ? path.resolve(env.LIRVO_ABOUT_FILE) : undefined,
     siteUrl: env.LIRVO_SITE_URL ? env.LIRVO_SITE_URL.replace(/\/+$/, '') : undefined,
+    assetLinks: assetLinks(env.LIRVO_ASSETLINKS_FINGERPRINTS, env.LIRVO_ASSETLINKS_PACKAGE),
     publicUrl: publicAddress,
     mediaBaseUrl: publicUrl(env.LIRVO_MEDIA_BASE_URL, 'LIRVO_MEDIA_BASE_URL'),
     databaseUrl: databaseUrl(env.LIRVO_DATABASE_URL),

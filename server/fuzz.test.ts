@@ -1,57 +1,19 @@
 import fc from 'fast-check';
 
+import { ENDPOINT_LIST } from '../contract';
+import { formSchema } from './http/openapi';
 import type { TestServer } from './test/helpers';
 import { invariantViolations, startServer } from './test/helpers';
 
-// Every endpoint with the parameters it knows, so the fuzzer mixes real names with junk.
-const endpoints: [method: 'GET' | 'POST', path: string, fields: string[]][] = [
-  ['GET', 'website/getstartimg', []],
-  ['GET', 'index/index', []],
-  ['POST', 'index/classifyopera', ['id']],
-  ['POST', 'centre/sign', ['token']],
-  ['POST', 'index/getversion', ['system', 'version']],
-  ['POST', 'index/saveversion', ['system', 'version']],
-  ['POST', 'index/recommendopera', ['id', 'cid']],
-  ['POST', 'index/dailyopera', ['id']],
-  ['POST', 'index/search', ['token', 'name', 'oldname']],
-  ['POST', 'index/player', ['oid', 'video', 'audio', 'token']],
-  ['POST', 'index/playerone', ['token', 'did', 'video', 'audio']],
-  ['POST', 'centre/addcollect', ['token', 'id']],
-  ['POST', 'centre/delcollect', ['token', 'id[]']],
-  ['POST', 'centre/sharegetcoin', ['token']],
-  ['POST', 'index/login', ['mobile', 'password', 'type']],
-  ['POST', 'website/getlogin', ['system']],
-  ['POST', 'index/loginqqapp', ['access_token']],
-  ['POST', 'index/loginwxapp', ['code']],
-  ['POST', 'index/smscaptcha', ['mobile', 'type']],
-  ['POST', 'index/register', ['mobile', 'password', 'pass', 'captcha']],
-  ['POST', 'index/findpass', ['mobile', 'password', 'pass', 'captcha']],
-  ['POST', 'index/login.html', ['mobile', 'password', 'type']],
-  ['POST', 'centre/userinfo', ['token']],
-  ['POST', 'centre/saveimg', ['token', 'img[]']],
-  ['POST', 'centre/savename', ['token', 'username']],
-  ['POST', 'index/savemobile', ['oldmobile', 'captcha', 'password', 'mobile']],
-  ['POST', 'centre/savepass', ['token', 'oldpass', 'newpass', 'password']],
-  ['POST', 'centre/index', ['token']],
-  ['POST', 'centre/recom', ['token']],
-  ['POST', 'centre/history', ['token']],
-  ['POST', 'centre/delhistory', ['token', 'id[]']],
-  ['POST', 'centre/collect', ['token']],
-  ['POST', 'centre/signin', ['token']],
-  ['POST', 'centre/mycoin', ['token']],
-  ['POST', 'centre/coinrecord', ['token']],
-  ['POST', 'mallet', ['token']],
-  ['POST', 'centre/packet', ['token']],
-  ['POST', 'mallet/gainrecord', ['token']],
-  ['POST', 'mallet/gaindetails', ['token', 'id']],
-  ['POST', 'mallet/getbank', ['token']],
-  ['POST', 'mallet/gain', ['token', 'card', 'realname', 'bank', 'money']],
-  ['POST', 'centre/logout', ['token']],
-  ['POST', 'centre/opinion', ['token', 'opinion']],
-  ['POST', 'centre/about', ['token']],
-  ['GET', 'index/agreement', []],
-  ['POST', 'website/index', ['system']],
-];
+// Every endpoint with the parameters its description documents, so the fuzzer mixes real names
+// with junk.
+const endpoints: [method: 'GET' | 'POST', path: string, fields: string[]][] = ENDPOINT_LIST.map(
+  (endpoint) => [
+    endpoint.method,
+    endpoint.path,
+    Object.keys(formSchema(endpoint).properties as Record<string, unknown>),
+  ],
+);
 
 let server: TestServer;
 let token: string;

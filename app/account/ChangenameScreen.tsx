@@ -6,15 +6,16 @@ import { FormInput } from '@/base/FormInput';
 import { SubmitButton } from '@/base/SubmitButton';
 import { change_name } from '@/core/actions';
 import { useAppDispatch } from '@/core/hooks';
-import { HttpRequest } from '@/core/HttpRequest';
-import { LocalStore } from '@/core/LocalStore';
+import { useRequest } from '@/base/useRequest';
+import { endpoints } from '@/core/api';
 import { alert } from '@/platform/alert';
 import { themedStyles } from '@/base/themedStyles';
 
 /** The nickname form; the new name goes into the store, which every screen shows it from. */
 export default function ChangenameScreen() {
   const screen = useBaseScreen();
-  const { loading, toast, pop } = screen;
+  const { toast, pop } = screen;
+  const { request } = useRequest(screen);
   const dispatch = useAppDispatch();
   const [username, setUsername] = useState('');
 
@@ -25,22 +26,24 @@ export default function ChangenameScreen() {
       return;
     }
     const name = username;
-    LocalStore.read('token', (token) => {
-      if (!token) {
-        alert.show('你还没有登录');
-        return;
-      }
-      loading(true);
-      HttpRequest.post({ api: 'centre/savename', param: { token, username: name } }, (reply) => {
-        loading(false);
-        if (reply.code !== 200) {
-          toast(reply.error);
-          return;
-        }
-        dispatch(change_name(name));
+    void request(
+      endpoints.saveName,
+      { username: name },
+      {
+        overlay: true,
+        withoutSession: () => alert.show('你还没有登录'),
+        // Every screen shows the nickname from the store: it changes even if this one has closed.
+        always: (answer) => {
+          if (answer.kind === 'ok') dispatch(change_name(name));
+        },
+      },
+    ).then((answer) => {
+      if (answer.kind === 'refused') {
+        toast(answer.error);
+      } else if (answer.kind === 'ok') {
         toast('修改用户名成功');
         pop();
-      });
+      }
     });
   };
 

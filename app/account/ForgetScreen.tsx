@@ -1,14 +1,14 @@
 import { useState } from 'react';
 import { ScrollView } from 'react-native';
-import { checkRecovery, tokenOf, type CodeForm } from './accountForms';
+import { checkRecovery, type CodeForm } from './accountForms';
 import { CodeFormFields } from './CodeFormFields';
 import { useSmsRequest } from './useSmsRequest';
 import { BaseFrame, useBaseScreen } from '@/base/BaseScreen';
 import { SubmitButton } from '@/base/SubmitButton';
 import { save_token } from '@/core/actions';
 import { useAppDispatch } from '@/core/hooks';
-import { HttpRequest } from '@/core/HttpRequest';
-import { LocalStore } from '@/core/LocalStore';
+import { useRequest } from '@/base/useRequest';
+import { endpoints } from '@/core/api';
 import { rememberedLogin } from '@/core/rememberedLogin';
 import { themedStyles } from '@/base/themedStyles';
 
@@ -17,27 +17,27 @@ const EMPTY: CodeForm = { mobile: '', captcha: '', password: '', repeat: '' };
 /** A new password for an existing number, proved by an SMS code; then a login with it. */
 export default function ForgetScreen() {
   const screen = useBaseScreen();
-  const { loading, toast, push } = screen;
+  const { toast, push } = screen;
   const dispatch = useAppDispatch();
   const [form, setForm] = useState<CodeForm>(EMPTY);
   const requestSms = useSmsRequest(screen);
+  const { request } = useRequest(screen);
 
   const loginWithNewPassword = (mobile: string, password: string) => {
-    HttpRequest.post(
-      { api: 'index/login.html', param: { mobile, password, type: 'mobile' } },
-      (reply) => {
-        const token = reply.code === 200 ? tokenOf(reply) : null;
-        if (!token) {
+    const form = { mobile, password, type: 'mobile' };
+    void request(endpoints.loginHtml, form, {
+      always: (answer) => {
+        if (answer.kind === 'offline') return;
+        if (answer.kind === 'refused') {
           // The password has changed even so: the login screen takes it from here.
-          toast(String(reply.code));
+          toast(String(answer.code));
           return;
         }
         toast('修改成功');
-        LocalStore.set('token', token);
-        dispatch(save_token(token));
+        dispatch(save_token(answer.reply.data));
         push('Head');
       },
-    );
+    });
   };
 
   const _clickCommit = () => {
@@ -47,23 +47,18 @@ export default function ForgetScreen() {
       return;
     }
     const { mobile, password } = form;
-    loading(true);
-    HttpRequest.post(
-      {
-        api: 'index/findpass',
-        param: { mobile, password, pass: form.repeat, captcha: form.captcha },
-      },
-      (reply) => {
-        loading(false);
-        if (reply.code !== 200) {
-          toast(reply.error);
-          return;
-        }
+    const sent = { mobile, password, pass: form.repeat, captcha: form.captcha };
+    void request(endpoints.findPass, sent, {
+      overlay: true,
+      always: (answer) => {
+        if (answer.kind !== 'ok') return;
         // A remembered login for this number would fill in the old, now wrong, password.
         rememberedLogin.replacePassword(mobile, password);
         loginWithNewPassword(mobile, password);
       },
-    );
+    }).then((answer) => {
+      if (answer.kind === 'refused') toast(answer.error);
+    });
   };
 
   return (

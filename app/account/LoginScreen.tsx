@@ -1,25 +1,17 @@
 import { useCallback, useEffect, useState } from 'react';
 import { Image, ImageBackground, Pressable, ScrollView, Text, View } from 'react-native';
-import {
-  authorisationState,
-  checkLogin,
-  loginSwitches,
-  sessionTokenOf,
-  type LoginSwitches,
-} from './accountForms';
+import { authorisationState, checkLogin, sessionOf, type LoginSwitches } from './accountForms';
 import { ImageTextButton } from './ImageTextButton';
 import { LoginInputItem } from './LoginInputItem';
 import { BackButton } from '@/base/BackButton';
-import { useMounted } from '@/base/useMounted';
 import { BaseFrame, useBaseScreen } from '@/base/BaseScreen';
 import { Palette } from '@/base/Palette';
 import { ptx } from '@/base/ScreenSize';
 import { WHCButton } from '@/base/WHCButton';
 import { save_token } from '@/core/actions';
-import type { ResponseEnvelope } from '@/core/envelope';
+import { api, endpoints, type Answer } from '@/core/api';
 import { useAppDispatch } from '@/core/hooks';
-import { HttpRequest } from '@/core/HttpRequest';
-import { LocalStore } from '@/core/LocalStore';
+import { useRequest } from '@/base/useRequest';
 import { rememberedLogin } from '@/core/rememberedLogin';
 import { log } from '@/platform/log';
 import { Images } from '@/images';
@@ -46,17 +38,21 @@ export default function LoginScreen() {
   const [savepsaa, setSavepsaa] = useState(true);
   const [mobile, setMobile] = useState('');
   const [password, setPassword] = useState('');
-  const isMounted = useMounted();
+  const { request, whileOpen } = useRequest(screen);
 
   useEffect(() => {
-    void rememberedLogin.read().then((found) => {
-      if (!found || !isMounted()) return;
+    void whileOpen(rememberedLogin.read()).then((found) => {
+      if (!found) return;
       // What the user typed meanwhile stays.
       setMobile((typed) => typed || found.username);
       setPassword((typed) => typed || found.password);
     });
-    HttpRequest.post({ api: 'website/getlogin', param: { system: 'android' } }, (reply) => {
-      if (isMounted()) setLoginstate(loginSwitches(reply));
+    void request(endpoints.getLogin, { system: 'android' }).then((answer) => {
+      // Only a switch that is the number 1 shows its button, whatever the code of the reply.
+      const reply =
+        answer.kind === 'refused' ? api.read(endpoints.getLogin, answer.envelope) : undefined;
+      if (answer.kind === 'ok') setLoginstate(answer.reply.data);
+      else if (reply) setLoginstate(reply.data);
     });
     wechat.registerApp(buildConfig.wechatAppId).then(
       (registered) => {
@@ -64,12 +60,12 @@ export default function LoginScreen() {
       },
       (error: unknown) => log.warn('WeChat registration failed', String(error)),
     );
-  }, [isMounted]);
+  }, [request, whileOpen]);
 
   /** A provider login's reply: the session, then the new stack after the provider wait. */
   const providerReply = useCallback(
-    (reply: ResponseEnvelope) => {
-      const token = sessionTokenOf(reply, { loading, toast }, 'login');
+    (answer: Answer<{ data: string }>) => {
+      const token = sessionOf(answer, { loading, toast });
       if (!token) return;
       toast('登录成功');
       dispatch(save_token(token));
@@ -88,19 +84,19 @@ export default function LoginScreen() {
     const secret = password;
     const remember = savepsaa;
     loading(true);
-    HttpRequest.post(
-      { api: 'index/login', param: { mobile: number, password: secret, type: 'mobile' } },
-      (reply) => {
-        const token = sessionTokenOf(reply, { loading, toast }, 'login');
+    const form = { mobile: number, password: secret, type: 'mobile' };
+    // The session is kept even when the screen has closed meanwhile.
+    void request(endpoints.login, form, {
+      always: (answer) => {
+        const token = sessionOf(answer, { loading, toast });
         if (!token) return;
         toast('登录成功');
-        LocalStore.set('token', token);
         if (remember) rememberedLogin.remember({ username: number, password: secret });
         else rememberedLogin.forget();
         dispatch(save_token(token));
         setTimeout(() => setRootController('Head'), PASSWORD_RESET_MS);
       },
-    );
+    });
   };
 
   const _qqLogin = () => {
@@ -108,9 +104,10 @@ export default function LoginScreen() {
       (answer) => {
         if (!answer) return;
         loading(true);
-        HttpRequest.post(
-          { api: 'index/loginqqapp', param: { access_token: answer.access_token } },
-          providerReply,
+        void request(
+          endpoints.loginQqApp,
+          { access_token: answer.access_token },
+          { always: providerReply },
         );
       },
       (error: unknown) => log.warn('QQ login failed', String(error)),
@@ -135,10 +132,7 @@ export default function LoginScreen() {
               return;
             }
             loading(true);
-            HttpRequest.post(
-              { api: 'index/loginwxapp', param: { code: answer.code } },
-              providerReply,
-            );
+            void request(endpoints.loginWxApp, { code: answer.code }, { always: providerReply });
           },
           (error: unknown) => {
             const message = error instanceof Error ? error.message : String(error);

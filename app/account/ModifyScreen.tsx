@@ -16,8 +16,8 @@ import { ptx } from '@/base/ScreenSize';
 import { SubmitButton } from '@/base/SubmitButton';
 import { did_logout } from '@/core/actions';
 import { useAppDispatch } from '@/core/hooks';
-import { HttpRequest } from '@/core/HttpRequest';
-import { LocalStore } from '@/core/LocalStore';
+import { useRequest } from '@/base/useRequest';
+import { endpoints } from '@/core/api';
 import { rememberedLogin } from '@/core/rememberedLogin';
 import { themedStyles } from '@/base/themedStyles';
 
@@ -27,12 +27,13 @@ const EMPTY_PASSWORD: PasswordForm = { oldpass: '', newpass: '', password: '' };
 /** Changes the account's password or mobile number, as `type` says. */
 export default function ModifyScreen() {
   const screen = useBaseScreen();
-  const { params, loading, toast, push } = screen;
+  const { params, toast, push } = screen;
   const dispatch = useAppDispatch();
   const form = formOf(params.type);
   const [mobileForm, setMobileForm] = useState(EMPTY_MOBILE);
   const [passwordForm, setPasswordForm] = useState(EMPTY_PASSWORD);
   const requestSms = useSmsRequest(screen);
+  const { request } = useRequest(screen);
 
   const changeMobile = (change: Partial<MobileForm>) =>
     setMobileForm((last) => ({ ...last, ...change }));
@@ -46,16 +47,17 @@ export default function ModifyScreen() {
       return;
     }
     const sent = { ...mobileForm };
-    loading(true);
-    HttpRequest.post({ api: 'index/savemobile', param: sent }, (reply) => {
-      loading(false);
-      if (reply.code !== 200) {
-        toast(reply.error);
-        return;
-      }
-      toast('修改成功');
-      rememberedLogin.moveNumber(sent.oldmobile, sent.mobile);
-      push('Login');
+    void request(endpoints.saveMobile, sent, {
+      overlay: true,
+      // The number has moved whether or not the screen is still open.
+      always: (answer) => {
+        if (answer.kind !== 'ok') return;
+        toast('修改成功');
+        rememberedLogin.moveNumber(sent.oldmobile, sent.mobile);
+        push('Login');
+      },
+    }).then((answer) => {
+      if (answer.kind === 'refused') toast(answer.error);
     });
   };
 
@@ -66,25 +68,19 @@ export default function ModifyScreen() {
       return;
     }
     const sent = { ...passwordForm };
-    loading(true);
-    LocalStore.read('token', (token) => {
-      // Without a session there is nothing to change: the login comes first.
-      if (!token) {
-        loading(false);
-        push('Login', { title: '登录' });
-        return;
-      }
-      HttpRequest.post({ api: 'centre/savepass', param: { token, ...sent } }, (reply) => {
-        loading(false);
-        if (reply.code !== 200) {
-          toast(reply.error);
-          return;
-        }
+    // Without a session there is nothing to change: the login comes first.
+    void request(endpoints.savePass, sent, {
+      overlay: true,
+      // The password has changed, and every session with it, whether or not the screen is open.
+      always: (answer) => {
+        if (answer.kind !== 'ok') return;
         toast('修改成功');
         rememberedLogin.dropPassword();
         dispatch(did_logout());
         push('Login');
-      });
+      },
+    }).then((answer) => {
+      if (answer.kind === 'refused') toast(answer.error);
     });
   };
 

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import {
   Image,
   ImageBackground,
@@ -8,21 +8,20 @@ import {
   Text,
   View,
 } from 'react-native';
-import { coinsOf, readCentre, stripItems, stripVideoParams, type StripItem } from './centreReply';
+import { coinsOf, stripItems, stripVideoParams, type StripItem } from './centreReply';
 import { LOGIN_PARAMS, myEntries, sessionRoute, type MyEntry } from './myEntries';
 import { avatarSource } from './profile';
 import { BackButton } from '@/base/BackButton';
-import { useMounted } from '@/base/useMounted';
 import { BaseFrame, useBaseScreen } from '@/base/BaseScreen';
+import { useFirstShow } from '@/base/useFirstShow';
 import { MenuItem } from '@/base/MenuItem';
 import { RefreshablePage } from '@/base/RefreshablePage';
 import { ptx } from '@/base/ScreenSize';
 import { did_login, did_logout, getxibi, type ListReply } from '@/core/actions';
 import { useAppDispatch, useAppSelector } from '@/core/hooks';
-import { HttpRequest } from '@/core/HttpRequest';
-import { LocalStore } from '@/core/LocalStore';
-import { log } from '@/platform/log';
-import type { RouteName, RouteParams } from '@/base/routes';
+import { useRequest } from '@/base/useRequest';
+import { endpoints } from '@/core/api';
+import type { RouteTo } from '@/base/routes';
 import { Images } from '@/images';
 import { themedStyles } from '@/base/themedStyles';
 
@@ -31,7 +30,7 @@ export const MY_LIST = 'my-list';
 /** The personal centre: avatar, nickname, coins, the latest favourites and history, the entries. */
 export default function MyScreen() {
   const screen = useBaseScreen();
-  const { push, goBack, toast } = screen;
+  const { push, pushRoute, goBack, toast } = screen;
   const dispatch = useAppDispatch();
   const username = useAppSelector((state) => state.loginState.username);
   const userImage = useAppSelector((state) => state.loginState.userImage);
@@ -42,87 +41,62 @@ export default function MyScreen() {
   const token = useAppSelector((state) => state.loginState.token);
   const [loadings, setLoadings] = useState(false);
   const [showlist, setShowlist] = useState(false);
-  const isMounted = useMounted();
-  const started = useRef(false);
-
-  const getuserinfo = useCallback(
-    (stored: string) => {
-      setLoadings(true);
-      const stop = () => {
-        if (isMounted()) setLoadings(false);
-      };
-      HttpRequest.post(
-        { api: 'centre/index', param: { token: stored } },
-        (reply) => {
-          stop();
-          if (reply.code !== 200) {
-            // The session has ended whether or not the user is still here.
-            if (reply.code === 401) dispatch(did_logout());
-            if (!isMounted()) return;
-            toast(reply.error);
-            if (reply.code === 401) push('Login', LOGIN_PARAMS);
-            return;
-          }
-          const summary = readCentre(reply);
-          if (!summary) {
-            log.warn('centre/index reply without its account record');
-            return;
-          }
-          dispatch(did_login(summary.reply));
-          dispatch(getxibi(summary.xibi));
-        },
-        stop,
-      );
-    },
-    [dispatch, push, toast, isMounted],
-  );
+  const { request } = useRequest(screen);
 
   const _startRequest = useCallback(() => {
-    LocalStore.read('token', (stored) => {
-      if (!isMounted()) return;
-      if (!stored) {
-        push('Login', LOGIN_PARAMS);
-        return;
-      }
-      getuserinfo(stored);
+    setLoadings(true);
+    void request(
+      endpoints.centreIndex,
+      {},
+      {
+        // What the answer says of the session and the account holds whether or not the user is
+        // still here.
+        always: (answer) => {
+          if (answer.kind === 'refused' && answer.code === 401) dispatch(did_logout());
+          if (answer.kind !== 'ok') return;
+          const { userinfo: account, collect: favourites, history: watched } = answer.reply;
+          dispatch(
+            did_login({
+              userinfo: { code: 200, data: account },
+              collect: favourites,
+              history: watched,
+            }),
+          );
+          dispatch(getxibi(account.opera_coin));
+        },
+      },
+    ).then((answer) => {
+      setLoadings(false);
+      if (answer.kind !== 'refused') return;
+      toast(answer.error);
+      if (answer.code === 401) push('Login', LOGIN_PARAMS);
     });
-  }, [getuserinfo, push, isMounted]);
+  }, [dispatch, push, request, toast]);
 
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
-    _startRequest();
-    HttpRequest.post(
-      { api: 'website/index', param: { system: 'android' } },
-      (reply) => {
-        if (isMounted()) setShowlist(reply.code === 200);
-      },
-      () => {
-        if (isMounted()) setShowlist(false);
-      },
-    );
-  }, [_startRequest, isMounted]);
+  useFirstShow(
+    useCallback(() => {
+      _startRequest();
+      void request(endpoints.websiteIndex, { system: 'android' }).then((answer) => {
+        setShowlist(answer.kind === 'ok');
+      });
+    }, [_startRequest, request]),
+  );
 
-  const _clickItem = (route: RouteName, params: RouteParams) => {
-    const [name, next] = sessionRoute(token, route, params);
-    push(name, next);
-  };
+  const _clickItem = (to: RouteTo) => pushRoute(sessionRoute(token, to));
 
   const getqrocde = () => {
-    LocalStore.read('token', (stored) => {
-      if (!stored) return;
-      HttpRequest.post({ api: 'centre/recom', param: { token: stored } }, (reply) => {
-        if (!isMounted()) return;
-        const qrcode = qrcodeOf(reply.data);
-        if (reply.code === 200 && qrcode) push('Qrcode', { title: '二维码分享', imgurl: qrcode });
-        else toast('网络错误，请重新加载');
-      });
+    void request(endpoints.recom, {}, { withoutSession: () => undefined }).then((answer) => {
+      if (answer.kind === 'ok') {
+        push('Qrcode', { title: '二维码分享', imgurl: answer.reply.data.qrcode });
+      } else {
+        toast('网络错误，请重新加载');
+      }
     });
   };
 
   const clickEntry = (entry: MyEntry) => {
     if ('qrcode' in entry) getqrocde();
-    else _clickItem(entry.route, entry.params);
+    else _clickItem(entry);
   };
 
   const openProgramme = (item: StripItem) => push('Video', stripVideoParams(item));
@@ -142,7 +116,7 @@ export default function MyScreen() {
           </Pressable>
         </View>
         <Pressable
-          onPress={() => _clickItem('User', { title: '个人信息' })}
+          onPress={() => _clickItem({ route: 'User', params: { title: '个人信息' } })}
           style={styles.avatarBlock}
           accessibilityRole="button"
           accessibilityLabel="头像设置"
@@ -155,7 +129,7 @@ export default function MyScreen() {
         </Text>
       </ImageBackground>
       <Pressable
-        onPress={() => _clickItem('Myxibi', { xibi: coinsOf(userinfo) })}
+        onPress={() => _clickItem({ route: 'Myxibi', params: { xibi: coinsOf(userinfo) } })}
         style={styles.coinPress}
         accessibilityRole="button"
         accessibilityLabel={`${xibi} 我的戏币`}
@@ -194,12 +168,6 @@ export default function MyScreen() {
     </BaseFrame>
   );
 }
-
-const qrcodeOf = (data: unknown): string | undefined => {
-  if (data === null || typeof data !== 'object') return undefined;
-  const { qrcode } = data as Record<string, unknown>;
-  return typeof qrcode === 'string' && qrcode !== '' ? qrcode : undefined;
-};
 
 /** The latest favourites or history in one scrolling row; absent unless the list is a 200 reply. */
 function Strip({ list, onItem }: { list: ListReply; onItem(item: StripItem): void }) {

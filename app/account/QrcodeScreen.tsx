@@ -1,20 +1,19 @@
 import { useEffect, useRef, useState } from 'react';
 import { Image, Pressable, Text, View } from 'react-native';
-import { qrShareMessages, readRecom } from './qrShare';
+import { qrShareMessages } from './qrShare';
 import { BaseFrame, useBaseScreen } from '@/base/BaseScreen';
 import type { BottomSheetHandle } from '@/base/BottomSheet';
 import { ptx } from '@/base/ScreenSize';
 import { ShareSheet } from '@/base/ShareSheet';
 import { useShare } from '@/base/useShare';
-import { HttpRequest } from '@/core/HttpRequest';
-import { LocalStore } from '@/core/LocalStore';
+import { useRequest } from '@/base/useRequest';
+import { endpoints } from '@/core/api';
 import { log } from '@/platform/log';
 import { Images } from '@/images';
 import { buildConfig } from '@/platform/config';
 import { wechat } from '@/platform/wechat';
 import { themedStyles } from '@/base/themedStyles';
 import { BackButton } from '@/base/BackButton';
-import { useMounted } from '@/base/useMounted';
 
 /** The user's invitation QR code, shared as a picture to WeChat or as a page to QQ. */
 export default function QrcodeScreen() {
@@ -24,27 +23,20 @@ export default function QrcodeScreen() {
   const [imgcode, setImgcode] = useState('');
   const [invite, setInvite] = useState<string | undefined>();
   const sheet = useRef<BottomSheetHandle>(null);
-  const isMounted = useMounted();
+  const { request } = useRequest(screen);
   const imgurl = typeof params.imgurl === 'string' ? params.imgurl : '';
 
   useEffect(() => {
     wechat.registerApp(buildConfig.wechatAppId).catch((error: unknown) => {
       log.warn('WeChat registration failed', String(error));
     });
-    LocalStore.read('token', (token) => {
-      if (!token || !isMounted()) return;
-      HttpRequest.post({ api: 'centre/recom', param: { token } }, (reply) => {
-        const recom = readRecom(reply);
-        if (!recom) {
-          log.warn('centre/recom gave no QR code:', reply.error ?? String(reply.code));
-          return;
-        }
-        if (!isMounted()) return;
-        setImgcode(recom.qrcode);
-        setInvite(recom.invite);
-      });
+    void request(endpoints.recom, {}, { withoutSession: () => undefined }).then((answer) => {
+      if (answer.kind === 'refused') log.warn('centre/recom gave no QR code:', answer.error);
+      if (answer.kind !== 'ok') return;
+      setImgcode(answer.reply.data.qrcode);
+      setInvite(answer.reply.data.invite);
     });
-  }, [isMounted]);
+  }, [request]);
 
   const onShared = () => {
     sharegetcoin();

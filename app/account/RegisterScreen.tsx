@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { ScrollView, Text, View } from 'react-native';
-import { checkRegister, sessionTokenOf, type CodeForm } from './accountForms';
+import { checkRegister, sessionOf, type CodeForm } from './accountForms';
 import { CodeFormFields } from './CodeFormFields';
 import { ImageTextButton } from './ImageTextButton';
 import { useSmsRequest } from './useSmsRequest';
@@ -9,8 +9,8 @@ import { ptx } from '@/base/ScreenSize';
 import { SubmitButton } from '@/base/SubmitButton';
 import { save_token } from '@/core/actions';
 import { useAppDispatch } from '@/core/hooks';
-import { HttpRequest } from '@/core/HttpRequest';
-import { LocalStore } from '@/core/LocalStore';
+import { useRequest } from '@/base/useRequest';
+import { endpoints } from '@/core/api';
 import { Images } from '@/images';
 import { themedStyles } from '@/base/themedStyles';
 
@@ -24,6 +24,7 @@ export default function RegisterScreen() {
   const [form, setForm] = useState<CodeForm>(EMPTY);
   const [tong, setTong] = useState(true);
   const requestSms = useSmsRequest(screen);
+  const { request } = useRequest(screen);
 
   const _clickCommit = () => {
     const failure = checkRegister({ ...form, agreed: tong });
@@ -32,25 +33,22 @@ export default function RegisterScreen() {
       return;
     }
     loading(true);
-    HttpRequest.post(
-      {
-        api: 'index/register',
-        param: {
-          mobile: form.mobile,
-          password: form.password,
-          pass: form.repeat,
-          captcha: form.captcha,
-        },
-      },
-      (reply) => {
-        const token = sessionTokenOf(reply, { loading, toast }, 'registration');
+    const sent = {
+      mobile: form.mobile,
+      password: form.password,
+      pass: form.repeat,
+      captcha: form.captcha,
+    };
+    // The new account's session is kept even when the screen has closed meanwhile.
+    void request(endpoints.register, sent, {
+      always: (answer) => {
+        const token = sessionOf(answer, { loading, toast });
         if (!token) return;
         toast('注册成功');
-        LocalStore.set('token', token);
         dispatch(save_token(token));
         setRootController('Head');
       },
-    );
+    });
   };
 
   return (

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useRef } from 'react';
 import { View } from 'react-native';
 import {
   ALBUM_OPTIONS,
@@ -7,28 +7,28 @@ import {
   AVATAR_CANCEL,
   AVATAR_OPTIONS,
   avatarFilePart,
-  avatarOf,
   avatarSource,
   cameraOptions,
 } from './profile';
 import { UserSetItem } from './UserSetItem';
 import { BaseFrame, useBaseScreen } from '@/base/BaseScreen';
+import { useFirstShow } from '@/base/useFirstShow';
 import { RefreshablePage } from '@/base/RefreshablePage';
 import { ScreenSize } from '@/base/ScreenSize';
 import { SeparatorLine } from '@/base/SeparatorLine';
 import { change_img } from '@/core/actions';
 import { useAppDispatch, useAppSelector } from '@/core/hooks';
-import { HttpRequest } from '@/core/HttpRequest';
-import { LocalStore } from '@/core/LocalStore';
+import { useRequest } from '@/base/useRequest';
+import { endpoints } from '@/core/api';
 import { log } from '@/platform/log';
 import { ActionSheet, type ActionSheetHandle } from '@/platform/actionSheet';
 import { alert } from '@/platform/alert';
 import { imagePicker } from '@/platform/imagePicker';
 import type { PickedImage } from '@/platform/imagePicker/types';
 import { themedStyles } from '@/base/themedStyles';
-import { useMounted } from '@/base/useMounted';
 
 export const USER_LIST = 'user-list';
+const notLoggedIn = () => alert.show('你还没有登录');
 
 /** The profile: the avatar, replaced from the camera or the album, and the nickname. */
 export default function UserScreen() {
@@ -38,67 +38,45 @@ export default function UserScreen() {
   const userImage = useAppSelector((state) => state.loginState.userImage);
   const username = useAppSelector((state) => state.loginState.username);
   const sheet = useRef<ActionSheetHandle>(null);
-  const isMounted = useMounted();
-  const started = useRef(false);
+  const { request, whileOpen } = useRequest(screen);
 
   /** The account reload; `quiet` after an upload, whose success toast an overlay would end. */
   const _startRequest = useCallback(
     (quiet = false) => {
-      if (!quiet) loading(true);
-      LocalStore.read('token', (token) => {
-        if (!token) {
-          loading(false);
-          alert.show('你还没有登录');
-          return;
-        }
-        HttpRequest.post(
-          { api: 'centre/userinfo', param: { token } },
-          (reply) => {
-            if (!quiet) loading(false);
-            if (reply.code !== 200) {
-              toast(reply.error);
-              return;
-            }
-            const img = avatarOf(reply);
-            if (img === null) log.warn('centre/userinfo reply without an avatar');
-            else dispatch(change_img(img));
+      void request(
+        endpoints.userInfo,
+        {},
+        {
+          overlay: !quiet,
+          withoutSession: notLoggedIn,
+          // The store shows the avatar everywhere: it is kept even when this screen has closed.
+          always: (answer) => {
+            if (answer.kind === 'ok') dispatch(change_img(answer.reply.data.img));
           },
-          () => {
-            if (!quiet) loading(false);
-          },
-        );
+        },
+      ).then((answer) => {
+        if (answer.kind === 'offline' && !quiet) loading(false);
+        else if (answer.kind === 'refused') toast(answer.error);
       });
     },
-    [dispatch, loading, toast],
+    [dispatch, loading, request, toast],
   );
 
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
-    _startRequest();
-  }, [_startRequest]);
+  useFirstShow(_startRequest);
 
   const upload = (image: PickedImage) => {
-    loading(true);
-    LocalStore.read('token', (token) => {
-      if (!token) {
-        loading(false);
-        alert.show('你还没有登录');
-        return;
+    // The upload failing in transport is logged by the client; the overlay ends by its limit.
+    void request(
+      endpoints.saveImg,
+      { 'img[]': avatarFilePart(image) },
+      { overlay: true, withoutSession: notLoggedIn },
+    ).then((answer) => {
+      if (answer.kind === 'refused') {
+        toast(answer.error);
+      } else if (answer.kind === 'ok') {
+        toast(answer.reply.data || undefined);
+        _startRequest(true);
       }
-      // The upload failing in transport is logged by the client; the overlay ends by its limit.
-      HttpRequest.post(
-        { api: 'centre/saveimg', param: { token, 'img[]': avatarFilePart(image) } },
-        (reply) => {
-          loading(false);
-          if (reply.code !== 200) {
-            toast(reply.error);
-            return;
-          }
-          toast(typeof reply.data === 'string' ? reply.data : undefined);
-          if (isMounted()) _startRequest(true);
-        },
-      );
     });
   };
 
@@ -110,13 +88,15 @@ export default function UserScreen() {
         : index === AVATAR_ALBUM
           ? imagePicker.openPicker(ALBUM_OPTIONS)
           : undefined;
-    open?.then(
-      (images) => {
-        const first = images[0];
-        if (first && isMounted()) upload(first);
-      },
-      (error: unknown) => log.line('no picture taken or chosen:', String(error)),
-    );
+    if (!open) return;
+    const noPicture = (error: unknown) => {
+      log.line('no picture taken or chosen:', String(error));
+      return [];
+    };
+    void whileOpen(open.catch(noPicture)).then((images) => {
+      const first = images[0];
+      if (first) upload(first);
+    });
   };
 
   const rows = (

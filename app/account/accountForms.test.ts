@@ -1,11 +1,18 @@
 import {
+  answerText,
   authorisationState,
   checkLogin,
   checkRecovery,
   checkRegister,
-  replyText,
-  tokenOf,
 } from './accountForms';
+import { endpoints } from '@/core/api';
+import { readAnswer } from '@/test/replies';
+
+const tokenOf = (reply: unknown) => {
+  const read = readAnswer(endpoints.login, reply);
+  return read.kind === 'ok' ? read.reply.data : null;
+};
+const replyText = (reply: unknown) => answerText(readAnswer(endpoints.smsCaptcha, reply));
 
 const NUMBER = '13800138000';
 const x = (count: number) => 'a'.repeat(count);

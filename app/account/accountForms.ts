@@ -1,6 +1,5 @@
 import { Validator } from '@/base/Validator';
-import type { ResponseEnvelope } from '@/core/envelope';
-import { log } from '@/platform/log';
+import type { Answer } from '@/core/api';
 
 // Each form checks its fields in a fixed order and stops at the first failure, whose toast
 // names it. Lengths are UTF-16 code units, as the text field counts them.
@@ -40,48 +39,26 @@ export function checkRegister(form: CodeForm & { agreed: boolean }): string | nu
 
 export type LoginSwitches = { qq: boolean; wx: boolean };
 
-/** Which provider buttons the `website/getlogin` reply shows: only a switch that is the number 1. */
-export function loginSwitches(reply: ResponseEnvelope): LoginSwitches {
-  const data = reply.data;
-  if (data === null || typeof data !== 'object') return { qq: false, wx: false };
-  const record = data as Record<string, unknown>;
-  return { qq: record.qq === 1, wx: record.wx === 1 };
-}
-
-/** The session token of a login reply: its `data`, when that is a non-empty text. */
-export function tokenOf(reply: ResponseEnvelope): string | null {
-  return typeof reply.data === 'string' && reply.data !== '' ? reply.data : null;
-}
-
 type ReplyScreen = { loading(show?: boolean): void; toast(text?: string): void };
 
 /**
- * The token of a reply that opens a session, with the overlay ended; null after a refusal (whose
- * error is shown) or a reply that carries no token (which is logged, as a broken reply).
+ * The token of an answer that opens a session, with the overlay ended; null after a refusal
+ * (whose error is shown) or without an answer (a reply without a token is none: it was logged).
  */
-export function sessionTokenOf(
-  reply: ResponseEnvelope,
-  screen: ReplyScreen,
-  what: string,
-): string | null {
-  if (reply.code !== 200) {
-    screen.loading(false);
-    screen.toast(reply.error);
-    return null;
-  }
-  const token = tokenOf(reply);
-  if (!token) {
-    log.warn(`${what} reply without a token`);
-    return null;
-  }
+export function sessionOf(answer: Answer<{ data: string }>, screen: ReplyScreen): string | null {
+  if (answer.kind === 'offline') return null;
   screen.loading(false);
-  return token;
+  if (answer.kind === 'refused') {
+    screen.toast(answer.error);
+    return null;
+  }
+  return answer.reply.data;
 }
 
-/** The text a reply gives the user: `data` on success, `error` otherwise. */
-export function replyText(reply: ResponseEnvelope): string | undefined {
-  const text = reply.code === 200 ? reply.data : reply.error;
-  return typeof text === 'string' && text !== '' ? text : undefined;
+/** The text an answer gives the user: its message on success, its error otherwise. */
+export function answerText(answer: Answer<{ data: string }>): string | undefined {
+  if (answer.kind === 'offline') return undefined;
+  return (answer.kind === 'ok' ? answer.reply.data : answer.error) || undefined;
 }
 
 /**

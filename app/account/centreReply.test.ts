@@ -1,4 +1,17 @@
-import { readCentre, stripItems } from './centreReply';
+import { stripItems } from './centreReply';
+import { api, endpoints } from '@/core/api';
+
+/** The account summary MyScreen takes from a `centre/index` reply of 200, or null. */
+const readCentre = (reply: Record<string, unknown>) => {
+  const read = api.read(endpoints.centreIndex, reply);
+  return (
+    read && {
+      username: read.userinfo.username,
+      img: read.userinfo.img,
+      xibi: read.userinfo.opera_coin,
+    }
+  );
+};
 
 const account = { username: '戏迷小李', img: 'http://lirvo.test/a.jpg', opera_coin: 100 };
 
@@ -18,7 +31,7 @@ describe('the centre/index reply', () => {
     ['a numeric nickname', { userinfo: { data: { username: 12345 } } }, ['12345', '', 0]],
   ])('reads %s', (_, members, [username, img, xibi]) => {
     const reply = { code: 200, ...members };
-    expect(readCentre(reply)).toEqual({ reply, username, img, xibi });
+    expect(readCentre(reply)).toEqual({ username, img, xibi });
   });
 
   it.each([

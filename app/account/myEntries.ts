@@ -1,11 +1,10 @@
-import type { RouteName, RouteParams } from '@/base/routes';
+import type { RouteParamList, RouteTo } from '@/base/routes';
 
-export const LOGIN_PARAMS: RouteParams = { title: '登录' };
+export const LOGIN_PARAMS: RouteParamList['Login'] = { title: '登录' };
 
 /** An entry of the personal centre: the QR share has its own step instead of a route. */
 export type MyEntry =
-  | { title: string; route: RouteName; params: RouteParams; key: string }
-  | { title: string; qrcode: true; key: string };
+  (RouteTo & { title: string; key: string }) | { title: string; qrcode: true; key: string };
 
 const ALL: ReadonlyArray<MyEntry & { onlyWithSwitch?: boolean }> = [
   {
@@ -31,10 +30,6 @@ export function myEntries(showlist: boolean): MyEntry[] {
 }
 
 /** Where an entry with the session check leads: its route, or the login without a session. */
-export function sessionRoute(
-  token: string,
-  route: RouteName,
-  params: RouteParams,
-): [RouteName, RouteParams] {
-  return token ? [route, params] : ['Login', LOGIN_PARAMS];
+export function sessionRoute(token: string, to: RouteTo): RouteTo {
+  return token ? to : { route: 'Login', params: LOGIN_PARAMS };
 }

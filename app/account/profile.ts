@@ -1,5 +1,4 @@
 import type { ImageSourcePropType } from 'react-native';
-import type { ResponseEnvelope } from '@/core/envelope';
 import type { FilePart } from '@/platform/http/types';
 import type { PickedImage, PickerOptions } from '@/platform/imagePicker/types';
 import { Images } from '@/images';
@@ -55,14 +54,6 @@ export function avatarFilePart(image: PickedImage): FilePart {
     name,
     ...(image.blob ? { blob: image.blob } : null),
   };
-}
-
-/** The avatar address of a `centre/userinfo` reply, or null when the reply has none. */
-export function avatarOf(reply: ResponseEnvelope): string | null {
-  const data = reply.data;
-  if (data === null || typeof data !== 'object') return null;
-  const { img } = data as Record<string, unknown>;
-  return typeof img === 'string' ? img : null;
 }
 
 /** The avatar picture: the account's own, or the app's logo while it has none. */

@@ -1,4 +1,14 @@
-import { invitationLink, qrShareMessages, readRecom } from './qrShare';
+import { invitationLink, qrShareMessages } from './qrShare';
+import { endpoints } from '@/core/api';
+import { readAnswer } from '@/test/replies';
+
+/** The QR picture and invite id the QR share takes from a `centre/recom` reply, or null. */
+const readRecom = (reply: unknown) => {
+  const read = readAnswer(endpoints.recom, reply);
+  if (read.kind !== 'ok') return null;
+  const { qrcode, invite } = read.reply.data;
+  return invite === undefined ? { qrcode } : { qrcode, invite };
+};
 
 const TOKEN = 'a9f3c2-session-token';
 const SITE = 'http://lirvo.test';

@@ -1,22 +1,4 @@
-import * as v from 'valibot';
 import type { ShareMessages } from '@/base/share';
-import type { ResponseEnvelope } from '@/core/envelope';
-
-const RecomSchema = v.looseObject({
-  data: v.looseObject({
-    qrcode: v.pipe(v.string(), v.minLength(1)),
-    invite: v.optional(v.pipe(v.string(), v.regex(/^[\w-]+$/))),
-  }),
-});
-
-export type Recom = { qrcode: string; invite?: string };
-
-/** The QR picture and the public invite id of a `centre/recom` reply of 200; null otherwise. */
-export function readRecom(reply: ResponseEnvelope): Recom | null {
-  if (reply.code !== 200) return null;
-  const parsed = v.safeParse(RecomSchema, reply);
-  return parsed.success ? parsed.output.data : null;
-}
 
 /**
  * The invitation link carries the account's public invite id: a session token in it would hand

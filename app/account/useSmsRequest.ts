@@ -1,9 +1,8 @@
 import { useCallback, useRef } from 'react';
-import { replyText } from './accountForms';
-import { useMounted } from '@/base/useMounted';
+import { answerText } from './accountForms';
 import type { BaseScreen } from '@/base/BaseScreen';
-import { buildCall, sendForEnvelope } from '@/core/HttpRequest';
-import { log } from '@/platform/log';
+import { useRequest } from '@/base/useRequest';
+import { endpoints } from '@/core/api';
 
 /** How long the button waits for the server before it stays idle. */
 export const SMS_ANSWER_LIMIT_MS = 10000;
@@ -14,10 +13,10 @@ export const SMS_ANSWER_LIMIT_MS = 10000;
  * silence for ten seconds leaves the button idle. A newer press takes the count from earlier
  * replies, which still end the overlay with their toast.
  */
-export function useSmsRequest(screen: Pick<BaseScreen, 'loading' | 'toast'>) {
+export function useSmsRequest(screen: Pick<BaseScreen, 'loading' | 'toast' | 'push'>) {
   const { loading, toast } = screen;
+  const { request } = useRequest(screen);
   const latest = useRef(0);
-  const isMounted = useMounted();
 
   return useCallback(
     (mobile: string, answer: (start: boolean) => void) => {
@@ -33,24 +32,27 @@ export function useSmsRequest(screen: Pick<BaseScreen, 'loading' | 'toast'>) {
 
       loading(true);
       // The number is sent as it stands: the server says what is wrong with it.
-      const call = buildCall({ api: 'index/smscaptcha', method: 'POST', param: { mobile } });
-      if (!call) return;
-      sendForEnvelope(call).then(
-        (reply) => {
-          clearTimeout(limit);
-          // An earlier press's reply still ends the overlay and says how it went; only the
-          // count belongs to the newest press.
-          if (isMounted()) toast(replyText(reply));
-          if (press === latest.current) settle(reply.code === 200);
+      void request(
+        endpoints.smsCaptcha,
+        { mobile },
+        {
+          always: (reply) => {
+            if (reply.kind === 'offline') {
+              if (press !== latest.current) return;
+              clearTimeout(limit);
+              settle(false);
+              return;
+            }
+            clearTimeout(limit);
+            // An earlier press's reply still ends the overlay and says how it went; only the
+            // count belongs to the newest press.
+            if (press === latest.current) settle(reply.kind === 'ok');
+          },
         },
-        (error: unknown) => {
-          log.warn('request index/smscaptcha failed:', String(error));
-          if (press !== latest.current) return;
-          clearTimeout(limit);
-          settle(false);
-        },
-      );
+      ).then((reply) => {
+        if (reply.kind !== 'offline') toast(answerText(reply));
+      });
     },
-    [loading, toast, isMounted],
+    [loading, request, toast],
   );
 }

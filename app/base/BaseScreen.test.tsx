@@ -69,7 +69,12 @@ describe('the navigation record', () => {
   });
 
   it.each([
-    ['push without a name', (base: BaseScreen) => base.push(''), 'error', 'push name not null'],
+    [
+      'push without a name',
+      (base: BaseScreen) => base.push('' as 'Head'),
+      'error',
+      'push name not null',
+    ],
     [
       'setRootController without a name',
       (base: BaseScreen) => base.setRootController(),

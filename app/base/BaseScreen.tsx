@@ -1,14 +1,24 @@
+import { HeaderShownContext } from '@react-navigation/elements';
 import { CommonActions, StackActions, useNavigation, useRoute } from '@react-navigation/native';
 import type { NavigationProp } from '@react-navigation/native';
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import {
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useElderMode } from './ElderMode';
 import { LoadingView } from './LoadingView';
 import { OverlayLayerContext, type OverlayLayer } from './OverlayLayer';
 import { goBackBlocks, routerMap, routerNames } from './routerRecord';
+import { StatusBarBand, useSystemBarInsets } from './SystemBars';
 import { ToastView } from './ToastView';
 import { log } from '@/platform/log';
-import type { RootStackParamList, RouteName, RouteParams } from '@/base/routes';
+import type { RootStackParamList, RouteArgs, RouteName, RouteParams, RouteTo } from '@/base/routes';
 import { alert } from '@/platform/alert';
 import { backKey } from '@/platform/backHandler';
 import { orientation } from '@/platform/orientation';
@@ -16,6 +26,7 @@ import { titleFocus } from '@/platform/titleFocus';
 
 export const LOADING_LIMIT_MS = 3000;
 export const EXIT_WINDOW_MS = 2000;
+export const SCREEN_FRAME = 'screen-frame';
 
 export type BaseScreenOptions = {
   /** Whether `goBack` may go back; true unless a screen decides otherwise. */
@@ -31,9 +42,12 @@ export type BaseScreen = {
   params: RouteParams;
   routeName: string;
   routeKey: string;
-  push(name?: string, params?: RouteParams): void;
-  pop(name?: string): void;
-  setRootController(name?: string): void;
+  /** Opens a route over this screen; a route that needs parameters must be given them. */
+  push<N extends RouteName>(name: N, ...params: RouteArgs<N>): void;
+  /** Opens a route of a list of places (each with its own parameters). */
+  pushRoute(to: RouteTo): void;
+  pop(name?: RouteName): void;
+  setRootController(name?: RouteName): void;
   setTitle(title?: string): void;
   toast(message?: string): void;
   loading(show?: boolean): void;
@@ -68,7 +82,7 @@ export function useBaseScreen(options: BaseScreenOptions = {}): BaseScreen {
   );
 
   const push = useCallback(
-    (name?: string, nextParams: RouteParams = {}) => {
+    (name?: string, nextParams: object = {}) => {
       if (!name) {
         log.error('push name not null');
       } else {
@@ -215,11 +229,14 @@ export function useBaseScreen(options: BaseScreenOptions = {}): BaseScreen {
     };
   }, [goBack, route.key]);
 
+  const pushRoute = useCallback((to: RouteTo) => push(to.route, to.params ?? {}), [push]);
+
   return {
     params,
     routeName: route.name,
     routeKey: route.key,
-    push,
+    push: push as BaseScreen['push'],
+    pushRoute,
     pop,
     setRootController,
     setTitle,
@@ -234,9 +251,24 @@ export function useBaseScreen(options: BaseScreenOptions = {}): BaseScreen {
   };
 }
 
-/** Draws a screen's content with the toast and loading overlays above it. */
-export function BaseFrame({ screen, children }: { screen: BaseScreen; children: ReactNode }) {
+/**
+ * Draws a screen's content with the toast and loading overlays above it, clear of the system's
+ * bars: below the status bar where the navigator draws no header above the screen (the header
+ * takes it then), and above the navigation bar. A screen that lays itself out under the bars
+ * (the start picture, the full-screen player) says `underSystemBars` and pads what needs it.
+ */
+export function BaseFrame({
+  screen,
+  underSystemBars = false,
+  children,
+}: {
+  screen: BaseScreen;
+  underSystemBars?: boolean;
+  children: ReactNode;
+}) {
   const { toast, loading, pop, message, toastId, isLoading } = screen;
+  const headerAbove = useContext(HeaderShownContext);
+  const { bottom } = useSystemBarInsets();
   const [sheets, setSheets] = useState<number[]>([]);
   const hideToast = useCallback(() => toast(), [toast]);
   const hideLoading = useCallback(() => {
@@ -263,8 +295,14 @@ export function BaseFrame({ screen, children }: { screen: BaseScreen; children: 
   );
   return (
     <OverlayLayerContext.Provider value={layer}>
-      <View style={styles.frame} role="main">
-        {children}
+      <View
+        testID={SCREEN_FRAME}
+        style={[styles.frame, { paddingBottom: underSystemBars ? 0 : bottom }]}
+        role="main"
+      >
+        {underSystemBars || headerAbove ? null : <StatusBarBand />}
+        {/* The screen's own coordinates start below the band, so its top stays its top. */}
+        <View style={styles.frame}>{children}</View>
         {host === null ? layer.overlays : null}
       </View>
     </OverlayLayerContext.Provider>

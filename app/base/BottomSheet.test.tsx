@@ -1,10 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { createRef } from 'react';
-import { Pressable, Text } from 'react-native';
+import { Pressable, StyleSheet, Text } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { backKey } from '@/platform/backHandler';
 import { fakeBackKey } from '@/platform/backHandler/fake';
 import type { BottomSheetHandle } from './BottomSheet';
-import { BottomSheet } from './BottomSheet';
+import { BottomSheet, SHEET_INSET, SHEET_PANEL } from './BottomSheet';
 
 // Keeps the test on the fake back key even where the `@/` alias is rewritten before module mapping.
 jest.mock('@/platform/backHandler', () => jest.requireActual('@/platform/backHandler/fake'));
@@ -135,5 +136,63 @@ describe('BottomSheet', () => {
     fakeBackKey.press();
     expect(screenHandler).toHaveBeenCalledTimes(1);
     removeScreen();
+  });
+});
+
+describe('BottomSheet above the navigation bar', () => {
+  beforeEach(() => {
+    jest.useFakeTimers();
+  });
+  afterEach(() => {
+    jest.useRealTimers();
+  });
+
+  const metrics = (bottom: number) => ({
+    frame: { x: 0, y: 0, width: 390, height: 844 },
+    insets: { top: 24, right: 0, bottom, left: 0 },
+  });
+
+  function openSheet(bottom: number, insetColor?: string) {
+    const sheet = createRef<BottomSheetHandle>();
+    render(
+      <SafeAreaProvider initialMetrics={metrics(bottom)}>
+        <BottomSheet ref={sheet} modalheight={158} insetColor={insetColor}>
+          <Text>分享到</Text>
+        </BottomSheet>
+      </SafeAreaProvider>,
+    );
+    act(() => sheet.current?.show());
+  }
+
+  /** The panel's height and how far below its place it is drawn. */
+  const panel = () => {
+    const style = StyleSheet.flatten(screen.getByTestId(SHEET_PANEL).props.style);
+    const shift = (style.transform as { translateY?: number }[] | undefined)?.[0]?.translateY;
+    return { height: style.height, shift };
+  };
+
+  it('rises from below the navigation bar and keeps its content above it', () => {
+    openSheet(34);
+    expect(panel()).toEqual({ height: 158 + 34, shift: 158 + 34 });
+    advance(250);
+    expect(panel()).toEqual({ height: 158 + 34, shift: 0 });
+    expect(StyleSheet.flatten(screen.getByTestId(SHEET_INSET).props.style)).toMatchObject({
+      height: 34,
+      backgroundColor: '#fff',
+    });
+  });
+
+  it('lets a sheet of its own colours show the ground behind the bar', () => {
+    openSheet(34, 'transparent');
+    expect(StyleSheet.flatten(screen.getByTestId(SHEET_INSET).props.style)).toMatchObject({
+      backgroundColor: 'transparent',
+    });
+  });
+
+  it('is as it was without a navigation bar (a browser)', () => {
+    openSheet(0);
+    advance(250);
+    expect(panel()).toEqual({ height: 158, shift: 0 });
+    expect(screen.queryByTestId(SHEET_INSET)).toBeNull();
   });
 });

@@ -2,6 +2,7 @@ import type { ReactNode, Ref } from 'react';
 import { useCallback, useContext, useEffect, useImperativeHandle, useState } from 'react';
 import { Animated, Easing, Modal, Pressable, View } from 'react-native';
 import { OverlayLayerContext } from './OverlayLayer';
+import { useSystemBarInsets } from './SystemBars';
 import { backKey } from '@/platform/backHandler';
 import { themedStyles } from '@/base/themedStyles';
 
@@ -21,18 +22,32 @@ export type BottomSheetProps = {
   modalheight: number;
   /** The sheet's name for readers, as the browser draws it as a dialog. */
   label?: string;
+  /** What shows below the panel, behind the navigation bar: the panel's own white by default. */
+  insetColor?: string;
   children?: ReactNode;
   ref?: Ref<BottomSheetHandle>;
 };
+
+export const SHEET_PANEL = 'sheet-panel';
+export const SHEET_INSET = 'sheet-inset';
 
 let lastSheet = 0;
 
 const SHOW_MS = 250;
 const HIDE_MS = 200;
 
-export function BottomSheet({ modalheight, label = '弹出面板', children, ref }: BottomSheetProps) {
+export function BottomSheet({
+  modalheight,
+  label = '弹出面板',
+  insetColor = '#fff',
+  children,
+  ref,
+}: BottomSheetProps) {
   const [height] = useState(modalheight);
-  const [offset] = useState(() => new Animated.Value(height));
+  // The panel rises above the navigation bar, which the app is drawn under.
+  const { bottom } = useSystemBarInsets();
+  const travel = height + bottom;
+  const [offset] = useState(() => new Animated.Value(travel));
   const [visible, setVisible] = useState(false);
   // Each show asks for a rise once the layer is on screen, also when it already is.
   const [showRequest, setShowRequest] = useState(0);
@@ -47,13 +62,13 @@ export function BottomSheet({ modalheight, label = '弹出面板', children, ref
 
   const hide = useCallback(() => {
     // The JS driver: the web build has no native animation module.
-    Animated.timing(offset, { toValue: height, duration: HIDE_MS, useNativeDriver: false }).start(
+    Animated.timing(offset, { toValue: travel, duration: HIDE_MS, useNativeDriver: false }).start(
       ({ finished }) => {
         // A show that interrupts the fall keeps the sheet up.
         if (finished) setVisible(false);
       },
     );
-  }, [offset, height]);
+  }, [offset, travel]);
 
   useImperativeHandle(ref, () => ({ show, hide }), [show, hide]);
 
@@ -97,11 +112,17 @@ export function BottomSheet({ modalheight, label = '弹出面板', children, ref
           style={styles.ground}
           onPress={hide}
         />
-        <Animated.View style={[styles.panel, { height, transform: [{ translateY: offset }] }]}>
+        <Animated.View
+          testID={SHEET_PANEL}
+          style={[styles.panel, { height: travel, transform: [{ translateY: offset }] }]}
+        >
           {/* Taps on the sheet's own non-pressable parts close it too; its buttons take theirs. */}
           <Pressable accessible={false} style={styles.content} onPress={hide}>
             {children}
           </Pressable>
+          {bottom > 0 ? (
+            <View testID={SHEET_INSET} style={{ height: bottom, backgroundColor: insetColor }} />
+          ) : null}
         </Animated.View>
         {layer?.host === self ? layer.overlays : null}
       </View>

@@ -1,21 +1,23 @@
 import { useCallback, useEffect, useRef } from 'react';
 import { SHARE_TARGETS, performShare, shareDelay, type ShareMessages } from './share';
 import type { BaseScreen } from './BaseScreen';
-import { HttpRequest } from '@/core/HttpRequest';
-import { LocalStore } from '@/core/LocalStore';
+import { useRequest } from './useRequest';
+import { endpoints } from '@/core/api';
 
 export const SHARE_FAILED = '分享失败';
 export const REWARD_GRANTED = '分享成功，获取20戏币';
 export const REWARD_REFUSED = '分享成功';
 
-type Screen = Pick<BaseScreen, 'toast' | 'push'>;
+type Screen = Pick<BaseScreen, 'toast' | 'push' | 'loading'>;
 
 /**
  * The share operations of a screen: `sharemodal` sends to the chosen target and, once the SDK
  * reports the share done, runs `onShared` (by default the coin reward). Nothing of a share acts
  * on the screen after it has closed.
  */
-export function useShare({ toast, push }: Screen) {
+export function useShare(screen: Screen) {
+  const { toast } = screen;
+  const { request } = useRequest(screen);
   const alive = useRef(true);
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
 
@@ -30,17 +32,10 @@ export function useShare({ toast, push }: Screen) {
   }, []);
 
   const sharegetcoin = useCallback(() => {
-    LocalStore.value('token', (token) => {
-      if (!alive.current) return;
-      if (!token) {
-        push('Login', { title: '登录' });
-        return;
-      }
-      HttpRequest.post({ api: 'centre/sharegetcoin', param: { token } }, (reply) => {
-        if (alive.current) toast(reply.code === 200 ? REWARD_GRANTED : REWARD_REFUSED);
-      });
+    void request(endpoints.shareGetCoin, {}).then((answer) => {
+      if (answer.kind !== 'offline') toast(answer.kind === 'ok' ? REWARD_GRANTED : REWARD_REFUSED);
     });
-  }, [push, toast]);
+  }, [request, toast]);
 
   const sharemodal = useCallback(
     (index: number, messages: ShareMessages, onShared: () => void = sharegetcoin) => {

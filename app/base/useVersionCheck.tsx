@@ -2,20 +2,14 @@ import { useCallback, useEffect, useState } from 'react';
 import { DownloadDialog } from './DownloadDialog';
 import { useMounted } from '@/base/useMounted';
 import type { BaseScreen } from '@/base/BaseScreen';
-import { HttpRequest } from '@/core/HttpRequest';
+import { useRequest } from './useRequest';
+import { endpoints } from '@/core/api';
 import { log } from '@/platform/log';
 import { alert } from '@/platform/alert';
 import { backKey } from '@/platform/backHandler';
 import { updater } from '@/platform/updater';
 
 export const SYSTEM = 'android';
-
-/** The descriptor address of a `saveversion` reply, or undefined. */
-export function descriptorUrl(data: unknown): string | undefined {
-  if (data === null || typeof data !== 'object') return undefined;
-  const url = (data as { url?: unknown }).url;
-  return typeof url === 'string' && url !== '' ? url : undefined;
-}
 
 function askConsent(onUpdate: () => void) {
   alert.show('温馨提示', '发现新版本，是否更新?', [
@@ -36,6 +30,7 @@ export type VersionCheckOptions = {
  */
 export function useVersionCheck(screen: BaseScreen, { showRefusal }: VersionCheckOptions) {
   const { toast } = screen;
+  const { request } = useRequest(screen);
   const [modalVisible, setModalVisible] = useState(false);
   const [process, setProcess] = useState<number | undefined>(undefined);
   const isMounted = useMounted();
@@ -64,40 +59,34 @@ export function useVersionCheck(screen: BaseScreen, { showRefusal }: VersionChec
   );
 
   const saveversion = useCallback(() => {
-    HttpRequest.post(
-      { api: 'index/saveversion', param: { system: SYSTEM, version: updater.installedVersion() } },
-      (reply) => {
-        if (reply.code !== 200) {
-          if (showRefusal) toast(reply.error);
-          else log.line('version check:', reply.error ?? reply.code);
+    const form = { system: SYSTEM, version: updater.installedVersion() };
+    void request(endpoints.saveVersion, form).then((answer) => {
+      if (answer.kind === 'offline') return;
+      if (answer.kind === 'refused') {
+        if (showRefusal) toast(answer.error);
+        else log.line('version check:', answer.error ?? answer.code);
+        return;
+      }
+      const { url } = answer.reply.data;
+      askConsent(() => {
+        if (url) {
+          downloadFile(url);
           return;
         }
-        const url = descriptorUrl(reply.data);
-        askConsent(() => {
-          if (url) {
-            downloadFile(url);
-            return;
-          }
-          // Without a descriptor the updater has nothing to read: its failure, said at once.
-          log.warn('version check reply names no descriptor');
-          if (isMounted()) toast('downloadApkError');
-        });
-      },
-    );
-  }, [downloadFile, showRefusal, toast, isMounted]);
+        // Without a descriptor the updater has nothing to read: its failure, said at once.
+        log.warn('version check reply names no descriptor');
+        if (isMounted()) toast('downloadApkError');
+      });
+    });
+  }, [downloadFile, request, showRefusal, toast, isMounted]);
 
   const update = useCallback(() => {
-    HttpRequest.post(
-      { api: 'index/getversion', param: { system: SYSTEM, version: updater.installedVersion() } },
-      (reply) => {
-        if (reply.code !== 200) {
-          toast(reply.error);
-          return;
-        }
-        saveversion();
-      },
-    );
-  }, [saveversion, toast]);
+    const form = { system: SYSTEM, version: updater.installedVersion() };
+    void request(endpoints.getVersion, form).then((answer) => {
+      if (answer.kind === 'refused') toast(answer.error);
+      else if (answer.kind === 'ok') saveversion();
+    });
+  }, [request, saveversion, toast]);
 
   const hideModal = useCallback(() => setModalVisible(false), []);
 

@@ -1,12 +1,12 @@
 import { main_url } from '@/platform/appConfig';
-import type { ResponseEnvelope } from './envelope';
+import type { ResponseEnvelope } from '../../contract';
 import {
   DEFAULT_HEADERS,
   formFields,
   queryString,
   sendForEnvelope,
   type RequestParams,
-} from './HttpRequest';
+} from './http';
 import { log } from '@/platform/log';
 import { keyValueStorage } from '@/platform/storage';
 

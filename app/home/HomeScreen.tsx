@@ -5,8 +5,6 @@ import {
   dailyMoreParams,
   groupMoreParams,
   listKey,
-  readCatalogue,
-  readCategoryLists,
   signOutcome,
   videoParams,
   type Banner,
@@ -23,21 +21,15 @@ import { HomeTabBar } from './HomeTabBar';
 import { useContinueWatching } from './useContinueWatching';
 import { jumpSecondActivity, openNotification } from './notification';
 import { useVersionCheck } from '@/base/useVersionCheck';
-import { useMounted } from '@/base/useMounted';
 import { offerElderMode } from '@/base/elderOffer';
 import { BaseFrame, useBaseScreen } from '@/base/BaseScreen';
+import { useFirstShow } from '@/base/useFirstShow';
 import { ScreenSize, ptx } from '@/base/ScreenSize';
-import { did_logout, save_token, sign_in } from '@/core/actions';
-import {
-  getFetchFromCache,
-  getFetchNeverCached,
-  postFetchFromCache,
-  postFetchNeverCached,
-} from '@/core/apiCache';
-import type { ResponseEnvelope } from '@/core/envelope';
+import { useRequest } from '@/base/useRequest';
+import { did_logout, sign_in } from '@/core/actions';
+import { endpoints, type Answer, type ReplyOf } from '@/core/api';
 import { useAppDispatch, useAppSelector } from '@/core/hooks';
-import { HttpRequest } from '@/core/HttpRequest';
-import { LocalStore } from '@/core/LocalStore';
+import { hasSession, restoreSession } from '@/core/session';
 import { Images } from '@/images';
 import { Pager } from '@/platform/pager';
 import { push as pushService } from '@/platform/push';
@@ -45,18 +37,22 @@ import type { PushNotification } from '@/platform/push/types';
 import { themedStyles } from '@/base/themedStyles';
 
 export const HOME_PAGER_LABEL = '分类';
-const ignore = () => undefined;
+const quiet = () => undefined;
+
+type CatalogueAnswer = Answer<ReplyOf<typeof endpoints.index>>;
 
 /** The catalogue by category, with the session pickup and the version check at start. */
 export default function HomeScreen() {
   const screen = useBaseScreen();
   const { loading, toast, push } = screen;
+  const requests = useRequest(screen);
+  const { request, whileOpen } = requests;
   const dispatch = useAppDispatch();
   const signin = useAppSelector((state) => state.loginState.signin);
   const isLogin = useAppSelector((state) => state.loginState.isLogin);
   const versionCheck = useVersionCheck(screen, { showRefusal: false });
   const { saveversion } = versionCheck;
-  const continueItems = useContinueWatching(isLogin);
+  const continueItems = useContinueWatching(isLogin, requests);
 
   // Replies the launch screen asked for while it waited: drawn in the first frame when they came.
   const [prefetch] = useState(takeHomePrefetch);
@@ -69,22 +65,15 @@ export default function HomeScreen() {
   const [failed, setFailed] = useState(false);
   const listsRef = useRef(lists);
   listsRef.current = lists;
-  const isMounted = useMounted();
-  const started = useRef(false);
   // Categories already asked for: only a pull on its own page asks for one again.
   const asked = useRef(new Set<string>());
 
   const showLists = useCallback(
-    (id: Id, reply: ResponseEnvelope) => {
-      if (!isMounted()) return;
-      if (reply.code !== 200) {
-        toast(reply.error);
-        return;
-      }
-      const read = readCategoryLists(reply);
-      if (read) setLists((last) => ({ ...last, [listKey(id)]: read }));
+    (id: Id, answer: Answer<CategoryLists>) => {
+      if (answer.kind === 'refused') toast(answer.error);
+      else if (answer.kind === 'ok') setLists((last) => ({ ...last, [listKey(id)]: answer.reply }));
     },
-    [toast, isMounted],
+    [toast],
   );
 
   /** Step 4: a category's lists, from the response cache unless `fresh`. */
@@ -93,31 +82,31 @@ export default function HomeScreen() {
       asked.current.add(listKey(id));
       const early = fresh ? undefined : earlyList(prefetch, id);
       if (early) prefetch.lists.delete(listKey(id));
-      const request = fresh ? postFetchNeverCached : postFetchFromCache;
-      return (early?.promise ?? request('index/classifyopera', { id })).then(
-        (reply) => showLists(id, reply),
-        ignore,
-      );
+      const answer = early
+        ? whileOpen(early.promise)
+        : request(endpoints.classifyOpera, { id }, { cache: fresh ? 'fresh' : 'stored' });
+      return answer.then((read) => showLists(id, read));
     },
-    [prefetch, showLists],
+    [prefetch, request, showLists, whileOpen],
   );
 
-  /** Takes a catalogue reply; true when it gave categories to show. */
+  /** Takes a catalogue answer; true when it gave categories to show. */
   const showCatalogue = useCallback(
-    (reply: ResponseEnvelope): boolean => {
-      if (reply.code !== 200) {
-        toast(reply.error);
+    (answer: CatalogueAnswer): answer is CatalogueAnswer & { kind: 'ok' } => {
+      if (answer.kind === 'refused') {
+        toast(answer.error);
         return false;
       }
-      const next = readCatalogue(reply);
+      if (answer.kind === 'offline') return false;
+      const next = answer.reply;
       // No categories is no catalogue: what is shown stays, or the empty home offers a retry.
-      if (next.head.length === 0) return false;
-      setHead(next.head);
+      if (next.classify.length === 0) return false;
+      setHead(next.classify);
       setBanner(next.banner);
       setTabindex((current) =>
-        current !== undefined && next.head.some((category) => category.id === current)
+        current !== undefined && next.classify.some((category) => category.id === current)
           ? current
-          : next.head[0]?.id,
+          : next.classify[0]?.id,
       );
       setFailed(false);
       return true;
@@ -143,66 +132,73 @@ export default function HomeScreen() {
     (withOverlay: boolean) => {
       if (withOverlay) loading();
       setFailed(false);
-      getFetchNeverCached('index/index').then(
-        (reply) => {
-          if (!isMounted()) return;
-          if (withOverlay) loading(false);
-          if (showCatalogue(reply)) loadMissingCategories(readCatalogue(reply).head);
-          else setFailed(true);
-        },
-        () => {
-          if (isMounted()) setFailed(true);
-        },
-      );
+      void request(endpoints.index, {}, { cache: 'fresh' }).then((answer) => {
+        if (answer.kind === 'offline') {
+          setFailed(true);
+          return;
+        }
+        if (withOverlay) loading(false);
+        if (showCatalogue(answer)) loadMissingCategories(answer.reply.classify);
+        else setFailed(true);
+      });
     },
-    [loadMissingCategories, loading, showCatalogue, isMounted],
+    [loadMissingCategories, loading, request, showCatalogue],
   );
 
   const _startRequest = useCallback(() => {
     const early = prefetch.catalogue;
     prefetch.catalogue = undefined;
-    const answered = early?.reply !== undefined;
+    const answered = early?.answer !== undefined;
     if (!answered) loading();
-    (early?.promise ?? getFetchFromCache('index/index')).then(
-      (reply) => {
-        if (!isMounted()) return;
-        if (!answered) loading(false);
-        if (showCatalogue(reply)) loadMissingCategories(readCatalogue(reply).head);
-        // A stored failure would otherwise come back at every start.
-        else reloadCatalogue(false);
-      },
-      () => {
-        if (isMounted()) setFailed(true);
-      },
-    );
+    const catalogue = early
+      ? whileOpen(early.promise)
+      : request(endpoints.index, {}, { cache: 'stored' });
+    void catalogue.then((answer) => {
+      if (answer.kind === 'offline') {
+        setFailed(true);
+        return;
+      }
+      if (!answered) loading(false);
+      if (showCatalogue(answer)) loadMissingCategories(answer.reply.classify);
+      // A stored failure would otherwise come back at every start.
+      else reloadCatalogue(false);
+    });
 
-    LocalStore.read('token', (token) => {
-      if (!token) return;
-      dispatch(save_token(token));
-      HttpRequest.post({ api: 'centre/sign', param: { token } }, (reply) => {
-        const outcome = signOutcome(reply);
-        dispatch('logout' in outcome ? did_logout() : sign_in(outcome.signin));
-      });
+    // The stored session is taken up, and checked: the sign-in of today comes with it.
+    void restoreSession(dispatch).then((stored) => {
+      if (!stored) return;
+      void request(
+        endpoints.sign,
+        {},
+        {
+          withoutSession: quiet,
+          always: (answer) => {
+            const outcome = signOutcome(answer);
+            if (outcome) dispatch('logout' in outcome ? did_logout() : sign_in(outcome.signin));
+          },
+        },
+      );
     });
 
     saveversion();
   }, [
     dispatch,
-    isMounted,
     loadMissingCategories,
     loading,
     prefetch,
     reloadCatalogue,
+    request,
     saveversion,
     showCatalogue,
+    whileOpen,
   ]);
 
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
-    _startRequest();
-    offerElderMode();
-  }, [_startRequest]);
+  useFirstShow(
+    useCallback(() => {
+      _startRequest();
+      offerElderMode();
+    }, [_startRequest]),
+  );
 
   // A notification opened after the launch screen has gone still opens its programme.
   useEffect(() => {
@@ -214,31 +210,28 @@ export default function HomeScreen() {
 
   const onRefresh = useCallback(() => {
     setLoadings(true);
-    const stop = () => {
-      if (isMounted()) setLoadings(false);
-    };
-    getFetchNeverCached('index/index').then((reply) => {
+    const stop = () => setLoadings(false);
+    void request(endpoints.index, {}, { cache: 'fresh' }).then((answer) => {
       stop();
-      if (!isMounted()) return;
-      if (showCatalogue(reply)) loadMissingCategories(readCatalogue(reply).head);
-    }, stop);
+      if (showCatalogue(answer)) loadMissingCategories(answer.reply.classify);
+    });
     if (tabindex !== undefined) {
       const id = tabindex;
-      postFetchNeverCached('index/classifyopera', { id }).then((reply) => {
+      void request(endpoints.classifyOpera, { id }, { cache: 'fresh' }).then((answer) => {
         stop();
-        showLists(id, reply);
-      }, stop);
+        showLists(id, answer);
+      });
     }
-  }, [loadMissingCategories, showCatalogue, showLists, tabindex, isMounted]);
+  }, [loadMissingCategories, request, showCatalogue, showLists, tabindex]);
 
   const openProgramme = useCallback(
     (oid: Id | undefined, video: Id | undefined) => {
-      LocalStore.read('token', (token) => {
-        if (token) push('Video', videoParams(oid, video));
+      void whileOpen(hasSession()).then((stored) => {
+        if (stored) push('Video', videoParams(oid, video));
         else push('Login', LOGIN_PARAMS);
       });
     },
-    [push],
+    [push, whileOpen],
   );
 
   const _clickTopItem = useCallback(

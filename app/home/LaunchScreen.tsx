@@ -7,7 +7,8 @@ import { jumpSecondActivity, openNotification } from './notification';
 import { BaseFrame, useBaseScreen } from '@/base/BaseScreen';
 import { routerMap, routerNames } from '@/base/routerRecord';
 import { ScreenSize } from '@/base/ScreenSize';
-import { HttpRequest } from '@/core/HttpRequest';
+import { useRequest } from '@/base/useRequest';
+import { endpoints } from '@/core/api';
 import { log } from '@/platform/log';
 import { bootSplash } from '@/platform/bootSplash';
 import { orientation } from '@/platform/orientation';
@@ -45,6 +46,7 @@ export default function LaunchScreen() {
   // The launch screen leaves the back key to the system, which leaves the app.
   const screen = useBaseScreen({ backHandler: false });
   const { setRootController, push, routeKey } = screen;
+  const { request } = useRequest(screen);
   const navigation = useNavigation();
   const [img, setImg] = useState<string | undefined>(undefined);
   // Custom messages are kept, not shown.
@@ -78,8 +80,8 @@ export default function LaunchScreen() {
     prefetchHome();
     preloadHome().catch((error: unknown) => log.warn('home preload failed', String(error)));
 
-    HttpRequest.get({ api: 'website/getstartimg' }, (reply) => {
-      if (reply.code === 200 && typeof reply.data === 'string') setImg(reply.data);
+    void request(endpoints.getStartImg, {}).then((answer) => {
+      if (answer.kind === 'ok') setImg(answer.reply.data);
     });
 
     const listeners: PushListeners = {
@@ -112,10 +114,10 @@ export default function LaunchScreen() {
       pushService.removeListener('getRegistrationId', listeners.getRegistrationId);
       pushService.clearAllNotifications();
     };
-  }, [navigation, routeKey, setRootController]);
+  }, [navigation, request, routeKey, setRootController]);
 
   return (
-    <BaseFrame screen={screen}>
+    <BaseFrame screen={screen} underSystemBars>
       <View style={styles.page}>
         {img ? (
           <Image

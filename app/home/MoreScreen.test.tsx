@@ -4,6 +4,7 @@ import { item } from './testing/homeFixtures';
 import { fakeServer } from '@/platform/http/fake';
 import { fakeSecureStorage } from '@/platform/secureStorage/fake';
 import { renderScreens } from '@/test/render';
+import { endpoints } from '@/core/api';
 import type { RouteParams } from '@/base/routes';
 
 const DAILY: RouteParams = { title: '每日更新', typeid: 3, type: 'daily' };
@@ -79,13 +80,13 @@ describe('the more list', () => {
 it.each([
   [
     { type: 'daily', typeid: '7' },
-    { api: 'index/dailyopera', param: { id: '7' } },
+    { endpoint: endpoints.dailyOpera, params: { id: '7' } },
   ],
   [
     { typeid: 12, class: 2 },
-    { api: 'index/recommendopera', param: { id: 12, cid: 2 } },
+    { endpoint: endpoints.recommendOpera, params: { id: 12, cid: 2 } },
   ],
-  [{}, { api: 'index/recommendopera', param: { id: '', cid: '' } }],
+  [{}, { endpoint: endpoints.recommendOpera, params: { id: '', cid: '' } }],
 ])('moreRequest(%j)', (params, request) => {
   expect(moreRequest(params)).toEqual(request);
 });

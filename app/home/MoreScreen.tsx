@@ -1,24 +1,31 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { View } from 'react-native';
-import { LOGIN_PARAMS, readItems, videoParams, type ProgrammeItem } from './catalogue';
+import { LOGIN_PARAMS, videoParams, type ProgrammeItem } from './catalogue';
 import { ProgrammeCell } from './ProgrammeCell';
 import { BaseFrame, useBaseScreen } from '@/base/BaseScreen';
+import { useFirstShow } from '@/base/useFirstShow';
 import { GridView } from '@/base/GridView';
 import { ptx } from '@/base/ScreenSize';
-import { HttpRequest, type RequestParams } from '@/core/HttpRequest';
-import { LocalStore } from '@/core/LocalStore';
+import { useRequest } from '@/base/useRequest';
+import { endpoints, type Params } from '@/core/api';
+import { hasSession } from '@/core/session';
 import type { RouteParams } from '@/base/routes';
 import { themedStyles } from '@/base/themedStyles';
 
 const paramText = (value: unknown) =>
   typeof value === 'number' || typeof value === 'string' ? value : '';
 
+export type MoreRequest =
+  | { endpoint: typeof endpoints.dailyOpera; params: Params<typeof endpoints.dailyOpera> }
+  | { endpoint: typeof endpoints.recommendOpera; params: Params<typeof endpoints.recommendOpera> };
+
 /** The request behind a "更多" link: the daily updates of a tab, or one recommendation group. */
-export function moreRequest(params: RouteParams): { api: string; param: RequestParams } {
-  if (params.type) return { api: 'index/dailyopera', param: { id: paramText(params.typeid) } };
+export function moreRequest(params: RouteParams): MoreRequest {
+  if (params.type)
+    return { endpoint: endpoints.dailyOpera, params: { id: paramText(params.typeid) } };
   return {
-    api: 'index/recommendopera',
-    param: { id: paramText(params.typeid), cid: paramText(params.class) },
+    endpoint: endpoints.recommendOpera,
+    params: { id: paramText(params.typeid), cid: paramText(params.class) },
   };
 }
 
@@ -26,32 +33,31 @@ export function moreRequest(params: RouteParams): { api: string; param: RequestP
 export default function MoreScreen() {
   const screen = useBaseScreen();
   const { params, loading, toast, push } = screen;
+  const { request, whileOpen } = useRequest(screen);
   const [datas, setDatas] = useState<ProgrammeItem[]>([]);
-  const started = useRef(false);
 
   const _startRequest = useCallback(() => {
     loading();
     loading(false);
-    HttpRequest.post(moreRequest(params), (reply) => {
-      if (reply.code === 200) setDatas(readItems(reply.data));
-      else toast(reply.error);
+    const { params: form } = moreRequest(params);
+    const answer =
+      'cid' in form ? request(endpoints.recommendOpera, form) : request(endpoints.dailyOpera, form);
+    void answer.then((read) => {
+      if (read.kind === 'ok') setDatas(read.reply.data);
+      else if (read.kind === 'refused') toast(read.error);
     });
-  }, [loading, params, toast]);
+  }, [loading, params, request, toast]);
 
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
-    _startRequest();
-  }, [_startRequest]);
+  useFirstShow(_startRequest);
 
   const _clickTopItem = useCallback(
     (item: Partial<ProgrammeItem>) => {
-      LocalStore.read('token', (token) => {
-        if (token) push('Video', videoParams(item.id, item.video));
+      void whileOpen(hasSession()).then((stored) => {
+        if (stored) push('Video', videoParams(item.id, item.video));
         else push('Login', LOGIN_PARAMS);
       });
     },
-    [push],
+    [push, whileOpen],
   );
 
   const renderItem = useCallback(

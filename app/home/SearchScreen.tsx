@@ -1,66 +1,56 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import type { TextInput as TextInputRef } from 'react-native';
 import { Image, Pressable, ScrollView, Text, TextInput, View } from 'react-native';
 import { LOGIN_PARAMS } from './catalogue';
-import {
-  distinctWords,
-  parseHistory,
-  parseResults,
-  recorded,
-  type HistoryEntry,
-  type SearchResult,
-} from './searchHistory';
+import { distinctWords, parseHistory, recorded, type HistoryEntry } from './searchHistory';
 import { BackButton } from '@/base/BackButton';
-import { useMounted } from '@/base/useMounted';
 import { BaseFrame, useBaseScreen } from '@/base/BaseScreen';
+import { useFirstShow } from '@/base/useFirstShow';
 import { OperaListItem } from '@/base/OperaListItem';
 import { Palette } from '@/base/Palette';
 import { ScreenSize, ptx } from '@/base/ScreenSize';
 import { WHCButton } from '@/base/WHCButton';
-import { HttpRequest } from '@/core/HttpRequest';
+import { useRequest } from '@/base/useRequest';
+import { endpoints, type ReplyOf } from '@/core/api';
 import { LocalStore } from '@/core/LocalStore';
+import { hasSession } from '@/core/session';
 import { Images } from '@/images';
 import { alert } from '@/platform/alert';
 import { themedStyles } from '@/base/themedStyles';
 
 const HISTORY_KEY = 'history';
+const quiet = () => undefined;
+
+type SearchResult = ReplyOf<typeof endpoints.search>['data'][number];
 
 /** Search by keyword, with the history of searched words. */
 export default function SearchScreen() {
   const screen = useBaseScreen();
-  const { loading, toast, push, goBack } = screen;
+  const { toast, push, goBack } = screen;
+  const { request, whileOpen } = useRequest(screen);
   const [result, setResult] = useState<SearchResult[]>([]);
   const [issou, setIssou] = useState(false);
   const [jilu, setJilu] = useState<HistoryEntry[]>([]);
   const [_name, setName] = useState('');
   const jiluRef = useRef<HistoryEntry[]>([]);
   const field = useRef<TextInputRef>(null);
-  const isMounted = useMounted();
-  const started = useRef(false);
 
-  const showHistory = useCallback(
-    (history: HistoryEntry[]) => {
-      jiluRef.current = history;
-      if (isMounted()) setJilu(history);
-    },
-    [isMounted],
-  );
+  const showHistory = useCallback((history: HistoryEntry[]) => {
+    jiluRef.current = history;
+    setJilu(history);
+  }, []);
 
   const _startRequest = useCallback(() => {
     LocalStore.value(HISTORY_KEY, (stored) => {
       if (stored) showHistory(parseHistory(stored));
     });
-    LocalStore.read('token', (token) => {
-      if (!token) push('Login', LOGIN_PARAMS);
+    void whileOpen(hasSession()).then((stored) => {
+      if (!stored) push('Login', LOGIN_PARAMS);
     });
     field.current?.focus();
-  }, [push, showHistory]);
+  }, [push, showHistory, whileOpen]);
 
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
-    _startRequest();
-  }, [_startRequest]);
+  useFirstShow(_startRequest);
 
   /** Records the word that was searched, after every reply. */
   const submitEdit = (word: string) => {
@@ -84,24 +74,22 @@ export default function SearchScreen() {
       toast('搜索词不能为空');
       return;
     }
-    loading();
-    LocalStore.read('token', (token) => {
-      if (!token) return;
-      HttpRequest.post({ api: 'index/search', param: { token, [param]: word } }, (reply) => {
-        if (!isMounted()) {
-          recordAfterClosing(word);
-          return;
-        }
-        loading(false);
-        if (reply.code === 200) {
-          setResult(parseResults(reply.data));
-        } else {
-          setResult([]);
-          toast(reply.error);
-        }
-        setIssou(true);
-        submitEdit(word);
-      });
+    void request(endpoints.search, { [param]: word } as Record<typeof param, string>, {
+      overlay: true,
+      withoutSession: quiet,
+      always: (answer, open) => {
+        if (!open && answer.kind !== 'offline') recordAfterClosing(word);
+      },
+    }).then((answer) => {
+      if (answer.kind === 'offline') return;
+      if (answer.kind === 'ok') {
+        setResult(answer.reply.data);
+      } else {
+        setResult([]);
+        toast(answer.error);
+      }
+      setIssou(true);
+      submitEdit(word);
     });
   };
 

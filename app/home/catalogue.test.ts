@@ -1,6 +1,15 @@
-import { readCatalogue, readCategoryLists, signOutcome } from './catalogue';
+import { signOutcome } from './catalogue';
 import { pageRows } from './homeRows';
-import { distinctWords, parseHistory, parseResults } from './searchHistory';
+import { distinctWords, parseHistory } from './searchHistory';
+import { api, endpoints } from '@/core/api';
+import { readAnswer as answer } from '@/test/replies';
+const readCatalogue = (reply: Record<string, unknown>) => {
+  const read = api.read(endpoints.index, reply);
+  return read && { head: read.classify, banner: read.banner };
+};
+const readCategoryLists = (reply: Record<string, unknown>) =>
+  api.read(endpoints.classifyOpera, reply);
+const parseResults = (data: unknown) => api.read(endpoints.search, { data })?.data;
 
 describe('reading the catalogue', () => {
   it('keeps categories with an id and banners as given; a malformed member is no list', () => {
@@ -59,7 +68,7 @@ describe('reading the catalogue', () => {
     [{ code: 200 }, { signin: '' }],
     [{ code: 401, error: '请先登录' }, { logout: true }],
   ])('the session check %j means %j', (reply, outcome) => {
-    expect(signOutcome(reply)).toEqual(outcome);
+    expect(signOutcome(answer(endpoints.sign, reply))).toEqual(outcome);
   });
 });
 

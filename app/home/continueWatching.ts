@@ -1,5 +1,5 @@
-import * as v from 'valibot';
 import type { Id } from './catalogue';
+import { api, endpoints, type ReplyOf } from '@/core/api';
 
 /** A programme the user left part-way, as the continue-watching row shows it. */
 export type ContinueItem = {
@@ -22,45 +22,35 @@ export type HistoryResume = {
   position?: number;
 };
 
-const IdSchema = v.union([v.number(), v.pipe(v.string(), v.nonEmpty())]);
-const Seconds = v.pipe(v.number(), v.finite());
-
-const EntrySchema = v.object({
-  id: IdSchema,
-  name: v.pipe(v.string(), v.nonEmpty()),
-  img: v.optional(v.string(), ''),
-  video: v.optional(v.union([v.number(), v.string()]), 0),
-  did: v.optional(IdSchema),
-  duration: v.optional(Seconds),
-  position: v.optional(Seconds),
-});
-
-/** The player's key for an episode's saved position (the player owns it; home only reads it). */
-export const savedPositionKey = (episodeId: Id) => `seektime${episodeId}`;
-
-/** A saved position read back; null for anything that is not a number of seconds. */
-export function parseSavedPosition(stored: string | undefined): number | null {
-  if (stored === undefined) return null;
-  try {
-    const value: unknown = JSON.parse(stored);
-    return typeof value === 'number' && Number.isFinite(value) && value >= 0 ? value : null;
-  } catch {
-    return null;
-  }
-}
-
 /** How many entries of the history the row looks at, newest first. */
 export const CONTINUE_LOOK_BACK = 20;
 /** Closer to the end than this, an episode counts as finished. */
 export const FINISHED_WITHIN_SECONDS = 3;
 
-/** The entries of a `centre/history` reply's `data`; malformed entries are left out. */
+type HistoryEntry = ReplyOf<typeof endpoints.history>['data'][number];
+
+/**
+ * The entries of a `centre/history` reply's `data` that the row can show: the newest ones with
+ * an id and a name (the contract's reading has left out the malformed ones).
+ */
 export function readHistory(data: unknown): HistoryResume[] {
-  if (!Array.isArray(data)) return [];
-  return data.slice(0, CONTINUE_LOOK_BACK).flatMap((raw) => {
-    const parsed = v.safeParse(EntrySchema, raw);
-    return parsed.success ? [parsed.output] : [];
-  });
+  const read = api.read(endpoints.history, { data });
+  const entries: HistoryEntry[] = read?.data ?? [];
+  return entries.slice(0, CONTINUE_LOOK_BACK).flatMap((entry) =>
+    entry.id === undefined || entry.name === ''
+      ? []
+      : [
+          {
+            id: entry.id,
+            name: entry.name,
+            img: entry.img,
+            video: entry.video ?? 0,
+            did: entry.did,
+            duration: entry.duration,
+            position: entry.position,
+          },
+        ],
+  );
 }
 
 /**

@@ -1,50 +1,42 @@
-import {
-  listKey,
-  readCatalogue,
-  readCategoryLists,
-  type Banner,
-  type Category,
-  type CategoryLists,
-  type Id,
-} from './catalogue';
-import { getFetchFromCache, postFetchFromCache } from '@/core/apiCache';
-import type { ResponseEnvelope } from '@/core/envelope';
+import { listKey, type Banner, type Category, type CategoryLists, type Id } from './catalogue';
+import { api, endpoints, type Answer, type ReplyOf } from '@/core/api';
 
-/** A request started early, with its reply once it has come. */
-export type Early = { promise: Promise<ResponseEnvelope>; reply?: ResponseEnvelope };
+/** A request started early, with its answer once it has come. */
+export type Early<Reply> = { promise: Promise<Answer<Reply>>; answer?: Answer<Reply> };
 
-export type HomePrefetch = { catalogue?: Early; lists: Map<string, Early> };
+export type HomePrefetch = {
+  catalogue?: Early<ReplyOf<typeof endpoints.index>>;
+  lists: Map<string, Early<CategoryLists>>;
+};
 
 let pending: HomePrefetch | undefined;
 
-const ignore = () => undefined;
-
-function early(promise: Promise<ResponseEnvelope>): Early {
-  const entry: Early = { promise };
-  promise.then((reply) => {
-    entry.reply = reply;
-  }, ignore);
+function early<Reply>(promise: Promise<Answer<Reply>>): Early<Reply> {
+  const entry: Early<Reply> = { promise };
+  void promise.then((answer) => {
+    entry.answer = answer;
+  });
   return entry;
 }
 
 /**
- * Starts home's first requests during the launch screen's wait, through the same cache
- * operations home uses, so that at the 3000 ms mark home is drawn at once with what is stored.
+ * Starts home's first requests during the launch screen's wait, through the same cache use home
+ * makes of them, so that at the 3000 ms mark home is drawn at once with what is stored.
  */
 export function prefetchHome() {
   if (pending) return;
   const prefetch: HomePrefetch = { lists: new Map() };
   pending = prefetch;
-  prefetch.catalogue = early(getFetchFromCache('index/index'));
-  prefetch.catalogue.promise.then((reply) => {
-    if (reply.code !== 200) return;
-    readCatalogue(reply).head.forEach((category) => {
+  prefetch.catalogue = early(api.call(endpoints.index, {}, { cache: 'stored' }));
+  void prefetch.catalogue.promise.then((answer) => {
+    if (answer.kind !== 'ok') return;
+    answer.reply.classify.forEach((category) => {
       prefetch.lists.set(
         listKey(category.id),
-        early(postFetchFromCache('index/classifyopera', { id: category.id })),
+        early(api.call(endpoints.classifyOpera, { id: category.id }, { cache: 'stored' })),
       );
     });
-  }, ignore);
+  });
 }
 
 /** Hands the early requests to the home screen once; later home screens ask as usual. */
@@ -63,15 +55,14 @@ export type InitialHome = {
   lists: Record<string, CategoryLists>;
 };
 
-/** What home can draw in its first frame from replies that have already come. */
+/** What home can draw in its first frame from answers that have already come. */
 export function initialHome(prefetch: HomePrefetch): InitialHome {
-  const reply = prefetch.catalogue?.reply;
-  if (!reply || reply.code !== 200) return { head: [], banner: [], tabindex: undefined, lists: {} };
-  const { head, banner } = readCatalogue(reply);
+  const answer = prefetch.catalogue?.answer;
+  if (answer?.kind !== 'ok') return { head: [], banner: [], tabindex: undefined, lists: {} };
+  const { classify: head, banner } = answer.reply;
   const lists: Record<string, CategoryLists> = {};
   prefetch.lists.forEach((entry, key) => {
-    const read = entry.reply?.code === 200 ? readCategoryLists(entry.reply) : null;
-    if (read) lists[key] = read;
+    if (entry.answer?.kind === 'ok') lists[key] = entry.answer.reply;
   });
   return { head, banner, tabindex: head[0]?.id, lists };
 }

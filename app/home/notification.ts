@@ -1,11 +1,12 @@
 import { log } from '@/platform/log';
-import type { RouteParams } from '@/base/routes';
+import type { BaseScreen } from '@/base/BaseScreen';
+import type { RouteParamList } from '@/base/routes';
 
 const isZeroOrMissing = (value: unknown) =>
   value === undefined || value === null || value === '' || value === 0 || value === '0';
 
 /** The player's parameters for a pushed programme; a missing id opens 19, a missing kind video. */
-export function jumpParams(id: unknown, video: unknown): RouteParams {
+export function jumpParams(id: unknown, video: unknown): RouteParamList['Video'] {
   return {
     title: 'Pemdal',
     oid: isZeroOrMissing(id) ? '19' : id,
@@ -36,11 +37,7 @@ export function openNotification(
   if (record) jumpSecondActivity(record.id, record.video);
 }
 
-export function jumpSecondActivity(
-  push: (name: string, params: RouteParams) => void,
-  id: unknown,
-  video: unknown,
-) {
+export function jumpSecondActivity(push: BaseScreen['push'], id: unknown, video: unknown) {
   log.line('jump to SecondActivity');
   push('Video', jumpParams(id, video));
 }

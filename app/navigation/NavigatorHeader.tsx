@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { BackButton } from '@/base/BackButton';
 import { useElderMode } from '@/base/ElderMode';
 import { goBackBlocks } from '@/base/routerRecord';
+import { StatusBarBand } from '@/base/SystemBars';
 import { themedStyles } from '@/base/themedStyles';
 
 /** The header bar of screens that do not draw their own top area. */
@@ -21,14 +22,17 @@ export function NavigatorHeader({ navigation, route, options, back }: NativeStac
     else navigation.goBack();
   };
   return (
-    <View style={styles.bar}>
-      <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
-        {title}
-      </Text>
-      <View style={styles.left}>
-        {back ? <BackButton style={styles.back} onPress={onBack} /> : null}
+    <View>
+      <StatusBarBand />
+      <View style={styles.bar}>
+        <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
+          {title}
+        </Text>
+        <View style={styles.left}>
+          {back ? <BackButton style={styles.back} onPress={onBack} /> : null}
+        </View>
+        <View style={styles.right} />
       </View>
-      <View style={styles.right} />
     </View>
   );
 }

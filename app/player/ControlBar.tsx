@@ -6,8 +6,10 @@ import { Slider } from './Slider';
 import { Images } from '@/images';
 import { themedStyles } from '@/base/themedStyles';
 import { useElderMode } from '@/base/ElderMode';
+import { useSystemBarInsets } from '@/base/SystemBars';
 
 export const CONTROL_BAR_HEIGHT = 44;
+export const CONTROL_BAR = 'control-bar';
 
 type Props = {
   position: PositionStore;
@@ -78,8 +80,18 @@ export const ControlBar = memo(function ControlBar({
   onListening,
 }: Props) {
   useElderMode();
+  // Full screen lays the picture under the system's bars: the controls stay clear of them.
+  const insets = useSystemBarInsets();
+  const clear = isFullScreen
+    ? {
+        height: CONTROL_BAR_HEIGHT + insets.bottom,
+        paddingBottom: insets.bottom,
+        paddingLeft: insets.left,
+        paddingRight: insets.right,
+      }
+    : null;
   return (
-    <View style={styles.bar}>
+    <View testID={CONTROL_BAR} style={[styles.bar, clear]}>
       <Pressable
         style={styles.button}
         onPress={onControlPlayPress}

@@ -9,6 +9,7 @@ import type { PositionStore } from './position';
 import { START_CLIP } from './startClip';
 import type { useListening } from './useListening';
 import { BackButton } from '@/base/BackButton';
+import { useSystemBarInsets } from '@/base/SystemBars';
 import { MediaView, type MediaViewHandle } from '@/platform/media';
 
 export const MEDIA_LABEL = '节目画面';
@@ -31,6 +32,8 @@ export function PlayerArea({ state, dispatch, position, handles, listening, onLi
   const size = { width, height };
   // The blurred background's picture has loaded: the blur view may draw over it.
   const [coverLoaded, setCoverLoaded] = useState(false);
+  // Full screen draws under the system's bars and a camera cut-out; its back arrow stays clear.
+  const insets = useSystemBarInsets();
   const onCoverLoad = useCallback(() => setCoverLoaded(true), []);
 
   const media = useMemo(
@@ -154,7 +157,10 @@ export function PlayerArea({ state, dispatch, position, handles, listening, onLi
       ) : null}
       <ListeningBadges sleep={listening.sleep} speed={listening.speed} />
       {fullScreen ? (
-        <BackButton style={styles.fullBack} onPress={controls.onControlShrinkPress} />
+        <BackButton
+          style={[styles.fullBack, { top: 20 + insets.top, left: 20 + insets.left }]}
+          onPress={controls.onControlShrinkPress}
+        />
       ) : null}
     </View>
   );
@@ -164,5 +170,5 @@ const styles = StyleSheet.create({
   area: { backgroundColor: '#000', overflow: 'hidden' },
   layer: { ...StyleSheet.absoluteFill },
   dim: { backgroundColor: 'rgba(0, 0, 0, 0.2)' },
-  fullBack: { position: 'absolute', left: 20, top: 20, width: 50, height: 40 },
+  fullBack: { position: 'absolute', width: 50, height: 40 },
 });

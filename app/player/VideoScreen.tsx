@@ -3,13 +3,7 @@ import { useCallback, useEffect, useEffectEvent, useReducer, useRef, useState } 
 import { ScrollView, Text, View } from 'react-native';
 import { ListeningPanel } from './ListeningPanel';
 import { PlayerArea } from './PlayerArea';
-import {
-  kindFlags,
-  parseEpisode,
-  parsePlayerReply,
-  type EpisodeEntry,
-  type Recommendation,
-} from './playerReply';
+import { kindFlags, type EpisodeEntry, type Recommendation } from './playerReply';
 import { playerReducer } from './playerReducer';
 import { initialPlayerState, steady } from './playerState';
 import { createPositionStore } from './position';
@@ -24,12 +18,10 @@ import type { BottomSheetHandle } from '@/base/BottomSheet';
 import { ScreenSize, ptx } from '@/base/ScreenSize';
 import { ShareSheet } from '@/base/ShareSheet';
 import { themedStyles } from '@/base/themedStyles';
-import { useMounted } from '@/base/useMounted';
+import { LOGIN_PARAMS, useRequest } from '@/base/useRequest';
 import { useShare } from '@/base/useShare';
-import { postFetchNeverCached } from '@/core/apiCache';
-import { HttpRequest, type RequestParams } from '@/core/HttpRequest';
+import { endpoints, type Answer } from '@/core/api';
 import { LocalStore } from '@/core/LocalStore';
-import { log } from '@/platform/log';
 import { appState } from '@/platform/appState';
 import type { AppStateName } from '@/platform/appState/types';
 
@@ -54,7 +46,7 @@ export default function VideoScreen() {
   const screen = useBaseScreen({ backHandler: suoxiao });
   const { params, push, toast, loading, goBack } = screen;
   const navigation = useNavigation();
-  const isMounted = useMounted();
+  const { request, whileOpen } = useRequest(screen);
   const introSheet = useRef<BottomSheetHandle>(null);
   const shareSheet = useRef<BottomSheetHandle>(null);
   const episodesSheet = useRef<BottomSheetHandle>(null);
@@ -77,48 +69,30 @@ export default function VideoScreen() {
   const handles = usePlayerEffects({ state, dispatch, position, rate: listening.speed, goBack });
 
   const _startRequest = () => {
-    loading(true);
-    LocalStore.value('token', (token) => {
-      if (!isMounted()) return;
-      postFetchNeverCached('index/player', {
-        oid: String(params.oid ?? ''),
-        video: flags.video,
-        audio: flags.audio,
-        token: token ?? '',
-      }).then(
-        (reply) => {
-          if (!isMounted()) return;
-          loading(false);
-          if (reply.code !== 200) {
-            push('Login', { title: '登录' });
-            return;
-          }
-          dispatch({ type: 'PROGRAMME_CAME', content: parsePlayerReply(reply) });
-        },
-        (error: unknown) => log.warn('index/player failed:', String(error)),
-      );
-    });
+    const form = { oid: String(params.oid ?? ''), ...flags };
+    // Without a session the server refuses, and the refusal opens the login.
+    void request(endpoints.player, form, { overlay: true, askWithoutSession: true }).then(
+      (answer) => {
+        if (answer.kind === 'refused') push('Login', LOGIN_PARAMS);
+        else if (answer.kind === 'ok') dispatch({ type: 'PROGRAMME_CAME', content: answer.reply });
+      },
+    );
   };
 
   /** Asks for the episode a cell chose; the state has paused the player behind the cover. */
-  const toggleplay = useEffectEvent(({ did, request }: { did: string; request: number }) => {
+  const toggleplay = useEffectEvent(({ did, request: asked }: { did: string; request: number }) => {
     loading(true);
-    LocalStore.value('token', (token) => {
-      if (!isMounted()) return;
-      HttpRequest.post(
-        { api: 'index/playerone', param: { token: token ?? '', did, ...flags } },
-        (reply) => {
-          if (!isMounted()) return;
-          if (reply.code === 200) {
-            toast('切换戏曲成功');
-            dispatch({ type: 'EPISODE_SWITCHED', request, episode: parseEpisode(reply.data) });
-          } else {
-            toast(reply.error);
-            dispatch({ type: 'SWITCH_REFUSED', request });
-          }
-        },
-      );
-    });
+    void request(endpoints.playerOne, { did, ...flags }, { askWithoutSession: true }).then(
+      (answer) => {
+        if (answer.kind === 'ok') {
+          toast('切换戏曲成功');
+          dispatch({ type: 'EPISODE_SWITCHED', request: asked, episode: answer.reply.data });
+        } else if (answer.kind === 'refused') {
+          toast(answer.error);
+          dispatch({ type: 'SWITCH_REFUSED', request: asked });
+        }
+      },
+    );
   });
   useEffect(() => {
     if (state.switching) toggleplay(state.switching);
@@ -143,27 +117,23 @@ export default function VideoScreen() {
   const { collected } = state;
   const collect = useCallback(() => {
     const adding = !collected;
-    const api = adding ? 'centre/addcollect' : 'centre/delcollect';
-    LocalStore.value('token', (token) => {
-      if (!isMounted()) return;
-      if (!token) {
-        push('Login', { title: '登录' });
-        return;
+    const done = (answer: Answer<unknown>) => {
+      if (answer.kind === 'ok') {
+        dispatch({ type: 'COLLECT_CHANGED', collected: adding });
+        toast(adding ? '收藏成功' : '删除收藏成功');
+      } else if (answer.kind === 'refused') {
+        toast(answer.error);
       }
-      loading(true);
-      loading(false);
-      const param: RequestParams = adding ? { token, id: opera.id } : { token, 'id[]': opera.id };
-      HttpRequest.post({ api, param }, (reply) => {
-        if (!isMounted()) return;
-        if (reply.code === 200) {
-          dispatch({ type: 'COLLECT_CHANGED', collected: adding });
-          toast(adding ? '收藏成功' : '删除收藏成功');
-        } else {
-          toast(reply.error);
-        }
-      });
-    });
-  }, [collected, opera.id, isMounted, push, loading, toast]);
+    };
+    // Ends a toast still showing, so the answer's own is read.
+    loading(true);
+    loading(false);
+    void (
+      adding
+        ? request(endpoints.addCollect, { id: opera.id })
+        : request(endpoints.delCollect, { 'id[]': opera.id })
+    ).then(done);
+  }, [collected, loading, opera.id, request, toast]);
 
   const onBackButton = () => dispatch({ type: 'CLOSED', position: position.get() });
 
@@ -172,8 +142,9 @@ export default function VideoScreen() {
     // Saved now: the system may end a process in the background without another word. Only the
     // player on top saves, and only where the position is the user's.
     if (navigation.isFocused()) dispatch({ type: 'BACKGROUNDED', position: position.get() });
-    LocalStore.value('isInit', (value) => {
-      if (!isMounted() || value || listening.background) return;
+    const stored = new Promise<string | undefined>((found) => LocalStore.value('isInit', found));
+    void whileOpen(stored).then((value) => {
+      if (value || listening.background) return;
       dispatch({ type: 'FIRST_BACKGROUND' });
       LocalStore.set('isInit', 'true');
     });
@@ -196,7 +167,7 @@ export default function VideoScreen() {
 
   const isFullScreen = state.fullScreen !== null;
   return (
-    <BaseFrame screen={screen}>
+    <BaseFrame screen={screen} underSystemBars={isFullScreen}>
       <View style={styles.page}>
         {isFullScreen ? null : (
           <View style={styles.nav}>

@@ -1,7 +1,11 @@
 import { invitationLink, parseProgrammeLink, programmeLink } from './links';
 import { programmeShareMessages } from './share';
-import { parseOpera } from './playerReply';
+import { EMPTY_OPERA } from './playerReply';
 import { OPERA } from './testing/playerFixture';
+import { api, endpoints } from '@/core/api';
+
+const parseOpera = (data: unknown) =>
+  api.read(endpoints.player, { opera: { code: 200, data } })?.opera ?? EMPTY_OPERA;
 
 const SITE = 'http://lirvo.test';
 

@@ -1,10 +1,13 @@
-import {
-  kindFlags,
-  mediaAddress,
-  parsePlayerReply,
-  parseSavedPosition,
-  seekKey,
-} from './playerReply';
+import { kindFlags, mediaAddress } from './playerReply';
+import { parseSavedPosition, savedPositionKey as seekKey } from '@/base/savedPosition';
+import { api, endpoints } from '@/core/api';
+
+/** What the player reads from an `index/player` reply of code 200. */
+const parsePlayerReply = (reply: Record<string, unknown>) => {
+  const read = api.read(endpoints.player, reply);
+  if (!read) throw new Error('the player reply did not read');
+  return read;
+};
 import { playerReply } from './testing/playerFixture';
 
 describe('the kind flags', () => {

@@ -1,10 +1,10 @@
 import { useEffect, useMemo, useRef, type Dispatch } from 'react';
 import type { View } from 'react-native';
-import { seekKey, parseSavedPosition } from './playerReply';
 import { isPlaying, type PlayerEvent, type PlayerState } from './playerState';
 import type { PositionStore } from './position';
 import { useMediaSession } from './useMediaSession';
 import { LOADING_LIMIT_MS } from '@/base/BaseScreen';
+import { parseSavedPosition, savedPositionKey } from '@/base/savedPosition';
 import { LocalStore } from '@/core/LocalStore';
 import { log } from '@/platform/log';
 import { brightness as screenBrightness } from '@/platform/brightness';
@@ -42,7 +42,7 @@ export function usePlayerEffects({ state, dispatch, position, rate, goBack }: Op
 
   // Saved before anything else this state asks: a seek to 0 must not be what is kept.
   useEffect(() => {
-    if (save) LocalStore.set(seekKey(save.id), JSON.stringify(save.seconds));
+    if (save) LocalStore.set(savedPositionKey(save.id), JSON.stringify(save.seconds));
   }, [save]);
 
   useEffect(() => {
@@ -53,7 +53,7 @@ export function usePlayerEffects({ state, dispatch, position, rate, goBack }: Op
 
   useEffect(() => {
     if (!restore) return;
-    LocalStore.value(seekKey(restore.id), (stored) =>
+    LocalStore.value(savedPositionKey(restore.id), (stored) =>
       dispatch({ type: 'RESTORED', id: restore.id, saved: parseSavedPosition(stored) }),
     );
   }, [restore, dispatch]);

@@ -2,13 +2,11 @@ import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useRef, useState } from 'react';
 import { Image, Pressable, Text, View } from 'react-native';
 import { RefreshablePage } from '@/base/RefreshablePage';
-import { useMounted } from '@/base/useMounted';
-import { postReply } from './requests';
 import { RecordsBar } from './RecordsBar';
-import { readText } from './recordReplies';
 import { BaseFrame, useBaseScreen } from '@/base/BaseScreen';
 import { ptx } from '@/base/ScreenSize';
-import { LocalStore } from '@/core/LocalStore';
+import { useRequest } from '@/base/useRequest';
+import { endpoints } from '@/core/api';
 import { ActionSheet, type ActionSheetHandle } from '@/platform/actionSheet';
 import { Images } from '@/images';
 import { themedStyles } from '@/base/themedStyles';
@@ -22,21 +20,18 @@ export default function MywalletScreen() {
   const [wallet, setWallet] = useState('');
   const [refreshing, setRefreshing] = useState(false);
   const sheet = useRef<ActionSheetHandle>(null);
-  const isMounted = useMounted();
+  const { request } = useRequest(screen);
 
   const getwallet = useCallback(() => {
-    LocalStore.read('token', (token) => {
-      if (!token || !isMounted()) return;
-      setRefreshing(true);
-      postReply('mallet', { token }).then((reply) => {
-        if (!isMounted()) return;
+    setRefreshing(true);
+    void request(endpoints.mallet, {}, { withoutSession: () => setRefreshing(false) }).then(
+      (answer) => {
         setRefreshing(false);
-        if (!reply) return;
-        if (reply.code === 200) setWallet(readText(reply.data));
-        else toast(reply.error);
-      });
-    });
-  }, [isMounted, toast]);
+        if (answer.kind === 'ok') setWallet(answer.reply.data);
+        else if (answer.kind === 'refused') toast(answer.error);
+      },
+    );
+  }, [request, toast]);
 
   // Each return to the wallet (after a withdrawal too) shows the balance as it now is.
   useFocusEffect(getwallet);

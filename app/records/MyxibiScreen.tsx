@@ -1,14 +1,12 @@
 import { useCallback, useState } from 'react';
 import { Image, ImageBackground, Pressable, Text, View } from 'react-native';
 import { RefreshablePage } from '@/base/RefreshablePage';
-import { useMounted } from '@/base/useMounted';
-import { postReply } from './requests';
-import { readNumber } from './recordReplies';
 import { BaseFrame, useBaseScreen } from '@/base/BaseScreen';
 import { ptx } from '@/base/ScreenSize';
 import { getxibi } from '@/core/actions';
 import { useAppDispatch, useAppSelector } from '@/core/hooks';
-import { LocalStore } from '@/core/LocalStore';
+import { useRequest } from '@/base/useRequest';
+import { endpoints } from '@/core/api';
 import { Images } from '@/images';
 import { themedStyles } from '@/base/themedStyles';
 import { BackButton } from '@/base/BackButton';
@@ -20,21 +18,27 @@ export default function MyxibiScreen() {
   const dispatch = useAppDispatch();
   const xibi = useAppSelector((state) => state.loginState.xibi);
   const [refreshing, setRefreshing] = useState(false);
-  const isMounted = useMounted();
+  const { request } = useRequest(screen);
 
   const getmyxibi = useCallback(() => {
-    LocalStore.read('token', (token) => {
-      if (!token || !isMounted()) return;
-      setRefreshing(true);
-      postReply('centre/mycoin', { token }).then((reply) => {
-        if (isMounted()) setRefreshing(false);
-        if (!reply) return;
-        const balance = readNumber(reply.data);
-        if (reply.code === 200 && balance !== undefined) dispatch(getxibi(balance));
-        else if (reply.code !== 200 && isMounted()) toast(reply.error);
-      });
+    setRefreshing(true);
+    void request(
+      endpoints.myCoin,
+      {},
+      {
+        withoutSession: () => setRefreshing(false),
+        // Every screen shows the balance from the store: it is kept even if this one has closed.
+        always: (answer) => {
+          if (answer.kind === 'ok' && answer.reply.data !== undefined) {
+            dispatch(getxibi(answer.reply.data));
+          }
+        },
+      },
+    ).then((answer) => {
+      setRefreshing(false);
+      if (answer.kind === 'refused') toast(answer.error);
     });
-  }, [dispatch, isMounted, toast]);
+  }, [dispatch, request, toast]);
 
   const page = (
     <View>

@@ -1,10 +1,10 @@
 import { useCallback, useState } from 'react';
 import { ScrollView } from 'react-native';
-import { useFirstShow } from './lifecycle';
-import { useMounted } from '@/base/useMounted';
+import { useFirstShow } from '@/base/useFirstShow';
 import { RecordCard } from './RecordCard';
-import { postReply, withSession } from './requests';
-import { readCoinRecords, type CoinRecord } from './recordReplies';
+import { useRequest } from '@/base/useRequest';
+import { endpoints } from '@/core/api';
+import type { CoinRecord } from './recordReplies';
 import { BaseFrame, useBaseScreen } from '@/base/BaseScreen';
 import { GridView } from '@/base/GridView';
 import { themedStyles } from '@/base/themedStyles';
@@ -12,21 +12,16 @@ import { themedStyles } from '@/base/themedStyles';
 /** The coin ledger: every movement of the user's coins, newest first. */
 export default function PaydetailScreen() {
   const screen = useBaseScreen();
-  const { loading, toast, push } = screen;
+  const { toast } = screen;
   const [list, setList] = useState<CoinRecord[]>([]);
-  const isMounted = useMounted();
+  const { request } = useRequest(screen);
 
   const _startRequest = useCallback(() => {
-    loading();
-    withSession(isMounted, push, (token) => {
-      postReply('centre/coinrecord', { token }).then((reply) => {
-        if (!reply || !isMounted()) return;
-        loading(false);
-        if (reply.code === 200) setList(readCoinRecords(reply.data));
-        else toast(reply.error);
-      });
+    void request(endpoints.coinRecord, {}, { overlay: true }).then((answer) => {
+      if (answer.kind === 'ok') setList(answer.reply.data);
+      else if (answer.kind === 'refused') toast(answer.error);
     });
-  }, [loading, isMounted, push, toast]);
+  }, [request, toast]);
   useFirstShow(_startRequest);
 
   return (

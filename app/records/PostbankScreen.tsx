@@ -1,16 +1,15 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useFirstShow } from './lifecycle';
-import { useMounted } from '@/base/useMounted';
-import { postReply, withSession } from './requests';
-import { LOGIN_PARAMS, readBanks, readText, type Bank } from './recordReplies';
+import { useFirstShow } from '@/base/useFirstShow';
+import { readText, type Bank } from './recordReplies';
 import { WithdrawInputItem } from './WithdrawInputItem';
 import { amountInRange } from './withdrawAmount';
 import { BaseFrame, useBaseScreen } from '@/base/BaseScreen';
 import { MenuItem } from '@/base/MenuItem';
 import { Palette } from '@/base/Palette';
 import { ptx } from '@/base/ScreenSize';
-import { LocalStore } from '@/core/LocalStore';
+import { LOGIN_PARAMS, useRequest } from '@/base/useRequest';
+import { endpoints } from '@/core/api';
 import { backKey } from '@/platform/backHandler';
 import { RadioGroup } from '@/platform/radioGroup';
 import { themedStyles } from '@/base/themedStyles';
@@ -31,24 +30,18 @@ export default function PostbankScreen() {
   // the balance the first one already spent.
   const [spent, setSpent] = useState(false);
   const sending = useRef(false);
-  const isMounted = useMounted();
+  const { request } = useRequest(screen);
 
   const _startRequest = useCallback(() => {
-    loading();
-    withSession(isMounted, push, (token) => {
-      postReply('mallet/getbank', { token }).then((reply) => {
-        if (!reply || !isMounted()) return;
-        loading(false);
-        if (reply.code !== 200) {
-          toast(reply.error);
-          return;
-        }
-        const list = readBanks(reply.data);
-        setBanks(list);
-        setValue(list[0]?.id ?? '');
-      });
+    void request(endpoints.getBank, {}, { overlay: true }).then((answer) => {
+      if (answer.kind === 'refused') {
+        toast(answer.error);
+      } else if (answer.kind === 'ok') {
+        setBanks(answer.reply.data);
+        setValue(answer.reply.data[0]?.id ?? '');
+      }
     });
-  }, [loading, isMounted, push, toast]);
+  }, [request, toast]);
   useFirstShow(_startRequest);
 
   useEffect(() => {
@@ -59,14 +52,11 @@ export default function PostbankScreen() {
     });
   }, [modalVisible]);
 
-  const refetchBalance = useCallback(
-    (token: string) => {
-      postReply('mallet', { token }).then((reply) => {
-        if (reply?.code === 200 && isMounted()) setNum(readText(reply.data));
-      });
-    },
-    [isMounted],
-  );
+  const refetchBalance = useCallback(() => {
+    void request(endpoints.mallet, {}).then((answer) => {
+      if (answer.kind === 'ok') setNum(answer.reply.data);
+    });
+  }, [request]);
 
   const changeMoney = (text: string) => {
     setMoney(text);
@@ -81,26 +71,26 @@ export default function PostbankScreen() {
       return;
     }
     sending.current = true;
-    LocalStore.read('token', (token) => {
-      if (!isMounted()) return;
-      if (!token) {
+    const form = { card, realname, bank: value, money };
+    void request(endpoints.gain, form, {
+      withoutSession: () => {
         sending.current = false;
         push('Login', LOGIN_PARAMS);
+      },
+      always: () => {
+        sending.current = false;
+      },
+    }).then((answer) => {
+      if (answer.kind === 'offline') return;
+      loading(false);
+      if (answer.kind === 'refused') {
+        toast(answer.error);
         return;
       }
-      postReply('mallet/gain', { token, card, realname, bank: value, money }).then((reply) => {
-        sending.current = false;
-        if (!reply || !isMounted()) return;
-        loading(false);
-        if (reply.code !== 200) {
-          toast(reply.error);
-          return;
-        }
-        toast('申请提现成功');
-        setMoney('');
-        setSpent(true);
-        refetchBalance(token);
-      });
+      toast('申请提现成功');
+      setMoney('');
+      setSpent(true);
+      refetchBalance();
     });
   };
 

@@ -1,9 +1,9 @@
 import { useCallback, useState } from 'react';
 import { Image, ScrollView, Text, View } from 'react-native';
-import { useFirstShow } from './lifecycle';
-import { useMounted } from '@/base/useMounted';
-import { postReply, withSession } from './requests';
-import { readDetail, type WithdrawalDetail } from './recordReplies';
+import { useFirstShow } from '@/base/useFirstShow';
+import { useRequest } from '@/base/useRequest';
+import { endpoints } from '@/core/api';
+import type { WithdrawalDetail } from './recordReplies';
 import { BaseFrame, useBaseScreen } from '@/base/BaseScreen';
 import { Palette } from '@/base/Palette';
 import { ptx } from '@/base/ScreenSize';
@@ -26,30 +26,21 @@ type Loaded =
 /** One withdrawal's progress, amount, destination and creation time. */
 export default function PostreadScreen() {
   const screen = useBaseScreen();
-  const { loading, toast, push, params } = screen;
+  const { toast, params } = screen;
   const [loaded, setLoaded] = useState<Loaded>({ state: 'loading' });
-  const isMounted = useMounted();
+  const { request } = useRequest(screen);
   const id = typeof params.id === 'number' || typeof params.id === 'string' ? params.id : '';
 
   const _startRequest = useCallback(() => {
-    loading();
-    withSession(isMounted, push, (token) => {
-      postReply('mallet/gaindetails', { token, id }).then((reply) => {
-        if (!isMounted()) return;
-        if (!reply) {
-          setLoaded({ state: 'failed' });
-          return;
-        }
-        loading(false);
-        const detail = reply.code === 200 ? readDetail(reply.data) : null;
-        if (detail) setLoaded({ state: 'ready', detail });
-        else {
-          setLoaded({ state: 'failed' });
-          if (reply.code !== 200) toast(reply.error);
-        }
-      });
+    void request(endpoints.gainDetails, { id }, { overlay: true }).then((answer) => {
+      if (answer.kind === 'ok') {
+        setLoaded({ state: 'ready', detail: answer.reply.data });
+        return;
+      }
+      setLoaded({ state: 'failed' });
+      if (answer.kind === 'refused') toast(answer.error);
     });
-  }, [id, loading, isMounted, push, toast]);
+  }, [id, request, toast]);
   useFirstShow(_startRequest);
 
   return (

@@ -1,19 +1,18 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, Text, View } from 'react-native';
 import { deleteAll, deletionToast } from './deletion';
-import { useFirstShow } from './lifecycle';
-import { useMounted } from '@/base/useMounted';
-import { postReply } from './requests';
+import { useFirstShow } from '@/base/useFirstShow';
 import { ProgrammeTile } from './ProgrammeTile';
 import { RecordsBar, BarButton } from './RecordsBar';
-import { LOGIN_PARAMS, readProgrammes, type Id, type Programme } from './recordReplies';
+import { readProgrammes, type Id, type Programme } from './recordReplies';
 import { BaseFrame, useBaseScreen } from '@/base/BaseScreen';
 import { GridView } from '@/base/GridView';
 import { ptx } from '@/base/ScreenSize';
 import { updatecollect, updatehistory, type ListReply } from '@/core/actions';
 import { useAppDispatch, useAppSelector } from '@/core/hooks';
-import { HttpRequest } from '@/core/HttpRequest';
-import { LocalStore } from '@/core/LocalStore';
+import { LOGIN_PARAMS, useRequest } from '@/base/useRequest';
+import { endpoints } from '@/core/api';
+import { hasSession } from '@/core/session';
 import { alert } from '@/platform/alert';
 import { Images } from '@/images';
 import { themedStyles } from '@/base/themedStyles';
@@ -24,15 +23,15 @@ export type RecordsKind = 'history' | 'collect';
 export const TWINS = {
   history: {
     title: '历史记录',
-    list: 'centre/history',
-    remove: 'centre/delhistory',
+    list: endpoints.history,
+    remove: endpoints.delHistory,
     done: '删除历史记录成功',
     action: updatehistory,
   },
   collect: {
     title: '我的收藏',
-    list: 'centre/collect',
-    remove: 'centre/delcollect',
+    list: endpoints.collect,
+    remove: endpoints.delCollect,
     done: '删除收藏成功',
     action: updatecollect,
   },
@@ -52,7 +51,7 @@ export function ProgrammeRecordsScreen({ kind }: { kind: RecordsKind }) {
   const [manage, setManage] = useState(true);
   const [selectall, setSelectall] = useState(false);
   const [selection, setSelection] = useState<ReadonlySet<string>>(new Set());
-  const isMounted = useMounted();
+  const { request, whileOpen } = useRequest(screen);
   // Only the newest list request may redraw: an older reply would bring back deleted programmes.
   const listRequest = useRef(0);
 
@@ -64,30 +63,33 @@ export function ProgrammeRecordsScreen({ kind }: { kind: RecordsKind }) {
   const _startRequest = useCallback(
     (overlay = true) => {
       if (overlay) loading();
-      LocalStore.read('token', (token) => {
-        if (!token) {
-          if (isMounted()) toast('你还没有登录');
-          return;
-        }
-        const asked = ++listRequest.current;
-        HttpRequest.post(
-          { api: twin.list, param: { token } },
-          (reply) => {
-            if (asked !== listRequest.current) return;
-            // Hiding the overlay also ends a toast, so a quiet reload leaves both alone.
-            if (overlay && isMounted()) loading(false);
-            dispatch(twin.action(reply));
-            if (!isMounted()) return;
-            if (reply.code === 200) emptySelection();
-            else toast(reply.error);
+      const asked = ++listRequest.current;
+      void request(
+        twin.list,
+        {},
+        {
+          withoutSession: () => toast('你还没有登录'),
+          // The store keeps the list for every screen, whether or not this one is still open.
+          always: (answer) => {
+            if (asked !== listRequest.current || answer.kind === 'offline') return;
+            dispatch(
+              twin.action(
+                answer.kind === 'ok'
+                  ? { code: 200, data: answer.reply.data }
+                  : { code: answer.code, error: answer.error },
+              ),
+            );
           },
-          () => {
-            if (overlay && isMounted() && asked === listRequest.current) loading(false);
-          },
-        );
+        },
+      ).then((answer) => {
+        if (asked !== listRequest.current) return;
+        // Hiding the overlay also ends a toast, so a quiet reload leaves both alone.
+        if (overlay) loading(false);
+        if (answer.kind === 'ok') emptySelection();
+        else if (answer.kind === 'refused') toast(answer.error);
       });
     },
-    [dispatch, emptySelection, loading, isMounted, toast, twin],
+    [dispatch, emptySelection, loading, request, toast, twin],
   );
 
   useFirstShow(_startRequest);
@@ -138,27 +140,34 @@ export function ProgrammeRecordsScreen({ kind }: { kind: RecordsKind }) {
     const ids = entries.flatMap((entry) =>
       entry.id !== undefined && selection.has(keyOf(entry.id)) ? [entry.id] : [],
     );
-    // One token read for the whole deletion: without a session, one login screen, not one per id.
-    LocalStore.read('token', (token) => {
-      if (!token) {
-        if (isMounted()) push('Login', LOGIN_PARAMS);
+    // One session check for the whole deletion: without a session, one login screen, not one
+    // per id.
+    void whileOpen(hasSession()).then((stored) => {
+      if (!stored) {
+        push('Login', LOGIN_PARAMS);
         return;
       }
-      if (isMounted()) loading();
-      deleteAll(ids, (id) => postReply(twin.remove, { token, 'id[]': keyOf(id) })).then(
-        (outcome) => {
-          if (!isMounted()) return;
-          const text = deletionToast(outcome, twin.done);
-          if (text) toast(text);
-          else loading(false);
-          if (outcome.deleted.length > 0) {
-            const gone = new Set(outcome.deleted.map(keyOf));
-            setSelection((last) => new Set([...last].filter((key) => !gone.has(key))));
-            // Quiet, so the toast stays readable while the list comes back.
-            _startRequest(false);
-          }
-        },
-      );
+      loading();
+      const remove = (id: Id) =>
+        request(twin.remove, { 'id[]': keyOf(id) }, { withoutSession: () => undefined }).then(
+          (answer) =>
+            answer.kind === 'offline'
+              ? null
+              : answer.kind === 'ok'
+                ? { code: 200 }
+                : { code: answer.code, error: answer.error },
+        );
+      void deleteAll(ids, remove).then((outcome) => {
+        const text = deletionToast(outcome, twin.done);
+        if (text) toast(text);
+        else loading(false);
+        if (outcome.deleted.length > 0) {
+          const gone = new Set(outcome.deleted.map(keyOf));
+          setSelection((last) => new Set([...last].filter((key) => !gone.has(key))));
+          // Quiet, so the toast stays readable while the list comes back.
+          _startRequest(false);
+        }
+      });
     });
   };
 

@@ -2,19 +2,18 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, ImageBackground, Pressable, ScrollView, Text, View } from 'react-native';
 import { CalendarView } from './CalendarView';
 import { dateOf, signedDates, stepMonth, type CalendarDate } from './calendar';
-import { postReply } from './requests';
-import { LOGIN_PARAMS, readNumber, readSignRecord } from './recordReplies';
 import { BaseFrame, useBaseScreen } from '@/base/BaseScreen';
+import { useFirstShow } from '@/base/useFirstShow';
 import { BottomSheet, type BottomSheetHandle } from '@/base/BottomSheet';
 import { ptx } from '@/base/ScreenSize';
 import { TOAST_DURATION_MS, TOAST_FADE_MS } from '@/base/ToastView';
 import { getxibi, sign_in } from '@/core/actions';
 import { useAppDispatch, useAppSelector } from '@/core/hooks';
-import { LocalStore } from '@/core/LocalStore';
+import { useRequest } from '@/base/useRequest';
+import { endpoints } from '@/core/api';
 import { Images } from '@/images';
 import { themedStyles } from '@/base/themedStyles';
 import { BackButton } from '@/base/BackButton';
-import { useMounted } from '@/base/useMounted';
 
 export const REWARD_CLOSE_MS = 2000;
 /** A refused sign-in closes the screen once its toast has been read. */
@@ -23,7 +22,7 @@ export const REFUSED_CLOSE_MS = TOAST_FADE_MS * 2 + TOAST_DURATION_MS + 100;
 /** The daily sign-in: the record of the month, the sign button and the reward popup. */
 export default function QiandaoScreen() {
   const screen = useBaseScreen();
-  const { params, loading, toast, push, pop, goBack } = screen;
+  const { params, loading, toast, pop, goBack } = screen;
   const dispatch = useAppDispatch();
   const username = useAppSelector((state) => state.loginState.username);
   const userImage = useAppSelector((state) => state.loginState.userImage);
@@ -33,7 +32,7 @@ export default function QiandaoScreen() {
   const [count, setCount] = useState<number | string>(0);
   const [issign, setIssign] = useState(0);
   const popup = useRef<BottomSheetHandle>(null);
-  const isMounted = useMounted();
+  const { request } = useRequest(screen);
   const closeTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const auto = params.from !== 'my';
 
@@ -42,26 +41,32 @@ export default function QiandaoScreen() {
   const closeLater = useCallback(
     (ms: number, first?: () => void) => {
       clearTimeout(closeTimer.current);
+      // Cleared when the screen closes, so it never closes another.
       closeTimer.current = setTimeout(() => {
-        if (!isMounted()) return;
         first?.();
         pop();
       }, ms);
     },
-    [pop, isMounted],
+    [pop],
   );
 
   const getmyxibi = useCallback(() => {
-    LocalStore.read('token', (token) => {
-      if (!token) return;
-      postReply('centre/mycoin', { token }).then((reply) => {
-        if (!reply) return;
-        const balance = readNumber(reply.data);
-        if (reply.code === 200 && balance !== undefined) dispatch(getxibi(balance));
-        else if (reply.code !== 200 && isMounted()) toast(reply.error);
-      });
+    void request(
+      endpoints.myCoin,
+      {},
+      {
+        withoutSession: () => undefined,
+        // The balance is the store's, shown on every screen: it is kept even after this one.
+        always: (answer) => {
+          if (answer.kind === 'ok' && answer.reply.data !== undefined) {
+            dispatch(getxibi(answer.reply.data));
+          }
+        },
+      },
+    ).then((answer) => {
+      if (answer.kind === 'refused') toast(answer.error);
     });
-  }, [dispatch, toast, isMounted]);
+  }, [dispatch, request, toast]);
 
   const handleDateSelect = useCallback((day: CalendarDate) => {
     setSelectdays((last) => [...last, day]);
@@ -69,60 +74,47 @@ export default function QiandaoScreen() {
 
   const sign = useCallback(() => {
     loading();
-    LocalStore.read('token', (token) => {
-      if (!token) {
-        if (isMounted()) push('Login', LOGIN_PARAMS);
-        return;
+    void request(
+      endpoints.signIn,
+      {},
+      {
+        // Signed in is signed in, whether or not the user is still here.
+        always: (answer) => {
+          if (answer.kind !== 'ok') return;
+          dispatch(sign_in('true'));
+          getmyxibi();
+        },
+      },
+    ).then((answer) => {
+      if (answer.kind === 'refused') {
+        toast(answer.error);
+        closeLater(REFUSED_CLOSE_MS);
+      } else if (answer.kind === 'ok') {
+        loading(false);
+        handleDateSelect(dateOf(new Date()));
+        popup.current?.show();
+        closeLater(REWARD_CLOSE_MS, () => popup.current?.hide());
       }
-      postReply('centre/signin', { token }).then((reply) => {
-        if (!reply) return;
-        if (reply.code !== 200) {
-          if (!isMounted()) return;
-          toast(reply.error);
-          closeLater(REFUSED_CLOSE_MS);
-          return;
-        }
-        if (isMounted()) {
-          loading(false);
-          handleDateSelect(dateOf(new Date()));
-          popup.current?.show();
-          closeLater(REWARD_CLOSE_MS, () => popup.current?.hide());
-        }
-        dispatch(sign_in('true'));
-        getmyxibi();
-      });
     });
-  }, [closeLater, dispatch, getmyxibi, handleDateSelect, loading, push, toast, isMounted]);
+  }, [closeLater, dispatch, getmyxibi, handleDateSelect, loading, request, toast]);
 
   const _startRequest = useCallback(() => {
-    LocalStore.read('token', (token) => {
-      if (!token) {
-        if (isMounted()) push('Login', LOGIN_PARAMS);
+    void request(endpoints.sign, {}).then((answer) => {
+      if (answer.kind === 'refused') {
+        toast(answer.error);
         return;
       }
-      postReply('centre/sign', { token }).then((reply) => {
-        if (!reply || !isMounted()) return;
-        if (reply.code !== 200) {
-          toast(reply.error);
-          return;
-        }
-        const record = readSignRecord(reply.data);
-        if (!record) return;
-        setCount(record.count);
-        setIssign(Number(record.today) || 0);
-        setSelectdays(signedDates(record.sign?.month, record.sign?.date));
-        if (Number(record.today) === 1) dispatch(sign_in('true'));
-        if (auto) sign();
-      });
+      const record = answer.kind === 'ok' ? answer.reply.data : undefined;
+      if (!record) return;
+      setCount(record.count);
+      setIssign(Number(record.today) || 0);
+      setSelectdays(signedDates(record.sign?.month, record.sign?.date));
+      if (Number(record.today) === 1) dispatch(sign_in('true'));
+      if (auto) sign();
     });
-  }, [auto, dispatch, push, sign, toast, isMounted]);
+  }, [auto, dispatch, request, sign, toast]);
 
-  const started = useRef(false);
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
-    _startRequest();
-  }, [_startRequest]);
+  useFirstShow(_startRequest);
 
   const hidePopup = () => popup.current?.hide();
 
@@ -170,7 +162,7 @@ export default function QiandaoScreen() {
         </View>
       </ScrollView>
       <BackButton style={styles.back} onPress={goBack} />
-      <BottomSheet ref={popup} modalheight={667} label="签到">
+      <BottomSheet ref={popup} modalheight={667} label="签到" insetColor="transparent">
         <Pressable
           style={styles.band}
           onPress={hidePopup}

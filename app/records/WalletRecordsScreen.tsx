@@ -1,36 +1,31 @@
 import { useCallback, useState } from 'react';
 import { ScrollView } from 'react-native';
-import { useFirstShow } from './lifecycle';
-import { useMounted } from '@/base/useMounted';
+import { useFirstShow } from '@/base/useFirstShow';
 import { RecordCard } from './RecordCard';
-import { postReply, withSession } from './requests';
-import { readWalletRecords, type WalletRecord } from './recordReplies';
+import { useRequest } from '@/base/useRequest';
+import { endpoints } from '@/core/api';
+import type { WalletRecord } from './recordReplies';
 import { BaseFrame, useBaseScreen } from '@/base/BaseScreen';
 import { GridView } from '@/base/GridView';
 import { themedStyles } from '@/base/themedStyles';
 
 export type WalletRecordsKind = 'packet' | 'withdrawal';
 
-const LIST_API = { packet: 'centre/packet', withdrawal: 'mallet/gainrecord' } as const;
+const LIST = { packet: endpoints.packet, withdrawal: endpoints.gainRecord } as const;
 
 /** The red packets that came into the wallet, or the withdrawals that went out of it. */
 export function WalletRecordsScreen({ kind }: { kind: WalletRecordsKind }) {
   const screen = useBaseScreen();
-  const { loading, toast, push } = screen;
+  const { toast, push } = screen;
   const [detail_menu, setDetailMenu] = useState<WalletRecord[]>([]);
-  const isMounted = useMounted();
+  const { request } = useRequest(screen);
 
   const _startRequest = useCallback(() => {
-    loading();
-    withSession(isMounted, push, (token) => {
-      postReply(LIST_API[kind], { token }).then((reply) => {
-        if (!reply || !isMounted()) return;
-        loading(false);
-        if (reply.code === 200) setDetailMenu(readWalletRecords(reply.data));
-        else toast(reply.error);
-      });
+    void request(LIST[kind], {}, { overlay: true }).then((answer) => {
+      if (answer.kind === 'ok') setDetailMenu(answer.reply.data);
+      else if (answer.kind === 'refused') toast(answer.error);
     });
-  }, [kind, loading, isMounted, push, toast]);
+  }, [kind, request, toast]);
   useFirstShow(_startRequest);
 
   // A red packet has no withdrawal to show, so only withdrawals open their progress.

@@ -1,4 +1,4 @@
-import type { ResponseEnvelope } from '@/core/envelope';
+import type { ResponseEnvelope } from '@/core/api';
 import { deleteAll, deletionToast } from './deletion';
 import type { Id } from './recordReplies';
 

@@ -1,4 +1,4 @@
-import type { ResponseEnvelope } from '@/core/envelope';
+import type { ResponseEnvelope } from '@/core/api';
 import type { Id } from './recordReplies';
 
 export type DeletionOutcome = {

@@ -1,11 +1,11 @@
-import { useEffect, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { Image, ImageBackground, View } from 'react-native';
 import { HTML_TEXT } from './htmlText';
-import { aboutMessage } from './settingsReplies';
 import { BaseFrame, useBaseScreen } from '@/base/BaseScreen';
 import { ptx } from '@/base/ScreenSize';
-import { HttpRequest } from '@/core/HttpRequest';
-import { LocalStore } from '@/core/LocalStore';
+import { useFirstShow } from '@/base/useFirstShow';
+import { useRequest } from '@/base/useRequest';
+import { endpoints } from '@/core/api';
 import { log } from '@/platform/log';
 import { Images } from '@/images';
 import { HtmlView } from '@/platform/htmlView';
@@ -16,22 +16,16 @@ export default function AboutmeScreen() {
   const screen = useBaseScreen();
   const [message, setMessage] = useState('');
 
-  useEffect(() => {
-    let open = true;
-    LocalStore.value('token', (token) => {
-      if (!token || !open) return;
-      HttpRequest.post({ api: 'centre/about', param: { token } }, (reply) => {
-        if (reply.code !== 200) {
-          log.line('about:', reply.error ?? reply.code);
-          return;
-        }
-        if (open) setMessage(aboutMessage(reply));
+  const { request } = useRequest(screen);
+
+  useFirstShow(
+    useCallback(() => {
+      void request(endpoints.about, {}, { withoutSession: () => undefined }).then((answer) => {
+        if (answer.kind === 'refused') log.line('about:', answer.error ?? answer.code);
+        else if (answer.kind === 'ok') setMessage(answer.reply.data);
       });
-    });
-    return () => {
-      open = false;
-    };
-  }, []);
+    }, [request]),
+  );
 
   return (
     <BaseFrame screen={screen}>

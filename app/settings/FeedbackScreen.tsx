@@ -6,8 +6,8 @@ import { FormInput } from '@/base/FormInput';
 import { Palette } from '@/base/Palette';
 import { ptx } from '@/base/ScreenSize';
 import { SubmitButton } from '@/base/SubmitButton';
-import { HttpRequest } from '@/core/HttpRequest';
-import { LocalStore } from '@/core/LocalStore';
+import { useRequest } from '@/base/useRequest';
+import { endpoints } from '@/core/api';
 import { themedStyles } from '@/base/themedStyles';
 
 const PLACEHOLDER = '觉得我们怎么样？';
@@ -15,7 +15,8 @@ const PLACEHOLDER = '觉得我们怎么样？';
 /** A short free-text opinion for the server; the text stays when the server refuses it. */
 export default function FeedbackScreen() {
   const screen = useBaseScreen();
-  const { loading, toast, goBack } = screen;
+  const { toast, goBack } = screen;
+  const { request } = useRequest(screen);
   const [content, setContent] = useState('');
 
   const _clickCommit = () => {
@@ -24,18 +25,20 @@ export default function FeedbackScreen() {
       toast(failure);
       return;
     }
-    loading(true);
-    LocalStore.value('token', (token) => {
-      if (!token) return;
-      HttpRequest.post({ api: 'centre/opinion', param: { token, opinion: content } }, (reply) => {
-        loading(false);
-        if (reply.code !== 200) {
-          toast(reply.error);
-          return;
-        }
-        toast(shownText(reply.data));
+    void request(
+      endpoints.opinion,
+      { opinion: content },
+      {
+        overlay: true,
+        withoutSession: () => undefined,
+      },
+    ).then((answer) => {
+      if (answer.kind === 'refused') {
+        toast(answer.error);
+      } else if (answer.kind === 'ok') {
+        toast(shownText(answer.reply.data));
         goBack();
-      });
+      }
     });
   };
 

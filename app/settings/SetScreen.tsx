@@ -9,8 +9,8 @@ import { SetItem } from '@/base/SetItem';
 import { WHCButton } from '@/base/WHCButton';
 import { did_logout } from '@/core/actions';
 import { useAppDispatch } from '@/core/hooks';
-import { HttpRequest } from '@/core/HttpRequest';
-import { LocalStore } from '@/core/LocalStore';
+import { useRequest } from '@/base/useRequest';
+import { endpoints } from '@/core/api';
 import { rememberedLogin } from '@/core/rememberedLogin';
 import { useVersionCheck } from '@/base/useVersionCheck';
 import { themedStyles } from '@/base/themedStyles';
@@ -18,34 +18,41 @@ import { themedStyles } from '@/base/themedStyles';
 /** The account changes, the agreement, the version check on demand and logout. */
 export default function SetScreen() {
   const screen = useBaseScreen();
-  const { loading, toast, push, pop } = screen;
+  const { loading, toast, pushRoute, pop } = screen;
   const dispatch = useAppDispatch();
   const { update, renderModal } = useVersionCheck(screen, { showRefusal: true });
+  const { request } = useRequest(screen);
 
   const _clickItem = (row: SettingsRow) => {
     if (row.route === undefined) update();
-    else push(row.route, row.params);
+    else pushRoute(row);
   };
 
   const _clickLogout = () => {
     loading(true);
-    LocalStore.value('token', (token) => {
-      if (!token) {
-        push('Login', { title: '登录' });
+    void request(
+      endpoints.logout,
+      {},
+      {
+        // Logged out, or the session already gone: this device forgets it either way, even if the
+        // screen has closed meanwhile.
+        always: (answer) => {
+          const outcome = logoutOutcome(answer);
+          if (outcome !== 'logged-out' && outcome !== 'session-gone') return;
+          dispatch(did_logout());
+          rememberedLogin.forgetPassword();
+        },
+      },
+    ).then((answer) => {
+      const outcome = logoutOutcome(answer);
+      if (outcome === null) return;
+      loading(false);
+      if (answer.kind === 'refused' && outcome === 'refused') {
+        toast(answer.error);
         return;
       }
-      HttpRequest.post({ api: 'centre/logout', param: { token } }, (reply) => {
-        loading(false);
-        const outcome = logoutOutcome(reply);
-        if (outcome === 'refused') {
-          toast(reply.error);
-          return;
-        }
-        dispatch(did_logout());
-        rememberedLogin.forgetPassword();
-        if (outcome === 'logged-out') toast(shownText(reply.data));
-        pop();
-      });
+      if (answer.kind === 'ok') toast(shownText(answer.reply.data));
+      pop();
     });
   };
 

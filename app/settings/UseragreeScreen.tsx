@@ -1,9 +1,10 @@
-import { useEffect, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { View } from 'react-native';
 import { HTML_TEXT } from './htmlText';
-import { agreementMessage } from './settingsReplies';
 import { BaseFrame, useBaseScreen } from '@/base/BaseScreen';
-import { HttpRequest } from '@/core/HttpRequest';
+import { useFirstShow } from '@/base/useFirstShow';
+import { useRequest } from '@/base/useRequest';
+import { endpoints } from '@/core/api';
 import { log } from '@/platform/log';
 import { HtmlView } from '@/platform/htmlView';
 import { themedStyles } from '@/base/themedStyles';
@@ -13,19 +14,16 @@ export default function UseragreeScreen() {
   const screen = useBaseScreen();
   const [message, setMessage] = useState('');
 
-  useEffect(() => {
-    let open = true;
-    HttpRequest.get({ api: 'index/agreement' }, (reply) => {
-      if (reply.code !== 200) {
-        log.line('agreement:', reply.error ?? reply.code);
-        return;
-      }
-      if (open) setMessage(agreementMessage(reply));
-    });
-    return () => {
-      open = false;
-    };
-  }, []);
+  const { request } = useRequest(screen);
+
+  useFirstShow(
+    useCallback(() => {
+      void request(endpoints.agreement, {}).then((answer) => {
+        if (answer.kind === 'refused') log.line('agreement:', answer.error ?? answer.code);
+        else if (answer.kind === 'ok') setMessage(answer.reply.data);
+      });
+    }, [request]),
+  );
 
   return (
     <BaseFrame screen={screen}>

@@ -1,11 +1,7 @@
+import { api, endpoints } from '@/core/api';
 import { withoutPassword } from '@/core/rememberedLogin';
-import {
-  aboutMessage,
-  agreementMessage,
-  checkOpinion,
-  counterText,
-  logoutOutcome,
-} from './settingsReplies';
+import { readAnswer } from '@/test/replies';
+import { checkOpinion, counterText, logoutOutcome } from './settingsReplies';
 
 describe('the feedback checks, in order', () => {
   it.each([
@@ -34,7 +30,7 @@ describe('a logout reply', () => {
     [400, 'refused'],
     [500, 'refused'],
   ] as const)('code %i: %s', (code, outcome) => {
-    expect(logoutOutcome({ code })).toBe(outcome);
+    expect(logoutOutcome(readAnswer(endpoints.logout, { code }))).toBe(outcome);
   });
 });
 
@@ -48,12 +44,14 @@ describe("the pages' HTML", () => {
     ['a text in place of the record', { code: 200, data: '<p>x</p>' }, ''],
     ['a number in place of the HTML', { code: 200, data: { about: { data: 5 } } }, ''],
   ])('%s', (_case, reply, html) => {
-    expect(aboutMessage(reply)).toBe(html);
+    expect(api.read(endpoints.about, reply)?.data).toBe(html);
   });
 
   it("the agreement is the reply's data, when it is a text", () => {
-    expect(agreementMessage({ code: 200, data: '<h3>协议</h3>' })).toBe('<h3>协议</h3>');
-    expect(agreementMessage({ code: 200, data: { html: 'x' } })).toBe('');
+    const agreement = (reply: Record<string, unknown>) =>
+      api.read(endpoints.agreement, reply)?.data;
+    expect(agreement({ code: 200, data: '<h3>协议</h3>' })).toBe('<h3>协议</h3>');
+    expect(agreement({ code: 200, data: { html: 'x' } })).toBe('');
   });
 });
 

@@ -1,5 +1,4 @@
-import * as v from 'valibot';
-import type { ResponseEnvelope } from '@/core/envelope';
+import type { Answer } from '@/core/api';
 
 export const OPINION_MAX = 100;
 export const OPINION_MIN = 10;
@@ -14,31 +13,17 @@ export function checkOpinion(content: string): string | null {
 export const counterText = (content: string) => `${content.length}/${OPINION_MAX}`;
 
 /**
- * What a logout reply means for this device. A 401 says the session is already gone on the
+ * What a logout answer means for this device. A 401 says the session is already gone on the
  * server, so keeping it here would only leave a dead token behind.
  */
-export function logoutOutcome(reply: ResponseEnvelope): 'logged-out' | 'session-gone' | 'refused' {
-  if (reply.code === 200) return 'logged-out';
-  if (reply.code === 401) return 'session-gone';
-  return 'refused';
+export function logoutOutcome(
+  answer: Answer<unknown>,
+): 'logged-out' | 'session-gone' | 'refused' | null {
+  if (answer.kind === 'offline') return null;
+  if (answer.kind === 'ok') return 'logged-out';
+  return answer.code === 401 ? 'session-gone' : 'refused';
 }
 
 /** A text the server asks to show; anything else shows nothing. */
 export const shownText = (value: unknown): string | undefined =>
   typeof value === 'string' && value !== '' ? value : undefined;
-
-const AboutSchema = v.object({
-  about: v.optional(v.nullable(v.object({ data: v.optional(v.unknown()) }))),
-});
-
-/** The about page's HTML: reply `data` → `about` → `data`; anything missing counts as empty. */
-export function aboutMessage(reply: ResponseEnvelope): string {
-  const parsed = v.safeParse(AboutSchema, reply.data);
-  if (!parsed.success) return '';
-  const html = parsed.output.about?.data;
-  return typeof html === 'string' ? html : '';
-}
-
-/** The agreement's HTML is the reply's `data` itself. */
-export const agreementMessage = (reply: ResponseEnvelope): string =>
-  typeof reply.data === 'string' ? reply.data : '';

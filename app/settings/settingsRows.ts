@@ -1,9 +1,7 @@
 import { ModifyType } from '@/base/enums';
-import type { RouteName, RouteParams } from '@/base/routes';
+import type { RouteTo } from '@/base/routes';
 
-export type SettingsRow =
-  | { title: string; route: RouteName; params: RouteParams }
-  | { title: '版本更新'; route?: undefined };
+export type SettingsRow = (RouteTo & { title: string }) | { title: '版本更新'; route?: undefined };
 
 /** The rows, top to bottom; the version row runs the check instead of opening a screen. */
 export const SETTINGS_ROWS: readonly SettingsRow[] = [

@@ -2,6 +2,7 @@ import { NavigationContainer, createNavigationContainerRef } from '@react-naviga
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
+import { SafeAreaProvider, type EdgeInsets } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 import { resetRouterRecord } from '@/base/routerRecord';
 import { configureStore, type AppStore, type RootState } from '@/core/store';
@@ -20,7 +21,11 @@ type Options = {
   initial: RouteName;
   params?: RouteParams;
   state?: Partial<RootState>;
+  /** How far the system's bars reach in (0 all round, as in a browser, unless given). */
+  insets?: Partial<EdgeInsets>;
 };
+
+const NO_INSETS: EdgeInsets = { top: 0, right: 0, bottom: 0, left: 0 };
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -38,28 +43,34 @@ const stubs = Object.fromEntries(
 ) as unknown as Record<RouteName, ComponentType>;
 
 /** Renders screens in a real stack navigator with a real store over the platform test doubles. */
-export function renderScreens({ screens, initial, params, state }: Options) {
+export function renderScreens({ screens, initial, params, state, insets }: Options) {
   resetRouterRecord();
   const store: AppStore = configureStore(state);
   const navigation = createNavigationContainerRef<RootStackParamList>();
+  const metrics = {
+    frame: { x: 0, y: 0, width: 390, height: 844 },
+    insets: { ...NO_INSETS, ...insets },
+  };
   const utils = render(
     <Provider store={store}>
-      <NavigationContainer ref={navigation}>
-        <Stack.Navigator
-          initialRouteName={initial}
-          screenOptions={{ header: (props) => <NavigatorHeader {...props} />, animation: 'none' }}
-        >
-          {ROUTE_NAMES.map((name) => (
-            <Stack.Screen
-              key={name}
-              name={name}
-              component={screens[name] ?? stubs[name]}
-              initialParams={name === initial ? params : undefined}
-              options={routeOptions(name)}
-            />
-          ))}
-        </Stack.Navigator>
-      </NavigationContainer>
+      <SafeAreaProvider initialMetrics={metrics}>
+        <NavigationContainer ref={navigation}>
+          <Stack.Navigator
+            initialRouteName={initial}
+            screenOptions={{ header: (props) => <NavigatorHeader {...props} />, animation: 'none' }}
+          >
+            {ROUTE_NAMES.map((name) => (
+              <Stack.Screen
+                key={name}
+                name={name}
+                component={screens[name] ?? stubs[name]}
+                initialParams={name === initial ? params : undefined}
+                options={routeOptions(name)}
+              />
+            ))}
+          </Stack.Navigator>
+        </NavigationContainer>
+      </SafeAreaProvider>
     </Provider>,
   );
   const stack = () => navigation.getRootState()?.routes.map((route) => route.name) ?? [];

@@ -1,23 +1,14 @@
-import * as v from 'valibot';
-
+import { TokenSchema } from '../../contract/requests/session';
 import type { AccountRepository, AccountRow } from '../db/repositories/AccountRepository';
 import { ApiError, Codes } from '../http/envelope';
 import type { FormFields } from '../http/form';
-import { parse } from '../schemas/common';
+import { parse } from '../http/validate';
 import { DAY_MS } from '../lib/time';
 import { newToken, sha256 } from '../lib/secrets';
 
 export const SESSION_IDLE_MS = 30 * DAY_MS;
 // Writing last_seen on every request would turn each read into a write; a minute is precise enough.
 const TOUCH_AFTER_MS = 60_000;
-
-export const TokenSchema = v.object({
-  token: v.pipe(
-    v.string('请先登录'),
-    v.nonEmpty('请先登录'),
-    v.maxLength(128, '登录已失效，请重新登录'),
-  ),
-});
 
 export class Sessions {
   constructor(

@@ -1,9 +1,13 @@
 import type { TestServer } from '../test/helpers';
 import { startServer } from '../test/helpers';
-import { parse } from '../schemas/common';
-import { API_INDEX } from './apiIndex';
+import { ENDPOINT_LIST, type Endpoint } from '../../contract';
 import { API_PREFIX } from './endpoint';
 import { ApiError } from './envelope';
+import { parse } from './validate';
+
+const API_INDEX: Record<string, Endpoint> = Object.fromEntries(
+  ENDPOINT_LIST.map((endpoint) => [endpoint.path, endpoint]),
+);
 
 let server: TestServer;
 let doc: {
@@ -31,7 +35,7 @@ const form = (path: string): Form => {
 
 /** The refusal `parse` gives an empty form, i.e. the route's own first message. */
 const emptyFormRefusal = (path: string): string | undefined => {
-  const input = API_INDEX[path]?.input;
+  const input = API_INDEX[path]?.request;
   if (!input) return undefined;
   try {
     parse(input, {});

@@ -3,9 +3,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import * as v from 'valibot';
 
+import { VERSION_PATTERN } from '../../contract/requests/site';
 import type { LatestVersionConfig } from '../config';
-
-export const VERSION_PATTERN = /^\d{1,6}(\.\d{1,6}){0,3}$/;
 
 /** Compares dotted version names part by part as numbers ("1.10" > "1.9"; "1.0" = "1"). */
 export function compareVersions(a: string, b: string): number {

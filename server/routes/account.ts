@@ -4,21 +4,11 @@ import type { Provider } from '../auth/providers';
 import type { Context } from '../context';
 import { isUniqueViolation } from '../db/database';
 import type { SmsPurpose } from '../db/repositories/SmsRepository';
-import { endpoint } from '../http/endpoint';
+import { endpoints } from '../../contract';
+import { routes, type Call } from '../http/endpoint';
 import { ApiError, Codes, ok } from '../http/envelope';
 import { attempt } from '../lib/failureGuard';
 import { hashPassword, randomId, verifyPassword } from '../lib/secrets';
-import {
-  FindPassSchema,
-  LoginSchema,
-  QqLoginSchema,
-  RegisterSchema,
-  SaveMobileSchema,
-  SavePassSchema,
-  SmsSchema,
-  WxLoginSchema,
-} from '../schemas/account';
-import { parse } from '../schemas/common';
 
 const TOO_MANY = '操作过于频繁，请稍后再试';
 
@@ -28,7 +18,7 @@ function waitText(ms: number): string {
 }
 
 export function accountRoutes(app: FastifyInstance, ctx: Context): void {
-  const host = `${ctx.config.host}:${ctx.config.port}`;
+  const route = routes(app, ctx);
   const { accounts, sessions, sms, limits, failures } = ctx;
 
   async function limitClient(ip: string): Promise<void> {
@@ -82,14 +72,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
     });
   }
 
-  const login = async ({
-    fields,
-    ip,
-  }: {
-    fields: Record<string, string | string[]>;
-    ip: string;
-  }) => {
-    const input = parse(LoginSchema, fields);
+  const login = async ({ input, ip }: Call<typeof endpoints.login>) => {
     await limitClient(ip);
     const guard = await guardPassword(byNumber(input.mobile, ip));
     const account = await accounts.byMobile(input.mobile);
@@ -99,155 +82,109 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
     return ok(await sessions.start(account.id));
   };
   // The recovery screen logs in through "login.html"; both paths are the same login.
-  endpoint(app, 'POST', ['index/login', 'index/login.html'], login, host);
+  route(endpoints.login, login);
+  route(endpoints.loginHtml, login);
 
-  endpoint(
-    app,
-    'POST',
-    'index/smscaptcha',
-    async ({ fields, ip }) => {
-      const input = parse(SmsSchema, fields);
-      // The limit comes before anything that tells whether the number has an account.
-      if (!(await limits.smsPerClient.take(ip))) throw new ApiError(Codes.tooMany, TOO_MANY);
-      const exists = (await accounts.byMobile(input.mobile)) !== undefined;
-      if ((input.type === 'register' || input.type === 'savemobile') && exists) {
-        throw new ApiError(Codes.conflict, '该手机号已注册');
-      }
-      if (input.type === 'findpass' && !exists) {
-        throw new ApiError(Codes.notFound, '该手机号未注册');
-      }
-      // Without a stated purpose the number decides: a known number can only recover its
-      // password; a new one can register or become an account's new number.
-      const purpose: SmsPurpose = input.type ?? (exists ? 'findpass' : 'new');
-      await sms.send(input.mobile, purpose);
-      return ok('验证码已发送，请注意查收');
-    },
-    host,
-  );
+  route(endpoints.smsCaptcha, async ({ input, ip }) => {
+    // The limit comes before anything that tells whether the number has an account.
+    if (!(await limits.smsPerClient.take(ip))) throw new ApiError(Codes.tooMany, TOO_MANY);
+    const exists = (await accounts.byMobile(input.mobile)) !== undefined;
+    if ((input.type === 'register' || input.type === 'savemobile') && exists) {
+      throw new ApiError(Codes.conflict, '该手机号已注册');
+    }
+    if (input.type === 'findpass' && !exists) {
+      throw new ApiError(Codes.notFound, '该手机号未注册');
+    }
+    // Without a stated purpose the number decides: a known number can only recover its
+    // password; a new one can register or become an account's new number.
+    const purpose: SmsPurpose = input.type ?? (exists ? 'findpass' : 'new');
+    await sms.send(input.mobile, purpose);
+    return ok('验证码已发送，请注意查收');
+  });
 
-  endpoint(
-    app,
-    'POST',
-    'index/register',
-    async ({ fields, ip }) => {
-      const input = parse(RegisterSchema, fields);
-      await limitClient(ip);
-      if (await accounts.byMobile(input.mobile)) {
-        throw new ApiError(Codes.conflict, '该手机号已注册');
-      }
-      const passwordHash = await hashPassword(input.password);
-      await sms.consume(input.mobile, input.captcha, ['register', 'new']);
-      const token = await numberTaken(() =>
-        accounts.transaction(async () => {
-          // Checked again inside the transaction: two registrations may race for one number.
-          if (await accounts.byMobile(input.mobile)) {
-            throw new ApiError(Codes.conflict, '该手机号已注册');
-          }
-          const id = await createAccount(
-            input.mobile,
-            `戏迷${input.mobile.slice(-4)}`,
-            passwordHash,
-          );
-          return sessions.start(id);
-        }),
-      );
-      return ok(token);
-    },
-    host,
-  );
+  route(endpoints.register, async ({ input, ip }) => {
+    await limitClient(ip);
+    if (await accounts.byMobile(input.mobile)) {
+      throw new ApiError(Codes.conflict, '该手机号已注册');
+    }
+    const passwordHash = await hashPassword(input.password);
+    await sms.consume(input.mobile, input.captcha, ['register', 'new']);
+    const token = await numberTaken(() =>
+      accounts.transaction(async () => {
+        // Checked again inside the transaction: two registrations may race for one number.
+        if (await accounts.byMobile(input.mobile)) {
+          throw new ApiError(Codes.conflict, '该手机号已注册');
+        }
+        const id = await createAccount(input.mobile, `戏迷${input.mobile.slice(-4)}`, passwordHash);
+        return sessions.start(id);
+      }),
+    );
+    return ok(token);
+  });
 
-  endpoint(
-    app,
-    'POST',
-    'index/findpass',
-    async ({ fields, ip }) => {
-      const input = parse(FindPassSchema, fields);
-      // Only the client limit: failed logins never stand between the owner and recovery.
-      await limitClient(ip);
-      const account = await accounts.byMobile(input.mobile);
-      if (!account) throw new ApiError(Codes.notFound, '该手机号未注册');
-      const passwordHash = await hashPassword(input.password);
-      await sms.consume(input.mobile, input.captcha, ['findpass']);
-      await accounts.transaction(async () => {
-        await accounts.setPassword(account.id, passwordHash);
-        // Whoever knew the old password is logged out everywhere.
+  route(endpoints.findPass, async ({ input, ip }) => {
+    // Only the client limit: failed logins never stand between the owner and recovery.
+    await limitClient(ip);
+    const account = await accounts.byMobile(input.mobile);
+    if (!account) throw new ApiError(Codes.notFound, '该手机号未注册');
+    const passwordHash = await hashPassword(input.password);
+    await sms.consume(input.mobile, input.captcha, ['findpass']);
+    await accounts.transaction(async () => {
+      await accounts.setPassword(account.id, passwordHash);
+      // Whoever knew the old password is logged out everywhere.
+      await sessions.endAll(account.id);
+    });
+    // The owner proved the number: the delays that guessers ran up no longer apply to it.
+    await failures.single.clear(input.mobile);
+    await failures.pair.clear(byNumber(input.mobile, ip).pair);
+    return ok('密码已重置，请使用新密码登录');
+  });
+
+  route(endpoints.saveMobile, async ({ input, ip }) => {
+    await limitClient(ip);
+    const guard = await guardPassword(byNumber(input.oldmobile, ip));
+    const account = await accounts.byMobile(input.oldmobile);
+    const valid = await verifyPassword(input.password, account?.password_hash ?? null);
+    if (!account || !valid) throw new ApiError(Codes.invalid, '原手机号或密码错误');
+    await guard.passed();
+    if (input.mobile === input.oldmobile)
+      throw new ApiError(Codes.invalid, '新手机号不能与原手机号相同');
+    if (await accounts.byMobile(input.mobile)) {
+      throw new ApiError(Codes.conflict, '该手机号已注册');
+    }
+    await sms.consume(input.mobile, input.captcha, ['savemobile', 'new']);
+    await numberTaken(() =>
+      accounts.transaction(async () => {
+        if (await accounts.byMobile(input.mobile)) {
+          throw new ApiError(Codes.conflict, '该手机号已注册');
+        }
+        await accounts.setMobile(account.id, input.mobile);
+        // As after a password change: sessions opened under the old number end.
         await sessions.endAll(account.id);
-      });
-      // The owner proved the number: the delays that guessers ran up no longer apply to it.
-      await failures.single.clear(input.mobile);
-      await failures.pair.clear(byNumber(input.mobile, ip).pair);
-      return ok('密码已重置，请使用新密码登录');
-    },
-    host,
-  );
+      }),
+    );
+    return ok('手机号修改成功');
+  });
 
-  endpoint(
-    app,
-    'POST',
-    'index/savemobile',
-    async ({ fields, ip }) => {
-      const input = parse(SaveMobileSchema, fields);
-      await limitClient(ip);
-      const guard = await guardPassword(byNumber(input.oldmobile, ip));
-      const account = await accounts.byMobile(input.oldmobile);
-      const valid = await verifyPassword(input.password, account?.password_hash ?? null);
-      if (!account || !valid) throw new ApiError(Codes.invalid, '原手机号或密码错误');
-      await guard.passed();
-      if (input.mobile === input.oldmobile)
-        throw new ApiError(Codes.invalid, '新手机号不能与原手机号相同');
-      if (await accounts.byMobile(input.mobile)) {
-        throw new ApiError(Codes.conflict, '该手机号已注册');
-      }
-      await sms.consume(input.mobile, input.captcha, ['savemobile', 'new']);
-      await numberTaken(() =>
-        accounts.transaction(async () => {
-          if (await accounts.byMobile(input.mobile)) {
-            throw new ApiError(Codes.conflict, '该手机号已注册');
-          }
-          await accounts.setMobile(account.id, input.mobile);
-          // As after a password change: sessions opened under the old number end.
-          await sessions.endAll(account.id);
-        }),
-      );
-      return ok('手机号修改成功');
-    },
-    host,
-  );
+  route(endpoints.savePass, async ({ account, input }) => {
+    const key = `account:${account.id}`;
+    const guard = await guardPassword({ pair: key, single: key });
+    if (!(await verifyPassword(input.oldpass, account.password_hash))) {
+      throw new ApiError(Codes.invalid, '当前密码错误');
+    }
+    await guard.passed();
+    const passwordHash = await hashPassword(input.newpass);
+    await accounts.transaction(async () => {
+      await accounts.setPassword(account.id, passwordHash);
+      await sessions.endAll(account.id);
+    });
+    return ok('密码修改成功，请重新登录');
+  });
 
-  endpoint(
-    app,
-    'POST',
-    'centre/savepass',
-    async ({ fields }) => {
-      const account = await sessions.require(fields);
-      const input = parse(SavePassSchema, fields);
-      const key = `account:${account.id}`;
-      const guard = await guardPassword({ pair: key, single: key });
-      if (!(await verifyPassword(input.oldpass, account.password_hash))) {
-        throw new ApiError(Codes.invalid, '当前密码错误');
-      }
-      await guard.passed();
-      const passwordHash = await hashPassword(input.newpass);
-      await accounts.transaction(async () => {
-        await accounts.setPassword(account.id, passwordHash);
-        await sessions.endAll(account.id);
-      });
-      return ok('密码修改成功，请重新登录');
-    },
-    host,
-  );
-
-  endpoint(
-    app,
-    'POST',
-    'centre/logout',
-    async ({ fields }) => {
-      const account = await sessions.require(fields);
-      await sessions.end(account.tokenHash);
-      return ok('退出成功');
-    },
-    host,
-  );
+  route(endpoints.logout, async ({ account }) => {
+    await sessions.end(account.tokenHash);
+    return ok('退出成功');
+  });
 
   const providerLogin = (provider: Provider) => async (credential: string, ip: string) => {
     await limitClient(ip);
@@ -272,18 +209,6 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
   const qq = providerLogin('qq');
   const wx = providerLogin('wx');
 
-  endpoint(
-    app,
-    'POST',
-    'index/loginqqapp',
-    ({ fields, ip }) => qq(parse(QqLoginSchema, fields).access_token, ip),
-    host,
-  );
-  endpoint(
-    app,
-    'POST',
-    'index/loginwxapp',
-    ({ fields, ip }) => wx(parse(WxLoginSchema, fields).code, ip),
-    host,
-  );
+  route(endpoints.loginQqApp, ({ input, ip }) => qq(input.access_token, ip));
+  route(endpoints.loginWxApp, ({ input, ip }) => wx(input.code, ip));
 }

@@ -7,7 +7,8 @@ import * as v from 'valibot';
 import type { Context } from '../context';
 import type { AccountRow } from '../db/repositories/AccountRepository';
 import type { HistoryRow, RecordRow } from '../db/repositories/RecordsRepository';
-import { endpoint } from '../http/endpoint';
+import { endpoints } from '../../contract';
+import { routes } from '../http/endpoint';
 import { ApiError, Codes, list, ok } from '../http/envelope';
 import type { UploadedFile } from '../http/form';
 import { absolute, originOf } from '../http/origin';
@@ -15,15 +16,14 @@ import { item } from '../http/present';
 import { normaliseAvatar } from '../lib/avatar';
 import { randomId } from '../lib/secrets';
 import { formatTime } from '../lib/time';
-import { InviteSchema, NicknameSchema, OpinionSchema } from '../schemas/centre';
-import { parse } from '../schemas/common';
-import { ProgrammeIdsSchema } from '../schemas/player';
+import { InviteSchema } from '../../contract/requests/centre';
 
 const STRIP = 10;
 
 export function centreRoutes(app: FastifyInstance, ctx: Context): void {
   const host = `${ctx.config.host}:${ctx.config.port}`;
-  const { accounts, records, sessions, site } = ctx;
+  const route = routes(app, ctx);
+  const { accounts, records, site } = ctx;
 
   const userinfo = (media: string, account: AccountRow) => ({
     id: account.id,
@@ -49,159 +49,80 @@ export function centreRoutes(app: FastifyInstance, ctx: Context): void {
   const inviteUrl = (origin: string, account: AccountRow) =>
     `${siteOf(origin)}/#/shareme/${account.invite_id}`;
 
-  endpoint(
-    app,
-    'POST',
-    'centre/index',
-    async ({ fields, media }) => {
-      const account = await sessions.require(fields);
-      const collect = await records.favourites(account.id, STRIP);
-      const history = await records.history(account.id, STRIP);
-      return ok(undefined, {
-        userinfo: { code: 200, data: userinfo(media, account) },
-        collect: list(collect.map((row) => recordItem(media, row))),
-        history: list(history.map((row) => historyItem(media, row))),
-      });
-    },
-    host,
-  );
+  route(endpoints.centreIndex, async ({ account, media }) => {
+    const collect = await records.favourites(account.id, STRIP);
+    const history = await records.history(account.id, STRIP);
+    return ok(undefined, {
+      userinfo: { code: 200, data: userinfo(media, account) },
+      collect: list(collect.map((row) => recordItem(media, row))),
+      history: list(history.map((row) => historyItem(media, row))),
+    });
+  });
 
-  endpoint(
-    app,
-    'POST',
-    'centre/userinfo',
-    async ({ fields, media }) => ok(userinfo(media, await sessions.require(fields))),
-    host,
-  );
+  route(endpoints.userInfo, async ({ account, media }) => ok(userinfo(media, account)));
 
-  endpoint(
-    app,
-    'POST',
-    'centre/savename',
-    async ({ fields }) => {
-      const account = await sessions.require(fields);
-      const { username } = parse(NicknameSchema, fields);
-      await accounts.setNickname(account.id, username);
-      return ok('修改用户名成功');
-    },
-    host,
-  );
+  route(endpoints.saveName, async ({ account, input: { username } }) => {
+    await accounts.setNickname(account.id, username);
+    return ok('修改用户名成功');
+  });
 
-  endpoint(
-    app,
-    'POST',
-    'centre/saveimg',
-    async ({ fields, files }) => {
-      const account = await sessions.require(fields);
-      const file: UploadedFile | undefined = files.find(
-        (f) => f.field === 'img[]' || f.field === 'img',
-      );
-      if (!file || file.data.length === 0) throw new ApiError(Codes.invalid, '请选择图片');
-      // Decoded in full and drawn anew: bytes that only look like a picture are never stored.
-      const picture = await normaliseAvatar(file.data);
-      if (!picture) throw new ApiError(Codes.unsupported, '只能上传图片（JPG、PNG、GIF、WebP）');
-      const dir = path.join(ctx.uploadsDir, 'avatars');
-      fs.mkdirSync(dir, { recursive: true });
-      const name = `${account.id}-${randomId(9)}.jpg`;
-      fs.writeFileSync(path.join(dir, name), picture);
-      const previous = account.avatar;
-      await accounts.setAvatar(account.id, `uploads/avatars/${name}`);
-      if (previous.startsWith('uploads/avatars/')) {
-        fs.rm(path.join(dir, path.basename(previous)), { force: true }, () => undefined);
-      }
-      return ok('头像上传成功');
-    },
-    host,
-    // The session is checked before the picture is read, so strangers cannot make us buffer files.
-    {
-      fileFields: ['img', 'img[]'],
-      beforeFile: async (read) => {
-        await sessions.require(read);
-      },
-    },
-  );
+  route(endpoints.saveImg, async ({ account, files }) => {
+    const file: UploadedFile | undefined = files.find(
+      (f) => f.field === 'img[]' || f.field === 'img',
+    );
+    if (!file || file.data.length === 0) throw new ApiError(Codes.invalid, '请选择图片');
+    // Decoded in full and drawn anew: bytes that only look like a picture are never stored.
+    const picture = await normaliseAvatar(file.data);
+    if (!picture) throw new ApiError(Codes.unsupported, '只能上传图片（JPG、PNG、GIF、WebP）');
+    const dir = path.join(ctx.uploadsDir, 'avatars');
+    fs.mkdirSync(dir, { recursive: true });
+    const name = `${account.id}-${randomId(9)}.jpg`;
+    fs.writeFileSync(path.join(dir, name), picture);
+    const previous = account.avatar;
+    await accounts.setAvatar(account.id, `uploads/avatars/${name}`);
+    if (previous.startsWith('uploads/avatars/')) {
+      fs.rm(path.join(dir, path.basename(previous)), { force: true }, () => undefined);
+    }
+    return ok('头像上传成功');
+  });
 
-  endpoint(
-    app,
-    'POST',
-    'centre/recom',
-    async ({ fields, origin }) => {
-      const account = await sessions.require(fields);
-      return ok({
-        qrcode: `${origin}/qrcode/${account.invite_id}.png`,
-        url: inviteUrl(origin, account),
-        invite: account.invite_id,
-      });
-    },
-    host,
-  );
+  route(endpoints.recom, async ({ account, origin }) => {
+    return ok({
+      qrcode: `${origin}/qrcode/${account.invite_id}.png`,
+      url: inviteUrl(origin, account),
+      invite: account.invite_id,
+    });
+  });
 
-  endpoint(
-    app,
-    'POST',
-    'centre/history',
-    async ({ fields, media }) => {
-      const account = await sessions.require(fields);
-      return ok((await records.history(account.id)).map((row) => historyItem(media, row)));
-    },
-    host,
-  );
+  route(endpoints.history, async ({ account, media }) => {
+    return ok((await records.history(account.id)).map((row) => historyItem(media, row)));
+  });
 
-  endpoint(
-    app,
-    'POST',
-    'centre/delhistory',
-    async ({ fields }) => {
-      const account = await sessions.require(fields);
-      const ids = parse(ProgrammeIdsSchema, fields);
-      const removed = await ctx.db.transaction(async () => {
-        let sum = 0;
-        for (const id of ids) sum += await records.removeHistory(account.id, id);
-        return sum;
-      });
-      if (removed === 0) throw new ApiError(Codes.notFound, '该节目不在历史记录中');
-      return ok('删除历史记录成功');
-    },
-    host,
-  );
+  route(endpoints.delHistory, async ({ account, input: ids }) => {
+    const removed = await ctx.db.transaction(async () => {
+      let sum = 0;
+      for (const id of ids) sum += await records.removeHistory(account.id, id);
+      return sum;
+    });
+    if (removed === 0) throw new ApiError(Codes.notFound, '该节目不在历史记录中');
+    return ok('删除历史记录成功');
+  });
 
-  endpoint(
-    app,
-    'POST',
-    'centre/collect',
-    async ({ fields, media }) => {
-      const account = await sessions.require(fields);
-      return ok((await records.favourites(account.id)).map((row) => recordItem(media, row)));
-    },
-    host,
-  );
+  route(endpoints.collect, async ({ account, media }) => {
+    return ok((await records.favourites(account.id)).map((row) => recordItem(media, row)));
+  });
 
-  endpoint(
-    app,
-    'POST',
-    'centre/about',
-    async ({ fields }) => {
-      await sessions.require(fields);
-      const file = ctx.config.aboutFile;
-      return ok({
-        about: { data: file ? fs.readFileSync(file, 'utf8') : await site.text('about') },
-      });
-    },
-    host,
-  );
+  route(endpoints.about, async () => {
+    const file = ctx.config.aboutFile;
+    return ok({
+      about: { data: file ? fs.readFileSync(file, 'utf8') : await site.text('about') },
+    });
+  });
 
-  endpoint(
-    app,
-    'POST',
-    'centre/opinion',
-    async ({ fields }) => {
-      const account = await sessions.require(fields);
-      const { opinion } = parse(OpinionSchema, fields);
-      await site.addFeedback(account.id, opinion, ctx.now());
-      return ok('感谢您的反馈，我们会认真处理');
-    },
-    host,
-  );
+  route(endpoints.opinion, async ({ account, input: { opinion } }) => {
+    await site.addFeedback(account.id, opinion, ctx.now());
+    return ok('感谢您的反馈，我们会认真处理');
+  });
 
   // The invitation QR code, made from the public invite id (never a session token).
   const qrCache = new Map<string, Buffer>();

@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { Context } from '../context';
-import { endpoint } from '../http/endpoint';
+import { endpoints } from '../../contract';
+import { routes } from '../http/endpoint';
 import { ApiError, Codes, ok } from '../http/envelope';
 import { absolute } from '../http/origin';
 import { dayOf, formatTime, monthOf } from '../lib/time';
@@ -13,86 +14,52 @@ export const SHARE_DAILY_CAP = 5;
 const KIND_TEXT = { signin: '每日签到', share: '分享奖励' } as const;
 
 export function coinRoutes(app: FastifyInstance, ctx: Context): void {
-  const host = `${ctx.config.host}:${ctx.config.port}`;
-  const { coins, sessions } = ctx;
+  const route = routes(app, ctx);
+  const { coins } = ctx;
 
-  endpoint(
-    app,
-    'POST',
-    'centre/sign',
-    async ({ fields, media }) => {
-      const account = await sessions.require(fields);
-      const now = ctx.now();
-      const month = monthOf(now);
-      const days = await coins.signedDays(account.id, month);
-      return ok({
-        sign: { month, date: days },
-        count: days.length,
-        today: (await coins.signedOn(account.id, dayOf(now))) ? 1 : 0,
-        userinfo: {
-          id: account.id,
-          username: account.nickname,
-          img: absolute(media, account.avatar),
-          opera_coin: account.coins,
-        },
-      });
-    },
-    host,
-  );
+  route(endpoints.sign, async ({ account, media }) => {
+    const now = ctx.now();
+    const month = monthOf(now);
+    const days = await coins.signedDays(account.id, month);
+    return ok({
+      sign: { month, date: days },
+      count: days.length,
+      today: (await coins.signedOn(account.id, dayOf(now))) ? 1 : 0,
+      userinfo: {
+        id: account.id,
+        username: account.nickname,
+        img: absolute(media, account.avatar),
+        opera_coin: account.coins,
+      },
+    });
+  });
 
-  endpoint(
-    app,
-    'POST',
-    'centre/signin',
-    async ({ fields }) => {
-      const account = await sessions.require(fields);
-      const now = ctx.now();
-      if (!(await coins.signIn(account.id, dayOf(now), SIGN_REWARD, now))) {
-        throw new ApiError(Codes.conflict, '今天已经签到过了，明天再来吧');
-      }
-      return ok(`签到成功，获得${SIGN_REWARD}戏币`);
-    },
-    host,
-  );
+  route(endpoints.signIn, async ({ account }) => {
+    const now = ctx.now();
+    if (!(await coins.signIn(account.id, dayOf(now), SIGN_REWARD, now))) {
+      throw new ApiError(Codes.conflict, '今天已经签到过了，明天再来吧');
+    }
+    return ok(`签到成功，获得${SIGN_REWARD}戏币`);
+  });
 
-  endpoint(
-    app,
-    'POST',
-    'centre/mycoin',
-    async ({ fields }) => ok(await coins.balance((await sessions.require(fields)).id)),
-    host,
-  );
+  route(endpoints.myCoin, async ({ account }) => ok(await coins.balance(account.id)));
 
-  endpoint(
-    app,
-    'POST',
-    'centre/coinrecord',
-    async ({ fields }) => {
-      const account = await sessions.require(fields);
-      return ok(
-        (await coins.ledger(account.id)).map((entry) => ({
-          id: entry.id,
-          type: KIND_TEXT[entry.kind],
-          time: formatTime(entry.created_at),
-          coin: `${entry.amount >= 0 ? '+' : ''}${entry.amount}`,
-        })),
-      );
-    },
-    host,
-  );
+  route(endpoints.coinRecord, async ({ account }) => {
+    return ok(
+      (await coins.ledger(account.id)).map((entry) => ({
+        id: entry.id,
+        type: KIND_TEXT[entry.kind],
+        time: formatTime(entry.created_at),
+        coin: `${entry.amount >= 0 ? '+' : ''}${entry.amount}`,
+      })),
+    );
+  });
 
-  endpoint(
-    app,
-    'POST',
-    'centre/sharegetcoin',
-    async ({ fields }) => {
-      const account = await sessions.require(fields);
-      const now = ctx.now();
-      if (!(await coins.shareReward(account.id, dayOf(now), SHARE_REWARD, SHARE_DAILY_CAP, now))) {
-        throw new ApiError(Codes.forbidden, '今日分享奖励已达上限');
-      }
-      return ok(`分享成功，获得${SHARE_REWARD}戏币`);
-    },
-    host,
-  );
+  route(endpoints.shareGetCoin, async ({ account }) => {
+    const now = ctx.now();
+    if (!(await coins.shareReward(account.id, dayOf(now), SHARE_REWARD, SHARE_DAILY_CAP, now))) {
+      throw new ApiError(Codes.forbidden, '今日分享奖励已达上限');
+    }
+    return ok(`分享成功，获得${SHARE_REWARD}戏币`);
+  });
 }

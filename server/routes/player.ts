@@ -2,16 +2,10 @@ import type { FastifyInstance } from 'fastify';
 
 import type { Context } from '../context';
 import type { EpisodeRow } from '../db/repositories/CatalogueRepository';
-import { endpoint } from '../http/endpoint';
+import { endpoints } from '../../contract';
+import { routes } from '../http/endpoint';
 import { ApiError, Codes, list, ok } from '../http/envelope';
 import { absolute } from '../http/origin';
-import { parse } from '../schemas/common';
-import {
-  EpisodeSchema,
-  PlayerSchema,
-  ProgrammeIdSchema,
-  ProgrammeIdsSchema,
-} from '../schemas/player';
 
 const RECOMMENDATIONS = 6;
 
@@ -28,116 +22,83 @@ function episode(base: string, row: EpisodeRow, kind: 'video' | 'audio') {
 }
 
 export function playerRoutes(app: FastifyInstance, ctx: Context): void {
-  const host = `${ctx.config.host}:${ctx.config.port}`;
-  const { catalogue, records, sessions } = ctx;
+  const route = routes(app, ctx);
+  const { catalogue, records } = ctx;
 
-  endpoint(
-    app,
-    'POST',
-    'index/player',
-    async ({ fields, media }) => {
-      const account = await sessions.require(fields);
-      const { oid } = parse(PlayerSchema, fields);
-      const [programme, episodes] = await Promise.all([
-        catalogue.programme(oid),
-        catalogue.episodes(oid),
-      ]);
-      if (!programme) throw new ApiError(Codes.notFound, '节目不存在或已下架');
-      const first = episodes[0];
-      if (!first) throw new ApiError(Codes.notFound, '节目暂无剧集');
-      // Resume the episode last watched; the app highlights the first cell either way.
-      const now = ctx.now();
-      // Independent reads go out together (PostgreSQL answers them on several connections).
-      const [lastId, collected, actors, related] = await Promise.all([
-        records.lastEpisode(account.id, oid),
-        records.isFavourite(account.id, oid),
-        catalogue.actors(oid),
-        catalogue.related(programme, RECOMMENDATIONS),
-      ]);
-      const current = episodes.find((e) => e.id === lastId) ?? first;
-      // Two independent facts: neither needs the other to be written with it.
-      await Promise.all([catalogue.countClick(oid), records.watchProgramme(account.id, oid, now)]);
-      return ok(undefined, {
-        opera: {
-          code: 200,
-          data: {
-            id: programme.id,
-            name: programme.name,
-            img: absolute(media, programme.cover),
-            describe: programme.describe,
-            provide: programme.provide,
-            classify: programme.classify,
-            num: programme.num,
-            click: programme.clicks + 1,
-            collect: collected ? 1 : 0,
-            video: programme.kind === 'video' ? 1 : 0,
-          },
+  route(endpoints.player, async ({ account, input: { oid }, media }) => {
+    const [programme, episodes] = await Promise.all([
+      catalogue.programme(oid),
+      catalogue.episodes(oid),
+    ]);
+    if (!programme) throw new ApiError(Codes.notFound, '节目不存在或已下架');
+    const first = episodes[0];
+    if (!first) throw new ApiError(Codes.notFound, '节目暂无剧集');
+    // Resume the episode last watched; the app highlights the first cell either way.
+    const now = ctx.now();
+    // Independent reads go out together (PostgreSQL answers them on several connections).
+    const [lastId, collected, actors, related] = await Promise.all([
+      records.lastEpisode(account.id, oid),
+      records.isFavourite(account.id, oid),
+      catalogue.actors(oid),
+      catalogue.related(programme, RECOMMENDATIONS),
+    ]);
+    const current = episodes.find((e) => e.id === lastId) ?? first;
+    // Two independent facts: neither needs the other to be written with it.
+    await Promise.all([catalogue.countClick(oid), records.watchProgramme(account.id, oid, now)]);
+    return ok(undefined, {
+      opera: {
+        code: 200,
+        data: {
+          id: programme.id,
+          name: programme.name,
+          img: absolute(media, programme.cover),
+          describe: programme.describe,
+          provide: programme.provide,
+          classify: programme.classify,
+          num: programme.num,
+          click: programme.clicks + 1,
+          collect: collected ? 1 : 0,
+          video: programme.kind === 'video' ? 1 : 0,
         },
-        play: { code: 200, data: episode(media, current, programme.kind) },
-        count: list(episodes.map((e) => ({ id: e.id, num: e.num }))),
-        actor: list(actors.map((a) => ({ actor: a.name, img: absolute(media, a.portrait) }))),
-        recommend: list(
-          related.map((row) => ({
-            id: row.id,
-            name: row.name,
-            video: row.kind === 'video' ? 1 : 0,
-            img: absolute(media, row.cover),
-            synopsis: row.synopsis,
-            classify: row.classify,
-            num: row.num,
-          })),
-        ),
-      });
-    },
-    host,
-  );
+      },
+      play: { code: 200, data: episode(media, current, programme.kind) },
+      count: list(episodes.map((e) => ({ id: e.id, num: e.num }))),
+      actor: list(actors.map((a) => ({ actor: a.name, img: absolute(media, a.portrait) }))),
+      recommend: list(
+        related.map((row) => ({
+          id: row.id,
+          name: row.name,
+          video: row.kind === 'video' ? 1 : 0,
+          img: absolute(media, row.cover),
+          synopsis: row.synopsis,
+          classify: row.classify,
+          num: row.num,
+        })),
+      ),
+    });
+  });
 
-  endpoint(
-    app,
-    'POST',
-    'index/playerone',
-    async ({ fields, media }) => {
-      const account = await sessions.require(fields);
-      const { did } = parse(EpisodeSchema, fields);
-      const row = await catalogue.episode(did);
-      const programme = row && (await catalogue.programme(row.programme_id));
-      if (!row || !programme) throw new ApiError(Codes.notFound, '剧集不存在');
-      await records.watchEpisode(account.id, row.programme_id, row.id, ctx.now());
-      return ok(episode(media, row, programme.kind));
-    },
-    host,
-  );
+  route(endpoints.playerOne, async ({ account, input: { did }, media }) => {
+    const row = await catalogue.episode(did);
+    const programme = row && (await catalogue.programme(row.programme_id));
+    if (!row || !programme) throw new ApiError(Codes.notFound, '剧集不存在');
+    await records.watchEpisode(account.id, row.programme_id, row.id, ctx.now());
+    return ok(episode(media, row, programme.kind));
+  });
 
-  endpoint(
-    app,
-    'POST',
-    'centre/addcollect',
-    async ({ fields }) => {
-      const account = await sessions.require(fields);
-      const { id } = parse(ProgrammeIdSchema, fields);
-      if (!(await catalogue.programme(id)))
-        throw new ApiError(Codes.notFound, '节目不存在或已下架');
-      await records.addFavourite(account.id, id, ctx.now());
-      return ok('收藏成功');
-    },
-    host,
-  );
+  route(endpoints.addCollect, async ({ account, input: { id } }) => {
+    if (!(await catalogue.programme(id))) throw new ApiError(Codes.notFound, '节目不存在或已下架');
+    await records.addFavourite(account.id, id, ctx.now());
+    return ok('收藏成功');
+  });
 
-  endpoint(
-    app,
-    'POST',
-    'centre/delcollect',
-    async ({ fields }) => {
-      const account = await sessions.require(fields);
-      const ids = parse(ProgrammeIdsSchema, fields);
-      const removed = await ctx.db.transaction(async () => {
-        let sum = 0;
-        for (const id of ids) sum += await records.removeFavourite(account.id, id);
-        return sum;
-      });
-      if (removed === 0) throw new ApiError(Codes.notFound, '该节目不在收藏中');
-      return ok('删除收藏成功');
-    },
-    host,
-  );
+  route(endpoints.delCollect, async ({ account, input: ids }) => {
+    const removed = await ctx.db.transaction(async () => {
+      let sum = 0;
+      for (const id of ids) sum += await records.removeFavourite(account.id, id);
+      return sum;
+    });
+    if (removed === 0) throw new ApiError(Codes.notFound, '该节目不在收藏中');
+    return ok('删除收藏成功');
+  });
 }

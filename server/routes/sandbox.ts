@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import * as v from 'valibot';
 
 import type { SandboxProvider } from '../auth/providers';
 import { SANDBOX_GRANT_MS } from '../auth/providers';
@@ -6,8 +7,15 @@ import type { Context } from '../context';
 import { ok } from '../http/envelope';
 import { readForm } from '../http/form';
 import { originOf } from '../http/origin';
-import { SandboxSchema } from '../schemas/account';
-import { parse } from '../schemas/common';
+import { text } from '../../contract/requests/fields';
+import { parse } from '../http/validate';
+
+export const SandboxSchema = v.object({
+  user: v.optional(
+    v.pipe(text('沙箱用户格式错误', 32), v.regex(/^[A-Za-z0-9_-]{1,32}$/, '沙箱用户格式错误')),
+  ),
+  state: v.optional(text('state格式错误', 128)),
+});
 
 /**
  * Local stand-ins for the QQ and WeChat authorisation steps, mounted only in sandbox mode.

@@ -2,7 +2,7 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 
-import type { Env } from '../config';
+import { loadConfig, type Env } from '../config';
 import { compareVersions, LATEST_FILE } from '../lib/versions';
 import { startServer } from '../test/helpers';
 
@@ -101,5 +101,84 @@ describe('index/getversion and index/saveversion', () => {
     } finally {
       await server.close();
     }
+  });
+});
+
+describe('/.well-known/assetlinks.json', () => {
+  const KEY =
+    'A1:B2:C3:D4:E5:F6:07:18:29:3A:4B:5C:6D:7E:8F:90:A1:B2:C3:D4:E5:F6:07:18:29:3A:4B:5C:6D:7E:8F:90';
+  const STORE_KEY = '0F'.repeat(32);
+
+  const linksOf = async (env: Env) => {
+    const server = await startServer({ env });
+    try {
+      const reply = await fetch(`${server.base}/.well-known/assetlinks.json`);
+      return {
+        status: reply.status,
+        type: reply.headers.get('content-type'),
+        text: await reply.text(),
+      };
+    } finally {
+      await server.close();
+    }
+  };
+
+  it('names the app and every signing key, in the form keytool prints them', async () => {
+    const { status, type, text } = await linksOf({
+      LIRVO_ASSETLINKS_FINGERPRINTS: ` ${KEY.toLowerCase()} , ${STORE_KEY}`,
+    });
+    expect(status).toBe(200);
+    expect(type).toMatch(/^application\/json/);
+    expect(JSON.parse(text)).toEqual([
+      {
+        relation: ['delegate_permission/common.handle_all_urls'],
+        target: {
+          namespace: 'android_app',
+          package_name: 'com.lirvo.opera',
+          sha256_cert_fingerprints: [KEY, STORE_KEY.replace(/(..)(?!$)/g, '$1:')],
+        },
+      },
+    ]);
+  });
+
+  it('names another package when told to', async () => {
+    const { text } = await linksOf({
+      LIRVO_ASSETLINKS_FINGERPRINTS: KEY,
+      LIRVO_ASSETLINKS_PACKAGE: 'com.lirvo.opera.beta',
+    });
+    expect(JSON.parse(text)[0].target.package_name).toBe('com.lirvo.opera.beta');
+  });
+
+  it.each<[string, Env]>([
+    ['without fingerprints', {}],
+    ['with an empty list', { LIRVO_ASSETLINKS_FINGERPRINTS: ' ' }],
+    ['with a package but no fingerprints', { LIRVO_ASSETLINKS_PACKAGE: 'com.lirvo.opera' }],
+  ])('is not there %s', async (_name, env) => {
+    const { status, text } = await linksOf(env);
+    expect(status).toBe(404);
+    expect(JSON.parse(text)).toEqual({ code: 404, error: '页面不存在' });
+  });
+
+  it.each<[string, Env, RegExp]>([
+    [
+      'a SHA-1 fingerprint',
+      {
+        LIRVO_ASSETLINKS_FINGERPRINTS:
+          'A1:B2:C3:D4:E5:F6:07:18:29:3A:4B:5C:6D:7E:8F:90:A1:B2:C3:D4',
+      },
+      /LIRVO_ASSETLINKS_FINGERPRINTS 中的 A1:B2.* 不是 SHA-256 证书指纹/,
+    ],
+    [
+      'a fingerprint with other characters',
+      { LIRVO_ASSETLINKS_FINGERPRINTS: `${KEY},${'ZZ'.repeat(32)}` },
+      /中的 Z{64} 不是 SHA-256 证书指纹/,
+    ],
+    [
+      'a package that is not a package name',
+      { LIRVO_ASSETLINKS_FINGERPRINTS: KEY, LIRVO_ASSETLINKS_PACKAGE: 'lirvo opera' },
+      /LIRVO_ASSETLINKS_PACKAGE 不是有效的安卓包名：lirvo opera/,
+    ],
+  ])('refuses to start with %s', (_name, env, message) => {
+    expect(() => loadConfig(env)).toThrow(message);
   });
 });

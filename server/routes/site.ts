@@ -2,33 +2,28 @@ import type { FastifyInstance } from 'fastify';
 import fs from 'node:fs';
 
 import type { Context } from '../context';
-import { endpoint } from '../http/endpoint';
+import { endpoints } from '../../contract';
+import type { Call } from '../http/endpoint';
+import { routes } from '../http/endpoint';
 import { ApiError, Codes, ok } from '../http/envelope';
 import { localMedia } from '../http/localMedia';
 import { absolute, mediaOf, originOf } from '../http/origin';
 import { compareVersions, latestVersion } from '../lib/versions';
-import { parse } from '../schemas/common';
-import { SystemSchema, VersionSchema } from '../schemas/site';
 
 export function siteRoutes(app: FastifyInstance, ctx: Context): void {
   const host = `${ctx.config.host}:${ctx.config.port}`;
+  const route = routes(app, ctx);
   const { site } = ctx;
   const switchOn = async (key: string) => ((await site.setting(key)) === '1' ? 1 : 0);
 
-  endpoint(
-    app,
-    'GET',
-    'website/getstartimg',
-    async ({ origin, media }) => {
-      const img = await site.setting('start_img');
-      if (!img) throw new ApiError(Codes.notFound, '暂无启动图');
-      // Our own picture is named by the page's early address, so the browser fetches it once;
-      // with a media host, the picture is fetched from there like every other.
-      const own = ctx.config.mediaBaseUrl ? undefined : await localMedia(ctx.mediaDir, img);
-      return ok(own ? `${origin}/start-image` : absolute(media, img));
-    },
-    host,
-  );
+  route(endpoints.getStartImg, async ({ origin, media }) => {
+    const img = await site.setting('start_img');
+    if (!img) throw new ApiError(Codes.notFound, '暂无启动图');
+    // Our own picture is named by the page's early address, so the browser fetches it once;
+    // with a media host, the picture is fetched from there like every other.
+    const own = ctx.config.mediaBaseUrl ? undefined : await localMedia(ctx.mediaDir, img);
+    return ok(own ? `${origin}/start-image` : absolute(media, img));
+  });
 
   // The web page paints the start picture by this fixed address before its code has loaded.
   // A picture of our own is answered with its bytes (a redirect would cost the page a round
@@ -48,41 +43,40 @@ export function siteRoutes(app: FastifyInstance, ctx: Context): void {
     return reply.type(file.type).send(await fs.promises.readFile(file.path));
   });
 
-  endpoint(
-    app,
-    'POST',
-    'website/getlogin',
-    async ({ fields }) => {
-      parse(SystemSchema, fields);
-      return ok({ qq: await switchOn('login_qq'), wx: await switchOn('login_wx') });
-    },
-    host,
+  // Android 12 and later open the site's links in the app without asking only when the site
+  // names the app and the keys that sign it here. Without them the site vouches for nothing.
+  app.get('/.well-known/assetlinks.json', async (_request, reply) => {
+    const links = ctx.config.assetLinks;
+    if (!links) return reply.callNotFound();
+    return reply
+      .header('cache-control', 'public, max-age=3600')
+      .type('application/json')
+      .send([
+        {
+          relation: ['delegate_permission/common.handle_all_urls'],
+          target: {
+            namespace: 'android_app',
+            package_name: links.packageName,
+            sha256_cert_fingerprints: links.fingerprints,
+          },
+        },
+      ]);
+  });
+
+  route(endpoints.getLogin, async () =>
+    ok({ qq: await switchOn('login_qq'), wx: await switchOn('login_wx') }),
   );
 
   // The wallet and QR-share entries of the personal centre show only while this answers 200.
-  endpoint(
-    app,
-    'POST',
-    'website/index',
-    async ({ fields }) => {
-      parse(SystemSchema, fields);
-      if ((await switchOn('wallet')) !== 1) throw new ApiError(Codes.forbidden, '该功能暂未开放');
-      return ok({ wallet: 1 });
-    },
-    host,
-  );
+  route(endpoints.websiteIndex, async () => {
+    if ((await switchOn('wallet')) !== 1) throw new ApiError(Codes.forbidden, '该功能暂未开放');
+    return ok({ wallet: 1 });
+  });
 
-  endpoint(app, 'GET', 'index/agreement', async () => ok(await site.text('agreement')), host);
+  route(endpoints.agreement, async () => ok(await site.text('agreement')));
 
   const latest = () => latestVersion(ctx.config.latest, ctx.config.dataDir);
-  const check = ({
-    fields,
-    origin,
-  }: {
-    fields: Record<string, string | string[]>;
-    origin: string;
-  }) => {
-    const { version } = parse(VersionSchema, fields);
+  const check = ({ input: { version }, origin }: Call<typeof endpoints.getVersion>) => {
     const offer = latest();
     if (!offer || compareVersions(offer.name, version) <= 0) {
       throw new ApiError(Codes.notFound, '当前已是最新版本');
@@ -94,8 +88,8 @@ export function siteRoutes(app: FastifyInstance, ctx: Context): void {
       force: offer.force ? 1 : 0,
     });
   };
-  endpoint(app, 'POST', 'index/getversion', check, host);
-  endpoint(app, 'POST', 'index/saveversion', check, host);
+  route(endpoints.getVersion, check);
+  route(endpoints.saveVersion, check);
 
   app.get('/update/version.json', async (request, reply) => {
     const offer = latest();

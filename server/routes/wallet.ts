@@ -1,12 +1,11 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { Context } from '../context';
-import { endpoint } from '../http/endpoint';
+import { endpoints } from '../../contract';
+import { routes } from '../http/endpoint';
 import { ApiError, Codes, ok } from '../http/envelope';
 import { yuan } from '../lib/money';
 import { formatSeconds, formatTime } from '../lib/time';
-import { parse } from '../schemas/common';
-import { WithdrawalIdSchema, WithdrawSchema } from '../schemas/wallet';
 
 const STATE_TEXT = ['审核中', '已到账', '已退回'] as const;
 
@@ -15,107 +14,62 @@ function maskCard(card: string): string {
 }
 
 export function walletRoutes(app: FastifyInstance, ctx: Context): void {
-  const host = `${ctx.config.host}:${ctx.config.port}`;
-  const { wallet, sessions, site } = ctx;
+  const route = routes(app, ctx);
+  const { wallet, site } = ctx;
 
-  endpoint(
-    app,
-    'POST',
-    'mallet',
-    async ({ fields }) => ok(yuan(await wallet.balance((await sessions.require(fields)).id))),
-    host,
-  );
+  route(endpoints.mallet, async ({ account }) => ok(yuan(await wallet.balance(account.id))));
 
-  endpoint(
-    app,
-    'POST',
-    'centre/packet',
-    async ({ fields }) => {
-      const account = await sessions.require(fields);
-      return ok(
-        (await wallet.packets(account.id)).map((entry) => ({
-          id: entry.id,
-          type: entry.title,
-          time: formatTime(entry.created_at),
-          money: `+${yuan(entry.amount_fen)}`,
-          state: '已到账',
-        })),
-      );
-    },
-    host,
-  );
+  route(endpoints.packet, async ({ account }) => {
+    return ok(
+      (await wallet.packets(account.id)).map((entry) => ({
+        id: entry.id,
+        type: entry.title,
+        time: formatTime(entry.created_at),
+        money: `+${yuan(entry.amount_fen)}`,
+        state: '已到账',
+      })),
+    );
+  });
 
-  endpoint(
-    app,
-    'POST',
-    'mallet/gainrecord',
-    async ({ fields }) => {
-      const account = await sessions.require(fields);
-      return ok(
-        (await wallet.withdrawals(account.id)).map((row) => ({
-          id: row.id,
-          type: `提现到${row.bank}`,
-          time: formatTime(row.created_at),
-          money: `-${yuan(row.amount_fen)}`,
-          state: STATE_TEXT[row.state],
-        })),
-      );
-    },
-    host,
-  );
-
-  endpoint(
-    app,
-    'POST',
-    'mallet/gaindetails',
-    async ({ fields }) => {
-      const account = await sessions.require(fields);
-      const { id } = parse(WithdrawalIdSchema, fields);
-      const row = await wallet.withdrawal(id, account.id);
-      if (!row) throw new ApiError(Codes.notFound, '提现记录不存在');
-      return ok({
+  route(endpoints.gainRecord, async ({ account }) => {
+    return ok(
+      (await wallet.withdrawals(account.id)).map((row) => ({
         id: row.id,
-        state: row.state,
-        money: yuan(row.amount_fen),
-        object: `${row.bank}（${maskCard(row.card)}）${row.realname}`,
-        time: formatSeconds(row.created_at),
-      });
-    },
-    host,
-  );
+        type: `提现到${row.bank}`,
+        time: formatTime(row.created_at),
+        money: `-${yuan(row.amount_fen)}`,
+        state: STATE_TEXT[row.state],
+      })),
+    );
+  });
 
-  endpoint(
-    app,
-    'POST',
-    'mallet/getbank',
-    async ({ fields }) => {
-      await sessions.require(fields);
-      return ok(await site.banks());
-    },
-    host,
-  );
+  route(endpoints.gainDetails, async ({ account, input: { id } }) => {
+    const row = await wallet.withdrawal(id, account.id);
+    if (!row) throw new ApiError(Codes.notFound, '提现记录不存在');
+    return ok({
+      id: row.id,
+      state: row.state,
+      money: yuan(row.amount_fen),
+      object: `${row.bank}（${maskCard(row.card)}）${row.realname}`,
+      time: formatSeconds(row.created_at),
+    });
+  });
 
-  endpoint(
-    app,
-    'POST',
-    'mallet/gain',
-    async ({ fields }) => {
-      const account = await sessions.require(fields);
-      const input = parse(WithdrawSchema, fields);
-      const bank = await site.bank(input.bank);
-      if (!bank) throw new ApiError(Codes.invalid, '请选择银行');
-      const id = await wallet.withdraw({
-        accountId: account.id,
-        bankId: bank.id,
-        bankName: bank.name,
-        card: input.card,
-        realname: input.realname,
-        amountFen: input.money,
-        now: ctx.now(),
-      });
-      if (id === undefined) throw new ApiError(Codes.invalid, '提现金额超过可用余额');
-      return ok('申请提现成功');
-    },
-    host,
-  );
+  route(endpoints.getBank, async () => ok(await site.banks()));
+
+  route(endpoints.gain, async ({ account, input }) => {
+    const bank = await site.bank(input.bank);
+    if (!bank) throw new ApiError(Codes.invalid, '请选择银行');
+    const id = await wallet.withdraw({
+      accountId: account.id,
+      bankId: bank.id,
+      bankName: bank.name,
+      card: input.card,
+      realname: input.realname,
+      amountFen: input.money,
+      now: ctx.now(),
+    });
+    if (id === undefined) throw new ApiError(Codes.invalid, '提现金额超过可用余额');
+    return ok('申请提现成功');
+  });
 }

@@ -12,6 +12,7 @@ import type { Config, Env } from '../config';
 import { loadConfig } from '../config';
 import type { Db } from '../db/database';
 import { dropTestDatabase, testDatabaseUrl, testEngine } from './engine';
+import { replyMismatches } from './replyCheck';
 
 export { testEngine };
 
@@ -75,6 +76,18 @@ export async function startServer(
     config.databaseUrl = await testDatabaseUrl(dataDir);
   }
   const app = await buildApp(config, options.app);
+  // Every reply a test receives is checked against its endpoint's description, so that the
+  // server and what the app reads cannot drift apart unnoticed.
+  const mismatches: string[] = [];
+  app.addHook('preSerialization', async (request, _reply, payload) => {
+    mismatches.push(...replyMismatches(request.method, request.url, payload));
+    return payload;
+  });
+  const noMismatch = () => {
+    if (mismatches.length > 0) {
+      throw new Error(`replies differ from the contract:\n${mismatches.splice(0).join('\n')}`);
+    }
+  };
   // Tests talk HTTP to a real listener, as the app does (and so concurrency is real).
   await app.listen({ host: '127.0.0.1', port: 0 });
   const address = app.server.address();
@@ -90,12 +103,16 @@ export async function startServer(
         method: 'POST',
         body: formData(fields, files),
       });
-      return parseReply(res.status, await res.text());
+      const reply = parseReply(res.status, await res.text());
+      noMismatch();
+      return reply;
     },
     async get(endpoint, query = {}) {
       const search = new URLSearchParams(query).toString();
       const res = await fetch(`${base}/opera/index/${endpoint}${search ? `?${search}` : ''}`);
-      return parseReply(res.status, await res.text());
+      const reply = parseReply(res.status, await res.text());
+      noMismatch();
+      return reply;
     },
     async login(mobile = DEMO.mobile, password = DEMO.password) {
       const reply = await server.post('index/login', { mobile, password, type: 'mobile' });
@@ -108,6 +125,7 @@ export async function startServer(
     database: app.database,
     async close() {
       await app.close();
+      noMismatch();
       if (owned) {
         await dropTestDatabase(dataDir);
         fs.rmSync(dataDir, { recursive: true, force: true });

@@ -20,7 +20,8 @@ async function readDescriptor(url: string): Promise<VersionDescriptor> {
 }
 
 async function download(descriptor: VersionDescriptor, events: UpdaterEvents) {
-  const path = `${ReactNativeBlobUtil.fs.dirs.DocumentDir}/lirvo-${descriptor.versionName}.apk`;
+  // In the one folder the app's FileProvider hands to the installer.
+  const path = `${ReactNativeBlobUtil.fs.dirs.DocumentDir}/updates/lirvo-${descriptor.versionName}.apk`;
   events.onDownloadStart();
   const response = await ReactNativeBlobUtil.config({ path, overwrite: true })
     .fetch('GET', descriptor.url)

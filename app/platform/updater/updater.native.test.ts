@@ -120,13 +120,13 @@ describe('the updater on the phone', () => {
     expect(told).toEqual(['update needed', 'start', 'end']);
     expect(progress).toEqual([50, 100]);
     expect(mockBlob.config).toHaveBeenCalledWith({
-      path: '/data/app/files/lirvo-9.9.9.apk',
+      path: '/data/app/files/updates/lirvo-9.9.9.apk',
       overwrite: true,
     });
     expect(mockBlob.fetch).toHaveBeenCalledWith('GET', DESCRIPTOR.url);
     expect(mockBlob.order).toEqual(['download', 'hash', 'install']);
     expect(mockBlob.actionViewIntent).toHaveBeenCalledWith(
-      '/data/app/files/lirvo-9.9.9.apk',
+      '/data/app/files/updates/lirvo-9.9.9.apk',
       'application/vnd.android.package-archive',
     );
   });

@@ -1,13 +1,14 @@
 import { jest } from '@jest/globals';
 import { act, fireEvent, screen as view } from '@testing-library/react-native';
 import { Text } from 'react-native';
+import type { EdgeInsets } from 'react-native-safe-area-context';
 import VideoScreen from '../VideoScreen';
 import { BaseFrame, useBaseScreen, type BaseScreen } from '@/base/BaseScreen';
 import { fakeMedia, type FakeMediaHandle } from '@/platform/media/fake';
 import { fakeServer } from '@/platform/http/fake';
 import { fakeSecureStorage } from '@/platform/secureStorage/fake';
 import { renderScreens } from '@/test/render';
-import type { RouteParams } from '@/base/routes';
+import type { RouteParamList, RouteParams } from '@/base/routes';
 
 export const TOKEN = 't-opera';
 export const EPISODE_1 = 'http://lirvo.test/media/video/clip-1.webm';
@@ -85,18 +86,28 @@ function Home() {
   );
 }
 
-type Open = { params?: RouteParams; token?: string | null; reply?: unknown };
+type Open = {
+  params?: RouteParams;
+  token?: string | null;
+  reply?: unknown;
+  insets?: Partial<EdgeInsets>;
+};
 
 /** Home, then the player pushed over it as a programme cell would. */
 export async function openPlayer({
   params = { title: 'Pemdal', oid: 7, video: 1 },
   token = TOKEN,
   reply = playerReply(),
+  insets,
 }: Open = {}) {
   if (token) fakeSecureStorage.entries.set('token', token);
   if (reply !== undefined) fakeServer.reply('index/player', reply as Record<string, unknown>);
-  const utils = renderScreens({ screens: { Head: Home, Video: VideoScreen }, initial: 'Head' });
-  act(() => bases.Head?.push('Video', params));
+  const utils = renderScreens({
+    screens: { Head: Home, Video: VideoScreen },
+    initial: 'Head',
+    insets,
+  });
+  act(() => bases.Head?.push('Video', params as RouteParamList['Video']));
   await settle();
   return utils;
 }

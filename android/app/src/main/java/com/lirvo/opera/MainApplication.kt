@@ -1,6 +1,7 @@
 package com.lirvo.opera
 
 import android.app.Application
+import cn.jiguang.plugins.push.JPushModule
 import com.facebook.react.PackageList
 import com.facebook.react.ReactApplication
 import com.facebook.react.ReactHost
@@ -26,5 +27,8 @@ class MainApplication : Application(), ReactApplication {
     super.onCreate()
     loadReactNative(this)
     registerActivityLifecycleCallbacks(OrientationActivityLifecycle.getInstance())
+    // Tells the push client whether the app is on screen: otherwise each notification tap
+    // relaunches the app with CLEAR_TOP, closing whatever is open above it (the photo cropper).
+    JPushModule.registerActivityLifecycle(this)
   }
 }

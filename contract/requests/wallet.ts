@@ -1,8 +1,8 @@
 import * as v from 'valibot';
 
-import { parseYuan } from '../lib/money';
+import { parseYuan } from './amount';
 import { shownText } from './cleanText';
-import { id, requiredText } from './common';
+import { id, requiredText } from './fields';
 
 export const MIN_WITHDRAWAL_FEN = 5000;
 

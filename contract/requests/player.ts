@@ -1,6 +1,6 @@
 import * as v from 'valibot';
 
-import { flag, id, idList } from './common';
+import { flag, id, idList } from './fields';
 
 export const PlayerSchema = v.object({
   oid: id('缺少节目id', '节目id格式错误'),

@@ -1,6 +1,6 @@
 import * as v from 'valibot';
 
-import { id, text } from './common';
+import { id, text } from './fields';
 
 export const CategorySchema = v.object({ id: id('缺少分类id', '分类id格式错误') });
 

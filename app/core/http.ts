@@ -1,6 +1,5 @@
 import { main_url } from '@/platform/appConfig';
-import { parseEnvelope, type ResponseEnvelope } from './envelope';
-import { log } from '@/platform/log';
+import { parseEnvelope, type ResponseEnvelope } from '../../contract';
 import type { FilePart, FormField, HttpCall } from '@/platform/http/types';
 import { httpTransport } from '@/platform/http';
 
@@ -71,39 +70,3 @@ export async function sendForEnvelope(call: HttpCall): Promise<ResponseEnvelope>
     throw new Error(`reply of ${call.url} is not a JSON envelope (HTTP ${response.status})`);
   return reply;
 }
-
-export const HttpRequest = {
-  main_url,
-
-  get(record: HttpRequestRecord, callback: (reply: ResponseEnvelope) => void) {
-    HttpRequest.request({ ...record, method: 'GET' }, callback);
-  },
-
-  post(
-    record: HttpRequestRecord,
-    callback: (reply: ResponseEnvelope) => void,
-    onFailure?: () => void,
-  ) {
-    HttpRequest.request({ ...record, method: 'POST' }, callback, onFailure);
-  },
-
-  /**
-   * One request; the callback runs once with the reply, or never when the request fails, when
-   * `onFailure` runs instead (for a screen that must stop an indicator).
-   */
-  request(
-    record: HttpRequestRecord,
-    callback: (reply: ResponseEnvelope) => void,
-    onFailure?: () => void,
-  ) {
-    const call = buildCall(record);
-    if (!call) return;
-    sendForEnvelope(call).then(
-      (reply) => callback(reply),
-      (error: unknown) => {
-        log.warn(`request ${record.api ?? ''} failed:`, String(error));
-        onFailure?.();
-      },
-    );
-  },
-};

@@ -1,7 +1,9 @@
 import * as v from 'valibot';
 
-import { VERSION_PATTERN } from '../lib/versions';
-import { system } from './common';
+import { system } from './fields';
+
+/** A dotted version name such as 1.2.0. */
+export const VERSION_PATTERN = /^\d{1,6}(\.\d{1,6}){0,3}$/;
 
 export const SystemSchema = v.object({ system });
 

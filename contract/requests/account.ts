@@ -1,6 +1,6 @@
 import * as v from 'valibot';
 
-import { captcha, mobile, newPassword, requiredText, text } from './common';
+import { captcha, mobile, newPassword, requiredText } from './fields';
 
 export const LoginSchema = v.object({
   mobile: mobile('请输入手机号'),
@@ -51,11 +51,4 @@ export const QqLoginSchema = v.object({
 
 export const WxLoginSchema = v.object({
   code: requiredText('微信授权失败，请重试', 512),
-});
-
-export const SandboxSchema = v.object({
-  user: v.optional(
-    v.pipe(text('沙箱用户格式错误', 32), v.regex(/^[A-Za-z0-9_-]{1,32}$/, '沙箱用户格式错误')),
-  ),
-  state: v.optional(text('state格式错误', 128)),
 });
