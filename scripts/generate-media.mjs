@@ -8,27 +8,11 @@
 //        node scripts/generate-media.mjs --check [--media DIR]   draw the pictures in memory and
 //        fail, naming each file, where the folder (default server/media) differs from them
 import { execFileSync } from 'node:child_process';
-import {
-  existsSync,
-  mkdirSync,
-  mkdtempSync,
-  readFileSync,
-  readdirSync,
-  rmSync,
-  statSync,
-} from 'node:fs';
-import { tmpdir } from 'node:os';
+import { existsSync, mkdirSync, readFileSync, readdirSync, rmSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { demoPictures, renderPicture, writePicture } from './media/catalogue.mjs';
-import {
-  CLIP_FPS,
-  CLIP_SECONDS,
-  clipFilter,
-  clipLayers,
-  LAYER_ORDER,
-  PERCUSSION,
-} from './media/clips.mjs';
+import { writeClip } from './media/clips.mjs';
 
 const args = process.argv.slice(2);
 const at = args.indexOf('--media');
@@ -68,69 +52,17 @@ function ffmpeg(out, args) {
 
 for (const picture of demoPictures()) await writePicture(picture, root);
 
-// Video: one stage scene per episode number, drawn in layers that ffmpeg moves, with a
-// gong-and-drum track; VP8 + Vorbis in WebM (plays in Chromium and on Android).
-const CLIP_SIZE = [480, 270];
+// Video: one stage scene per episode number, VP8 + Vorbis in WebM (plays in Chromium and on
+// Android), small enough to commit.
 const EPISODE_CLIPS = 5;
 for (let episode = 1; episode <= EPISODE_CLIPS; episode += 1) {
-  const out = `video/clip-${episode}.webm`;
-  if (!force && existsSync(path.join(root, out))) continue;
-  const [w, h] = CLIP_SIZE;
-  const layers = clipLayers(episode, w, h);
-  const work = mkdtempSync(path.join(tmpdir(), 'lirvo-clip-'));
-  try {
-    const inputs = [];
-    for (const name of LAYER_ORDER) {
-      const file = path.join(work, `${name}.png`);
-      await writePicture({ file, svg: layers[name], format: 'png' });
-      inputs.push(
-        '-loop',
-        '1',
-        '-framerate',
-        String(CLIP_FPS),
-        '-t',
-        String(CLIP_SECONDS),
-        '-i',
-        file,
-      );
-    }
-    ffmpeg(out, [
-      ...inputs,
-      '-f',
-      'lavfi',
-      '-i',
-      `aevalsrc='${PERCUSSION}':s=44100:d=${CLIP_SECONDS}`,
-      '-filter_complex',
-      clipFilter(w, h),
-      '-map',
-      '[v]',
-      '-map',
-      `${LAYER_ORDER.length}:a`,
-      '-c:v',
-      'libvpx',
-      '-b:v',
-      '110k',
-      '-crf',
-      '30',
-      '-threads',
-      '1',
-      '-c:a',
-      'libvorbis',
-      '-q:a',
-      '0',
-      '-t',
-      String(CLIP_SECONDS),
-      // No random ids or tool versions in the file: the same drawing gives the same bytes.
-      '-fflags',
-      '+bitexact',
-      '-flags',
-      '+bitexact',
-      '-map_metadata',
-      '-1',
-    ]);
-  } finally {
-    rmSync(work, { recursive: true, force: true });
-  }
+  const file = path.join(root, `video/clip-${episode}.webm`);
+  if (!force && existsSync(file)) continue;
+  await writeClip(file, episode, {
+    width: 480,
+    height: 270,
+    codec: ['-c:v', 'libvpx', '-b:v', '110k', '-crf', '30', '-c:a', 'libvorbis', '-q:a', '0'],
+  });
 }
 for (const stale of readdirSync(path.join(root, 'video'))) {
   const number = Number(/^clip-(\d+)\.webm$/.exec(stale)?.[1] ?? 0);

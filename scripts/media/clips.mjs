@@ -1,6 +1,11 @@
 // The demo episodes' video: a stage scene in a few drawn layers that ffmpeg moves. The curtains
 // open, a spotlight sweeps the boards, the lanterns swing and the character sways with the
 // water sleeves, under a plaque naming the episode. The sound is a gong-and-drum pattern.
+import { execFileSync } from 'node:child_process';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import nodePath from 'node:path';
+import { writePicture } from './catalogue.mjs';
 import {
   beard,
   FACE_CODES,
@@ -237,4 +242,67 @@ export function curtainStill(w, h) {
     }) +
     text('戏曲', w / 2, h * 0.545, h * 0.12, '#F7DC95', { anchor: 'middle', spacing: h * 0.02 });
   return svg(w, h, body, stageDefs());
+}
+
+/**
+ * Renders episode `episode`'s scene into `file`: the layers drawn at width × height, moved by
+ * `clipFilter`, over the percussion, encoded with `codec` (ffmpeg's codec arguments). One thread
+ * and no random ids or tool versions in the file: the same drawing gives the same bytes.
+ */
+export async function writeClip(file, episode, { width, height, codec }) {
+  const layers = clipLayers(episode, width, height);
+  const work = mkdtempSync(nodePath.join(tmpdir(), 'lirvo-clip-'));
+  try {
+    const inputs = [];
+    for (const name of LAYER_ORDER) {
+      const layer = nodePath.join(work, `${name}.png`);
+      await writePicture({ file: layer, svg: layers[name], format: 'png' });
+      inputs.push(
+        '-loop',
+        '1',
+        '-framerate',
+        String(CLIP_FPS),
+        '-t',
+        String(CLIP_SECONDS),
+        '-i',
+        layer,
+      );
+    }
+    mkdirSync(nodePath.dirname(file), { recursive: true });
+    execFileSync(
+      'ffmpeg',
+      [
+        '-hide_banner',
+        '-loglevel',
+        'error',
+        '-y',
+        ...inputs,
+        '-f',
+        'lavfi',
+        '-i',
+        `aevalsrc='${PERCUSSION}':s=44100:d=${CLIP_SECONDS}`,
+        '-filter_complex',
+        clipFilter(width, height),
+        '-map',
+        '[v]',
+        '-map',
+        `${LAYER_ORDER.length}:a`,
+        ...codec,
+        '-threads',
+        '1',
+        '-t',
+        String(CLIP_SECONDS),
+        '-fflags',
+        '+bitexact',
+        '-flags',
+        '+bitexact',
+        '-map_metadata',
+        '-1',
+        file,
+      ],
+      { stdio: 'inherit' },
+    );
+  } finally {
+    rmSync(work, { recursive: true, force: true });
+  }
 }
