@@ -9,7 +9,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { writePicture } from './media/catalogue.mjs';
-import { curtainStill } from './media/clips.mjs';
+import { BITEXACT, curtainStill } from './media/clips.mjs';
 
 const out = path.resolve(
   path.dirname(fileURLToPath(import.meta.url)),
@@ -41,12 +41,7 @@ const source = [
   '-t',
   '2',
   '-an',
-  '-fflags',
-  '+bitexact',
-  '-flags',
-  '+bitexact',
-  '-map_metadata',
-  '-1',
+  ...BITEXACT,
 ];
 
 function ffmpeg(file, codec) {

@@ -4,16 +4,12 @@
 // free port with a fresh data folder (the demo catalogue and account), drives the system's
 // Chromium as the journeys do, and walks to each screen the way a person would.
 // Usage: npm run screenshots   (builds first)   or   node scripts/screenshots.mjs [--out DIR]
-import { execFileSync, spawn } from 'node:child_process';
-import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { createServer } from 'node:net';
-import { tmpdir } from 'node:os';
+import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 import sharp from 'sharp';
+import { chromiumPath, root as ROOT, startBenchServer } from './benchSupport.mjs';
 
-const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const args = process.argv.slice(2);
 const OUT = args.includes('--out')
   ? path.resolve(args[args.indexOf('--out') + 1])
@@ -26,75 +22,13 @@ const PAGES_AT_ONCE = 4;
 
 // ---- the server and the browser -------------------------------------------------------------
 
-function freePort() {
-  return new Promise((done, fail) => {
-    const probe = createServer();
-    probe.once('error', fail);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address();
-      probe.close(() => done(port));
-    });
-  });
-}
-
 async function startServer() {
   for (const built of ['dist/server/main.js', 'dist/web/index.html']) {
     if (!existsSync(path.join(ROOT, built))) {
       throw new Error(`${built} is missing: run npm run build:web && npm run build:server first`);
     }
   }
-  const port = await freePort();
-  const dataDir = mkdtempSync(path.join(tmpdir(), 'lirvo-gallery-'));
-  const url = `http://127.0.0.1:${port}`;
-  let log = '';
-  const child = spawn(process.execPath, [path.join(ROOT, 'dist', 'server', 'main.js')], {
-    cwd: ROOT,
-    env: {
-      ...process.env,
-      HOST: '127.0.0.1',
-      PORT: String(port),
-      LIRVO_DATA_DIR: dataDir,
-      LIRVO_WEB_DIR: path.join(ROOT, 'dist', 'web'),
-    },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  child.stdout.on('data', (chunk) => (log += chunk));
-  child.stderr.on('data', (chunk) => (log += chunk));
-  const deadline = Date.now() + 20000;
-  for (;;) {
-    if (child.exitCode !== null) throw new Error(`the server exited early:\n${log}`);
-    try {
-      if ((await fetch(`${url}/opera/index/website/getstartimg`)).ok) break;
-    } catch {
-      // not listening yet
-    }
-    if (Date.now() > deadline) throw new Error(`the server did not start:\n${log}`);
-    await new Promise((wait) => setTimeout(wait, 100));
-  }
-  const stop = async () => {
-    if (child.exitCode === null) {
-      const exited = new Promise((done) => child.once('exit', done));
-      child.kill('SIGTERM');
-      await exited;
-    }
-    rmSync(dataDir, { recursive: true, force: true });
-  };
-  return { url, stop };
-}
-
-/** Chromium from LIRVO_CHROMIUM, else from PATH, else Debian's place: never a download. */
-function chromiumPath() {
-  if (process.env.LIRVO_CHROMIUM) return process.env.LIRVO_CHROMIUM;
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
-      if (found) return found;
-    } catch {
-      // not on PATH
-    }
-  }
-  if (existsSync('/usr/bin/chromium')) return '/usr/bin/chromium';
-  throw new Error('Chromium not found: install it or set LIRVO_CHROMIUM');
+  return startBenchServer({ LIRVO_WEB_DIR: path.join(ROOT, 'dist', 'web') });
 }
 
 async function login(url) {

@@ -40,6 +40,8 @@ import {
 } from './svg.mjs';
 
 export const CLIP_SECONDS = 8;
+/** ffmpeg's output arguments that leave random ids and tool versions out of a file. */
+export const BITEXACT = ['-fflags', '+bitexact', '-flags', '+bitexact', '-map_metadata', '-1'];
 export const CLIP_FPS = 25;
 const NUMERALS = ['一', '二', '三', '四', '五', '六', '七', '八', '九', '十'];
 
@@ -292,12 +294,7 @@ export async function writeClip(file, episode, { width, height, codec }) {
         '1',
         '-t',
         String(CLIP_SECONDS),
-        '-fflags',
-        '+bitexact',
-        '-flags',
-        '+bitexact',
-        '-map_metadata',
-        '-1',
+        ...BITEXACT,
         file,
       ],
       { stdio: 'inherit' },
