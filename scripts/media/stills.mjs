@@ -151,18 +151,24 @@ function props(list, w, h, colours) {
   return body;
 }
 
-/** The title written top to bottom in gold, as on a stage plaque, sized to fit `room` px. */
-function verticalTitle(name, x, y, room, maxSize) {
-  const size = Math.min(maxSize, room / [...name].length);
-  return {
-    body: text(name, x, y, size, '#F7DC95', {
+/**
+ * The title written top to bottom in gold, as on a stage plaque, from (x, y): in one column, or
+ * for a long title in two read right to left, so that no character gets too small to read.
+ */
+function verticalTitle(name, x, y, size, columns) {
+  const chars = [...name];
+  const perColumn = Math.ceil(chars.length / columns);
+  let body = '';
+  for (let column = 0; column < columns; column += 1) {
+    const part = chars.slice(column * perColumn, (column + 1) * perColumn).join('');
+    const cx = x + ((columns - 1) / 2 - column) * size * 1.1;
+    body += text(part, cx, y, size, '#F7DC95', {
       vertical: true,
       stroke: '#2A0A06',
       strokeWidth: (size * 0.08).toFixed(1),
-    }),
-    end: y + size * [...name].length,
-    size,
-  };
+    });
+  }
+  return { body, end: y + size * perColumn };
 }
 
 /**
@@ -178,9 +184,11 @@ export function videoCover(name, genreName, w = 342, h = 230) {
   // The title and the seal under it, as one block centred down the left band.
   const sealSize = h * 0.14;
   const gap = h * 0.03;
-  const size = Math.min(w * 0.12, (h * 0.8 - sealSize - gap) / [...name].length);
-  const top = (h - (size * [...name].length + gap + sealSize)) / 2;
-  const title = verticalTitle(name, w * 0.13, top, size * [...name].length, size);
+  const columns = [...name].length > 5 ? 2 : 1;
+  const perColumn = Math.ceil([...name].length / columns);
+  const size = Math.min(w * (columns === 1 ? 0.12 : 0.1), (h * 0.8 - sealSize - gap) / perColumn);
+  const top = (h - (size * perColumn + gap + sealSize)) / 2;
+  const title = verticalTitle(name, w * 0.13, top, size, columns);
   const body =
     rect(0, 0, w, h, { fill: `url(#${id})` }) +
     circle(w * 0.56, h * 0.5, h * 0.5, { fill: `url(#${id}Glow)` }) +
@@ -383,14 +391,14 @@ const PORTRAITS = [
 export function portrait(index, size = 120) {
   const look = PORTRAITS[index % PORTRAITS.length];
   const id = `p${index}`;
-  const scale = (size * 0.78) / 100;
+  const scale = (size * 0.7) / 100;
   const figureBody = look.dan
     ? madeUpFace(id, { crown: look.dan })
     : paintedFace(id, look.face, index) + (look.face === 'black' ? officialHat() : helmet());
   const body =
     rect(0, 0, size, size, { fill: look.ground }) +
     circle(size / 2, size * 0.6, size * 0.46, { fill: '#FFFFFF', opacity: 0.18 }) +
-    group(figureBody, { transform: place(size / 2 - 50 * scale, size * 0.18, scale) });
+    group(figureBody, { transform: place(size / 2 - 50 * scale, size * 0.22, scale) });
   return svg(size, size, body);
 }
 
