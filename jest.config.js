@@ -28,6 +28,8 @@ const app = {
     '^@/(.*)$': '<rootDir>/app/$1',
     ...rnPreset.moduleNameMapper,
   },
+  // The benchmark's redraw counter (scripts/commitCounter.mjs) is an ES module.
+  transform: { ...rnPreset.transform, '^.+\\.mjs$': 'babel-jest' },
   setupFiles: rnPreset.setupFiles,
   setupFilesAfterEnv: ['<rootDir>/app/test/setup.ts'],
   clearMocks: true,

@@ -1,12 +1,17 @@
+import * as v from 'valibot';
+
 import { endpoint } from './endpoint';
 import {
+  FAILED,
   anyId,
   block,
   list,
   looseRecord,
+  maybe,
   numeral,
   optionalId,
   optionalText,
+  reader,
   record,
   someId,
   text,
@@ -32,6 +37,20 @@ export const RecommendGroup = record({
   opera: block(list(ProgrammeItem), true),
 });
 
+/** Where a line holding the keyword is sung: the episode, its number and the line's start. */
+export const WordsHit = record({
+  did: someId,
+  num: numeral,
+  at: reader<number, number>(
+    (value) => {
+      const number = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
+      return typeof number === 'number' && Number.isFinite(number) && number >= 0 ? number : FAILED;
+    },
+    { wire: { type: 'number', minimum: 0 } },
+  ),
+  line: text,
+});
+
 export const SearchResult = record({
   id: anyId,
   name: text,
@@ -40,6 +59,8 @@ export const SearchResult = record({
   describe: text,
   classify: text,
   num: numeral,
+  /** Found by a line of its words (read only when present and whole). */
+  libretto: v.optional(maybe(WordsHit)),
 });
 
 export const catalogue = {
@@ -82,7 +103,8 @@ export const catalogue = {
     path: 'index/search',
     method: 'POST',
     tag: 'catalogue',
-    summary: 'Programmes whose name, category or description holds the keyword',
+    summary:
+      'Programmes whose name, category, description or sung words hold the keyword; a hit in the words says its episode and time',
     request: SearchSchema,
     session: true,
     reply: { data: list(SearchResult) },

@@ -1,3 +1,5 @@
+import * as v from 'valibot';
+
 import { endpoint } from './endpoint';
 import { block, count, list, looseRecord, message, numeral, one, text } from './read';
 import {
@@ -20,8 +22,16 @@ export const Opera = looseRecord({
   collect: one,
 });
 
-/** An episode to play: its media address is `video` or `audio`, whichever the kind has. */
-export const Episode = looseRecord({ id: numeral, video: text, audio: text });
+/**
+ * An episode to play: its media address is `video` or `audio`, whichever the kind has;
+ * `libretto`: the address of its words, sent only when it has them.
+ */
+export const Episode = looseRecord({
+  id: numeral,
+  video: text,
+  audio: text,
+  libretto: v.optional(text),
+});
 
 export const EpisodeEntry = looseRecord({ id: numeral, num: numeral });
 

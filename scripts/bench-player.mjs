@@ -6,11 +6,13 @@
 // For BENCH_SECONDS (default 10) of playback with the control bar shown, it reports the commits,
 // those made by progress reports (the rest come from showing and hiding the bar), and the
 // components each one rendered. The goal: a progress report redraws the time text and the slider,
-// never the screen, its programme details, its episode row or its recommendations.
+// and the libretto's lines when the line sung changes; never the screen, the player area, the
+// libretto panel around its lines, the programme details, the episode row or recommendations.
 // Usage: npm run bench:player  (env LIRVO_CHROMIUM: the browser)
 import path from 'node:path';
 import { chromium } from 'playwright-core';
 import { chromiumPath, root, startBenchServer } from './benchSupport.mjs';
+import { installCommitCounter } from './commitCounter.mjs';
 import { build } from 'vite';
 
 const webDir = path.join(root, 'dist', 'bench-player');
@@ -19,12 +21,16 @@ const PROGRESS_MS = 250;
 const CONTROL_HIDE_MS = 5000;
 // How long after a touch, or after the bar's timer, its commits may come.
 const BAR_WINDOW_MS = 200;
-// Drawn by every progress report: the position's text (when it changes) and the seek bar, with
-// the primitives they are made of (the web's Text draws a LocaleProvider of its own).
+// Drawn by progress reports: the position's text (when it changes), the seek bar, the libretto's
+// lines (when the line changes), with the primitives they are made of (the web's Text draws a
+// LocaleProvider of its own).
 const EXPECTED = new Set([
   'PositionText',
   'PositionSlider',
   'Slider',
+  'LibrettoLines',
+  'LibrettoLine',
+  'Pressable',
   'Text',
   'LocaleProvider',
   'View',
@@ -32,6 +38,9 @@ const EXPECTED = new Set([
 // Must never be redrawn by a progress report.
 const FORBIDDEN = [
   'VideoScreen',
+  'PlayerArea',
+  'LibrettoPanel',
+  'LibrettoSheet',
   'ControlBar',
   'ProgrammeSection',
   'EpisodeSection',
@@ -51,56 +60,6 @@ async function login(url) {
   ).json();
   if (reply.code !== 200) throw new Error(`login failed: ${JSON.stringify(reply)}`);
   return reply.data;
-}
-
-// Runs in the page before React: records, for every commit, the names of the components that
-// rendered in it, the way React DevTools tells them apart (a subtree whose children were not
-// cloned did not render; a fiber rendered when it is new or did work in this commit).
-function installCommitCounter() {
-  const PERFORMED_WORK = 1;
-  const COMPONENT_TAGS = new Set([0, 1, 11, 15]); // function, class, forwardRef, simple memo
-  const nameOf = (fiber) => {
-    const type = fiber.type;
-    if (typeof type === 'function') return type.displayName || type.name || 'Anonymous';
-    if (type && typeof type === 'object') {
-      const inner = type.render || type.type;
-      return type.displayName || (inner && (inner.displayName || inner.name)) || 'Anonymous';
-    }
-    return 'Anonymous';
-  };
-  // Only the player's own components count: the home screen beneath it keeps its banner turning.
-  const visit = (fiber, out, inPlayer) => {
-    const before = fiber.alternate;
-    const name = COMPONENT_TAGS.has(fiber.tag) ? nameOf(fiber) : null;
-    const inside = inPlayer || name === 'VideoScreen';
-    if (inside && name && (before === null || (fiber.flags & PERFORMED_WORK) !== 0)) {
-      out.push(name);
-    }
-    if (before !== null && fiber.child === before.child) return;
-    for (let child = fiber.child; child; child = child.sibling) visit(child, out, inside);
-  };
-  const state = { recording: false, commits: [] };
-  window.__benchCommits = state;
-  window.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
-    isDisabled: false,
-    supportsFiber: true,
-    renderers: new Map(),
-    inject(renderer) {
-      const id = this.renderers.size + 1;
-      this.renderers.set(id, renderer);
-      return id;
-    },
-    onCommitFiberRoot(_id, fiberRoot) {
-      if (!state.recording) return;
-      const rendered = [];
-      const current = fiberRoot.current;
-      for (let child = current.child; child; child = child.sibling) visit(child, rendered, false);
-      state.commits.push({ at: performance.now(), rendered });
-    },
-    onCommitFiberUnmount() {},
-    onPostCommitFiberRoot() {},
-    checkDCE() {},
-  };
 }
 
 function count(names) {
@@ -205,6 +164,10 @@ async function main() {
     console.log(
       `components rendered per progress commit: average ${average.toFixed(2)}, min ${Math.min(...perTick)}, max ${Math.max(...perTick)}`,
     );
+    const lineChanges = ticks.filter((commit) => commit.rendered.includes('LibrettoLines'));
+    console.log(
+      `  of them moving the libretto to another line: ${lineChanges.length}, rendering ${lineChanges.map((commit) => commit.rendered.length).join(', ') || 'none'} components`,
+    );
     console.log('components rendered by progress commits, in all:', count(tickNames));
     console.log(
       'components rendered by the other commits, in all:',
@@ -212,13 +175,14 @@ async function main() {
     );
     const ok =
       ticks.length > 0 &&
+      lineChanges.length > 0 &&
       unexpected.length === 0 &&
       forbiddenInTicks.length === 0 &&
       forbiddenAnywhere.length === 0;
     console.log(
       ok
-        ? '\ngoal met: progress redraws only the time text and the slider; the details, episodes and recommendations never redraw'
-        : `\ngoal missed: unexpected ${JSON.stringify(unexpected)}, forbidden in progress ${JSON.stringify(forbiddenInTicks)}, details redrawn ${JSON.stringify(forbiddenAnywhere)}`,
+        ? '\ngoal met: progress redraws only the time text, the slider and the libretto lines; the details, episodes and recommendations never redraw'
+        : `\ngoal missed: line changes ${lineChanges.length}, unexpected ${JSON.stringify(unexpected)}, forbidden in progress ${JSON.stringify(forbiddenInTicks)}, details redrawn ${JSON.stringify(forbiddenAnywhere)}`,
     );
     if (!ok) process.exitCode = 1;
   } finally {

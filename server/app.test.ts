@@ -133,6 +133,7 @@ describe('persistence', () => {
         { id: '001-init' },
         { id: '002-card-secret' },
         { id: '003-shared-limits' },
+        { id: '004-librettos' },
       ]);
       expect(await invariantViolations(second)).toEqual([]);
     } finally {

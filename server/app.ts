@@ -17,6 +17,7 @@ import type { Db } from './db/database';
 import { openDatabase } from './db/database';
 import { AccountRepository } from './db/repositories/AccountRepository';
 import { CatalogueRepository } from './db/repositories/CatalogueRepository';
+import { LibrettoRepository } from './db/repositories/LibrettoRepository';
 import { CoinRepository } from './db/repositories/CoinRepository';
 import { LimitsRepository } from './db/repositories/LimitsRepository';
 import { RecordsRepository } from './db/repositories/RecordsRepository';
@@ -42,6 +43,7 @@ import { accountRoutes } from './routes/account';
 import { catalogueRoutes } from './routes/catalogue';
 import { centreRoutes } from './routes/centre';
 import { coinRoutes } from './routes/coins';
+import { librettoRoutes } from './routes/libretto';
 import { playerRoutes } from './routes/player';
 import { sandboxRoutes } from './routes/sandbox';
 import { siteRoutes } from './routes/site';
@@ -146,6 +148,7 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
     now,
     log: app.log,
     catalogue: new CatalogueRepository(db),
+    librettos: new LibrettoRepository(db),
     accounts,
     records: new RecordsRepository(db),
     coins: new CoinRepository(db),
@@ -278,6 +281,7 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
 
   catalogueRoutes(app, ctx);
   playerRoutes(app, ctx);
+  librettoRoutes(app, ctx);
   accountRoutes(app, ctx);
   centreRoutes(app, ctx);
   coinRoutes(app, ctx);

@@ -8,6 +8,7 @@ import type { Db } from './db/database';
 import type { AccountRepository } from './db/repositories/AccountRepository';
 import type { CatalogueRepository } from './db/repositories/CatalogueRepository';
 import type { CoinRepository } from './db/repositories/CoinRepository';
+import type { LibrettoRepository } from './db/repositories/LibrettoRepository';
 import type { RecordsRepository } from './db/repositories/RecordsRepository';
 import type { SiteRepository } from './db/repositories/SiteRepository';
 import type { WalletRepository } from './db/repositories/WalletRepository';
@@ -21,6 +22,7 @@ export type Context = {
   now: () => number;
   log: FastifyBaseLogger;
   catalogue: CatalogueRepository;
+  librettos: LibrettoRepository;
   accounts: AccountRepository;
   records: RecordsRepository;
   coins: CoinRepository;

@@ -6,10 +6,11 @@ import { openDatabase, type Db } from './db/database';
 import { WalletRepository } from './db/repositories/WalletRepository';
 import { yuan } from './lib/money';
 import { formatTime } from './lib/time';
+import { LIBRETTO_USAGE, runLibrettoCommand } from './operatorLibretto';
 
 export type OperatorIo = { out(line: string): void; err(line: string): void };
 
-const USAGE = '用法：npm run operator -- withdrawals | pay <id> | return <id>';
+const USAGE = `用法：npm run operator -- withdrawals | pay <id> | return <id> | ${LIBRETTO_USAGE}`;
 
 const maskMobile = (mobile: string | null) =>
   mobile ? `${mobile.slice(0, 3)}****${mobile.slice(-4)}` : '（无手机号）';
@@ -25,6 +26,8 @@ export async function runOperator(
   now: number,
   io: OperatorIo,
 ): Promise<number> {
+  const words = await runLibrettoCommand(args, db, now, io);
+  if (words !== undefined) return words;
   const wallet = new WalletRepository(db);
   const [command, idText, ...rest] = args;
 

@@ -48,7 +48,8 @@ export type RouteParamList = {
   Head: undefined;
   More: (Titled & { typeid?: unknown; type?: 'daily'; class?: unknown }) | undefined;
   Search: undefined;
-  Video: Titled & { oid: unknown; video: unknown };
+  /** `did` and `at`: an episode and a time (seconds) in it to open at, as search found a line. */
+  Video: Titled & { oid: unknown; video: unknown; did?: unknown; at?: unknown };
   Login: Titled | undefined;
   Register: Titled | undefined;
   Forget: Titled | undefined;

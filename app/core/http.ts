@@ -70,3 +70,21 @@ export async function sendForEnvelope(call: HttpCall): Promise<ResponseEnvelope>
     throw new Error(`reply of ${call.url} is not a JSON envelope (HTTP ${response.status})`);
   return reply;
 }
+
+/**
+ * A JSON document at an absolute address, such as a programme's words (no API envelope): its
+ * value, or null when the server has none there or sends no JSON. Rejects on a transport failure.
+ */
+export async function getDocument(url: string): Promise<unknown> {
+  const response = await httpTransport.send({
+    url,
+    method: 'GET',
+    headers: { Accept: 'application/json' },
+  });
+  if (response.status !== 200) return null;
+  try {
+    return JSON.parse(response.text) as unknown;
+  } catch {
+    return null;
+  }
+}

@@ -111,6 +111,54 @@ describe('searching', () => {
     expect(top()).toMatchObject({ name: 'Video', params: { title: 'Lirvo', oid: 1, video: 1 } });
   });
 
+  it.each([
+    ['whole', { did: 10, num: 1, at: 54.15, line: '山人我羽扇轻摇心暗想' }, { did: 10, at: 54.15 }],
+    [
+      'with its time as text',
+      { did: '10', num: '1', at: '54.15', line: '山人我羽扇轻摇心暗想' },
+      { did: '10', at: 54.15 },
+    ],
+  ])(
+    'a hit in the words (%s) shows the line and opens the player at that episode and time',
+    async (_case, libretto, place) => {
+      fakeServer.reply('index/search', {
+        code: 200,
+        data: [result(3, '空城计', { video: 0, libretto })],
+      });
+      const { top } = await openSearch();
+      type('羽扇轻摇');
+      fireEvent.press(screen.getByRole('button', { name: '搜索' }));
+      const row = await screen.findByRole('button', { name: /空城计/ });
+      expect(screen.getByText('唱词「山人我羽扇轻摇心暗想」')).toBeTruthy();
+      expect(screen.getByText('唱于第1集 00:54')).toBeTruthy();
+      expect(screen.queryByText('空城计的故事')).toBeNull();
+      fireEvent.press(row);
+      expect(top()).toMatchObject({
+        name: 'Video',
+        params: { title: 'Lirvo', oid: 3, video: 0, ...place },
+      });
+    },
+  );
+
+  it.each([
+    ['no time', { did: 10, num: 1, line: '一' }],
+    ['no episode', { num: 1, at: 3, line: '一' }],
+    ['a negative time', { did: 10, num: 1, at: -1, line: '一' }],
+    ['no record', '山人我'],
+  ])('a hit in the words with %s opens as any result', async (_case, libretto) => {
+    fakeServer.reply('index/search', { code: 200, data: [result(3, '空城计', { libretto })] });
+    const { top } = await openSearch();
+    type('空');
+    fireEvent.press(screen.getByRole('button', { name: '搜索' }));
+    const row = await screen.findByRole('button', { name: /空城计/ });
+    expect(screen.getByText('空城计的故事')).toBeTruthy();
+    fireEvent.press(row);
+    const params = top()?.params as Record<string, unknown>;
+    expect(params).toMatchObject({ oid: 3 });
+    expect(params).not.toHaveProperty('did');
+    expect(params).not.toHaveProperty('at');
+  });
+
   it('a result without a cover shows the placeholder picture', async () => {
     await openSearch();
     type('别');

@@ -2,7 +2,7 @@ import { useCallback, useRef, useState } from 'react';
 import type { TextInput as TextInputRef } from 'react-native';
 import { Image, Pressable, ScrollView, Text, TextInput, View } from 'react-native';
 import { LOGIN_PARAMS } from './catalogue';
-import { distinctWords, parseHistory, recorded, type HistoryEntry } from './searchHistory';
+import { distinctWords, hitText, parseHistory, recorded, type HistoryEntry } from './searchHistory';
 import { BackButton } from '@/base/BackButton';
 import { BaseFrame, useBaseScreen } from '@/base/BaseScreen';
 import { useFirstShow } from '@/base/useFirstShow';
@@ -107,23 +107,33 @@ export default function SearchScreen() {
     ]);
   };
 
+  // A hit in the words opens the player at that episode and moment.
   const _clickTopItem = (entry: SearchResult) =>
-    push('Video', { title: 'Lirvo', oid: entry.id, video: entry.video });
+    push('Video', {
+      title: 'Lirvo',
+      oid: entry.id,
+      video: entry.video,
+      ...(entry.libretto && { did: entry.libretto.did, at: entry.libretto.at }),
+    });
 
   const conditionJudge = () => {
     if (issou && result.length > 0) {
-      return result.map((entry, index) => (
-        <OperaListItem
-          key={`${String(entry.id)}-${index}`}
-          title={entry.name}
-          avator={entry.img ? { uri: entry.img } : Images.xiangce}
-          desc={entry.describe}
-          type={entry.classify}
-          num={`共${entry.num}集`}
-          video={Number(entry.video) === 1}
-          togoodactive={() => _clickTopItem(entry)}
-        />
-      ));
+      return result.map((entry, index) => {
+        // Found by its words: the line and where it is sung, in place of the story and count.
+        const hit = entry.libretto && hitText(entry.libretto);
+        return (
+          <OperaListItem
+            key={`${String(entry.id)}-${index}`}
+            title={entry.name}
+            avator={entry.img ? { uri: entry.img } : Images.xiangce}
+            desc={hit ? hit.line : entry.describe}
+            type={entry.classify}
+            num={hit ? hit.place : `共${entry.num}集`}
+            video={Number(entry.video) === 1}
+            togoodactive={() => _clickTopItem(entry)}
+          />
+        );
+      });
     }
     if (jilu.length > 0) {
       return (

@@ -28,3 +28,14 @@ export const recorded = (word: string, history: readonly HistoryEntry[]): Histor
   { prescriptionName: word },
   ...history,
 ];
+
+/** Where a line found in a programme's words is sung: the episode, its number, the start. */
+export type WordsHit = { did: string | number; num: string; at: number; line: string };
+
+/** A hit in the words as its result shows it: the line, then where it is sung. */
+export function hitText(hit: WordsHit): { line: string; place: string } {
+  const whole = Math.floor(hit.at);
+  const two = (n: number) => String(n).padStart(2, '0');
+  const time = `${two(Math.floor(whole / 60))}:${two(whole % 60)}`;
+  return { line: `唱词「${hit.line}」`, place: `唱于${hit.num ? `第${hit.num}集 ` : ''}${time}` };
+}

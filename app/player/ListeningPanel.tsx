@@ -18,9 +18,10 @@ import { Images } from '@/images';
 import { themedStyles } from '@/base/themedStyles';
 import { useElderMode } from '@/base/ElderMode';
 
-export const LISTENING_SHEET_HEIGHT = 360 * ptx;
+export const LISTENING_SHEET_HEIGHT = 420 * ptx;
 export const BACKGROUND_PLAY_TEXT = '后台播放';
 export const SLEEP_TIMER_TEXT = '定时关闭';
+export const LIBRETTO_SWITCH_TEXT = '唱词';
 
 function Choice({
   text,
@@ -48,6 +49,35 @@ function Choice({
 
 const keepOpen = () => undefined;
 
+function SwitchRow({
+  title,
+  hint,
+  value,
+  onValueChange,
+}: {
+  title: string;
+  hint: string;
+  value: boolean;
+  onValueChange(on: boolean): void;
+}) {
+  return (
+    // Takes the row's taps, so that touching the switch leaves the sheet open.
+    <Pressable style={styles.switchRow} accessible={false} onPress={keepOpen}>
+      <View style={styles.switchText}>
+        <Text style={styles.switchTitle}>{title}</Text>
+        <Text style={styles.hint}>{hint}</Text>
+      </View>
+      <Switch
+        value={value}
+        onValueChange={onValueChange}
+        accessibilityRole="switch"
+        accessibilityLabel={title}
+        trackColor={{ true: Palette.header, false: Palette.line }}
+      />
+    </Pressable>
+  );
+}
+
 const sameChoice = (a: SleepChoice, b: SleepChoice) =>
   a.kind === b.kind && (a.kind !== 'time' || (b.kind === 'time' && a.ms === b.ms));
 
@@ -58,10 +88,12 @@ type Props = {
   onSleep(choice: SleepChoice): void;
   background: boolean;
   onBackground(on: boolean): void;
+  /** The 唱词 switch, offered while the episode has words. */
+  libretto?: { shown: boolean; onShown(on: boolean): void };
   ref?: Ref<BottomSheetHandle>;
 };
 
-/** Speed, the sleep timer and background listening, in one sheet. */
+/** Speed, the sleep timer, background listening and the words, in one sheet. */
 export const ListeningPanel = memo(function ListeningPanel({
   speed,
   onSpeed,
@@ -69,6 +101,7 @@ export const ListeningPanel = memo(function ListeningPanel({
   onSleep,
   background,
   onBackground,
+  libretto,
   ref,
 }: Props) {
   useElderMode();
@@ -127,20 +160,20 @@ export const ListeningPanel = memo(function ListeningPanel({
           ))}
         </View>
 
-        {/* Takes the row's taps, so that touching the switch leaves the sheet open. */}
-        <Pressable style={styles.switchRow} accessible={false} onPress={keepOpen}>
-          <View style={styles.switchText}>
-            <Text style={styles.switchTitle}>{BACKGROUND_PLAY_TEXT}</Text>
-            <Text style={styles.hint}>切到后台或锁屏时继续播放声音</Text>
-          </View>
-          <Switch
-            value={background}
-            onValueChange={onBackground}
-            accessibilityRole="switch"
-            accessibilityLabel={BACKGROUND_PLAY_TEXT}
-            trackColor={{ true: Palette.header, false: Palette.line }}
+        <SwitchRow
+          title={BACKGROUND_PLAY_TEXT}
+          hint="切到后台或锁屏时继续播放声音"
+          value={background}
+          onValueChange={onBackground}
+        />
+        {libretto ? (
+          <SwitchRow
+            title={LIBRETTO_SWITCH_TEXT}
+            hint="随播放显示唱到的那一句，全屏时作为字幕"
+            value={libretto.shown}
+            onValueChange={libretto.onShown}
           />
-        </Pressable>
+        ) : null}
       </View>
     </BottomSheet>
   );

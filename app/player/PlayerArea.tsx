@@ -1,6 +1,8 @@
 import { useCallback, useMemo, useState, type Dispatch, type RefObject } from 'react';
 import { PanResponder, StyleSheet, View } from 'react-native';
 import { ControlBar } from './ControlBar';
+import type { LibrettoLine } from './libretto';
+import { LibrettoCaption, LibrettoPanel } from './LibrettoPanel';
 import { ListeningBadges } from './ListeningPanel';
 import { speedButtonText } from './listening';
 import { AudioVisuals, FeedbackPanel, LoadingMessage } from './PlayerLayers';
@@ -22,10 +24,29 @@ type Props = {
   handles: { media: RefObject<MediaViewHandle | null>; area: RefObject<View | null> };
   listening: ReturnType<typeof useListening>;
   onListening(): void;
+  /**
+   * The episode's words while they are switched on: a caption in full screen, and for audio
+   * the panel itself, in place of the picture.
+   */
+  words: Words | null;
+};
+
+export type Words = {
+  lines: readonly LibrettoLine[];
+  onSeek(seconds: number): void;
+  onOpenAll(): void;
 };
 
 /** The picture (or the audio's cover), its gestures, the loading note, panels and controls. */
-export function PlayerArea({ state, dispatch, position, handles, listening, onListening }: Props) {
+export function PlayerArea({
+  state,
+  dispatch,
+  position,
+  handles,
+  listening,
+  onListening,
+  words,
+}: Props) {
   const { source, panel, note, fullScreen } = state;
   const playing = isPlaying(state.phase);
   const { width, height } = areaSize(state);
@@ -93,7 +114,7 @@ export function PlayerArea({ state, dispatch, position, handles, listening, onLi
   };
 
   return (
-    <View ref={handles.area} style={[styles.area, size]}>
+    <View ref={handles.area} style={[styles.area, size]} testID="player-area">
       {source.uri ? (
         <MediaView
           key={`${source.episode.id}-${source.load}`}
@@ -131,6 +152,23 @@ export function PlayerArea({ state, dispatch, position, handles, listening, onLi
         accessibilityLabel="播放画面"
         {...panResponder.panHandlers}
       />
+      {words && source.audioOnly ? (
+        <LibrettoPanel
+          lines={words.lines}
+          position={position}
+          onSeek={words.onSeek}
+          onOpenAll={words.onOpenAll}
+          inArea
+          fullScreen={fullScreen !== null}
+        />
+      ) : null}
+      {words && !source.audioOnly && fullScreen ? (
+        <LibrettoCaption
+          lines={words.lines}
+          position={position}
+          raised={state.controls !== 'hidden'}
+        />
+      ) : null}
       {source.uri && note !== null && !panel ? (
         <LoadingMessage message={note} failed={state.phase.name === 'failed'} />
       ) : null}

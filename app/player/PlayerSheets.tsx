@@ -12,7 +12,7 @@ export const INTRO_SHEET_HEIGHT = 390 * ptx;
 export const EPISODES_SHEET_HEIGHT = 410 * ptx;
 
 /** A sheet whose handle the screen holds; `close` is for the sheet's own closer. */
-function useSheet(ref: Ref<BottomSheetHandle> | undefined) {
+export function useSheet(ref: Ref<BottomSheetHandle> | undefined) {
   const sheet = useRef<BottomSheetHandle>(null);
   useImperativeHandle(
     ref,
@@ -22,7 +22,7 @@ function useSheet(ref: Ref<BottomSheetHandle> | undefined) {
   return { sheet, close: () => sheet.current?.hide() };
 }
 
-function SheetTitle({
+export function SheetTitle({
   title,
   closer,
   onClose,

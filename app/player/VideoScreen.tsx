@@ -1,15 +1,26 @@
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useEffectEvent, useReducer, useRef, useState } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useEffectEvent,
+  useMemo,
+  useReducer,
+  useRef,
+  useState,
+} from 'react';
 import { ScrollView, Text, View } from 'react-native';
+import { LibrettoPanel } from './LibrettoPanel';
+import { LibrettoSheet } from './LibrettoSheet';
 import { ListeningPanel } from './ListeningPanel';
-import { PlayerArea } from './PlayerArea';
-import { kindFlags, type EpisodeEntry, type Recommendation } from './playerReply';
+import { PlayerArea, type Words } from './PlayerArea';
+import { kindFlags, openingPlace, type EpisodeEntry, type Recommendation } from './playerReply';
 import { playerReducer } from './playerReducer';
 import { initialPlayerState, steady } from './playerState';
 import { createPositionStore } from './position';
 import { EpisodeSection, ProgrammeSection, Recommendations } from './ProgrammeSections';
 import { EpisodesSheet, IntroSheet } from './PlayerSheets';
 import { programmeShareMessages } from './share';
+import { useLibretto } from './useLibretto';
 import { useListening } from './useListening';
 import { usePlayerEffects } from './usePlayerEffects';
 import { BackButton } from '@/base/BackButton';
@@ -51,6 +62,7 @@ export default function VideoScreen() {
   const shareSheet = useRef<BottomSheetHandle>(null);
   const episodesSheet = useRef<BottomSheetHandle>(null);
   const listeningSheet = useRef<BottomSheetHandle>(null);
+  const librettoSheet = useRef<BottomSheetHandle>(null);
 
   const { opera, count, actor, recommend } = state.programme;
   const flags = kindFlags(params.video);
@@ -67,14 +79,21 @@ export default function VideoScreen() {
     onSleep,
   });
   const handles = usePlayerEffects({ state, dispatch, position, rate: listening.speed, goBack });
+  const libretto = useLibretto(state.source.episode.libretto ?? '');
 
   const _startRequest = () => {
-    const form = { oid: String(params.oid ?? ''), ...flags };
+    const opening = openingPlace(params);
+    const form = { oid: String(params.oid ?? ''), ...flags, ...(opening && { did: opening.did }) };
     // Without a session the server refuses, and the refusal opens the login.
     void request(endpoints.player, form, { overlay: true, askWithoutSession: true }).then(
       (answer) => {
         if (answer.kind === 'refused') push('Login', LOGIN_PARAMS);
-        else if (answer.kind === 'ok') dispatch({ type: 'PROGRAMME_CAME', content: answer.reply });
+        else if (answer.kind === 'ok') {
+          const content = answer.reply;
+          // The time asked for belongs to its episode: another one opens at its own place.
+          const at = opening && content.play.id === opening.did ? opening.at : undefined;
+          dispatch({ type: 'PROGRAMME_CAME', content, at });
+        }
       },
     );
   };
@@ -160,6 +179,19 @@ export default function VideoScreen() {
   const openShare = useCallback(() => shareSheet.current?.show(), []);
   const openEpisodes = useCallback(() => episodesSheet.current?.show(), []);
   const openListening = useCallback(() => listeningSheet.current?.show(), []);
+  const openLibretto = useCallback(() => librettoSheet.current?.show(), []);
+  // A tap on a line plays from there, as a place chosen on the slider does.
+  const seekLine = useCallback((to: number) => dispatch({ type: 'SLIDER_MOVED', to }), []);
+  const { lines, shown: wordsShown, setShown: showWords } = libretto;
+  const hasWords = lines.length > 0;
+  const words = useMemo<Words | null>(
+    () => (hasWords && wordsShown ? { lines, onSeek: seekLine, onOpenAll: openLibretto } : null),
+    [hasWords, wordsShown, lines, seekLine, openLibretto],
+  );
+  const wordsSwitch = useMemo(
+    () => (hasWords ? { shown: wordsShown, onShown: showWords } : undefined),
+    [hasWords, wordsShown, showWords],
+  );
   const onShareTarget = useCallback(
     (index: number) => sharemodal(index, programmeShareMessages(opera, params)),
     [sharemodal, opera, params],
@@ -185,7 +217,16 @@ export default function VideoScreen() {
           handles={handles}
           listening={listening}
           onListening={openListening}
+          words={words}
         />
+        {words && !state.source.audioOnly && !isFullScreen ? (
+          <LibrettoPanel
+            lines={words.lines}
+            position={position}
+            onSeek={seekLine}
+            onOpenAll={openLibretto}
+          />
+        ) : null}
         <ScrollView style={[styles.scroll, isFullScreen && styles.hidden]}>
           <ProgrammeSection
             opera={opera}
@@ -218,7 +259,11 @@ export default function VideoScreen() {
           onSleep={listening.chooseSleep}
           background={listening.background}
           onBackground={listening.setBackground}
+          libretto={wordsSwitch}
         />
+        {hasWords ? (
+          <LibrettoSheet ref={librettoSheet} lines={lines} position={position} onSeek={seekLine} />
+        ) : null}
       </View>
     </BaseFrame>
   );

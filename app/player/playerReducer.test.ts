@@ -14,7 +14,7 @@ import {
 import { EXIT_WINDOW_MS } from '@/base/BaseScreen';
 
 const SCREEN = { width: 375, height: 667 };
-const EPISODE = { id: '71', video: 'http://lirvo.test/1.webm', audio: '' };
+const EPISODE = { id: '71', video: 'http://lirvo.test/1.webm', audio: '', libretto: '' };
 const COUNT = [
   { id: '71', num: '1' },
   { id: '72', num: '2' },
@@ -221,6 +221,55 @@ describe('when a position may be saved', () => {
   it('an episode without an id is never saved', () => {
     const state = stateIn(PLAYING, { source: sourceOf({ ...EPISODE, id: '' }, 1) });
     expect(playerReducer(state, { type: 'CLOSED', position: 5 }).commands.save).toBeNull();
+  });
+});
+
+describe('an episode asked to open at a time', () => {
+  const opened = (at?: number) =>
+    run(
+      stateIn(PLAYING),
+      { type: 'PROGRAMME_CAME', content: programme(), at },
+      {
+        type: 'LOADED',
+        duration: 300,
+      },
+    );
+
+  it.each<[string, number | undefined, number | null, number]>([
+    ['goes there rather than to its saved place', 42.5, 8, 42.5],
+    ['goes there when nothing is saved', 3, null, 3],
+    ['goes there when asked for the very start', 0, 8, 0],
+    ['without a time: its saved place', undefined, 8, 8],
+  ])('%s', (_name, at, saved, to) => {
+    const restored = playerReducer(opened(at), { type: 'RESTORED', id: '71', saved });
+    expect(restored.commands.seek).toEqual({ to, media: true });
+    expect(restored.phase).toEqual(PLAYING);
+    expect(restored.startAt).toBeNull();
+  });
+
+  it('only once: played again after its end, it reads its saved place', () => {
+    const restored = playerReducer(opened(42.5), { type: 'RESTORED', id: '71', saved: 8 });
+    const again = run(
+      restored,
+      { type: 'ENDED' },
+      { type: 'PLAY' },
+      {
+        type: 'RESTORED',
+        id: '71',
+        saved: 8,
+      },
+    );
+    expect(again.commands.seek).toEqual({ to: 8, media: true });
+  });
+
+  it('not for another episode chosen before the load', () => {
+    const switched = run(
+      opened(42.5),
+      { type: 'EPISODE_SWITCHED', request: 1, episode: { ...EPISODE, id: '72' } },
+      { type: 'LOADED', duration: 300 },
+      { type: 'RESTORED', id: '72', saved: null },
+    );
+    expect(switched.commands.seek).toEqual({ to: 0, media: false });
   });
 });
 

@@ -57,6 +57,7 @@ function showEpisode(state: PlayerState, episode: Episode, playing: boolean): Pl
     ...state,
     source: sourceOf(episode, state.source.load + 1),
     phase: { name: 'loading', play: playing },
+    startAt: null,
     commands: command(state, { seek: { to: 0, media: false } }),
   };
 }
@@ -112,7 +113,8 @@ export function playerReducer(state: PlayerState, event: PlayerEvent): PlayerSta
     case 'PROGRAMME_CAME': {
       const { play: episode, ...programme } = event.content;
       const next = showEpisode(state, episode, isPlaying(state.phase));
-      return { ...next, programme, collected: event.content.opera.collect };
+      const startAt = event.at === undefined ? null : { id: episode.id, seconds: event.at };
+      return { ...next, programme, collected: event.content.opera.collect, startAt };
     }
     case 'EPISODE_CHOSEN':
       return choose(state, event.index, event.position);
@@ -147,9 +149,10 @@ export function playerReducer(state: PlayerState, event: PlayerEvent): PlayerSta
     case 'RESTORED': {
       const now = steady(state.phase);
       if (now.name !== 'ready' || event.id !== state.source.episode.id) return state;
+      const saved = state.startAt?.id === event.id ? state.startAt.seconds : event.saved;
       const seek =
-        event.saved !== null
-          ? { to: event.saved, media: true }
+        saved !== null
+          ? { to: saved, media: true }
           : now.afterEnd
             ? { to: 0, media: true }
             : state.commands.seek;
@@ -158,6 +161,7 @@ export function playerReducer(state: PlayerState, event: PlayerEvent): PlayerSta
         phase: within(state.phase, () =>
           now.play ? { name: 'playing' } : { name: 'paused', reset: false },
         ),
+        startAt: null,
         commands: command(state, { seek }),
       };
     }

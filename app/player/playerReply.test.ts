@@ -37,6 +37,19 @@ describe('reading the programme reply', () => {
   });
 
   it.each([
+    [
+      'an address',
+      'http://lirvo.test/librettos/71/0123456789abcdef.json',
+      'http://lirvo.test/librettos/71/0123456789abcdef.json',
+    ],
+    ['none', undefined, undefined],
+    ['no text', { url: 'x' }, ''],
+  ])("reads the address of the episode's words: %s", (_case, libretto, read) => {
+    const reply = playerReply({ play: { data: { ...playerReply().play.data, libretto } } });
+    expect(parsePlayerReply(reply).play.libretto).toBe(read);
+  });
+
+  it.each([
     ['collect 1', { collect: 1 }, true],
     ['collect "1"', { collect: '1' }, true],
     ['collect 0', { collect: 0 }, false],

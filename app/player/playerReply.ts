@@ -6,7 +6,7 @@ export type PlayerContent = ReplyOf<typeof endpoints.player>;
 /** The programme as the player shows it; every member a text, '' where the server gave none. */
 export type Opera = PlayerContent['opera'];
 
-/** The episode being played. */
+/** The episode being played; `libretto`: the address of its words, '' when it has none. */
 export type Episode = PlayerContent['play'];
 
 export type EpisodeEntry = PlayerContent['count'][number];
@@ -27,7 +27,7 @@ export const EMPTY_OPERA: Opera = {
   collect: false,
 };
 
-export const EMPTY_EPISODE: Episode = { id: '', video: '', audio: '' };
+export const EMPTY_EPISODE: Episode = { id: '', video: '', audio: '', libretto: '' };
 
 /** The address to play: the video's when there is one, else the audio's. */
 export const mediaAddress = (play: Episode) => play.video || play.audio;
@@ -47,4 +47,17 @@ function numberOf(value: unknown): number {
 /** The kind flags of the programme requests: video 1 when the parameter `video` is set. */
 export function kindFlags(video: unknown): { video: number; audio: number } {
   return numberOf(video) !== 0 ? { video: 1, audio: 0 } : { video: 0, audio: 1 };
+}
+
+/**
+ * Where the route asks the player to open: an episode (`did`) and a time in it (`at`, seconds),
+ * as a line found in the words names them; null without an episode.
+ */
+export function openingPlace(params: Record<string, unknown>): { did: string; at?: number } | null {
+  const text = (value: unknown) =>
+    typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
+  const did = text(params.did);
+  if (!/^[1-9]\d*$/.test(did)) return null;
+  const at = Number(text(params.at) || NaN);
+  return Number.isFinite(at) && at >= 0 ? { did, at } : { did };
 }

@@ -88,6 +88,8 @@ export type PlayerState = {
   backPrompt: { at: number } | null;
   /** The player is leaving: its position is saved (when it may be) and the screen closes. */
   closing: boolean;
+  /** Where an episode was asked to open (a line search found): its load goes there, not back. */
+  startAt: { id: string; seconds: number } | null;
 
   /** The window, measured in portrait when the app started. */
   screen: Size;
@@ -122,6 +124,7 @@ export function initialPlayerState(screen: Size): PlayerState {
     switches: 0,
     backPrompt: null,
     closing: false,
+    startAt: null,
     screen,
     commands: NO_COMMANDS,
   };
@@ -178,7 +181,7 @@ export const started = (now: SteadyPhase): SteadyPhase => {
 /** `position`: where the position store stood when the event happened. */
 export type PlayerEvent =
   // the programme and its episodes
-  | { type: 'PROGRAMME_CAME'; content: PlayerContent }
+  | { type: 'PROGRAMME_CAME'; content: PlayerContent; at?: number }
   | { type: 'EPISODE_CHOSEN'; index: number; position: number }
   | { type: 'EPISODE_STEPPED'; by: 1 | -1; position: number }
   | { type: 'EPISODE_SWITCHED'; request: number; episode: Episode }

@@ -6,6 +6,8 @@ export const PlayerSchema = v.object({
   oid: id('缺少节目id', '节目id格式错误'),
   video: flag,
   audio: flag,
+  /** The episode to open at (a search hit in its words); the last one watched without it. */
+  did: v.optional(id('剧集id格式错误')),
 });
 
 export const EpisodeSchema = v.object({

@@ -116,5 +116,13 @@ export type Schema = {
   };
   rate_hits: { key: string; window_start: number; count: number };
   login_failures: { key: string; failures: number; last_at: number; until_at: number };
+  librettos: { episode_id: number; version: string; body: string; updated_at: number };
+  libretto_lines: {
+    episode_id: number;
+    seq: number;
+    start_ms: number;
+    end_ms: number;
+    text: string;
+  };
   schema_migrations: { id: string; applied_at: number };
 };

@@ -58,16 +58,31 @@ export function catalogueRoutes(app: FastifyInstance, ctx: Context): void {
   });
 
   route(endpoints.search, async ({ input: keyword, media }) => {
+    const rows = await catalogue.search(keyword, 50);
+    // A programme the keyword does not name was found by its words (or its description):
+    // the reply says where the first such line is sung, so the app opens there.
+    const lower = keyword.toLowerCase();
+    const unnamed = rows.filter((row) => !row.name.toLowerCase().includes(lower));
+    const hits = await ctx.librettos.firstHits(
+      unnamed.map((row) => row.id),
+      keyword,
+    );
     return ok(
-      (await catalogue.search(keyword, 50)).map((row) => ({
-        id: row.id,
-        name: row.name,
-        video: row.kind === 'video' ? 1 : 0,
-        img: absolute(media, row.cover),
-        describe: row.describe,
-        classify: row.classify,
-        num: row.num,
-      })),
+      rows.map((row) => {
+        const hit = hits.get(row.id);
+        return {
+          id: row.id,
+          name: row.name,
+          video: row.kind === 'video' ? 1 : 0,
+          img: absolute(media, row.cover),
+          describe: row.describe,
+          classify: row.classify,
+          num: row.num,
+          ...(hit && {
+            libretto: { did: hit.episodeId, num: hit.num, at: hit.startMs / 1000, line: hit.text },
+          }),
+        };
+      }),
     );
   });
 }

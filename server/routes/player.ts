@@ -6,10 +6,17 @@ import { endpoints } from '../../contract';
 import { routes } from '../http/endpoint';
 import { ApiError, Codes, list, ok } from '../http/envelope';
 import { absolute } from '../http/origin';
+import { librettoAddress } from './libretto';
 
 const RECOMMENDATIONS = 6;
 
-function episode(base: string, row: EpisodeRow, kind: 'video' | 'audio') {
+/** `libretto`: where its words are, given only when it has them. */
+function episode(
+  base: string,
+  row: EpisodeRow,
+  kind: 'video' | 'audio',
+  libretto: string | undefined,
+) {
   const media = absolute(base, row.media);
   return {
     id: row.id,
@@ -18,14 +25,19 @@ function episode(base: string, row: EpisodeRow, kind: 'video' | 'audio') {
     duration: row.duration,
     video: kind === 'video' ? media : '',
     audio: kind === 'audio' ? media : '',
+    ...(libretto === undefined ? {} : { libretto }),
   };
 }
 
 export function playerRoutes(app: FastifyInstance, ctx: Context): void {
   const route = routes(app, ctx);
-  const { catalogue, records } = ctx;
+  const { catalogue, records, librettos } = ctx;
+  const wordsOf = async (origin: string, episodeId: number) => {
+    const version = await librettos.version(episodeId);
+    return version === undefined ? undefined : librettoAddress(origin, episodeId, version);
+  };
 
-  route(endpoints.player, async ({ account, input: { oid }, media }) => {
+  route(endpoints.player, async ({ account, input: { oid, did }, media, origin }) => {
     const [programme, episodes] = await Promise.all([
       catalogue.programme(oid),
       catalogue.episodes(oid),
@@ -42,9 +54,15 @@ export function playerRoutes(app: FastifyInstance, ctx: Context): void {
       catalogue.actors(oid),
       catalogue.related(programme, RECOMMENDATIONS),
     ]);
-    const current = episodes.find((e) => e.id === lastId) ?? first;
+    // An episode asked for (a line found in its words) before the one last watched.
+    const current =
+      episodes.find((e) => e.id === did) ?? episodes.find((e) => e.id === lastId) ?? first;
     // Two independent facts: neither needs the other to be written with it.
-    await Promise.all([catalogue.countClick(oid), records.watchProgramme(account.id, oid, now)]);
+    const [words] = await Promise.all([
+      wordsOf(origin, current.id),
+      catalogue.countClick(oid),
+      records.watchProgramme(account.id, oid, now),
+    ]);
     return ok(undefined, {
       opera: {
         code: 200,
@@ -61,7 +79,7 @@ export function playerRoutes(app: FastifyInstance, ctx: Context): void {
           video: programme.kind === 'video' ? 1 : 0,
         },
       },
-      play: { code: 200, data: episode(media, current, programme.kind) },
+      play: { code: 200, data: episode(media, current, programme.kind, words) },
       count: list(episodes.map((e) => ({ id: e.id, num: e.num }))),
       actor: list(actors.map((a) => ({ actor: a.name, img: absolute(media, a.portrait) }))),
       recommend: list(
@@ -78,12 +96,15 @@ export function playerRoutes(app: FastifyInstance, ctx: Context): void {
     });
   });
 
-  route(endpoints.playerOne, async ({ account, input: { did }, media }) => {
+  route(endpoints.playerOne, async ({ account, input: { did }, media, origin }) => {
     const row = await catalogue.episode(did);
     const programme = row && (await catalogue.programme(row.programme_id));
     if (!row || !programme) throw new ApiError(Codes.notFound, '剧集不存在');
-    await records.watchEpisode(account.id, row.programme_id, row.id, ctx.now());
-    return ok(episode(media, row, programme.kind));
+    const [words] = await Promise.all([
+      wordsOf(origin, row.id),
+      records.watchEpisode(account.id, row.programme_id, row.id, ctx.now()),
+    ]);
+    return ok(episode(media, row, programme.kind, words));
   });
 
   route(endpoints.addCollect, async ({ account, input: { id } }) => {

@@ -6,6 +6,7 @@ import type { CardCipher } from '../lib/cardCipher';
 import { hashPassword, randomId } from '../lib/secrets';
 import { DAY_MS, dayOf } from '../lib/time';
 import { aboutHtml, actorNames, agreementHtml, banks, banners, categories } from './catalogue';
+import { seedLibrettos } from './librettos';
 
 export const DEMO_MOBILE = '13800138000';
 export const DEMO_PASSWORD = 'lirvo2026';
@@ -47,6 +48,7 @@ export async function seed(
     await db.lock('lirvo:seed');
     if (await isSeeded(db)) return false;
     await seedCatalogue(db, scale, now);
+    await seedLibrettos(db, now);
     await seedSite(db);
     if (passwordHash && options.demoAccount) {
       await seedDemoAccount(db, passwordHash, now, options.cipher);

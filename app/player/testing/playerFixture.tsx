@@ -59,6 +59,31 @@ export function playerReply(overrides: Record<string, unknown> = {}) {
   };
 }
 
+/** Words of the current episode, as the fake server serves them. */
+export const LINES = [
+  { start: 1, end: 3, text: '夜沉沉楚营灯火半明灭' },
+  { start: 3, end: 5, text: '听帐外秋风吹动旧旌旗' },
+  { start: 6, end: 8, text: '大王他按剑独坐愁满面' },
+  { start: 9, end: 11, text: '妾这里强展愁眉斟玉杯' },
+];
+
+let wordsServed = 0;
+
+/**
+ * The programme reply whose current episode has `LINES` for words, at a new address each call
+ * (the player keeps what it has read by address); `change` alters the episode.
+ */
+export function withWords(change: Record<string, unknown> = {}) {
+  wordsServed += 1;
+  const address = `http://lirvo.test/librettos/71/${String(wordsServed).padStart(16, '0')}.json`;
+  fakeServer.reply(new URL(address).pathname, { cues: LINES });
+  const { data } = playerReply().play;
+  return {
+    address,
+    reply: playerReply({ play: { code: 200, data: { ...data, libretto: address, ...change } } }),
+  };
+}
+
 /** Lets storage, replies and the effects they cause run. */
 export async function settle() {
   await act(async () => {

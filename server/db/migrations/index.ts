@@ -1,6 +1,7 @@
 import { sql as init } from './001-init';
 import { sql as cardSecret } from './002-card-secret';
 import { sql as sharedLimits } from './003-shared-limits';
+import { sql as librettos } from './004-librettos';
 
 /**
  * Written in the SQL both engines read; `postgres` is given only where the text must differ.
@@ -13,6 +14,7 @@ export const migrations: readonly Migration[] = [
   { id: '001-init', sql: init },
   { id: '002-card-secret', sql: cardSecret },
   { id: '003-shared-limits', sql: sharedLimits },
+  { id: '004-librettos', sql: librettos },
 ];
 
 /**

@@ -1,7 +1,7 @@
 import { sql } from 'kysely';
-import type { Expression, SqlBool } from 'kysely';
 
 import type { Db } from '../database';
+import { containing } from '../like';
 
 export type ProgrammeRow = {
   id: number;
@@ -160,14 +160,29 @@ export class CatalogueRepository {
       .execute();
   }
 
+  /**
+   * Programmes whose name, category or description holds the keyword, or a line of whose
+   * words does; those it names come first.
+   */
   search(keyword: string, limit: number): Promise<ProgrammeDetail[]> {
-    const pattern = `%${keyword.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
-    // SQLite's LIKE ignores the case of Latin letters; PostgreSQL needs ILIKE for the same.
-    const like = sql.raw(this.db.engine === 'postgres' ? 'ILIKE' : 'LIKE');
-    const matches = (column: string): Expression<SqlBool> =>
-      sql<SqlBool>`${sql.ref(column)} ${like} ${pattern} ESCAPE '\\'`;
+    const matches = containing(this.db.engine, keyword);
     return this.details()
-      .where((eb) => eb.or([matches('p.name'), matches('c.name'), matches('p.describe')]))
+      .where((eb) =>
+        eb.or([
+          matches('p.name'),
+          matches('c.name'),
+          matches('p.describe'),
+          eb(
+            'p.id',
+            'in',
+            eb
+              .selectFrom('libretto_lines as l')
+              .innerJoin('episodes as e', 'e.id', 'l.episode_id')
+              .select('e.programme_id')
+              .where(matches('l.text')),
+          ),
+        ]),
+      )
       .orderBy(sql`(${matches('p.name')})`, 'desc')
       .orderBy('p.clicks', 'desc')
       .orderBy('p.id')
