@@ -105,6 +105,23 @@ describe('index/playerone', () => {
     expect((again.body.play as { data: Episode }).data.id).toBe(third.id);
   });
 
+  it('plays each episode of a video programme from the clip that shows its own number', async () => {
+    const opened = await server.post('index/player', { oid: '6', video: '1', audio: '0', token });
+    const episodes = (opened.body.count as { data: Episode[] }).data;
+    expect(episodes.length).toBeGreaterThanOrEqual(3);
+    for (const episode of episodes) {
+      const reply = await server.post('index/playerone', {
+        token,
+        did: String(episode.id),
+        video: '1',
+        audio: '0',
+      });
+      expect((reply.body.data as Episode).video).toMatch(
+        new RegExp(`/media/video/clip-${episode.num}\\.webm$`),
+      );
+    }
+  });
+
   it.each<[Fields, number]>([
     [{ did: '1' }, 401],
     [{ did: '99999', token: 'T' }, 404],
