@@ -1,5 +1,7 @@
+import * as v from 'valibot';
+
 import { endpoint } from './endpoint';
-import { message, someText } from './read';
+import { message, optionalText, someText } from './read';
 import {
   FindPassSchema,
   LoginSchema,
@@ -15,15 +17,20 @@ import {
 const session = { data: someText };
 /** A reply whose data is a text to show the user. */
 const said = { data: message };
+/**
+ * A password login's reply: the session, and this device's token, which the app keeps and sends
+ * with its next login so that strangers' wrong guesses do not hold the owner back.
+ */
+const passwordSession = { ...session, device: v.optional(optionalText) };
 
 export const account = {
   login: endpoint({
     path: 'index/login',
     method: 'POST',
     tag: 'account',
-    summary: 'Logs in with number and password; answers a session token',
+    summary: 'Logs in with number and password; answers a session token and a device token',
     request: LoginSchema,
-    reply: session,
+    reply: passwordSession,
   }),
   loginHtml: endpoint({
     path: 'index/login.html',
@@ -31,7 +38,7 @@ export const account = {
     tag: 'account',
     summary: 'The same login (the recovery screen uses this path)',
     request: LoginSchema,
-    reply: session,
+    reply: passwordSession,
   }),
   smsCaptcha: endpoint({
     path: 'index/smscaptcha',

@@ -56,7 +56,9 @@ describe('registration and recovery in a browser', () => {
     await field(page, '请输入密码').fill('opera-fan-1');
     await field(page, '请再次输入密码').fill('opera-fan-1');
     await button(page, '立即注册').click();
-    await visible(page.getByText('该手机号已注册'));
+    // Without a code sent to it, the answer is the code's, the same as for any number: the
+    // server tells whether a number has an account only to whoever holds its code.
+    await visible(page.getByText('验证码错误或已过期'));
     expect(await storedToken(page)).toBeNull();
   });
 
@@ -79,6 +81,10 @@ describe('registration and recovery in a browser', () => {
 
     await expect(loginViaApi(journey.server.url, DEMO)).rejects.toThrow();
 
+    // The login after the reset left this device a token of its own, which the next login sends.
+    const device = await page.evaluate(() => window.localStorage.getItem('lirvo.secure.device'));
+    expect(device).toMatch(/^[\w-]{22}\.[0-9a-f]{64}$/);
+
     // A fresh visit without the session: the new password opens it again.
     await page.evaluate(() => window.localStorage.removeItem('lirvo.secure.token'));
     await openApp(page, journey.server.url);
@@ -86,7 +92,11 @@ describe('registration and recovery in a browser', () => {
     const login = loginScreen(page);
     await login.mobile().fill(mobile);
     await login.password().fill('new-secret-2');
+    const sent = page.waitForRequest((request) =>
+      request.url().endsWith('/opera/index/index/login'),
+    );
     await login.commit().click();
+    expect((await sent).postData()).toContain(device ?? 'no device token');
     await landedWithSession(page);
   });
 });

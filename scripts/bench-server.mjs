@@ -123,8 +123,14 @@ function report({ label, rows }) {
   console.log(`worst p99 ratio to the static file: ${worst.toFixed(2)}× (goal ≤ 5×)`);
 }
 
+// The load stands for many clients but comes from one address: the per-client connection cap
+// (200 by default) would turn the benchmark's own connections away.
+const ONE_ADDRESS = { LIRVO_MAX_CONNECTIONS_PER_CLIENT: String(connections * 4) };
+
 async function withServers(count, env, fn) {
-  const servers = await Promise.all(Array.from({ length: count }, () => startBenchServer(env)));
+  const servers = await Promise.all(
+    Array.from({ length: count }, () => startBenchServer({ ...ONE_ADDRESS, ...env })),
+  );
   try {
     return await fn(servers.map((server) => server.url));
   } finally {

@@ -1,12 +1,13 @@
 import fastifyCompress from '@fastify/compress';
 import fastifyMultipart from '@fastify/multipart';
 import Fastify from 'fastify';
-import type { FastifyError, FastifyInstance } from 'fastify';
+import type { FastifyError, FastifyInstance, FastifyReply } from 'fastify';
 import path from 'node:path';
 import crypto from 'node:crypto';
 import querystring from 'node:querystring';
 
 import { mediaDir } from './assets';
+import { Devices } from './auth/devices';
 import { LiveProviders, SandboxProvider } from './auth/providers';
 import { Sessions, SESSION_IDLE_MS } from './auth/sessions';
 import { SmsCodes } from './auth/sms';
@@ -14,7 +15,7 @@ import { smsSender } from './auth/smsGateway';
 import type { Config, TrustProxy } from './config';
 import type { Context } from './context';
 import type { Db } from './db/database';
-import { openDatabase } from './db/database';
+import { isDatabaseBusy, openDatabase } from './db/database';
 import { AccountRepository } from './db/repositories/AccountRepository';
 import { CatalogueRepository } from './db/repositories/CatalogueRepository';
 import { LibrettoRepository } from './db/repositories/LibrettoRepository';
@@ -29,6 +30,7 @@ import { API_PREFIX } from './http/endpoint';
 import { ApiError, Codes } from './http/envelope';
 import { fairTurns } from './http/fairTurns';
 import { MAX_FIELD_BYTES, MAX_FILE_BYTES } from './http/form';
+import { BUSY, clientError, createHttpServer } from './http/httpServer';
 import { maskUrl } from './http/logMask';
 import { OPENAPI_PATH, openApiDocument } from './http/openapi';
 import { MAX_HOST_LENGTH, originOf } from './http/origin';
@@ -36,6 +38,7 @@ import { securityHeaders } from './http/securityHeaders';
 import { CardCipher } from './lib/cardCipher';
 import { FailureGuard } from './lib/failureGuard';
 import { PoolFullError } from './lib/hashPool';
+import { ensurePrivateDir } from './lib/privateFiles';
 import { RateLimiter } from './lib/rateLimiter';
 import { randomId } from './lib/secrets';
 import { DAY_MS } from './lib/time';
@@ -75,6 +78,9 @@ const BODY_ERRORS: Record<string, [number, string]> = {
 
 // Enough to keep the CPU busy; few enough that a turn stays short under a burst of connections.
 const REQUESTS_PER_TURN = 16;
+// Load balancers give a health check a few seconds; a database that has not answered by then
+// is as good as down.
+export const HEALTH_LIMIT_MS = 1000;
 
 export async function buildApp(config: Config, options: AppOptions = {}): Promise<FastifyInstance> {
   const now = options.now ?? Date.now;
@@ -91,18 +97,60 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
       },
     },
     bodyLimit: 64 * 1024,
-    // A stop lets the requests in flight finish, and closes idle keep-alive connections at once
-    // (browsers keep them open; the stop must not wait for them).
-    forceCloseConnections: 'idle',
+    // Timeouts, connection caps and the shutdown's drain live in the server under the app.
+    serverFactory: (handler) =>
+      createHttpServer(handler, {
+        ...config.network,
+        trustProxy: config.trustProxy,
+        onRefused: (address, reason) =>
+          app.log.warn({ ip: address, reason }, 'connection refused: too many open connections'),
+      }),
+    clientErrorHandler: clientError,
+    // A path Fastify cannot decode (a broken %-escape) is the client's fault like any other.
+    frameworkErrors: (_error, _request, reply) => {
+      void (reply as FastifyReply).status(400).send({ code: Codes.invalid, error: '请求格式错误' });
+    },
+    // A stop finishes the requests in flight and serves those that arrive on open keep-alive
+    // connections meanwhile (each answered with Connection: close), rather than a bare 503.
+    forceCloseConnections: false,
+    return503OnClosing: false,
     // Behind a reverse proxy, the client's address comes from the proxies named here only.
     trustProxy: proxiesTrusted(config.trustProxy),
     routerOptions: { ignoreTrailingSlash: true },
   });
 
+  ensurePrivateDir(config.dataDir);
+  /** Migrations (in opening), the first seeding and sealing old card numbers. */
+  const prepare = async (target: Db): Promise<CardCipher> => {
+    const key = config.cardKey ?? (await developmentCardKey(new SiteRepository(target)));
+    const cipher = new CardCipher(key);
+    await seed(
+      target,
+      config.seedScale,
+      now(),
+      config.demoAccount ? { demoAccount: true, cipher } : { demoAccount: false },
+    );
+    const sealed = await new WalletRepository(target, cipher).sealClearCards();
+    if (sealed > 0) app.log.info({ sealed }, 'card numbers sealed');
+    return cipher;
+  };
+  // On PostgreSQL, start-up work may wait for another process starting at the same moment (it
+  // runs under a lock): it gets a connection of its own, without the time limits of requests.
+  let prepared: CardCipher | undefined;
+  if (config.databaseUrl) {
+    const setup = await openDatabase({ dataDir: config.dataDir, url: config.databaseUrl });
+    try {
+      prepared = await prepare(setup);
+    } finally {
+      await setup.close();
+    }
+  }
   const db = await openDatabase({
     dataDir: config.dataDir,
     url: config.databaseUrl,
     poolSize: config.databasePool,
+    timeouts: config.databaseTimeouts,
+    migrated: prepared !== undefined,
     onIdleError: (error) => app.log.warn({ err: error }, 'database connection lost; reconnecting'),
   });
   app.addHook('onClose', async () => {
@@ -110,23 +158,16 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
   });
   app.decorate('database', db);
   const site = new SiteRepository(db);
-  const cipher = new CardCipher(config.cardKey ?? (await developmentCardKey(site)));
-  await seed(
-    db,
-    config.seedScale,
-    now(),
-    config.demoAccount ? { demoAccount: true, cipher } : { demoAccount: false },
-  );
+  const cipher = prepared ?? (await prepare(db));
   const wallet = new WalletRepository(db, cipher);
-  const sealed = await wallet.sealClearCards();
-  if (sealed > 0) app.log.info({ sealed }, 'card numbers sealed');
   app.decorate('publicOrigin', config.publicUrl ?? null);
   app.decorate('mediaOrigin', config.mediaBaseUrl ?? null);
 
   // Every process must hash codes with the same secret: the first one stored wins.
   const smsSecret = await site.settingOrPut('sms_secret', () => randomId(32));
+  const deviceSecret = await site.settingOrPut('device_secret', () => randomId(32));
   const accounts = new AccountRepository(db);
-  await accounts.dropIdleSessions(now() - SESSION_IDLE_MS);
+  await accounts.dropStaleSessions(now() - SESSION_IDLE_MS, now() - config.sessions.lifetimeMs);
   const limitsRepo = new LimitsRepository(db);
   await limitsRepo.sweep(now(), DAY_MS);
   // Counters of clients long gone are dropped hourly, so the shared tables stay small.
@@ -154,23 +195,45 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
     coins: new CoinRepository(db),
     wallet,
     site,
-    sessions: new Sessions(accounts, now),
+    sessions: new Sessions(accounts, now, config.sessions),
     sms: new SmsCodes(
       new SmsRepository(db),
       { secret: smsSecret, fixedCode: config.smsCode },
       now,
       smsSender(config.sms, app.log),
+      {
+        perNumberDaily: new RateLimiter(
+          limitsRepo,
+          'smsnumber',
+          config.limits.smsPerNumberDaily,
+          now,
+        ),
+        budget: new RateLimiter(limitsRepo, 'smsbudget', config.limits.smsBudget, now),
+        onBudgetSpent: (budget) =>
+          app.log.warn(
+            { budget },
+            'SMS budget reached: no more codes are sent this hour (LIRVO_SMS_PER_HOUR)',
+          ),
+      },
     ),
     verifier: sandbox ?? new LiveProviders(config.providers),
     sandbox,
     limits: {
       loginPerClient: new RateLimiter(limitsRepo, 'login', config.limits.loginPerClient, now),
       smsPerClient: new RateLimiter(limitsRepo, 'sms', config.limits.smsPerClient, now),
+      smsPerClientDaily: new RateLimiter(
+        limitsRepo,
+        'smsday',
+        config.limits.smsPerClientDaily,
+        now,
+      ),
     },
     failures: {
       pair: new FailureGuard(limitsRepo, 'pair', config.limits.passwordPerNumberAndClient, now),
       single: new FailureGuard(limitsRepo, 'single', config.limits.passwordPerNumber, now),
+      device: new FailureGuard(limitsRepo, 'device', config.limits.passwordPerDevice, now),
     },
+    devices: new Devices(deviceSecret),
     mediaDir: mediaDir(),
     uploadsDir: path.join(config.dataDir, 'uploads'),
   };
@@ -233,7 +296,14 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
       return reply.status(error.status).send({ code: error.code, error: error.message });
     }
     if (error instanceof PoolFullError) {
-      return reply.status(200).send({ code: Codes.tooMany, error: '服务器繁忙，请稍后再试' });
+      return reply.status(200).send({ code: Codes.tooMany, error: BUSY });
+    }
+    if (isDatabaseBusy(error)) {
+      request.log.warn({ err: error }, 'database did not answer in time');
+      return reply
+        .status(503)
+        .header('retry-after', '5')
+        .send({ code: Codes.unavailable, error: BUSY });
     }
     const known = error.code ? BODY_ERRORS[error.code] : undefined;
     if (known) return reply.status(200).send({ code: known[0], error: known[1] });
@@ -241,7 +311,7 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
       return reply.status(200).send({ code: error.statusCode, error: '请求格式错误' });
     }
     request.log.error({ err: error }, 'request failed');
-    return reply.status(200).send({ code: Codes.server, error: '服务器繁忙，请稍后再试' });
+    return reply.status(200).send({ code: Codes.server, error: BUSY });
   });
 
   app.setNotFoundHandler((request, reply) =>
@@ -255,7 +325,7 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
   app.get('/healthz', async (_request, reply) => {
     void reply.header('cache-control', 'no-store');
     try {
-      await db.ping();
+      await withinTime(db.ping(), HEALTH_LIMIT_MS);
       return { status: 'ok', database: db.engine };
     } catch (error) {
       app.log.error({ err: error }, 'health check: database unreachable');
@@ -293,6 +363,16 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
   await staticRoutes(app, ctx);
 
   return app;
+}
+
+/** Rejects when `work` has not settled within `ms` (the work itself runs on). */
+function withinTime<T>(work: Promise<T>, ms: number): Promise<T> {
+  let timer: NodeJS.Timeout | undefined;
+  const late = new Promise<never>((_resolve, reject) => {
+    timer = setTimeout(() => reject(new Error(`no answer within ${ms} ms`)), ms);
+  });
+  work.catch(() => undefined);
+  return Promise.race([work, late]).finally(() => clearTimeout(timer));
 }
 
 /** Without LIRVO_CARD_KEY (development only) a key is made once and kept with the data. */

@@ -1,6 +1,7 @@
 import path from 'node:path';
 
 import type { FailureRule } from './lib/failureGuard';
+import { DAY_MS } from './lib/time';
 
 export type RateLimitRule = { max: number; windowMs: number };
 
@@ -77,12 +78,48 @@ export type Config = {
   demoAccount: boolean;
   /** 32-byte key for the card numbers kept for payouts; development keeps a generated one. */
   cardKey?: Buffer;
+  network: NetworkConfig;
+  databaseTimeouts: DatabaseTimeouts;
+  sessions: {
+    /** A session ends this long after the login, however often it is used. */
+    lifetimeMs: number;
+    /** Sessions an account keeps; a login beyond them ends the oldest. */
+    perAccount: number;
+  };
   limits: {
     loginPerClient: RateLimitRule;
     smsPerClient: RateLimitRule;
+    smsPerClientDaily: RateLimitRule;
+    smsPerNumberDaily: RateLimitRule;
+    /** Codes all clients together may have sent in an hour. */
+    smsBudget: RateLimitRule;
     passwordPerNumberAndClient: FailureRule;
     passwordPerNumber: FailureRule;
+    /** Wrong passwords from a device that has logged in to the account before. */
+    passwordPerDevice: FailureRule;
   };
+};
+
+/** How long a client may take, and how many connections it may hold (see server/http/httpServer.ts). */
+export type NetworkConfig = {
+  /** A whole request, head and body, must arrive within this. */
+  requestTimeoutMs: number;
+  headersTimeoutMs: number;
+  /** An idle keep-alive connection is closed after this. */
+  keepAliveTimeoutMs: number;
+  maxConnections: number;
+  maxConnectionsPerClient: number;
+};
+
+export type DatabaseTimeouts = {
+  /** PostgreSQL: opening a connection, or waiting for a free one in the pool. */
+  connectMs: number;
+  /** PostgreSQL: the server cancels a statement running longer. */
+  statementMs: number;
+  /** PostgreSQL: the client gives up on a reply (covers a server that answers nothing at all). */
+  queryMs: number;
+  /** SQLite: how long a write waits for another process's write to finish. */
+  sqliteBusyMs: number;
 };
 
 export type Env = Record<string, string | undefined>;
@@ -92,6 +129,31 @@ function int(value: string | undefined, fallback: number, name: string): number 
   const n = Number(value);
   if (!Number.isInteger(n) || n < 0) throw new Error(`${name} 必须是非负整数：${value}`);
   return n;
+}
+
+/** A positive number of seconds (decimals allowed), in milliseconds. */
+function seconds(value: string | undefined, fallbackMs: number, name: string): number {
+  if (value === undefined || value === '') return fallbackMs;
+  const n = Number(value);
+  if (!Number.isFinite(n) || n <= 0) throw new Error(`${name} 必须是大于0的秒数：${value}`);
+  return Math.round(n * 1000);
+}
+
+function positive(value: string | undefined, fallback: number, name: string): number {
+  const n = int(value, fallback, name);
+  if (n < 1) throw new Error(`${name} 必须是正整数：${value}`);
+  return n;
+}
+
+/** Whether the server listens on this machine only (127.0.0.0/8, ::1, localhost). */
+export function isLoopback(host: string): boolean {
+  const bare = host.replace(/^\[|\]$/g, '').toLowerCase();
+  return (
+    bare === 'localhost' ||
+    bare === '::1' ||
+    /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(bare) ||
+    /^::ffff:127\./.test(bare)
+  );
 }
 
 function flag(value: string | undefined): boolean {
@@ -204,7 +266,15 @@ function cardKey(value: string | undefined): Buffer | undefined {
 }
 
 export function loadConfig(env: Env = process.env): Config {
-  const dev = env.NODE_ENV !== 'production' || flag(env.LIRVO_DEV);
+  const production = env.NODE_ENV === 'production';
+  if (production && flag(env.LIRVO_DEV)) {
+    // Development mode undoes what production needs (fixed codes, the demo account, the sandbox).
+    throw new Error(
+      'NODE_ENV=production 与 LIRVO_DEV 不能同时设置：生产环境请删除 LIRVO_DEV，开发时请不要设置 NODE_ENV=production',
+    );
+  }
+  const dev = !production;
+  const host = env.HOST || '127.0.0.1';
   const port = int(env.PORT, 8080, 'PORT');
   if (port > 65535) throw new Error(`PORT 超出范围：${port}`);
   const seedScale = int(env.LIRVO_SEED_SCALE, 1, 'LIRVO_SEED_SCALE');
@@ -239,7 +309,7 @@ export function loadConfig(env: Env = process.env): Config {
     if (!key) throw new Error('生产环境请设置银行卡号加密密钥 LIRVO_CARD_KEY（32字节）');
   }
   return {
-    host: env.HOST || '127.0.0.1',
+    host,
     port,
     dataDir: path.resolve(env.LIRVO_DATA_DIR || './data'),
     webDir: path.resolve(env.LIRVO_WEB_DIR || path.resolve(__dirname, '../web')),
@@ -269,11 +339,29 @@ export function loadConfig(env: Env = process.env): Config {
     databasePool: int(env.LIRVO_DATABASE_POOL, 10, 'LIRVO_DATABASE_POOL') || 10,
     trustProxy: trustProxy(env.LIRVO_TRUST_PROXY),
     sms,
-    demoAccount: dev || flag(env.LIRVO_DEMO_ACCOUNT),
+    demoAccount: demoAccount(env.LIRVO_DEMO_ACCOUNT, dev, host),
     cardKey: key,
+    network: network(env),
+    databaseTimeouts: databaseTimeouts(env),
+    sessions: {
+      lifetimeMs: positive(env.LIRVO_SESSION_DAYS, 180, 'LIRVO_SESSION_DAYS') * DAY_MS,
+      perAccount: positive(env.LIRVO_SESSIONS_PER_ACCOUNT, 10, 'LIRVO_SESSIONS_PER_ACCOUNT'),
+    },
     limits: {
       loginPerClient: { max: 120, windowMs: 60_000 },
       smsPerClient: { max: 30, windowMs: 10 * 60_000 },
+      smsPerClientDaily: {
+        max: positive(env.LIRVO_SMS_PER_CLIENT_DAY, 100, 'LIRVO_SMS_PER_CLIENT_DAY'),
+        windowMs: DAY_MS,
+      },
+      smsPerNumberDaily: {
+        max: positive(env.LIRVO_SMS_PER_NUMBER_DAY, 10, 'LIRVO_SMS_PER_NUMBER_DAY'),
+        windowMs: DAY_MS,
+      },
+      smsBudget: {
+        max: positive(env.LIRVO_SMS_PER_HOUR, 1000, 'LIRVO_SMS_PER_HOUR'),
+        windowMs: 3600_000,
+      },
       // A few typing mistakes cost nothing; then 30 s, 1 min, 2 min … up to 15 min a try.
       passwordPerNumberAndClient: {
         free: int(env.LIRVO_LOGIN_LIMIT, 5, 'LIRVO_LOGIN_LIMIT'),
@@ -288,6 +376,60 @@ export function loadConfig(env: Env = process.env): Config {
         maxDelayMs: 15 * 60_000,
         forgetMs: 60 * 60_000,
       },
+      // The owner's own device: its own typing mistakes only, as for a number and client.
+      passwordPerDevice: {
+        free: int(env.LIRVO_LOGIN_LIMIT, 5, 'LIRVO_LOGIN_LIMIT'),
+        delayMs: 30_000,
+        maxDelayMs: 15 * 60_000,
+        forgetMs: 60 * 60_000,
+      },
     },
+  };
+}
+
+/**
+ * The demo account's password is public: it is seeded in development on this machine only, or
+ * where an operator asks for it explicitly.
+ */
+function demoAccount(value: string | undefined, dev: boolean, host: string): boolean {
+  if (value !== undefined && value !== '') return flag(value);
+  return dev && isLoopback(host);
+}
+
+function network(env: Env): NetworkConfig {
+  const requestTimeoutMs = seconds(env.LIRVO_REQUEST_TIMEOUT, 30_000, 'LIRVO_REQUEST_TIMEOUT');
+  return {
+    requestTimeoutMs,
+    // Node requires the head's limit not to pass the whole request's.
+    headersTimeoutMs: Math.min(
+      seconds(env.LIRVO_HEADERS_TIMEOUT, 10_000, 'LIRVO_HEADERS_TIMEOUT'),
+      requestTimeoutMs,
+    ),
+    keepAliveTimeoutMs: seconds(env.LIRVO_KEEP_ALIVE_TIMEOUT, 10_000, 'LIRVO_KEEP_ALIVE_TIMEOUT'),
+    maxConnections: positive(env.LIRVO_MAX_CONNECTIONS, 10_000, 'LIRVO_MAX_CONNECTIONS'),
+    maxConnectionsPerClient: positive(
+      env.LIRVO_MAX_CONNECTIONS_PER_CLIENT,
+      200,
+      'LIRVO_MAX_CONNECTIONS_PER_CLIENT',
+    ),
+  };
+}
+
+function databaseTimeouts(env: Env): DatabaseTimeouts {
+  const statementMs = seconds(
+    env.LIRVO_DATABASE_STATEMENT_TIMEOUT,
+    5_000,
+    'LIRVO_DATABASE_STATEMENT_TIMEOUT',
+  );
+  return {
+    connectMs: seconds(env.LIRVO_DATABASE_CONNECT_TIMEOUT, 3_000, 'LIRVO_DATABASE_CONNECT_TIMEOUT'),
+    statementMs,
+    // Past the statement limit, so that the server's own cancel normally answers first.
+    queryMs: seconds(
+      env.LIRVO_DATABASE_QUERY_TIMEOUT,
+      statementMs + 1_000,
+      'LIRVO_DATABASE_QUERY_TIMEOUT',
+    ),
+    sqliteBusyMs: seconds(env.LIRVO_SQLITE_BUSY_TIMEOUT, 2_000, 'LIRVO_SQLITE_BUSY_TIMEOUT'),
   };
 }

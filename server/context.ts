@@ -1,5 +1,6 @@
 import type { FastifyBaseLogger } from 'fastify';
 
+import type { Devices } from './auth/devices';
 import type { LoginVerifier, SandboxProvider } from './auth/providers';
 import type { Sessions } from './auth/sessions';
 import type { SmsCodes } from './auth/sms';
@@ -35,9 +36,14 @@ export type Context = {
   limits: {
     loginPerClient: RateLimiter;
     smsPerClient: RateLimiter;
+    smsPerClientDaily: RateLimiter;
   };
-  /** Wrong passwords: per number and client (or per account), and per number alone. */
-  failures: { pair: FailureGuard; single: FailureGuard };
+  /**
+   * Wrong passwords: per number and client (or per account), per number alone, and per device
+   * that has logged in to the account before.
+   */
+  failures: { pair: FailureGuard; single: FailureGuard; device: FailureGuard };
+  devices: Devices;
   mediaDir: string;
   uploadsDir: string;
 };

@@ -1,6 +1,6 @@
 import { buildApp } from './app';
 import { loadConfig } from './config';
-import { DEMO_MOBILE, DEMO_PASSWORD } from './seed/seed';
+import { startNotice } from './startNotice';
 
 async function main(): Promise<void> {
   const config = loadConfig();
@@ -8,12 +8,7 @@ async function main(): Promise<void> {
   await app.listen({ host: config.host, port: config.port });
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : config.port;
-  const shown = config.host.includes(':') ? `[${config.host}]` : config.host;
-  console.log(`Lirvo 已启动：http://${shown}:${port}`);
-  // The demo account exists only in development (or where an operator chose it, knowing it is
-  // public); production prints no account and no password.
-  if (config.demoAccount && config.dev) console.log(`演示账号：${DEMO_MOBILE} / ${DEMO_PASSWORD}`);
-  else if (config.demoAccount) console.log(`演示账号：${DEMO_MOBILE}（LIRVO_DEMO_ACCOUNT 已开启）`);
+  for (const line of startNotice(config, port)) console.log(line);
 
   let closing = false;
   const stop = (signal: string) => {

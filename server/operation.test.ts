@@ -1,10 +1,14 @@
+import sharp from 'sharp';
+import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
 
 import { loadConfig } from './config';
 
+import { dropTestDatabase } from './test/engine';
 import type { TestServer } from './test/helpers';
-import { startServer, testEngine } from './test/helpers';
+import { startServer, tempDir, testEngine } from './test/helpers';
+import { requestFrom } from './test/rawHttp';
 
 describe('GET /healthz', () => {
   it('answers 200 while the database answers, 503 once it does not', async () => {
@@ -67,7 +71,9 @@ describe('graceful shutdown', () => {
     await new Promise((resolve) => setTimeout(resolve, 100));
     const closing = server.close();
     await new Promise((resolve) => setTimeout(resolve, 100));
-    await expect(fetch(`${server.base}/healthz`)).rejects.toThrow();
+    // A new connection is refused. (A request on a connection kept alive from before the stop is
+    // still answered, with Connection: close: see http/httpServer.test.ts.)
+    await expect(requestFrom(server, '/healthz')).rejects.toMatchObject({ code: 'ECONNREFUSED' });
     inFlight.finish();
     const reply = await inFlight.reply;
     expect(reply.status).toBe(200);
@@ -139,4 +145,70 @@ describe('LIRVO_DATABASE_URL', () => {
     expect(config.databaseUrl).toBeUndefined();
     expect(config.dataDir).toBe(path.resolve('/srv/lirvo'));
   });
+});
+
+describe('the data folder', () => {
+  const modeOf = (file: string) => fs.statSync(file).mode & 0o777;
+
+  it('is made for the server alone: folders 0700, the database and uploads 0600', async () => {
+    const parent = tempDir();
+    const dataDir = path.join(parent, 'data');
+    const server = await startServer({ dataDir });
+    try {
+      const token = await server.login();
+      const avatar = await sharp({
+        create: { width: 64, height: 64, channels: 3, background: '#884400' },
+      })
+        .png()
+        .toBuffer();
+      const upload = await server.post('centre/saveimg', { token }, [
+        { field: 'img[]', filename: 'me.png', type: 'image/png', data: avatar },
+      ]);
+      expect(upload.body.code).toBe(200);
+      const avatars = path.join(dataDir, 'uploads', 'avatars');
+      const files = fs.readdirSync(avatars);
+      expect(files).toHaveLength(1);
+      const modes: Record<string, number> = {
+        data: modeOf(dataDir),
+        uploads: modeOf(path.join(dataDir, 'uploads')),
+        avatars: modeOf(avatars),
+        avatar: modeOf(path.join(avatars, files[0] ?? '')),
+      };
+      if (testEngine() === 'sqlite') {
+        for (const name of ['lirvo.db', 'lirvo.db-wal', 'lirvo.db-shm']) {
+          modes[name] = modeOf(path.join(dataDir, name));
+        }
+      }
+      expect(Object.values(modes).every((mode) => mode === 0o700 || mode === 0o600)).toBe(true);
+      expect(modes).toMatchObject({ data: 0o700, uploads: 0o700, avatars: 0o700, avatar: 0o600 });
+      if (testEngine() === 'sqlite') {
+        expect(modes).toMatchObject({
+          'lirvo.db': 0o600,
+          'lirvo.db-wal': 0o600,
+          'lirvo.db-shm': 0o600,
+        });
+      }
+    } finally {
+      await server.close();
+      await dropTestDatabase(dataDir);
+      fs.rmSync(parent, { recursive: true, force: true });
+    }
+  });
+
+  (testEngine() === 'sqlite' ? it : it.skip)(
+    'tightens a database an older version left readable to all',
+    async () => {
+      const dataDir = tempDir();
+      const file = path.join(dataDir, 'lirvo.db');
+      await (await startServer({ dataDir })).close();
+      fs.chmodSync(file, 0o644);
+      const again = await startServer({ dataDir });
+      try {
+        expect(modeOf(file)).toBe(0o600);
+      } finally {
+        await again.close();
+        fs.rmSync(dataDir, { recursive: true, force: true });
+      }
+    },
+  );
 });

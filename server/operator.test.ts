@@ -1,8 +1,12 @@
+import SQLite from 'better-sqlite3';
+import fs from 'node:fs';
+import path from 'node:path';
+
 import { openDatabase, type Db } from './db/database';
 import { WalletRepository } from './db/repositories/WalletRepository';
 import { runOperator } from './operator';
 import type { TestServer } from './test/helpers';
-import { invariantViolations, startServer } from './test/helpers';
+import { invariantViolations, startServer, tempDir, testEngine } from './test/helpers';
 
 let server: TestServer;
 let token: string;
@@ -111,6 +115,52 @@ describe('the operator command', () => {
     expect(result.err).not.toBe('');
     expect((await run('withdrawals')).out).toBe(before);
   });
+});
+
+describe('npm run operator -- backup', () => {
+  const engine = testEngine();
+
+  (engine === 'sqlite' ? it : it.skip)(
+    'copies the database while the server writes, readable by this user only, never over a file',
+    async () => {
+      const dir = tempDir();
+      const file = path.join(dir, 'lirvo-backup.db');
+      // The server keeps writing during the copy.
+      const writes = Array.from({ length: 20 }, (_, i) =>
+        server.post('centre/opinion', { token, opinion: `备份期间写下的第${i}条意见反馈` }),
+      );
+      const made = await run('backup', file);
+      await Promise.all(writes);
+      expect(made).toMatchObject({ code: 0, err: '' });
+      expect(made.out).toContain(`已备份到 ${file}`);
+      expect(fs.statSync(file).mode & 0o777).toBe(0o600);
+      const copy = new SQLite(file, { readonly: true });
+      try {
+        expect(copy.pragma('integrity_check', { simple: true })).toBe('ok');
+        expect(copy.prepare('SELECT COUNT(*) AS n FROM accounts').get()).toEqual({ n: 1 });
+      } finally {
+        copy.close();
+      }
+      const before = fs.readFileSync(file);
+      const again = await run('backup', file);
+      expect(again.code).toBe(1);
+      expect(again.err).toContain('备份文件已存在');
+      expect(fs.readFileSync(file).equals(before)).toBe(true);
+      expect((await run('backup', path.join(file, 'no', 'such', 'dir.db'))).code).toBe(1);
+      fs.rmSync(dir, { recursive: true, force: true });
+    },
+  );
+
+  (engine === 'postgres' ? it : it.skip)(
+    'on PostgreSQL, names the pg_dump line instead',
+    async () => {
+      const file = path.join(tempDir(), 'lirvo-backup.db');
+      const result = await run('backup', file);
+      expect(result.code).toBe(1);
+      expect(result.err).toContain('pg_dump --format=custom');
+      expect(fs.existsSync(file)).toBe(false);
+    },
+  );
 });
 
 describe('the card number', () => {

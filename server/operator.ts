@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { backupCommand } from './backupCommand';
 import { loadConfig } from './config';
 import { openDatabase, type Db } from './db/database';
 import { WalletRepository } from './db/repositories/WalletRepository';
@@ -10,7 +11,7 @@ import { LIBRETTO_USAGE, runLibrettoCommand } from './operatorLibretto';
 
 export type OperatorIo = { out(line: string): void; err(line: string): void };
 
-const USAGE = `用法：npm run operator -- withdrawals | pay <id> | return <id> | ${LIBRETTO_USAGE}`;
+const USAGE = `用法：npm run operator -- withdrawals | pay <id> | return <id> | backup <文件> | ${LIBRETTO_USAGE}`;
 
 const maskMobile = (mobile: string | null) =>
   mobile ? `${mobile.slice(0, 3)}****${mobile.slice(-4)}` : '（无手机号）';
@@ -44,6 +45,10 @@ export async function runOperator(
       );
     }
     return 0;
+  }
+
+  if (command === 'backup' && idText !== undefined && rest.length === 0) {
+    return backupCommand(idText, db, io);
   }
 
   if ((command === 'pay' || command === 'return') && idText !== undefined && rest.length === 0) {

@@ -3,6 +3,7 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { loadConfig } from './config';
+import { startNotice } from './startNotice';
 import type { TestServer } from './test/helpers';
 import { rawGet, startServer } from './test/helpers';
 
@@ -31,6 +32,13 @@ describe('a production start', () => {
     ['no card key', { LIRVO_CARD_KEY: '' }, /LIRVO_CARD_KEY/],
     ['a short card key', { LIRVO_CARD_KEY: 'abcd' }, /LIRVO_CARD_KEY.*32字节/],
     ['an unreadable proxy list', { LIRVO_TRUST_PROXY: 'the proxy' }, /LIRVO_TRUST_PROXY/],
+    [
+      'development mode on top',
+      { LIRVO_DEV: '1' },
+      /NODE_ENV=production 与 LIRVO_DEV 不能同时设置/,
+    ],
+    ['a request limit of no time', { LIRVO_REQUEST_TIMEOUT: '0' }, /LIRVO_REQUEST_TIMEOUT/],
+    ['a session cap of none', { LIRVO_SESSIONS_PER_ACCOUNT: '0' }, /LIRVO_SESSIONS_PER_ACCOUNT/],
   ])('is refused with %s, saying what to set', (_name, change, message) => {
     expect(() => loadConfig({ ...READY, ...change })).toThrow(message);
   });
@@ -46,6 +54,14 @@ describe('a production start', () => {
     expect(loadConfig({ ...READY, LIRVO_DEMO_ACCOUNT: '1' }).demoAccount).toBe(true);
   });
 
+  it.each(['1', 'true', 'on'])(
+    'LIRVO_DEV=%s cannot start production, even with all else set',
+    (value) => {
+      expect(() => loadConfig({ ...READY, LIRVO_DEV: value })).toThrow('LIRVO_DEV');
+      expect(loadConfig({ ...READY, LIRVO_DEV: '0' }).dev).toBe(false);
+    },
+  );
+
   it.each<[string, unknown]>([
     ['', false],
     ['1', 1],
@@ -55,6 +71,34 @@ describe('a production start', () => {
     ['loopback', ['loopback']],
   ])('reads LIRVO_TRUST_PROXY=%j', (value, expected) => {
     expect(loadConfig({ LIRVO_TRUST_PROXY: value }).trustProxy).toEqual(expected);
+  });
+});
+
+describe('a development start (no NODE_ENV)', () => {
+  it.each<[string, boolean]>([
+    ['127.0.0.1', true],
+    ['127.0.0.5', true],
+    ['localhost', true],
+    ['::1', true],
+    ['0.0.0.0', false],
+    ['::', false],
+    ['192.168.1.20', false],
+  ])('on %s seeds the demo account: %s', (host, seeded) => {
+    const config = loadConfig({ HOST: host });
+    expect(config.demoAccount).toBe(seeded);
+    const lines = startNotice(config, 8080, {});
+    expect(lines.some((line) => line.includes('lirvo2026'))).toBe(seeded);
+    expect(lines.some((line) => line.includes('不创建演示账号'))).toBe(!seeded);
+  });
+
+  it('on another address seeds it when told to', () => {
+    const env = { HOST: '0.0.0.0', LIRVO_DEMO_ACCOUNT: '1' };
+    const config = loadConfig(env);
+    expect(config.demoAccount).toBe(true);
+    expect(startNotice(config, 8080, env)).toEqual([
+      'Lirvo 已启动：http://0.0.0.0:8080',
+      '演示账号：13800138000 / lirvo2026',
+    ]);
   });
 });
 

@@ -54,6 +54,23 @@ describe('password recovery', () => {
     });
   });
 
+  it("logs in with this device's token, and keeps the new one the login brings", async () => {
+    fakeSecureStorage.entries.set('device', 'nonce-1.signed-1');
+    fakeServer.reply('index/login.html', {
+      code: 200,
+      data: 'token-after-reset',
+      device: 'nonce-2.signed-2',
+    });
+    await openForget();
+    fill();
+    press('确定');
+    await flush();
+    expect(fakeServer.sent('index/login.html').map((sent) => sent.params)).toEqual([
+      { mobile: NUMBER, password: 'brand-new', type: 'mobile', device: 'nonce-1.signed-1' },
+    ]);
+    expect(fakeSecureStorage.entries.get('device')).toBe('nonce-2.signed-2');
+  });
+
   it('a refused reset toasts its error and does not log in', async () => {
     fakeServer.reply('index/findpass', { code: 404, error: '该手机号未注册' });
     const { stack } = await openForget();

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { ScrollView } from 'react-native';
 import { checkRecovery, type CodeForm } from './accountForms';
 import { CodeFormFields } from './CodeFormFields';
+import { loginDevice, loginParams } from '@/core/loginDevice';
 import { useSmsRequest } from './useSmsRequest';
 import { BaseFrame, useBaseScreen } from '@/base/BaseScreen';
 import { SubmitButton } from '@/base/SubmitButton';
@@ -24,20 +25,22 @@ export default function ForgetScreen() {
   const { request } = useRequest(screen);
 
   const loginWithNewPassword = (mobile: string, password: string) => {
-    const form = { mobile, password, type: 'mobile' };
-    void request(endpoints.loginHtml, form, {
-      always: (answer) => {
-        if (answer.kind === 'offline') return;
-        if (answer.kind === 'refused') {
-          // The password has changed even so: the login screen takes it from here.
-          toast(String(answer.code));
-          return;
-        }
-        toast('修改成功');
-        dispatch(save_token(answer.reply.data));
-        push('Head');
-      },
-    });
+    void loginDevice.read().then((device) =>
+      request(endpoints.loginHtml, loginParams(mobile, password, device), {
+        always: (answer) => {
+          if (answer.kind === 'offline') return;
+          if (answer.kind === 'refused') {
+            // The password has changed even so: the login screen takes it from here.
+            toast(String(answer.code));
+            return;
+          }
+          toast('修改成功');
+          loginDevice.keep(answer.reply.device);
+          dispatch(save_token(answer.reply.data));
+          push('Head');
+        },
+      }),
+    );
   };
 
   const _clickCommit = () => {

@@ -107,6 +107,47 @@ describe('the first show', () => {
 });
 
 describe('the password login', () => {
+  it('keeps the device token a login brings, and sends it with the next login', async () => {
+    fakeServer.reply('index/login', { code: 200, data: 'token-1', device: 'nonce-1.signed-1' });
+    await openLogin();
+    typeLogin(NUMBER, 'lirvo2026');
+    fireEvent.press(button('登录'));
+    await flush();
+    expect(fakeSecureStorage.entries.get('device')).toBe('nonce-1.signed-1');
+
+    fakeServer.reply('index/login', { code: 200, data: 'token-2', device: 'nonce-2.signed-2' });
+    await openLogin();
+    typeLogin(NUMBER, 'lirvo2026');
+    fireEvent.press(button('登录'));
+    await flush();
+    expect(fakeServer.sent('index/login').map((sent) => sent.params)).toEqual([
+      { mobile: NUMBER, password: 'lirvo2026', type: 'mobile' },
+      { mobile: NUMBER, password: 'lirvo2026', type: 'mobile', device: 'nonce-1.signed-1' },
+    ]);
+    // Each login brings a new token; the newest is the one kept.
+    expect(fakeSecureStorage.entries.get('device')).toBe('nonce-2.signed-2');
+  });
+
+  it.each<[string, unknown]>([
+    ['a refused login', undefined],
+    ['a number', 12345],
+    ['a token of markup', '<script>'],
+    ['a token far too long', 'x'.repeat(500)],
+  ])('keeps no device token from %s', async (_name, device) => {
+    fakeSecureStorage.entries.set('device', 'earlier.token');
+    fakeServer.reply(
+      'index/login',
+      device === undefined
+        ? { code: 400, error: '手机号或密码错误', device: 'x.y' }
+        : { code: 200, data: 'token-1', device },
+    );
+    await openLogin();
+    typeLogin(NUMBER, 'lirvo2026');
+    fireEvent.press(button('登录'));
+    await flush();
+    expect(fakeSecureStorage.entries.get('device')).toBe('earlier.token');
+  });
+
   it('on success: toast, token stored, credentials remembered, session saved, Head alone after 1250 ms', async () => {
     const { stack, store, top } = await openLogin();
     const loginKey = top()?.key;

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { Image, ImageBackground, Pressable, ScrollView, Text, View } from 'react-native';
 import { authorisationState, checkLogin, sessionOf, type LoginSwitches } from './accountForms';
 import { ImageTextButton } from './ImageTextButton';
+import { loginDevice, loginParams } from '@/core/loginDevice';
 import { LoginInputItem } from './LoginInputItem';
 import { BackButton } from '@/base/BackButton';
 import { BaseFrame, useBaseScreen } from '@/base/BaseScreen';
@@ -84,19 +85,21 @@ export default function LoginScreen() {
     const secret = password;
     const remember = savepsaa;
     loading(true);
-    const form = { mobile: number, password: secret, type: 'mobile' };
-    // The session is kept even when the screen has closed meanwhile.
-    void request(endpoints.login, form, {
-      always: (answer) => {
-        const token = sessionOf(answer, { loading, toast });
-        if (!token) return;
-        toast('登录成功');
-        if (remember) rememberedLogin.remember({ username: number, password: secret });
-        else rememberedLogin.forget();
-        dispatch(save_token(token));
-        setTimeout(() => setRootController('Head'), PASSWORD_RESET_MS);
-      },
-    });
+    // The session and the device token are kept even when the screen has closed meanwhile.
+    void loginDevice.read().then((device) =>
+      request(endpoints.login, loginParams(number, secret, device), {
+        always: (answer) => {
+          const token = sessionOf(answer, { loading, toast });
+          if (!token || answer.kind !== 'ok') return;
+          toast('登录成功');
+          loginDevice.keep(answer.reply.device);
+          if (remember) rememberedLogin.remember({ username: number, password: secret });
+          else rememberedLogin.forget();
+          dispatch(save_token(token));
+          setTimeout(() => setRootController('Head'), PASSWORD_RESET_MS);
+        },
+      }),
+    );
   };
 
   const _qqLogin = () => {

@@ -9,6 +9,8 @@ export const LoginSchema = v.object({
     v.optional(v.string('不支持的登录方式'), 'mobile'),
     v.picklist(['mobile'], '不支持的登录方式'),
   ),
+  // The token of an earlier login on this device; anything else counts as a new device.
+  device: v.optional(v.string()),
 });
 
 export const RegisterSchema = v.pipe(

@@ -10,16 +10,28 @@ export const SESSION_IDLE_MS = 30 * DAY_MS;
 // Writing last_seen on every request would turn each read into a write; a minute is precise enough.
 const TOUCH_AFTER_MS = 60_000;
 
+export type SessionRules = {
+  /** A session ends this long after the login, however often it is used. */
+  lifetimeMs: number;
+  /** Sessions an account keeps; a new one beyond them ends the oldest. */
+  perAccount: number;
+};
+
 export class Sessions {
   constructor(
     private readonly accounts: AccountRepository,
     private readonly now: () => number,
+    private readonly rules: SessionRules,
   ) {}
 
   /** Starts a session and returns its token; only the token's hash is stored. */
   async start(accountId: number): Promise<string> {
     const token = newToken();
-    await this.accounts.addSession(sha256(token), accountId, this.now());
+    const tokenHash = sha256(token);
+    await this.accounts.transaction(async () => {
+      await this.accounts.addSession(tokenHash, accountId, this.now());
+      await this.accounts.keepNewestSessions(accountId, this.rules.perAccount, tokenHash);
+    });
     return token;
   }
 
@@ -30,8 +42,8 @@ export class Sessions {
     const found = await this.accounts.sessionAccount(tokenHash);
     const now = this.now();
     if (!found) throw new ApiError(Codes.unauthorised, '登录已失效，请重新登录');
-    const { last_seen: lastSeen, ...account } = found;
-    if (now - lastSeen > SESSION_IDLE_MS) {
+    const { last_seen: lastSeen, session_started: startedAt, ...account } = found;
+    if (now - lastSeen > SESSION_IDLE_MS || now - startedAt > this.rules.lifetimeMs) {
       await this.accounts.dropSession(tokenHash);
       throw new ApiError(Codes.unauthorised, '登录已过期，请重新登录');
     }

@@ -1,5 +1,6 @@
 import type { SmsPurpose, SmsRepository } from '../db/repositories/SmsRepository';
 import { ApiError, Codes } from '../http/envelope';
+import type { RateLimiter } from '../lib/rateLimiter';
 import { hmac, randomDigits } from '../lib/secrets';
 import type { SmsSender } from './smsGateway';
 
@@ -13,12 +14,21 @@ export type SmsOptions = {
   fixedCode?: string;
 };
 
+/** What may be sent at all: per number and day, and by everyone together in an hour. */
+export type SmsCaps = {
+  perNumberDaily: RateLimiter;
+  budget: RateLimiter;
+  /** Told once, when the budget's window first runs out. */
+  onBudgetSpent: (budget: number) => void;
+};
+
 export class SmsCodes {
   constructor(
     private readonly repo: SmsRepository,
     private readonly options: SmsOptions,
     private readonly now: () => number,
     private readonly sender: SmsSender,
+    private readonly caps: SmsCaps,
   ) {}
 
   async send(mobile: string, purpose: SmsPurpose): Promise<void> {
@@ -26,15 +36,26 @@ export class SmsCodes {
     const code = this.options.fixedCode ?? randomDigits(6);
     // Checked and recorded under the number's lock: parallel requests on several processes
     // send one code a minute between them.
-    const id = await this.repo.transaction(async () => {
+    const sent = await this.repo.transaction(async (): Promise<number | ApiError> => {
       await this.repo.lockNumber(mobile);
       const latest = await this.repo.latest(mobile);
       if (latest && latest.expires_at - SMS_TTL_MS > now - SMS_RESEND_MS) {
-        throw new ApiError(Codes.tooMany, '验证码发送过于频繁，请60秒后再试');
+        return new ApiError(Codes.tooMany, '验证码发送过于频繁，请60秒后再试');
       }
+      // Counted only for codes about to go out, so asking within the minute costs the owner
+      // nothing of the day's allowance. A refusal is returned, not thrown, so that the counts
+      // it made are kept.
+      if (!(await this.caps.perNumberDaily.take(mobile))) {
+        return new ApiError(Codes.tooMany, '该手机号今日获取验证码次数已达上限，请明天再试');
+      }
+      const over = await this.caps.budget.excess('all');
+      if (over === 1) this.caps.onBudgetSpent(this.caps.budget.max);
+      if (over > 0) return new ApiError(Codes.tooMany, '服务器繁忙，请稍后再试');
       await this.repo.purge(now - SMS_TTL_MS);
       return this.repo.insert(mobile, purpose, this.hash(mobile, code), now, SMS_TTL_MS);
     });
+    if (sent instanceof ApiError) throw sent;
+    const id = sent;
     try {
       await this.sender.send(mobile, code, purpose);
     } catch {
@@ -45,6 +66,15 @@ export class SmsCodes {
 
   /** Spends the number's newest code when it matches and serves one of `purposes`; else refuses. */
   async consume(mobile: string, code: string, purposes: readonly SmsPurpose[]): Promise<void> {
+    await this.spend(await this.check(mobile, code, purposes));
+  }
+
+  /**
+   * Takes one of the code's tries and answers its id when it matches and serves one of
+   * `purposes`; else refuses. The code stays valid until `spend`, so that a request turned
+   * away after the check (a busy server) does not cost the user the code.
+   */
+  async check(mobile: string, code: string, purposes: readonly SmsPurpose[]): Promise<number> {
     const now = this.now();
     const latest = await this.repo.latest(mobile);
     if (!latest || latest.used_at !== null || latest.expires_at <= now) {
@@ -56,7 +86,12 @@ export class SmsCodes {
     if (latest.code_hash !== this.hash(mobile, code) || !purposes.includes(latest.purpose)) {
       throw new ApiError(Codes.invalid, '验证码错误或已过期');
     }
-    if (!(await this.repo.use(latest.id, now))) {
+    return latest.id;
+  }
+
+  /** Marks a checked code used; refuses when another request used it first. */
+  async spend(id: number): Promise<void> {
+    if (!(await this.repo.use(id, this.now()))) {
       throw new ApiError(Codes.invalid, '验证码错误或已过期');
     }
   }

@@ -1,11 +1,19 @@
 import SQLite from 'better-sqlite3';
-import { Kysely, PostgresDialect, SqliteDialect, sql } from 'kysely';
-import type { SqliteDatabase, Transaction } from 'kysely';
+import { CompiledQuery, Kysely, PostgresDialect, SqliteDialect, SqliteDriver, sql } from 'kysely';
+import type {
+  DatabaseConnection,
+  Driver,
+  SqliteDatabase,
+  SqliteDialectConfig,
+  Transaction,
+} from 'kysely';
 import { AsyncLocalStorage } from 'node:async_hooks';
 import fs from 'node:fs';
 import path from 'node:path';
 import pg from 'pg';
 
+import type { DatabaseTimeouts } from '../config';
+import { ensurePrivateDir, makePrivate } from '../lib/privateFiles';
 import { forPostgres, migrations, statements } from './migrations';
 import type { Schema } from './schema';
 
@@ -20,7 +28,33 @@ export type DatabaseOptions = {
   poolSize?: number;
   /** A pooled connection broke while idle (the server restarted, say); the pool reconnects. */
   onIdleError?: (error: Error) => void;
+  /** Limits on waiting for the database; without them, the driver's own (none for PostgreSQL). */
+  timeouts?: DatabaseTimeouts;
+  /** The migrations have run already (on another connection); skip them. */
+  migrated?: boolean;
 };
+
+/** The database file; the folder holding it and the file itself are the server's alone. */
+export const SQLITE_FILE = 'lirvo.db';
+
+/**
+ * The database did not answer in time (a timeout, a full pool, another process's write lock):
+ * the request may succeed if tried again, and the client is told so.
+ */
+export function isDatabaseBusy(error: unknown): boolean {
+  if (error === null || typeof error !== 'object') return false;
+  const { code, message } = error as { code?: unknown; message?: unknown };
+  if (typeof code === 'string') {
+    // statement_timeout / cancelled, lock_timeout, SQLite's busy wait run out
+    if (code === '57014' || code === '55P03' || code.startsWith('SQLITE_BUSY')) return true;
+  }
+  return (
+    typeof message === 'string' &&
+    /^(Query read timeout|timeout exceeded when trying to connect|Connection terminated due to connection timeout)/.test(
+      message,
+    )
+  );
+}
 
 // int8 (counts, ids, millisecond times) and numeric (sums) arrive as strings by default; every
 // value we keep fits a double exactly (money in fen, times in ms).
@@ -43,6 +77,7 @@ export class Db {
   constructor(
     readonly engine: Engine,
     private readonly root: Kysely<Schema>,
+    private readonly sqliteFile?: SQLite.Database,
   ) {}
 
   get q(): Query {
@@ -72,6 +107,22 @@ export class Db {
 
   async ping(): Promise<void> {
     await sql`SELECT 1`.execute(this.root);
+  }
+
+  /**
+   * Copies a SQLite database, while it is in use, into `file` (SQLite's online backup). The
+   * file is made first with the database's own private mode, so the copy is never readable by
+   * others, not even while it is written.
+   */
+  async backup(file: string): Promise<void> {
+    if (!this.sqliteFile) throw new Error('backup() copies a SQLite database only');
+    fs.closeSync(fs.openSync(file, 'wx', 0o600));
+    try {
+      await this.sqliteFile.backup(file);
+    } catch (error) {
+      fs.rmSync(file, { force: true });
+      throw error;
+    }
   }
 
   private closing: Promise<void> | undefined;
@@ -107,32 +158,67 @@ function preparedOnce(file: SQLite.Database): SqliteDatabase {
   };
 }
 
+/**
+ * Transactions take SQLite's write lock when they begin: a transaction that read first and
+ * wrote later could otherwise fail at once, without the busy wait, when another process wrote
+ * in between.
+ */
+class ImmediateSqliteDriver extends SqliteDriver {
+  override async beginTransaction(connection: DatabaseConnection): Promise<void> {
+    await connection.executeQuery(CompiledQuery.raw('begin immediate'));
+  }
+}
+
+class ImmediateSqliteDialect extends SqliteDialect {
+  constructor(private readonly settings: SqliteDialectConfig) {
+    super(settings);
+  }
+
+  override createDriver(): Driver {
+    return new ImmediateSqliteDriver(this.settings);
+  }
+}
+
 export async function openDatabase(options: DatabaseOptions): Promise<Db> {
   let db: Db;
+  const timeouts = options.timeouts;
   if (options.url) {
     const pool = new pg.Pool({
       connectionString: options.url,
       max: options.poolSize ?? 10,
       types: pgTypes,
+      // A database that stops answering must not hold requests (and /healthz) for ever.
+      ...(timeouts && {
+        connectionTimeoutMillis: timeouts.connectMs,
+        statement_timeout: timeouts.statementMs,
+        query_timeout: timeouts.queryMs,
+      }),
     });
     // Without a listener an idle connection's error would end the process.
     pool.on('error', (error) => options.onIdleError?.(error));
     db = new Db('postgres', new Kysely<Schema>({ dialect: new PostgresDialect({ pool }) }));
   } else {
-    fs.mkdirSync(options.dataDir, { recursive: true });
-    const file = new SQLite(path.join(options.dataDir, 'lirvo.db'));
+    // It holds password hashes and the SMS secret: the server's user alone may read it.
+    ensurePrivateDir(options.dataDir);
+    const name = path.join(options.dataDir, SQLITE_FILE);
+    if (!fs.existsSync(name)) fs.closeSync(fs.openSync(name, 'a', 0o600));
+    // SQLite gives its -wal and -shm files the database's mode; an older, readable file is
+    // tightened too.
+    for (const suffix of ['', '-wal', '-shm']) makePrivate(name + suffix, 0o600);
+    // The busy wait blocks the process (the driver is synchronous): keep it short.
+    const file = new SQLite(name, { timeout: timeouts?.sqliteBusyMs ?? 5000 });
     file.pragma('journal_mode = WAL');
     file.pragma('foreign_keys = ON');
     // NORMAL is durable across process crashes in WAL mode; only a power loss can drop the last commit.
     file.pragma('synchronous = NORMAL');
-    file.pragma('busy_timeout = 5000');
     db = new Db(
       'sqlite',
-      new Kysely<Schema>({ dialect: new SqliteDialect({ database: preparedOnce(file) }) }),
+      new Kysely<Schema>({ dialect: new ImmediateSqliteDialect({ database: preparedOnce(file) }) }),
+      file,
     );
   }
   try {
-    await migrate(db);
+    if (!options.migrated) await migrate(db);
   } catch (error) {
     await db.close();
     throw error;

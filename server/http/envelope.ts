@@ -26,9 +26,15 @@ export const Codes = {
   unauthorised: 401,
   forbidden: 403,
   notFound: 404,
+  /** The request did not arrive whole within the time allowed. */
+  timedOut: 408,
   conflict: 409,
   tooLarge: 413,
   unsupported: 415,
   tooMany: 429,
+  /** The request's head (its address with the query, or a header) is too large to read. */
+  headTooLarge: 431,
   server: 500,
+  /** The server cannot take the request now (too many connections, the database not answering). */
+  unavailable: 503,
 } as const;

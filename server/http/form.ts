@@ -17,7 +17,15 @@ export type FormOptions = {
   beforeFile?: (fields: FormFields) => void | Promise<void>;
 };
 
+/**
+ * Control characters no field takes (tab and line breaks are text; feedback keeps them). One
+ * check here covers every field of every endpoint, on both engines: PostgreSQL cannot store a
+ * NUL at all, and the rest have no business in a name, a search or a number.
+ */
+const CONTROL = /[^\P{Cc}\t\n\r]/u;
+
 function add(fields: FormFields, name: string, value: string): void {
+  if (CONTROL.test(value)) throw new ApiError(Codes.invalid, '请求包含非法字符');
   const current = fields[name];
   if (current === undefined) fields[name] = value;
   else if (Array.isArray(current)) current.push(value);

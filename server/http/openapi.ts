@@ -92,8 +92,10 @@ export const REFUSAL = {
       enum: REFUSAL_CODES,
       description:
         '400 invalid form, 401 no session or an ended one, 403 not allowed, 404 not found, ' +
-        '409 conflict (a number already registered, a sign-in already made), 413 too large, ' +
-        '415 not a picture, 429 too many attempts or the server is busy, 500 a fault of ours',
+        '408 the request did not arrive in time, 409 conflict (a number already registered, a sign-in already made), 413 too large, ' +
+        '415 not a picture, 429 too many attempts or the server is busy, ' +
+        '431 the request line or a header too large, 500 a fault of ours, ' +
+        '503 the server cannot take the request now (too many connections, the database slow)',
     },
     error: { type: 'string', description: 'Why, in Chinese, to show the user as it is' },
   },

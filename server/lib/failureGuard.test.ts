@@ -99,6 +99,46 @@ describe('TaskPool', () => {
     expect(pool.queued).toBe(0);
   });
 
+  it('takes turns by key: a key that floods the queue waits behind itself', async () => {
+    const pool = new TaskPool(1, 10, 4);
+    const order: string[] = [];
+    const gates: (() => void)[] = [];
+    const task = (key: string, name: string) =>
+      pool.run(
+        () =>
+          new Promise<void>((done) => {
+            order.push(name);
+            gates.push(done);
+          }),
+        key,
+      );
+    const runs = [
+      task('flood', 'f0'),
+      ...['f1', 'f2', 'f3', 'f4'].map((name) => task('flood', name)),
+      task('owner', 'o1'),
+      task('owner', 'o2'),
+    ];
+    // The flood has its four places in the queue; a fifth is refused, the owner's are not.
+    await expect(task('flood', 'f5')).rejects.toBeInstanceOf(PoolFullError);
+    while (order.length < 7) {
+      await new Promise((tick) => setImmediate(tick));
+      gates.shift()?.();
+    }
+    gates.shift()?.();
+    await Promise.all(runs);
+    expect(order).toEqual(['f0', 'f1', 'o1', 'f2', 'o2', 'f3', 'f4']);
+  });
+
+  it('refuses past the whole queue even when each key is within its share', async () => {
+    const pool = new TaskPool(1, 2, 2);
+    const hold = new Promise<void>(() => undefined);
+    void pool.run(() => hold, 'a');
+    void pool.run(() => hold, 'b');
+    void pool.run(() => hold, 'c');
+    await expect(pool.run(() => hold, 'd')).rejects.toBeInstanceOf(PoolFullError);
+    expect(pool.queued).toBe(2);
+  });
+
   it('frees its slot when a task fails', async () => {
     const pool = new TaskPool(1, 0);
     await expect(pool.run(() => Promise.reject(new Error('boom')))).rejects.toThrow('boom');

@@ -72,7 +72,9 @@ export class FailureGuard {
  * running, or 0 after counting the attempt as failed on every guard. Check and count happen
  * under the entries' locks, so parallel guesses on any process are each counted.
  */
-export async function attempt(guards: readonly [FailureGuard, string][]): Promise<number> {
+export async function attempt(
+  guards: readonly (readonly [FailureGuard, string])[],
+): Promise<number> {
   const first = guards[0];
   if (!first) return 0;
   const now = first[0].now();

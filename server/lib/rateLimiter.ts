@@ -13,7 +13,16 @@ export class RateLimiter {
 
   /** Counts one hit; false when the key is over its limit in the current window. */
   async take(key: string): Promise<boolean> {
+    return (await this.excess(key)) === 0;
+  }
+
+  /** Counts one hit; how many hits the window holds beyond the limit (0 while within it). */
+  async excess(key: string): Promise<number> {
     const count = await this.repo.hit(`${this.name}:${key}`, this.rule.windowMs, this.now());
-    return count <= this.rule.max;
+    return Math.max(0, count - this.rule.max);
+  }
+
+  get max(): number {
+    return this.rule.max;
   }
 }

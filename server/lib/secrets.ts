@@ -12,19 +12,24 @@ const scryptRaw = promisify(crypto.scrypt) as (
 
 /**
  * Two hashes at a time leave libuv's other threads to file reads; a burst beyond the queue is
- * refused (answered 429) rather than left to slow every other request.
+ * refused (answered 429) rather than left to slow every other request. Turns go by client, so
+ * that one client's flood cannot keep others' logins waiting or fill the queue for them.
  */
-export const hashing = new TaskPool(2, 32);
+export const hashing = new TaskPool(2, 256, 32);
 
-const scrypt = (...args: Parameters<typeof scryptRaw>) => hashing.run(() => scryptRaw(...args));
+/** Whose hash it is, for the pool's turns: the client's address. */
+export type HashClient = string;
+
+const scrypt = (client: HashClient, ...args: Parameters<typeof scryptRaw>) =>
+  hashing.run(() => scryptRaw(...args), client);
 
 const SCRYPT = { N: 16384, r: 8, p: 1 } as const;
 const KEY_LENGTH = 32;
 
 /** "scrypt$N$r$p$salt$hash", salt and hash in base64. */
-export async function hashPassword(password: string): Promise<string> {
+export async function hashPassword(password: string, client: HashClient): Promise<string> {
   const salt = crypto.randomBytes(16);
-  const key = await scrypt(password.normalize('NFC'), salt, KEY_LENGTH, SCRYPT);
+  const key = await scrypt(client, password.normalize('NFC'), salt, KEY_LENGTH, SCRYPT);
   return [
     'scrypt',
     SCRYPT.N,
@@ -39,12 +44,17 @@ export async function hashPassword(password: string): Promise<string> {
 const DUMMY_HASH =
   'scrypt$16384$8$1$AAAAAAAAAAAAAAAAAAAAAA==$AAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAA=';
 
-export async function verifyPassword(password: string, stored: string | null): Promise<boolean> {
+export async function verifyPassword(
+  password: string,
+  stored: string | null,
+  client: HashClient,
+): Promise<boolean> {
   const parts = (stored ?? DUMMY_HASH).split('$');
   if (parts.length !== 6 || parts[0] !== 'scrypt') return false;
   const [, n, r, p, salt, hash] = parts as [string, string, string, string, string, string];
   const expected = Buffer.from(hash, 'base64');
   const key = await scrypt(
+    client,
     password.normalize('NFC'),
     Buffer.from(salt, 'base64'),
     expected.length,

@@ -1,5 +1,6 @@
 import { sql } from 'kysely';
 import { SESSION_IDLE_MS } from '../auth/sessions';
+import { DAY_MS } from '../lib/time';
 import type { TestServer } from '../test/helpers';
 import type { Fields } from '../test/helpers';
 import { DEMO, SMS_CODE, startServer } from '../test/helpers';
@@ -78,6 +79,46 @@ describe('sessions', () => {
     expect((await server.post('centre/mycoin', { token: used })).body.code).toBe(401);
   });
 
+  it('end 180 days after the login, however often they are used', async () => {
+    const mobile = freshNumber();
+    await register(mobile);
+    const token = await server.login(mobile, 'secret123');
+    // Used every 20 days: never idle for 30, yet the login itself grows old.
+    for (let day = 20; day < 180; day += 20) {
+      clock += 20 * DAY_MS;
+      expect((await server.post('centre/mycoin', { token })).body.code).toBe(200);
+    }
+    clock += 20 * DAY_MS - 60_000;
+    expect((await server.post('centre/mycoin', { token })).body.code).toBe(200);
+    clock += 120_000;
+    expect((await server.post('centre/mycoin', { token })).body).toEqual({
+      code: 401,
+      error: '登录已过期，请重新登录',
+    });
+    // A new login starts a new lifetime.
+    const again = await server.login(mobile, 'secret123');
+    expect((await server.post('centre/mycoin', { token: again })).body.code).toBe(200);
+  });
+
+  it('are kept ten to an account: an eleventh login ends the oldest', async () => {
+    const mobile = freshNumber();
+    await register(mobile);
+    const tokens: string[] = [];
+    for (let i = 0; i < 11; i += 1) {
+      clock += 1000;
+      tokens.push(await server.login(mobile, 'secret123'));
+    }
+    // The registration's session and the first login's are the two oldest of twelve.
+    const codes = await Promise.all(
+      tokens.map(async (token) => (await server.post('centre/mycoin', { token })).body.code),
+    );
+    expect(codes).toEqual([401, ...Array<number>(10).fill(200)]);
+    // Other accounts keep theirs.
+    expect((await server.post('centre/mycoin', { token: await server.login() })).body.code).toBe(
+      200,
+    );
+  });
+
   it('centre/index answers 401 without a valid session', async () => {
     for (const fields of [{}, { token: '' }, { token: 'x'.repeat(43) }] as Fields[]) {
       expect((await server.post('centre/index', fields)).body.code).toBe(401);
@@ -103,7 +144,8 @@ describe('registration', () => {
       pass: 'secret123',
       captcha: SMS_CODE,
     });
-    expect(again.body).toEqual({ code: 409, error: '该手机号已注册' });
+    // The spent code is refused before anything is said about the number.
+    expect(again.body).toEqual({ code: 400, error: '验证码错误或已过期' });
   });
 
   it('never puts the code in a reply', async () => {
@@ -266,9 +308,10 @@ describe('password recovery', () => {
 
   it.each([
     [
+      // No code was sent to this number: that is all the answer says.
       { mobile: '13711112222', password: 'new-pass1', pass: 'new-pass1', captcha: SMS_CODE },
-      404,
-      '该手机号未注册',
+      400,
+      '验证码错误或已过期',
     ],
     [
       { mobile: DEMO.mobile, password: 'new-pass1', pass: 'new-pass2', captcha: SMS_CODE },

@@ -7,6 +7,7 @@ import type { SmsPurpose } from '../db/repositories/SmsRepository';
 import { endpoints } from '../../contract';
 import { routes, type Call } from '../http/endpoint';
 import { ApiError, Codes, ok } from '../http/envelope';
+import type { FailureGuard } from '../lib/failureGuard';
 import { attempt } from '../lib/failureGuard';
 import { hashPassword, randomId, verifyPassword } from '../lib/secrets';
 
@@ -19,37 +20,46 @@ function waitText(ms: number): string {
 
 export function accountRoutes(app: FastifyInstance, ctx: Context): void {
   const route = routes(app, ctx);
-  const { accounts, sessions, sms, limits, failures } = ctx;
+  const { accounts, sessions, sms, limits, failures, devices } = ctx;
 
   async function limitClient(ip: string): Promise<void> {
     if (!(await limits.loginPerClient.take(ip))) throw new ApiError(Codes.tooMany, TOO_MANY);
   }
 
+  /** The SMS codes' own window: trying codes costs as much as asking for them. */
+  async function limitCodeTries(ip: string): Promise<void> {
+    if (!(await limits.smsPerClient.take(ip))) throw new ApiError(Codes.tooMany, TOO_MANY);
+  }
+
+  type Keys = readonly (readonly [FailureGuard, string])[];
+
   /**
    * Before a password is checked: refuses while a delay runs, else counts the attempt as failed
    * up front (so parallel guesses are counted too); `passed` takes it back on success.
-   * Keys are the number with the client address, and the number alone with a looser rule, so
-   * that a stranger elsewhere cannot lock the owner out, and recovery never depends on them.
    */
-  async function guardPassword(keys: {
-    pair: string;
-    single: string;
-  }): Promise<{ passed(): Promise<void> }> {
-    const wait = await attempt([
-      [failures.pair, keys.pair],
-      [failures.single, keys.single],
-    ]);
+  async function guardPassword(keys: Keys): Promise<{ passed(): Promise<void> }> {
+    const wait = await attempt(keys);
     if (wait > 0) {
       throw new ApiError(Codes.tooMany, `密码错误次数过多，请${waitText(wait)}后再试`);
     }
     return {
       async passed() {
-        await failures.pair.clear(keys.pair);
-        await failures.single.clear(keys.single);
+        for (const [guard, key] of keys) await guard.clear(key);
       },
     };
   }
-  const byNumber = (mobile: string, ip: string) => ({ pair: `${mobile}|${ip}`, single: mobile });
+  /**
+   * A stranger's attempts count for the number with the client address, and for the number
+   * alone with a looser rule, so that guessing from elsewhere cannot lock the owner out, and
+   * recovery never depends on them.
+   */
+  const byNumber = (mobile: string, ip: string): Keys => [
+    [failures.pair, `${mobile}|${ip}`],
+    [failures.single, mobile],
+  ];
+  /** A device that logged in to the account before counts on its own, whatever strangers did. */
+  const keysOf = (mobile: string, ip: string, device: string | undefined): Keys =>
+    device === undefined ? byNumber(mobile, ip) : [[failures.device, device]];
 
   /** A parallel request that took the number first shows as the key's refusal: say so. */
   async function numberTaken<T>(fn: () => Promise<T>): Promise<T> {
@@ -74,12 +84,15 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
 
   const login = async ({ input, ip }: Call<typeof endpoints.login>) => {
     await limitClient(ip);
-    const guard = await guardPassword(byNumber(input.mobile, ip));
     const account = await accounts.byMobile(input.mobile);
-    const valid = await verifyPassword(input.password, account?.password_hash ?? null);
+    const device = devices.known(input.device, account?.id);
+    const guard = await guardPassword(keysOf(input.mobile, ip, device));
+    const valid = await verifyPassword(input.password, account?.password_hash ?? null, ip);
     if (!account || !valid) throw new ApiError(Codes.invalid, '手机号或密码错误');
     await guard.passed();
-    return ok(await sessions.start(account.id));
+    const token = await sessions.start(account.id);
+    // A new device token at each login; the app keeps it and sends it with the next one.
+    return ok(token, { device: devices.issue(account.id) });
   };
   // The recovery screen logs in through "login.html"; both paths are the same login.
   route(endpoints.login, login);
@@ -88,6 +101,9 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
   route(endpoints.smsCaptcha, async ({ input, ip }) => {
     // The limit comes before anything that tells whether the number has an account.
     if (!(await limits.smsPerClient.take(ip))) throw new ApiError(Codes.tooMany, TOO_MANY);
+    if (!(await limits.smsPerClientDaily.take(ip))) {
+      throw new ApiError(Codes.tooMany, '今日获取验证码次数已达上限，请明天再试');
+    }
     const exists = (await accounts.byMobile(input.mobile)) !== undefined;
     if ((input.type === 'register' || input.type === 'savemobile') && exists) {
       throw new ApiError(Codes.conflict, '该手机号已注册');
@@ -104,17 +120,21 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
 
   route(endpoints.register, async ({ input, ip }) => {
     await limitClient(ip);
+    await limitCodeTries(ip);
+    // The code first: without one, whether the number has an account is nobody's business,
+    // and no password is hashed for a request that cannot succeed.
+    const code = await sms.check(input.mobile, input.captcha, ['register', 'new']);
     if (await accounts.byMobile(input.mobile)) {
       throw new ApiError(Codes.conflict, '该手机号已注册');
     }
-    const passwordHash = await hashPassword(input.password);
-    await sms.consume(input.mobile, input.captcha, ['register', 'new']);
+    const passwordHash = await hashPassword(input.password, ip);
     const token = await numberTaken(() =>
       accounts.transaction(async () => {
         // Checked again inside the transaction: two registrations may race for one number.
         if (await accounts.byMobile(input.mobile)) {
           throw new ApiError(Codes.conflict, '该手机号已注册');
         }
+        await sms.spend(code);
         const id = await createAccount(input.mobile, `戏迷${input.mobile.slice(-4)}`, passwordHash);
         return sessions.start(id);
       }),
@@ -123,20 +143,24 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
   });
 
   route(endpoints.findPass, async ({ input, ip }) => {
-    // Only the client limit: failed logins never stand between the owner and recovery.
+    // Only the client limits: failed logins never stand between the owner and recovery.
     await limitClient(ip);
+    await limitCodeTries(ip);
+    // The code first, as for registration: only its owner learns whether the number has an
+    // account (a recovery code goes to registered numbers only).
+    const code = await sms.check(input.mobile, input.captcha, ['findpass']);
     const account = await accounts.byMobile(input.mobile);
     if (!account) throw new ApiError(Codes.notFound, '该手机号未注册');
-    const passwordHash = await hashPassword(input.password);
-    await sms.consume(input.mobile, input.captcha, ['findpass']);
+    const passwordHash = await hashPassword(input.password, ip);
     await accounts.transaction(async () => {
+      await sms.spend(code);
       await accounts.setPassword(account.id, passwordHash);
       // Whoever knew the old password is logged out everywhere.
       await sessions.endAll(account.id);
     });
     // The owner proved the number: the delays that guessers ran up no longer apply to it.
     await failures.single.clear(input.mobile);
-    await failures.pair.clear(byNumber(input.mobile, ip).pair);
+    await failures.pair.clear(`${input.mobile}|${ip}`);
     return ok('密码已重置，请使用新密码登录');
   });
 
@@ -144,7 +168,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
     await limitClient(ip);
     const guard = await guardPassword(byNumber(input.oldmobile, ip));
     const account = await accounts.byMobile(input.oldmobile);
-    const valid = await verifyPassword(input.password, account?.password_hash ?? null);
+    const valid = await verifyPassword(input.password, account?.password_hash ?? null, ip);
     if (!account || !valid) throw new ApiError(Codes.invalid, '原手机号或密码错误');
     await guard.passed();
     if (input.mobile === input.oldmobile)
@@ -166,14 +190,17 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
     return ok('手机号修改成功');
   });
 
-  route(endpoints.savePass, async ({ account, input }) => {
+  route(endpoints.savePass, async ({ account, input, ip }) => {
     const key = `account:${account.id}`;
-    const guard = await guardPassword({ pair: key, single: key });
-    if (!(await verifyPassword(input.oldpass, account.password_hash))) {
+    const guard = await guardPassword([
+      [failures.pair, key],
+      [failures.single, key],
+    ]);
+    if (!(await verifyPassword(input.oldpass, account.password_hash, ip))) {
       throw new ApiError(Codes.invalid, '当前密码错误');
     }
     await guard.passed();
-    const passwordHash = await hashPassword(input.newpass);
+    const passwordHash = await hashPassword(input.newpass, ip);
     await accounts.transaction(async () => {
       await accounts.setPassword(account.id, passwordHash);
       await sessions.endAll(account.id);

@@ -117,9 +117,26 @@ describe('centre/savename', () => {
     ['   ', 400, '用户名应为1-10位字符'],
     ['\u200b\u200c\u2060\ufeff', 400, '用户名应为1-10位字符'],
     ['\u3000 \u200b', 400, '用户名应为1-10位字符'],
+    // Nothing to see: Hangul fillers, the Braille blank, a lone variation selector, the
+    // combining grapheme joiner, soft hyphens, Mongolian and Ogham spaces.
+    ['\u3164', 400, '用户名应为1-10位字符'],
+    ['\u115f\u1160', 400, '用户名应为1-10位字符'],
+    ['\uffa0\uffa0\uffa0', 400, '用户名应为1-10位字符'],
+    ['\u2800\u2800', 400, '用户名应为1-10位字符'],
+    ['\ufe0f', 400, '用户名应为1-10位字符'],
+    [' \u034f ', 400, '用户名应为1-10位字符'],
+    ['\u3164\u034f\u2800\u00ad', 400, '用户名应为1-10位字符'],
+    ['\u1680\u180e\u3164', 400, '用户名应为1-10位字符'],
+    // Something visible among them is a name.
+    ['戏迷\u3164', 200, undefined],
+    ['\u2764\ufe0f戏迷', 200, undefined],
+    ['\u2801', 200, undefined],
     ['十一个字的昵称十一个字', 400, '用户名应为1-10位字符'],
     ['', 400, '用户名应为1-10位字符'],
-    ['昵\u0001称', 400, '用户名包含非法字符'],
+    ['昵\n称', 400, '用户名包含非法字符'],
+    ['昵\u2029称', 400, '用户名包含非法字符'],
+    // No field takes C0 or C1 controls other than tab and line breaks: refused before the field.
+    ['昵\u0001称', 400, '请求包含非法字符'],
   ])('%j answers %i', async (username, code, error) => {
     const reply = await server.post('centre/savename', { token, username });
     expect(reply.body.code).toBe(code);
@@ -280,10 +297,10 @@ describe('texts and feedback', () => {
 });
 
 it('feedback and nicknames are kept without direction overrides or invisible characters', async () => {
-  const opinion = '\u202e意见\u200b反馈\u0007写得\r\n清清楚楚\u2066的';
+  const opinion = '\u202e意见\u200b反馈\t写得\r\n清清楚楚\u2066的';
   expect((await server.post('centre/opinion', { token, opinion })).body.code).toBe(200);
   const stored = await server.rows(sql`SELECT opinion FROM feedback ORDER BY id DESC LIMIT 1`);
-  expect(stored).toEqual([{ opinion: '意见反馈写得\n清清楚楚的' }]);
+  expect(stored).toEqual([{ opinion: '意见反馈 写得\n清清楚楚的' }]);
   await server.post('centre/savename', { token, username: ' \u202e戏迷\u200d老王 ' });
   const info = await server.post('centre/userinfo', { token });
   expect((info.body.data as { username: string }).username).toBe('戏迷老王');

@@ -14,6 +14,7 @@ import type { UploadedFile } from '../http/form';
 import { absolute, originOf } from '../http/origin';
 import { item } from '../http/present';
 import { normaliseAvatar } from '../lib/avatar';
+import { ensurePrivateDir, writePrivateFile } from '../lib/privateFiles';
 import { randomId } from '../lib/secrets';
 import { formatTime } from '../lib/time';
 import { InviteSchema } from '../../contract/requests/centre';
@@ -75,9 +76,9 @@ export function centreRoutes(app: FastifyInstance, ctx: Context): void {
     const picture = await normaliseAvatar(file.data);
     if (!picture) throw new ApiError(Codes.unsupported, '只能上传图片（JPG、PNG、GIF、WebP）');
     const dir = path.join(ctx.uploadsDir, 'avatars');
-    fs.mkdirSync(dir, { recursive: true });
+    ensurePrivateDir(dir);
     const name = `${account.id}-${randomId(9)}.jpg`;
-    fs.writeFileSync(path.join(dir, name), picture);
+    writePrivateFile(path.join(dir, name), picture);
     const previous = account.avatar;
     await accounts.setAvatar(account.id, `uploads/avatars/${name}`);
     if (previous.startsWith('uploads/avatars/')) {

@@ -121,8 +121,9 @@ describe('index/smscaptcha', () => {
       clock += 1;
       codes.push((await post('index/smscaptcha', { mobile: known, type: 'register' }, me)).code);
     }
-    // One request went to the registration above; then 29 answers that tell, then none.
-    expect(codes.filter((c) => c === 409)).toHaveLength(29);
+    // Two requests went to the registration above (its code, and trying the code, which counts
+    // the same); then 28 answers that tell, then none.
+    expect(codes.filter((c) => c === 409)).toHaveLength(28);
     expect(codes.at(-1)).toBe(429);
     expect(await post('index/smscaptcha', { mobile: freshNumber(), type: 'findpass' }, me)).toEqual(
       { code: 429, error: '操作过于频繁，请稍后再试' },

@@ -4,6 +4,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import type { Context } from '../context';
+import { ensurePrivateDir } from '../lib/privateFiles';
 
 export async function staticRoutes(app: FastifyInstance, ctx: Context): Promise<void> {
   await app.register(fastifyStatic, {
@@ -12,7 +13,7 @@ export async function staticRoutes(app: FastifyInstance, ctx: Context): Promise<
     decorateReply: false,
     maxAge: '1d',
   });
-  fs.mkdirSync(ctx.uploadsDir, { recursive: true });
+  ensurePrivateDir(ctx.uploadsDir);
   await app.register(fastifyStatic, {
     root: ctx.uploadsDir,
     prefix: '/uploads/',

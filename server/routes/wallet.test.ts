@@ -97,7 +97,10 @@ describe('mallet/gain', () => {
     [{ card: '' }, '请输入银行卡号'],
     [{ realname: '   ' }, '请输入持卡人姓名'],
     [{ realname: '\u200b\u202e\u2066' }, '请输入持卡人姓名'],
-    [{ realname: '李\u0000明' }, '持卡人姓名包含非法字符'],
+    [{ realname: '李\n明' }, '持卡人姓名包含非法字符'],
+    [{ realname: '李\u2028明' }, '持卡人姓名包含非法字符'],
+    // No field takes a NUL: the form reader refuses it before any field is judged.
+    [{ realname: '李\u0000明' }, '请求包含非法字符'],
     [{ realname: '名'.repeat(21) }, '持卡人姓名不能超过20个字符'],
   ])('refuses %j', async (change, error) => {
     const before = await wallet();

@@ -43,7 +43,7 @@ export async function seed(
   options: SeedOptions,
 ): Promise<boolean> {
   if (await isSeeded(db)) return false;
-  const passwordHash = options.demoAccount ? await hashPassword(DEMO_PASSWORD) : undefined;
+  const passwordHash = options.demoAccount ? await hashPassword(DEMO_PASSWORD, 'seed') : undefined;
   return db.transaction(async () => {
     await db.lock('lirvo:seed');
     if (await isSeeded(db)) return false;

@@ -42,7 +42,8 @@ export async function testDatabaseUrl(dataDir: string): Promise<string> {
   await admin((client) => client.query(`CREATE DATABASE ${name}`));
   const url = new URL(adminUrl());
   url.pathname = `/${name}`;
-  fs.mkdirSync(dataDir, { recursive: true });
+  // As the server makes it: the data folder is its user's alone.
+  fs.mkdirSync(dataDir, { recursive: true, mode: 0o700 });
   fs.writeFileSync(file, url.toString());
   return url.toString();
 }

@@ -61,12 +61,14 @@ export class AccountRepository {
   }
 
   /** A session with its account, in one query: every signed-in request asks. */
-  sessionAccount(tokenHash: string): Promise<(AccountRow & { last_seen: number }) | undefined> {
+  sessionAccount(
+    tokenHash: string,
+  ): Promise<(AccountRow & { last_seen: number; session_started: number }) | undefined> {
     return this.db.q
       .selectFrom('sessions as s')
       .innerJoin('accounts as a', 'a.id', 's.account_id')
       .selectAll('a')
-      .select('s.last_seen')
+      .select(['s.last_seen', 's.created_at as session_started'])
       .where('s.token_hash', '=', tokenHash)
       .executeTakeFirst();
   }
@@ -131,8 +133,30 @@ export class AccountRepository {
     await this.db.q.deleteFrom('sessions').where('account_id', '=', accountId).execute();
   }
 
-  async dropIdleSessions(before: number): Promise<void> {
-    await this.db.q.deleteFrom('sessions').where('last_seen', '<', before).execute();
+  /** Ends the account's sessions beyond the `keep` newest; `newest` (just started) stays. */
+  async keepNewestSessions(accountId: number, keep: number, newest: string): Promise<void> {
+    const rows = await this.db.q
+      .selectFrom('sessions')
+      .select('token_hash')
+      .where('account_id', '=', accountId)
+      .where('token_hash', '<>', newest)
+      .orderBy('created_at', 'desc')
+      .orderBy('token_hash')
+      .execute();
+    const ended = rows.slice(Math.max(0, keep - 1)).map((row) => row.token_hash);
+    if (ended.length > 0) {
+      await this.db.q.deleteFrom('sessions').where('token_hash', 'in', ended).execute();
+    }
+  }
+
+  /** Sessions unused since `idleBefore`, or started before `startedBefore`. */
+  async dropStaleSessions(idleBefore: number, startedBefore: number): Promise<void> {
+    await this.db.q
+      .deleteFrom('sessions')
+      .where((eb) =>
+        eb.or([eb('last_seen', '<', idleBefore), eb('created_at', '<', startedBefore)]),
+      )
+      .execute();
   }
 
   transaction<T>(fn: () => Promise<T>): Promise<T> {
