@@ -10,10 +10,17 @@ import { ScreenSize } from '@/base/ScreenSize';
 import { AppNavigator } from '@/navigation/AppNavigator';
 import { orientation } from '@/platform/orientation';
 
+// Left for after the first screen, so the start stays as quick as it was.
+const OFFLINE_WORK_DELAY_MS = 1500;
+
 export default function App({ store = appStore }: { store?: AppStore }) {
   useEffect(() => {
     orientation.lockToPortrait();
     ElderMode.load();
+    const timer = setTimeout(() => {
+      void import('@/core/offlineWork').then((work) => work.startOfflineWork());
+    }, OFFLINE_WORK_DELAY_MS);
+    return () => clearTimeout(timer);
   }, []);
   return (
     <Provider store={store}>

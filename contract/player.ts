@@ -1,12 +1,25 @@
 import * as v from 'valibot';
 
 import { endpoint } from './endpoint';
-import { block, count, list, looseRecord, message, numeral, one, text } from './read';
+import {
+  block,
+  count,
+  isRecord,
+  list,
+  looseRecord,
+  message,
+  numeral,
+  one,
+  optionalText,
+  reader,
+  text,
+} from './read';
 import {
   EpisodeSchema,
   PlayerSchema,
   ProgrammeIdSchema,
   ProgrammeIdsSchema,
+  WatchReportSchema,
 } from './requests/player';
 
 /** The programme as the player shows it; every member a text, '' where the server gave none. */
@@ -22,18 +35,71 @@ export const Opera = looseRecord({
   collect: one,
 });
 
+/** The file the server offers for downloading an episode, with what it announced of it. */
+export type Download = { url: string; size: number | null; sha256: string | null };
+
 /**
- * An episode to play: its media address is `video` or `audio`, whichever the kind has;
- * `libretto`: the address of its words, sent only when it has them.
+ * A download offer, read only when present: none without a web address; a length or checksum
+ * that is not sound counts as not announced (the file is then checked by what it can be).
+ */
+export const DownloadOffer = v.optional(
+  reader<{ url: string; size?: number; sha256?: string }, Download | undefined>(
+    (value) => {
+      if (!isRecord(value)) return undefined;
+      const { url, size, sha256 } = value;
+      if (typeof url !== 'string' || !/^https?:\/\//.test(url)) return undefined;
+      return {
+        url,
+        size: typeof size === 'number' && Number.isSafeInteger(size) && size > 0 ? size : null,
+        sha256:
+          typeof sha256 === 'string' && /^[0-9a-f]{64}$/i.test(sha256)
+            ? sha256.toLowerCase()
+            : null,
+      };
+    },
+    {
+      wire: {
+        type: 'object',
+        required: ['url'],
+        properties: {
+          url: { type: 'string', format: 'uri' },
+          size: { type: 'integer', minimum: 1 },
+          sha256: { type: 'string', pattern: '^[0-9a-f]{64}$' },
+        },
+      },
+    },
+  ),
+);
+
+/** A picture rung of an episode's stream, as the quality choice names it. */
+export const Rung = looseRecord({
+  name: text,
+  height: count,
+  width: count,
+  bandwidth: count,
+  /** The rung's own playlist, for players that cannot pin a rung inside the master. */
+  stream: text,
+});
+
+/**
+ * An episode to play: its one media file is `video` or `audio`, whichever the kind has;
+ * `libretto`: the address of its words, sent only when it has them. An episode built into an
+ * HLS ladder also has `stream` (the master playlist, which the player plays), its `rungs`
+ * lowest first, `soundonly` (the sound-only playlist), `download` and `poster`.
  */
 export const Episode = looseRecord({
   id: numeral,
   video: text,
   audio: text,
   libretto: v.optional(text),
+  stream: v.optional(optionalText),
+  rungs: v.optional(list(Rung)),
+  soundonly: v.optional(optionalText),
+  download: DownloadOffer,
+  poster: v.optional(optionalText),
 });
 
-export const EpisodeEntry = looseRecord({ id: numeral, num: numeral });
+export const EpisodeEntry = looseRecord({ id: numeral, num: numeral, download: DownloadOffer });
 
 export const Actor = looseRecord({ img: text, actor: text });
 
@@ -80,6 +146,15 @@ export const player = {
     tag: 'player',
     summary: 'Adds a favourite',
     request: ProgrammeIdSchema,
+    session: true,
+    reply: { data: message },
+  }),
+  addHistory: endpoint({
+    path: 'centre/addhistory',
+    method: 'POST',
+    tag: 'centre',
+    summary: 'Records a watch made with no network, when it is newer than the history',
+    request: WatchReportSchema,
     session: true,
     reply: { data: message },
   }),

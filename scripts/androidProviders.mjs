@@ -5,7 +5,11 @@ import { MAIN, MANIFEST, elements, hasDependency, read, walk } from './androidFi
 export function checkFileProvider(root, project, manifestText, libraries, problems) {
   const application = elements(manifestText, 'application')[0]?.body ?? '';
   checkPathsFiles(root, application, libraries, problems);
-  const updater = project.nativeSources.find((s) => /react-native-blob-util/.test(s.text));
+  // The file handed to another app (the installer) is what needs the provider; downloads of
+  // episodes stay in the app's own storage and are never shared.
+  const updater = project.nativeSources.find(
+    (s) => /react-native-blob-util/.test(s.text) && /actionViewIntent/.test(s.text),
+  );
   if (!updater) return;
   const authority = '${applicationId}.provider';
   const providers = elements(application, 'provider').filter(

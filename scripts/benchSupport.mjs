@@ -70,6 +70,7 @@ export async function startBenchServer(env = {}) {
   }
   return {
     url,
+    dataDir,
     stop: () =>
       new Promise((done) => {
         const finish = () => {

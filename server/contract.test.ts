@@ -18,7 +18,7 @@ describe('the server and the contract', () => {
       (endpoint) => `${endpoint.method} /opera/index/${endpoint.path}`,
     );
     expect([...new Set(server.app.apiRoutes)].sort()).toEqual(described.sort());
-    expect(ENDPOINT_LIST).toHaveLength(46);
+    expect(ENDPOINT_LIST).toHaveLength(47);
   });
 });
 
@@ -75,6 +75,7 @@ describe('each endpoint answers as its description says', () => {
     playerOne: async () => ({ token, did: ids.episode ?? '' }),
     addCollect: async () => ({ token, id: ids.programme ?? '' }),
     delCollect: async () => ({ token, 'id[]': ids.programme ?? '' }),
+    addHistory: async () => ({ token, did: ids.episode ?? '', position: '30', at: String(clock) }),
     login: async () => ({ ...DEMO, type: 'mobile' }),
     loginHtml: async () => ({ ...DEMO, type: 'mobile' }),
     smsCaptcha: async () => {

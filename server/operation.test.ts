@@ -99,9 +99,9 @@ describe('LIRVO_MEDIA_BASE_URL', () => {
         play: { data: { video: string } };
         actor: { data: { img: string }[] };
       };
-      expect(body.opera.data.img).toMatch(`${cdn}/media/covers/`);
-      expect(body.play.data.video).toMatch(`${cdn}/media/video/`);
-      for (const actor of body.actor.data) expect(actor.img).toMatch(`${cdn}/media/portraits/`);
+      expect(body.opera.data.img).toMatch(`${cdn}/media/pictures/`);
+      expect(body.play.data.video).toMatch(`${cdn}/media/streams/`);
+      for (const actor of body.actor.data) expect(actor.img).toMatch(`${cdn}/media/pictures/`);
       const me = await server.post('centre/userinfo', { token });
       expect((me.body.data as { img: string }).img).toBe(`${cdn}/media/avatars/demo.jpg`);
       // Invitation pages and their QR codes stay on the server that knows the account.
@@ -111,11 +111,12 @@ describe('LIRVO_MEDIA_BASE_URL', () => {
       );
       const start = await fetch(`${server.base}/start-image`, { redirect: 'manual' });
       expect(start.headers.get('location')).toBe(`${cdn}/media/start.jpg`);
-      // The page may show what it is given from there, and still talks only to this server.
+      // The page may show what it is given from there, and fetch downloads from there too.
       const csp = start.headers.get('content-security-policy') ?? '';
       expect(csp).toContain("img-src 'self' https://cdn.example.com data: blob:");
       expect(csp).toContain("media-src 'self' https://cdn.example.com blob:");
-      expect(csp).toContain("connect-src 'self';");
+      // Where the browser plays no HLS itself, the page fetches the streams from the host.
+      expect(csp).toContain("connect-src 'self' https://cdn.example.com;");
     } finally {
       await server.close();
     }

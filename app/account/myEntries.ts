@@ -16,6 +16,7 @@ const ALL: ReadonlyArray<MyEntry & { onlyWithSwitch?: boolean }> = [
   },
   { key: 'collect', title: '我的收藏', route: 'Collect', params: { title: '我的收藏' } },
   { key: 'history', title: '观看历史', route: 'Histroy', params: { title: '历史记录' } },
+  { key: 'downloads', title: '我的下载', route: 'Downloads', params: { title: '我的下载' } },
   { key: 'set', title: '设置', route: 'Set', params: { title: '设置' } },
   { key: 'about', title: '关于我们', route: 'Aboutme', params: { title: '关于我们' } },
   { key: 'qrcode', title: '二维码分享', qrcode: true, onlyWithSwitch: true },

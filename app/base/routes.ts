@@ -15,6 +15,7 @@ export const ROUTE_NAMES = [
   'Qrcode',
   'Histroy',
   'Collect',
+  'Downloads',
   'Qiandao',
   'Myxibi',
   'Paydetail',
@@ -60,6 +61,7 @@ export type RouteParamList = {
   Qrcode: Titled & { imgurl: string };
   Histroy: Titled | undefined;
   Collect: Titled | undefined;
+  Downloads: Titled | undefined;
   Qiandao: (Titled & { from?: 'my' }) | undefined;
   Myxibi: (Titled & { xibi?: unknown }) | undefined;
   Paydetail: Titled | undefined;
@@ -99,6 +101,7 @@ export const OWN_HEADER: ReadonlySet<RouteName> = new Set<RouteName>([
   'Qrcode',
   'Histroy',
   'Collect',
+  'Downloads',
   'Qiandao',
   'Myxibi',
   'Mywallet',

@@ -5,9 +5,10 @@ import { ROUTE_NAMES } from '@/base/routes';
 import { renderScreens } from '@/test/render';
 
 describe('the route table', () => {
-  it('names exactly the 28 routes, each with a screen', () => {
-    expect(ROUTE_NAMES).toHaveLength(28);
-    expect(new Set(ROUTE_NAMES).size).toBe(28);
+  it('names exactly the 29 routes (我的下载 among them), each with a screen', () => {
+    expect(ROUTE_NAMES).toHaveLength(29);
+    expect(ROUTE_NAMES).toContain('Downloads');
+    expect(new Set(ROUTE_NAMES).size).toBe(29);
     expect(Object.keys(SCREENS).sort()).toEqual([...ROUTE_NAMES].sort());
   });
 

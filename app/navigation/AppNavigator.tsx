@@ -55,6 +55,7 @@ export const SCREENS: Record<RouteName, ComponentType> = {
   Qrcode: lazyScreen(() => import('@/account/QrcodeScreen')),
   Histroy: lazyScreen(() => import('@/records/HistroyScreen')),
   Collect: lazyScreen(() => import('@/records/CollectScreen')),
+  Downloads: lazyScreen(() => import('@/downloads/DownloadsScreen')),
   Qiandao: lazyScreen(() => import('@/records/QiandaoScreen')),
   Myxibi: lazyScreen(() => import('@/records/MyxibiScreen')),
   Paydetail: lazyScreen(() => import('@/records/PaydetailScreen')),

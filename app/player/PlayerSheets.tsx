@@ -7,6 +7,7 @@ import { ptx } from '@/base/ScreenSize';
 import { Images } from '@/images';
 import { themedStyles } from '@/base/themedStyles';
 import { useElderMode } from '@/base/ElderMode';
+import { markText, type DownloadMark } from '@/base/useDownloads';
 
 export const INTRO_SHEET_HEIGHT = 390 * ptx;
 export const EPISODES_SHEET_HEIGHT = 410 * ptx;
@@ -26,16 +27,28 @@ export function SheetTitle({
   title,
   closer,
   onClose,
+  action,
 }: {
   title: string;
   closer: string;
   onClose(): void;
+  action?: { text: string; onPress(): void };
 }) {
   return (
     <View style={styles.titleRow}>
       <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
         {title}
       </Text>
+      {action ? (
+        <Pressable
+          style={styles.titleAction}
+          onPress={action.onPress}
+          accessibilityRole="button"
+          accessibilityLabel={action.text}
+        >
+          <Text style={styles.titleActionText}>{action.text}</Text>
+        </Pressable>
+      ) : null}
       <Pressable
         style={styles.closer}
         onPress={onClose}
@@ -87,14 +100,19 @@ type EpisodesProps = {
   count: EpisodeEntry[];
   attrselectindex: number;
   onSelect(entry: EpisodeEntry, index: number): void;
+  /** Each episode's download, and the asks to download one or all. */
+  markOf(entry: EpisodeEntry): DownloadMark;
+  onDownloadAll(): void;
   ref?: Ref<BottomSheetHandle>;
 };
 
-/** Every episode, wrapped into rows; choosing one leaves the sheet open. */
+/** Every episode with its download's mark, wrapped into rows; choosing one leaves the sheet open. */
 export const EpisodesSheet = memo(function EpisodesSheet({
   count,
   attrselectindex,
   onSelect,
+  markOf,
+  onDownloadAll,
   ref,
 }: EpisodesProps) {
   useElderMode();
@@ -102,17 +120,39 @@ export const EpisodesSheet = memo(function EpisodesSheet({
   return (
     <BottomSheet ref={sheet} modalheight={EPISODES_SHEET_HEIGHT} label="剧集">
       <View style={styles.sheet}>
-        <SheetTitle title="剧集" closer="收起剧集" onClose={close} />
+        <SheetTitle
+          title="剧集"
+          closer="收起剧集"
+          onClose={close}
+          action={{ text: '全部下载', onPress: onDownloadAll }}
+        />
         <ScrollView style={styles.body} contentContainerStyle={styles.wrap}>
-          {count.map((entry, index) => (
-            <EpisodeCell
-              key={`${index}-${entry.id}`}
-              entry={entry}
-              index={index}
-              selected={index === attrselectindex}
-              onSelect={onSelect}
-            />
-          ))}
+          {count.map((entry, index) => {
+            const mark = markOf(entry);
+            const shown = mark.kind === 'none' ? null : markText(mark);
+            return (
+              <View key={`${index}-${entry.id}`} style={styles.episode}>
+                <EpisodeCell
+                  entry={entry}
+                  index={index}
+                  selected={index === attrselectindex}
+                  onSelect={onSelect}
+                  note={shown ?? undefined}
+                />
+                <Text
+                  style={[
+                    styles.markText,
+                    mark.kind === 'done' && styles.markDone,
+                    mark.kind === 'failed' && styles.markFailed,
+                  ]}
+                  numberOfLines={1}
+                  aria-hidden
+                >
+                  {mark.kind === 'running' && mark.percent !== null ? `${mark.percent}%` : shown}
+                </Text>
+              </View>
+            );
+          })}
         </ScrollView>
       </View>
     </BottomSheet>
@@ -146,4 +186,10 @@ const styles = themedStyles(({ font, palette }) => ({
     paddingBottom: 16,
   },
   wrap: { flexDirection: 'row', flexWrap: 'wrap' },
+  titleAction: { height: 44, paddingHorizontal: 10, justifyContent: 'center' },
+  titleActionText: { fontSize: font(14), color: palette.theme },
+  episode: { alignItems: 'center', marginBottom: 4 },
+  markText: { minHeight: 16, fontSize: font(11), color: palette.gray },
+  markDone: { color: '#2E7D32' },
+  markFailed: { color: '#C0392B' },
 }));

@@ -9,6 +9,7 @@ import { Images } from '@/images';
 import { toggleState } from '@/platform/toggleState';
 import { themedStyles } from '@/base/themedStyles';
 import { useElderMode } from '@/base/ElderMode';
+import { markText, type DownloadMark } from '@/base/useDownloads';
 
 /** The genre, the episode count and the play count, parted by red dots. */
 export function FactsLine({ opera, style }: { opera: Opera; style?: StyleProp<TextStyle> }) {
@@ -29,7 +30,33 @@ type ProgrammeProps = {
   onIntro(): void;
   onCollect(): void;
   onShare(): void;
+  /** The current episode's download. */
+  download: DownloadMark;
+  onDownload(): void;
+  /** Opened with no network: the note that only downloaded episodes play. */
+  offline: boolean;
 };
+
+export const OFFLINE_NOTE = '当前没有网络：只能播放已下载的剧集，其余剧集需要联网后观看。';
+
+/** The 下载 control: what the current episode's download stands at, in words. */
+export function DownloadControl({ mark, onPress }: { mark: DownloadMark; onPress(): void }) {
+  useElderMode();
+  const text = markText(mark);
+  return (
+    <Pressable
+      style={styles.action}
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={mark.kind === 'none' ? '下载' : `下载 ${text}`}
+    >
+      <Text style={[styles.downloadIcon, mark.kind === 'failed' && styles.failed]} aria-hidden>
+        {mark.kind === 'done' ? '✓' : '↓'}
+      </Text>
+      <Text style={[styles.actionText, mark.kind === 'failed' && styles.failed]}>{text}</Text>
+    </Pressable>
+  );
+}
 
 export const ProgrammeSection = memo(function ProgrammeSection({
   opera,
@@ -37,6 +64,9 @@ export const ProgrammeSection = memo(function ProgrammeSection({
   onIntro,
   onCollect,
   onShare,
+  download,
+  onDownload,
+  offline,
 }: ProgrammeProps) {
   useElderMode();
   return (
@@ -71,7 +101,13 @@ export const ProgrammeSection = memo(function ProgrammeSection({
           <Image source={Images.xq_fx} style={styles.actionIcon} />
           <Text style={styles.actionText}>分享</Text>
         </Pressable>
+        <DownloadControl mark={download} onPress={onDownload} />
       </View>
+      {offline ? (
+        <Text style={styles.offline} accessibilityRole="alert">
+          {OFFLINE_NOTE}
+        </Text>
+      ) : null}
     </View>
   );
 });
@@ -81,6 +117,8 @@ type CellProps = {
   index: number;
   selected: boolean;
   onSelect(entry: EpisodeEntry, index: number): void;
+  /** What its download stands at, read after its number. */
+  note?: string;
 };
 
 /** One episode: its number in a rounded square, red on pale red when it is the chosen one. */
@@ -89,6 +127,7 @@ export const EpisodeCell = memo(function EpisodeCell({
   index,
   selected,
   onSelect,
+  note,
 }: CellProps) {
   useElderMode();
   return (
@@ -96,7 +135,7 @@ export const EpisodeCell = memo(function EpisodeCell({
       style={[styles.cell, selected && styles.cellSelected]}
       onPress={() => onSelect(entry, index)}
       accessibilityRole="button"
-      accessibilityLabel={`第${entry.num}集`}
+      accessibilityLabel={note ? `第${entry.num}集 ${note}` : `第${entry.num}集`}
       {...toggleState(selected)}
     >
       <Text style={[styles.cellText, selected && styles.cellTextSelected]}>{entry.num}</Text>
@@ -182,9 +221,28 @@ const styles = themedStyles(({ font, palette, target }) => ({
   facts: { fontSize: font(13), color: palette.gray, paddingHorizontal: 15 * ptx },
   dot: { color: palette.header, fontWeight: 'bold' },
   actions: { flexDirection: 'row', paddingHorizontal: 15 * ptx, paddingVertical: 10 },
-  action: { flexDirection: 'row', alignItems: 'center', marginRight: 30 * ptx, minHeight: target },
+  action: { flexDirection: 'row', alignItems: 'center', marginRight: 24 * ptx, minHeight: target },
   actionIcon: { width: 20 * ptx, height: 20 * ptx, marginRight: 5 * ptx },
   actionText: { fontSize: font(14), color: palette.black },
+  downloadIcon: {
+    width: 20 * ptx,
+    marginRight: 5 * ptx,
+    textAlign: 'center',
+    fontSize: font(16),
+    fontWeight: 'bold',
+    color: palette.theme,
+  },
+  failed: { color: '#C0392B' },
+  offline: {
+    marginHorizontal: 15 * ptx,
+    marginBottom: 10,
+    padding: 8,
+    borderRadius: 4,
+    backgroundColor: '#FFF4E5',
+    color: '#8A4B00',
+    fontSize: font(13),
+    lineHeight: font(19),
+  },
   row: { paddingHorizontal: 9 * ptx, paddingBottom: 8 },
   cell: {
     width: CELL_SIZE,

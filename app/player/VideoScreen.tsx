@@ -9,6 +9,13 @@ import {
   useState,
 } from 'react';
 import { ScrollView, Text, View } from 'react-native';
+import {
+  downloadEntries,
+  episodeOf,
+  filesOf,
+  offlineContent,
+  storedProgramme,
+} from './downloading';
 import { LibrettoPanel } from './LibrettoPanel';
 import { LibrettoSheet } from './LibrettoSheet';
 import { ListeningPanel } from './ListeningPanel';
@@ -31,7 +38,10 @@ import { ShareSheet } from '@/base/ShareSheet';
 import { themedStyles } from '@/base/themedStyles';
 import { LOGIN_PARAMS, useRequest } from '@/base/useRequest';
 import { useShare } from '@/base/useShare';
+import { markOf, useDownloads, useStartDownload } from '@/base/useDownloads';
 import { endpoints, type Answer } from '@/core/api';
+import { downloads } from '@/core/downloads/downloads';
+import { reportQueue } from '@/core/reportQueue';
 import { LocalStore } from '@/core/LocalStore';
 import { appState } from '@/platform/appState';
 import type { AppStateName } from '@/platform/appState/types';
@@ -39,6 +49,7 @@ import type { AppStateName } from '@/platform/appState/types';
 export { BUFFERING_TEXT, LOAD_FAILED_TEXT, PORTRAIT_HEIGHT } from './playerState';
 export { BACK_AGAIN_TEXT, CONTROL_HIDE_MS } from './usePlayerEffects';
 export const PLAYER_TITLE = 'Pemdal';
+export const NOT_DOWNLOADED_TEXT = '这一集还没有下载，需要联网才能播放';
 
 const screenSize = () => ({ width: ScreenSize.width, height: ScreenSize.height });
 
@@ -81,25 +92,56 @@ export default function VideoScreen() {
   const handles = usePlayerEffects({ state, dispatch, position, rate: listening.speed, goBack });
   const libretto = useLibretto(state.source.episode.libretto ?? '');
 
+  const downloadsView = useDownloads();
+  const startDownload = useStartDownload();
+  const files = () => filesOf(downloads.getSnapshot().state, downloads.fileOf);
+  const oid = String(params.oid ?? '');
+
+  /** With no network, a programme with episodes on the device opens from its stored record. */
+  const openFromDevice = async () => {
+    await whileOpen(downloads.start());
+    const content = offlineContent(downloads.getSnapshot().state, oid);
+    if (!content) return;
+    loading(false);
+    dispatch({ type: 'PROGRAMME_CAME', content, files: files(), offline: true });
+  };
+
   const _startRequest = () => {
     const opening = openingPlace(params);
-    const form = { oid: String(params.oid ?? ''), ...flags, ...(opening && { did: opening.did }) };
+    const form = { oid, ...flags, ...(opening && { did: opening.did }) };
     // Without a session the server refuses, and the refusal opens the login.
     void request(endpoints.player, form, { overlay: true, askWithoutSession: true }).then(
       (answer) => {
         if (answer.kind === 'refused') push('Login', LOGIN_PARAMS);
-        else if (answer.kind === 'ok') {
+        else if (answer.kind === 'offline') void openFromDevice();
+        else {
           const content = answer.reply;
           // The time asked for belongs to its episode: another one opens at its own place.
           const at = opening && content.play.id === opening.did ? opening.at : undefined;
-          dispatch({ type: 'PROGRAMME_CAME', content, at });
+          dispatch({ type: 'PROGRAMME_CAME', content, at, files: files() });
         }
       },
     );
   };
 
+  /** The episode on the device, when it is downloaded whole. */
+  const downloadedEpisode = (did: string) => {
+    const entry = downloads.getSnapshot().state.entries.find((e) => e.id === did);
+    return entry?.status === 'done' ? episodeOf(entry) : null;
+  };
+
   /** Asks for the episode a cell chose; the state has paused the player behind the cover. */
   const toggleplay = useEffectEvent(({ did, request: asked }: { did: string; request: number }) => {
+    if (state.offline) {
+      const episode = downloadedEpisode(did);
+      if (episode) {
+        dispatch({ type: 'EPISODE_SWITCHED', request: asked, episode });
+      } else {
+        toast(NOT_DOWNLOADED_TEXT);
+        dispatch({ type: 'SWITCH_REFUSED', request: asked });
+      }
+      return;
+    }
     loading(true);
     void request(endpoints.playerOne, { did, ...flags }, { askWithoutSession: true }).then(
       (answer) => {
@@ -109,6 +151,12 @@ export default function VideoScreen() {
         } else if (answer.kind === 'refused') {
           toast(answer.error);
           dispatch({ type: 'SWITCH_REFUSED', request: asked });
+        } else {
+          // The network went away: an episode on the device plays all the same.
+          const episode = downloadedEpisode(did);
+          if (!episode) return;
+          loading(false);
+          dispatch({ type: 'EPISODE_SWITCHED', request: asked, episode });
         }
       },
     );
@@ -116,6 +164,59 @@ export default function VideoScreen() {
   useEffect(() => {
     if (state.switching) toggleplay(state.switching);
   }, [state.switching]);
+
+  const downloadedFiles = useMemo(
+    () => filesOf(downloadsView.state, downloads.fileOf),
+    [downloadsView.state],
+  );
+  useEffect(() => dispatch({ type: 'FILES_CHANGED', files: downloadedFiles }), [downloadedFiles]);
+
+  // What is watched with no network is kept and reported once the network is back.
+  const { offline } = state;
+  const watchedId = state.source.episode.id;
+  useEffect(() => {
+    if (!watchedId || !opera.id) return;
+    if (state.files[watchedId]) downloads.played(opera.id, watchedId);
+    if (offline)
+      void reportQueue.add({ oid: opera.id, did: watchedId, position: 0, at: Date.now() });
+    // Once for each episode shown; its files and the programme are read as they stand then.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [watchedId, state.source.load, offline]);
+  const { save } = state.commands;
+  useEffect(() => {
+    if (save && offline && opera.id) {
+      void reportQueue.add({ oid: opera.id, did: save.id, position: save.seconds, at: Date.now() });
+    }
+    // The save itself is the event; the programme does not change while it stands.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [save, offline]);
+
+  const programmeKind = flags.video === 1;
+  const { programme } = state;
+  const currentEpisode = state.source.episode;
+  const downloadThese = useCallback(
+    (entries: EpisodeEntry[]) => {
+      const asked = downloadEntries(programme, entries, currentEpisode, programmeKind);
+      if (asked.length === 0) {
+        toast('暂时无法下载');
+        return;
+      }
+      startDownload(storedProgramme(programme, programmeKind), asked);
+    },
+    [programme, currentEpisode, programmeKind, startDownload, toast],
+  );
+  const currentEntry = count[state.selected];
+  const currentMark = markOf(downloadsView, currentEntry?.id ?? currentEpisode.id);
+  const onDownload = () => {
+    if (currentMark.kind === 'done') push('Downloads', { title: '我的下载' });
+    else if (currentMark.kind === 'queued' || currentMark.kind === 'running') toast('正在下载');
+    else if (currentEntry) downloadThese([currentEntry]);
+  };
+  const onDownloadAll = useCallback(() => downloadThese(count), [downloadThese, count]);
+  const episodeMark = useCallback(
+    (entry: EpisodeEntry) => markOf(downloadsView, entry.id),
+    [downloadsView],
+  );
 
   // The position left is saved, when it may be, before the switch is asked for.
   const selectji = useCallback(
@@ -234,6 +335,9 @@ export default function VideoScreen() {
             onIntro={openIntro}
             onCollect={collect}
             onShare={openShare}
+            download={currentMark}
+            onDownload={onDownload}
+            offline={state.offline}
           />
           <EpisodeSection
             count={count}
@@ -241,7 +345,8 @@ export default function VideoScreen() {
             onOpenAll={openEpisodes}
             onSelect={selectji}
           />
-          <Recommendations recommend={recommend} onPick={_clickTopItem} />
+          {/* The stored programme keeps no recommendations: offline there is nothing to head. */}
+          {state.offline ? null : <Recommendations recommend={recommend} onPick={_clickTopItem} />}
         </ScrollView>
         <IntroSheet ref={introSheet} opera={opera} actor={actor} />
         <ShareSheet ref={shareSheet} onSelect={onShareTarget} />
@@ -250,6 +355,8 @@ export default function VideoScreen() {
           count={count}
           attrselectindex={state.selected}
           onSelect={selectji}
+          markOf={episodeMark}
+          onDownloadAll={onDownloadAll}
         />
         <ListeningPanel
           ref={listeningSheet}

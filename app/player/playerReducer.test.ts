@@ -454,3 +454,72 @@ function programme() {
     recommend: [],
   };
 }
+
+describe('the file or the stream', () => {
+  const FILE = 'file:///downloads/72.webm';
+  const OTHER = { ...EPISODE, id: '72', video: 'http://lirvo.test/2.webm' };
+  const content = (play = EPISODE) => ({
+    opera: initialPlayerState(SCREEN).programme.opera,
+    play,
+    count: COUNT,
+    actor: [],
+    recommend: [],
+  });
+
+  it.each<[string, PlayerEvent[], string]>([
+    [
+      'a programme whose episode is on the device plays the file',
+      [{ type: 'PROGRAMME_CAME', content: content(OTHER), files: { '72': FILE } }],
+      FILE,
+    ],
+    [
+      'a programme whose episode is not on the device plays the stream',
+      [{ type: 'PROGRAMME_CAME', content: content(), files: { '72': FILE } }],
+      EPISODE.video,
+    ],
+    [
+      'a switch to a downloaded episode plays its file',
+      [
+        { type: 'FILES_CHANGED', files: { '72': FILE } },
+        { type: 'EPISODE_CHOSEN', index: 1, position: 4 },
+        { type: 'EPISODE_SWITCHED', request: 1, episode: OTHER },
+      ],
+      FILE,
+    ],
+    [
+      'a download finishing leaves the episode playing from where it plays',
+      [
+        { type: 'PROGRAMME_CAME', content: content(OTHER) },
+        { type: 'FILES_CHANGED', files: { '72': FILE } },
+      ],
+      OTHER.video,
+    ],
+  ])('%s', (_name, events, uri) => {
+    expect(run(stateIn(PLAYING), ...events).source.uri).toBe(uri);
+  });
+
+  it('marks a programme opened from the device as offline, and one from the server as not', () => {
+    const offline = run(stateIn(PLAYING), {
+      type: 'PROGRAMME_CAME',
+      content: content(OTHER),
+      files: { '72': FILE },
+      offline: true,
+    });
+    expect(offline.offline).toBe(true);
+    expect(run(offline, { type: 'PROGRAMME_CAME', content: content() }).offline).toBe(false);
+  });
+
+  it.each<[string, boolean, number]>([
+    ['from the device lights the episode it plays', true, 1],
+    ['from the server lights the first cell, whichever episode plays', false, 0],
+  ])('a programme %s', (_case, offline, selected) => {
+    const opened = run(stateIn(PLAYING), {
+      type: 'PROGRAMME_CAME',
+      content: content(OTHER),
+      files: { '72': FILE },
+      offline,
+    });
+    expect(opened.source.episode.id).toBe('72');
+    expect(opened.selected).toBe(selected);
+  });
+});

@@ -55,7 +55,7 @@ function play(state: PlayerState): PlayerState {
 function showEpisode(state: PlayerState, episode: Episode, playing: boolean): PlayerState {
   return {
     ...state,
-    source: sourceOf(episode, state.source.load + 1),
+    source: sourceOf(episode, state.source.load + 1, state.files[episode.id]),
     phase: { name: 'loading', play: playing },
     startAt: null,
     commands: command(state, { seek: { to: 0, media: false } }),
@@ -112,10 +112,18 @@ export function playerReducer(state: PlayerState, event: PlayerEvent): PlayerSta
   switch (event.type) {
     case 'PROGRAMME_CAME': {
       const { play: episode, ...programme } = event.content;
-      const next = showEpisode(state, episode, isPlaying(state.phase));
+      const files = event.files ?? state.files;
+      const offline = event.offline ?? false;
+      const next = showEpisode({ ...state, files, offline }, episode, isPlaying(state.phase));
       const startAt = event.at === undefined ? null : { id: episode.id, seconds: event.at };
-      return { ...next, programme, collected: event.content.opera.collect, startAt };
+      // From the device, the cell lit is the episode that plays: it is the one the user chose.
+      const at = offline ? programme.count.findIndex((entry) => entry.id === episode.id) : -1;
+      const selected = at >= 0 ? at : next.selected;
+      return { ...next, programme, collected: event.content.opera.collect, startAt, selected };
     }
+    case 'FILES_CHANGED':
+      // Taken up by the next episode shown: the one playing is not cut off for its copy.
+      return { ...state, files: event.files };
     case 'EPISODE_CHOSEN':
       return choose(state, event.index, event.position);
     case 'EPISODE_STEPPED':

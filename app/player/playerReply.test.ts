@@ -78,10 +78,98 @@ describe('reading the programme reply', () => {
     expect(content.recommend).toEqual([]);
   });
 
+  const SUM = 'A1'.repeat(32);
+  it.each<[string, unknown, unknown]>([
+    [
+      'a full offer, its checksum in small letters',
+      { url: 'https://cdn.lirvo.test/d/1.mp4', size: 2048, sha256: SUM },
+      { url: 'https://cdn.lirvo.test/d/1.mp4', size: 2048, sha256: SUM.toLowerCase() },
+    ],
+    [
+      'a length as text, none or not whole: not announced',
+      { url: 'http://h/1.mp4', size: '2048' },
+      { url: 'http://h/1.mp4', size: null, sha256: null },
+    ],
+    [
+      'a length of 0',
+      { url: 'http://h/1.mp4', size: 0 },
+      { url: 'http://h/1.mp4', size: null, sha256: null },
+    ],
+    [
+      'a length of 1.5',
+      { url: 'http://h/1.mp4', size: 1.5 },
+      { url: 'http://h/1.mp4', size: null, sha256: null },
+    ],
+    [
+      'a checksum that is no SHA-256',
+      { url: 'http://h/1.mp4', size: 9, sha256: 'abc' },
+      { url: 'http://h/1.mp4', size: 9, sha256: null },
+    ],
+    ['a path with no host', { url: '/media/1.mp4', size: 9 }, undefined],
+    ['an address of another scheme', { url: 'file:///sdcard/1.mp4' }, undefined],
+    ['no address', { size: 9 }, undefined],
+    ['a text in place of the offer', 'http://h/1.mp4', undefined],
+  ])('reads an episode’s download offer only when sound: %s', (_case, download, read) => {
+    const content = parsePlayerReply(
+      playerReply({ count: { code: 200, data: [{ id: 71, num: 1, download }] } }),
+    );
+    expect(content.count[0]?.id).toBe('71');
+    expect(content.count[0]?.download).toEqual(read);
+  });
+
+  it('leaves the offer out of an episode that has none', () => {
+    const content = parsePlayerReply(
+      playerReply({ count: { code: 200, data: [{ id: 71, num: 1 }] } }),
+    );
+    expect(content.count[0]).not.toHaveProperty('download');
+  });
+
   it('plays the video address when there is one, else the audio address', () => {
     expect(mediaAddress({ id: '1', video: 'v.webm', audio: 'a.mp3' })).toBe('v.webm');
     expect(mediaAddress({ id: '1', video: '', audio: 'a.mp3' })).toBe('a.mp3');
   });
+
+  it.each([
+    ['a video', { video: 'http://s/x/download.mp4', audio: '' }],
+    ['an audio', { video: '', audio: 'http://s/x/download.m4a' }],
+  ])('plays %s episode’s master playlist when the reply names one', (_, files) => {
+    const rung = {
+      name: '流畅',
+      height: 360,
+      width: 640,
+      bandwidth: 380000,
+      stream: 'http://s/x/v360/index.m3u8',
+    };
+    const download = { url: 'http://s/x/d', size: 12, sha256: 'ab'.repeat(32) };
+    const reply = playerReply({
+      play: {
+        data: {
+          id: 71,
+          ...files,
+          stream: 'http://s/x/master.m3u8',
+          rungs: [rung, 'bad'],
+          download,
+        },
+      },
+    });
+    const { play } = parsePlayerReply(reply);
+    expect(play).toEqual({
+      id: '71',
+      ...files,
+      stream: 'http://s/x/master.m3u8',
+      rungs: [rung],
+      download,
+    });
+    expect(mediaAddress(play)).toBe('http://s/x/master.m3u8');
+  });
+
+  it.each([[''], [null], [{ url: 'x' }]])(
+    'keeps the plain file when the stream is %p',
+    (stream) => {
+      const reply = playerReply({ play: { data: { id: 71, video: 'v.mp4', audio: '', stream } } });
+      expect(mediaAddress(parsePlayerReply(reply).play)).toBe('v.mp4');
+    },
+  );
 });
 
 describe('saved positions', () => {

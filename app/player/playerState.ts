@@ -59,6 +59,10 @@ export type Commands = {
 export type PlayerState = {
   programme: Omit<PlayerContent, 'play'>;
   collected: boolean;
+  /** Episodes on the device: their ids and the addresses to play them from. */
+  files: Readonly<Record<string, string>>;
+  /** Opened from the stored programme with no network: only what is on the device plays. */
+  offline: boolean;
   /** The highlighted episode cell. */
   selected: number;
   source: Source;
@@ -108,6 +112,8 @@ export function initialPlayerState(screen: Size): PlayerState {
   return {
     programme: { opera: EMPTY_OPERA, count: [], actor: [], recommend: [] },
     collected: false,
+    files: {},
+    offline: false,
     selected: 0,
     source: sourceOf(EMPTY_EPISODE, 0),
     phase: { name: 'loading', play: true },
@@ -130,9 +136,10 @@ export function initialPlayerState(screen: Size): PlayerState {
   };
 }
 
-export const sourceOf = (episode: Episode, load: number): Source => ({
+/** An episode on the device plays from there; any other from the server. */
+export const sourceOf = (episode: Episode, load: number, file?: string): Source => ({
   episode,
-  uri: mediaAddress(episode),
+  uri: file || mediaAddress(episode),
   audioOnly: !episode.video,
   load,
 });
@@ -181,7 +188,15 @@ export const started = (now: SteadyPhase): SteadyPhase => {
 /** `position`: where the position store stood when the event happened. */
 export type PlayerEvent =
   // the programme and its episodes
-  | { type: 'PROGRAMME_CAME'; content: PlayerContent; at?: number }
+  | {
+      type: 'PROGRAMME_CAME';
+      content: PlayerContent;
+      /** The second to open the episode at, when one was asked for it. */
+      at?: number;
+      files?: Record<string, string>;
+      offline?: boolean;
+    }
+  | { type: 'FILES_CHANGED'; files: Record<string, string> }
   | { type: 'EPISODE_CHOSEN'; index: number; position: number }
   | { type: 'EPISODE_STEPPED'; by: 1 | -1; position: number }
   | { type: 'EPISODE_SWITCHED'; request: number; episode: Episode }

@@ -1,12 +1,13 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Image, Pressable, ScrollView, Text, View } from 'react-native';
+import { Image, ScrollView, View } from 'react-native';
 import { deleteAll, deletionToast } from './deletion';
 import { useFirstShow } from '@/base/useFirstShow';
 import { ProgrammeTile } from './ProgrammeTile';
-import { RecordsBar, BarButton } from './RecordsBar';
+import { RecordsBar, BarButton } from '@/base/RecordsBar';
 import { readProgrammes, type Id, type Programme } from './recordReplies';
 import { BaseFrame, useBaseScreen } from '@/base/BaseScreen';
 import { GridView } from '@/base/GridView';
+import { SelectAllBar } from '@/base/SelectAllBar';
 import { ptx } from '@/base/ScreenSize';
 import { updatecollect, updatehistory, type ListReply } from '@/core/actions';
 import { useAppDispatch, useAppSelector } from '@/core/hooks';
@@ -223,30 +224,7 @@ export function ProgrammeRecordsScreen({ kind }: { kind: RecordsKind }) {
           </View>
         )}
         {!manage ? (
-          <View style={styles.bottom}>
-            <Pressable
-              style={styles.all}
-              onPress={CheckAll}
-              accessibilityRole="checkbox"
-              accessibilityState={{ checked: selectall }}
-              accessibilityLabel="全选"
-            >
-              <Image
-                source={selectall ? Images.xuanzhong : Images.weixz}
-                style={styles.allBox}
-                resizeMode="contain"
-              />
-              <Text style={styles.allText}>全选</Text>
-            </Pressable>
-            <Pressable
-              style={styles.delete}
-              onPress={del}
-              accessibilityRole="button"
-              accessibilityLabel="删除"
-            >
-              <Text style={styles.deleteText}>删除</Text>
-            </Pressable>
-          </View>
+          <SelectAllBar allSelected={selectall} onSelectAll={CheckAll} onDelete={del} />
         ) : null}
       </View>
     </BaseFrame>
@@ -257,23 +235,11 @@ function RowGap() {
   return <View style={styles.rowGap} />;
 }
 
-const styles = themedStyles(({ font, palette }) => ({
+const styles = themedStyles(() => ({
   page: { flex: 1, backgroundColor: '#fff' },
   scroll: { flex: 1 },
   content: { paddingHorizontal: 11 * ptx, paddingTop: 12 * ptx, paddingBottom: 24 },
   rowGap: { height: 8 * ptx },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   emptyPicture: { width: 180 * ptx, height: 150 * ptx },
-  bottom: {
-    height: 56,
-    flexDirection: 'row',
-    borderTopWidth: 1,
-    borderTopColor: palette.line,
-    backgroundColor: '#fff',
-  },
-  all: { flex: 1, flexDirection: 'row', alignItems: 'center', paddingLeft: 20 * ptx },
-  allBox: { width: 22, height: 22, marginRight: 8 },
-  allText: { fontSize: font(16), color: palette.black },
-  delete: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#E5322D' },
-  deleteText: { fontSize: font(16), color: '#fff' },
 }));

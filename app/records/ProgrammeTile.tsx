@@ -1,9 +1,7 @@
 import { memo } from 'react';
-import { Image, StyleSheet } from 'react-native';
 import type { Programme } from './recordReplies';
 import { ProgrammeCover } from '@/base/ProgrammeCover';
-import { ptx } from '@/base/ScreenSize';
-import { Images } from '@/images';
+import { SelectionBox } from '@/base/SelectionBox';
 
 /**
  * A watched or collected programme. While editing, the whole tile is a check box (a tap on the
@@ -26,19 +24,7 @@ export const ProgrammeTile = memo(function ProgrammeTile({
       onPress={() => onPress(item)}
       role={editing ? 'checkbox' : 'button'}
       state={editing ? { checked: selected } : undefined}
-      corner={
-        editing ? (
-          <Image
-            source={selected ? Images.xuanzhong : Images.weixz}
-            style={styles.checkBox}
-            resizeMode="contain"
-          />
-        ) : null
-      }
+      corner={editing ? <SelectionBox selected={selected} /> : null}
     />
   );
-});
-
-const styles = StyleSheet.create({
-  checkBox: { width: 24 * ptx, height: 24 * ptx },
 });

@@ -1,6 +1,6 @@
 import { Fragment } from 'react';
 import { ScrollView } from 'react-native';
-import { ElderModeRow } from './ElderModeRow';
+import { ElderModeRow, MobileDownloadRow } from './SwitchRows';
 import { logoutOutcome, shownText } from './settingsReplies';
 import { SETTINGS_ROWS, type SettingsRow } from './settingsRows';
 import { BaseFrame, useBaseScreen } from '@/base/BaseScreen';
@@ -60,6 +60,8 @@ export default function SetScreen() {
     <BaseFrame screen={screen}>
       <ScrollView style={styles.page}>
         <ElderModeRow />
+        <SeparatorLine />
+        <MobileDownloadRow />
         <SeparatorLine />
         {SETTINGS_ROWS.map((row) => (
           <Fragment key={row.title}>

@@ -28,6 +28,10 @@ import { fakeTitleFocus } from '@/platform/titleFocus/fake';
 import { ElderMode } from '@/base/ElderMode';
 import { fakeImagePicker } from '@/platform/imagePicker/fake';
 import { fakeMediaSession } from '@/platform/mediaSession/fake';
+import { fakeDownloadFiles } from '@/platform/downloads/fake';
+import { fakeNetwork } from '@/platform/network/fake';
+import { downloads } from '@/core/downloads/downloads';
+import { reportQueue } from '@/core/reportQueue';
 
 jest.mock(
   'react-native-safe-area-context',
@@ -68,4 +72,8 @@ beforeEach(() => {
   fakeActionSheet.reset();
   fakeImagePicker.reset();
   fakeMediaSession.reset();
+  downloads.resetForTest();
+  reportQueue.resetForTest();
+  fakeDownloadFiles.reset();
+  fakeNetwork.reset();
 });

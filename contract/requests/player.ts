@@ -30,3 +30,18 @@ export const ProgrammeIdsSchema = v.pipe(
     return ids;
   }),
 );
+
+/** A watch made with no network: the episode, the second reached and when (ms since 1970). */
+export const WatchReportSchema = v.object({
+  did: id('缺少剧集id', '剧集id格式错误'),
+  position: v.pipe(
+    v.string('播放位置格式错误'),
+    v.regex(/^\d{1,6}(\.\d{1,3})?$/, '播放位置格式错误'),
+    v.transform(Number),
+  ),
+  at: v.pipe(
+    v.string('观看时间格式错误'),
+    v.regex(/^\d{12,15}$/, '观看时间格式错误'),
+    v.transform(Number),
+  ),
+});

@@ -43,6 +43,7 @@ export function useJourney(serverEnv: ServerEnv = {}): Journey {
 
   journey.phone = async () => {
     const opened = await openPhone(journey.browser);
+    await installWorker(opened.page, journey.server.url);
     const page = { ...opened, a11y: watchScreens(opened.page) };
     await page.a11y.ready();
     pages.push(page);
@@ -89,6 +90,30 @@ export async function openApp(page: Page, url: string) {
     undefined,
     { polling: 50 },
   );
+}
+
+/**
+ * Installs the app's offline worker in a fresh page before the journey opens the app, so every
+ * journey runs as a returning user's app does: served, start included, through the worker.
+ */
+export async function installWorker(page: Page, url: string) {
+  // The bare document asks for the site's icon, which the app (with its own) never does.
+  const icon = `${url}/favicon.ico`;
+  await page.route(icon, (route) => route.fulfill({ status: 204, body: '' }));
+  await page.goto(`${url}/manifest.json`, { waitUntil: 'load' });
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.register('/sw.js');
+    const registration = await navigator.serviceWorker.ready;
+    const worker = registration.active;
+    if (worker?.state !== 'activated') {
+      await new Promise<void>((resolve) =>
+        worker?.addEventListener('statechange', () => {
+          if (worker.state === 'activated') resolve();
+        }),
+      );
+    }
+  });
+  await page.unroute(icon);
 }
 
 /**

@@ -1,7 +1,8 @@
 // The demo episodes' video: a stage scene in a few drawn layers that ffmpeg moves. The curtains
-// open, a spotlight sweeps the boards, the lanterns swing and the character sways with the
-// water sleeves, under a plaque naming the episode. The sound is a gong-and-drum pattern.
+// open on the character in the spotlight, its water sleeves rising and falling, under a plaque
+// naming the episode. The sound is a gong-and-drum pattern.
 import { execFileSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import nodePath from 'node:path';
@@ -200,18 +201,27 @@ export const LAYER_ORDER = [
 ];
 
 /**
- * ffmpeg's filter graph over the layers as inputs in LAYER_ORDER: curtains drawn apart over the
- * first two seconds (eased), the spotlight drifting, the lanterns swinging, the figure swaying and
- * breathing, its sleeves rising and falling.
+ * A position in steps of 4 pixels of the 720p frame: every rung of the ladder (½ and ¾ of it)
+ * then moves the layer by whole pixels, which the encoder predicts almost for free.
+ */
+const steps4 = (expression) => `4*round((${expression})/4)`;
+
+/**
+ * ffmpeg's filter graph over the layers as inputs in LAYER_ORDER: the curtains, parted a little,
+ * drawn apart (eased) in the first second and a half, then the water sleeves rising and falling
+ * at the character's sides in the spotlight, under the lanterns. The rest holds still: a moving
+ * light, a turning lantern or a swaying figure changes every pixel it covers, which costs the
+ * ladder's five renditions of each clip several times the bytes of the sleeves.
  */
 export function clipFilter(w, h) {
-  const open = `(${(w * 0.4).toFixed(0)}*if(lt(t,2.2),(t/2.2)*(t/2.2)*(3-2*t/2.2),1))`;
+  const eased = 'if(lt(t,1.6),(t/1.6)*(t/1.6)*(3-2*t/1.6),1)';
+  const open = steps4(`${(w * 0.12).toFixed(0)}+${(w * 0.28).toFixed(0)}*${eased}`);
+  const sleeves = steps4(`${(h * 0.017).toFixed(1)}*sin(2*PI*t/3.2)`);
   const steps = [
-    `[0:v][1:v]overlay=x='${(w * 0.12).toFixed(0)}*sin(2*PI*t/5)':y=0:shortest=1[a]`,
-    `[2:v]rotate=a='0.03*sin(2*PI*t/2.6)':c=none[lan]`,
-    `[a][lan]overlay=0:0[b]`,
-    `[b][3:v]overlay=x='${(w * 0.012).toFixed(1)}*sin(2*PI*t/4)':y='${(h * 0.006).toFixed(1)}*sin(2*PI*t/2)'[c]`,
-    `[c][4:v]overlay=x='${(w * 0.012).toFixed(1)}*sin(2*PI*t/4)':y='${(h * 0.02).toFixed(1)}*sin(2*PI*t/1.6)'[d]`,
+    `[0:v][1:v]overlay=0:0:shortest=1[a]`,
+    `[a][2:v]overlay=0:0[b]`,
+    `[b][3:v]overlay=0:0[c]`,
+    `[c][4:v]overlay=x=0:y='${sleeves}'[d]`,
     `[d][5:v]overlay=x='-${open}':y=0[e]`,
     `[e][6:v]overlay=x='${open}':y=0[f]`,
     `[f][7:v]overlay=0:0,format=yuv420p[v]`,
@@ -244,6 +254,27 @@ export function curtainStill(w, h) {
     }) +
     text('戏曲', w / 2, h * 0.545, h * 0.12, '#F7DC95', { anchor: 'middle', spacing: h * 0.02 });
   return svg(w, h, body, stageDefs());
+}
+
+/**
+ * A short name for what `writeClip` draws with these options: it changes whenever the drawing,
+ * the movement, the sound or the encoding does, so a clip drawn before is never taken for it.
+ */
+export function clipKey(episode, { width, height, codec }) {
+  const layers = clipLayers(episode, width, height);
+  return createHash('sha256')
+    .update(
+      JSON.stringify([
+        LAYER_ORDER.map((name) => layers[name]),
+        clipFilter(width, height),
+        PERCUSSION,
+        codec,
+        CLIP_SECONDS,
+        CLIP_FPS,
+      ]),
+    )
+    .digest('hex')
+    .slice(0, 12);
 }
 
 /**

@@ -21,16 +21,20 @@ export class RecordsRepository {
   }
 
   favourites(accountId: number, limit = 500): Promise<RecordRow[]> {
-    return this.db.q
-      .selectFrom('favourites as f')
-      .innerJoin('programmes as p', 'p.id', 'f.programme_id')
-      .selectAll('p')
-      .select(['f.created_at as at', sql<number | null>`NULL`.as('episode_id')])
-      .where('f.account_id', '=', accountId)
-      .orderBy('f.created_at', 'desc')
-      .orderBy(sql`f.${this.written}`, 'desc')
-      .limit(limit)
-      .execute();
+    return (
+      this.db.q
+        .selectFrom('favourites as f')
+        .innerJoin('programmes as p', 'p.id', 'f.programme_id')
+        .selectAll('p')
+        .select(['f.created_at as at', sql<number | null>`NULL`.as('episode_id')])
+        .where('f.account_id', '=', accountId)
+        // A hidden programme's entries come back when it is shown again.
+        .where('p.hidden', '=', 0)
+        .orderBy('f.created_at', 'desc')
+        .orderBy(sql`f.${this.written}`, 'desc')
+        .limit(limit)
+        .execute()
+    );
   }
 
   async isFavourite(accountId: number, programmeId: number): Promise<boolean> {
@@ -91,6 +95,7 @@ export class RecordsRepository {
         'e.duration as resume_duration',
       ])
       .where('h.account_id', '=', accountId)
+      .where('p.hidden', '=', 0)
       .orderBy('h.updated_at', 'desc')
       .orderBy(sql`h.${this.written}`, 'desc')
       .limit(limit)
@@ -136,6 +141,35 @@ export class RecordsRepository {
         oc
           .columns(['account_id', 'programme_id'])
           .doUpdateSet({ episode_id: episodeId, position: 0, updated_at: now }),
+      )
+      .execute();
+  }
+
+  /**
+   * A watch reported later (made with no network): it moves the history only when it is newer
+   * than what the history holds, so a report that arrives twice, or late, changes nothing.
+   */
+  async reportWatch(
+    accountId: number,
+    programmeId: number,
+    episodeId: number,
+    position: number,
+    at: number,
+  ): Promise<void> {
+    await this.db.q
+      .insertInto('history')
+      .values({
+        account_id: accountId,
+        programme_id: programmeId,
+        episode_id: episodeId,
+        position,
+        updated_at: at,
+      })
+      .onConflict((oc) =>
+        oc
+          .columns(['account_id', 'programme_id'])
+          .doUpdateSet({ episode_id: episodeId, position, updated_at: at })
+          .where('history.updated_at', '<', at),
       )
       .execute();
   }
