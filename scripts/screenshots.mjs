@@ -179,7 +179,8 @@ const SHOTS = [
   {
     route: 'Postbank',
     session: true,
-    steps: [...wallet, tap('提现'), see('请选择银行卡', 'button')],
+    // The row names the chosen bank after its title once the banks are in.
+    steps: [...wallet, tap('提现'), see(/^请选择银行卡/, 'button')],
   },
   { route: 'Set', session: true, steps: settings },
   { route: 'Feedback', session: true, steps: [...centre, tap('意见反馈'), see('意见反馈')] },
