@@ -24,6 +24,8 @@ type Props = {
   inArea?: boolean;
   /** In full screen the area's back button stands at the top left. */
   fullScreen?: boolean;
+  /** In the area, the height the control bar takes at its foot: the words stay above it. */
+  clearOf?: number;
 };
 
 /** A line's name for readers: its words, its time, and whether it is the one being sung. */
@@ -45,7 +47,7 @@ const LibrettoLine = memo(function LibrettoLine({
   onSeek(seconds: number): void;
 }) {
   useElderMode();
-  if (!line) return <View style={styles.emptyLine} />;
+  if (!line) return <View style={inArea ? styles.emptyLineInArea : styles.emptyLine} />;
   const singing = role === 'singing';
   const text = (
     <Text
@@ -60,7 +62,7 @@ const LibrettoLine = memo(function LibrettoLine({
       {line.text}
     </Text>
   );
-  if (inArea) return <View style={styles.line}>{text}</View>;
+  if (inArea) return <View style={styles.lineInArea}>{text}</View>;
   return (
     <Pressable
       style={styles.line}
@@ -107,6 +109,7 @@ export const LibrettoPanel = memo(function LibrettoPanel({
   onOpenAll,
   inArea = false,
   fullScreen = false,
+  clearOf = 0,
 }: Props) {
   useElderMode();
   const all = (
@@ -121,7 +124,7 @@ export const LibrettoPanel = memo(function LibrettoPanel({
   );
   return (
     <View
-      style={inArea ? styles.inArea : styles.panel}
+      style={inArea ? [styles.inArea, { paddingBottom: clearOf }] : styles.panel}
       role="region"
       accessibilityLabel={LIBRETTO_LABEL}
       testID="libretto-panel"
@@ -207,6 +210,14 @@ const styles = themedStyles(({ font, elder, target }) => {
       justifyContent: 'center',
     },
     emptyLine: { height: target },
+    // Lines in the area only show (its touches are the player's), so they need no touch height.
+    lineInArea: {
+      minHeight: font(30),
+      alignSelf: 'stretch',
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    emptyLineInArea: { height: font(30) },
     otherText: { fontSize: font(elder ? 17 : 14), color: other, textAlign: 'center' },
     centreText: {
       fontSize: font(elder ? 20 : 18),

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen as view, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
+import { CONTROL_BAR, CONTROL_BAR_HEIGHT } from './ControlBar';
 import {
   LINES,
   episodeView,
@@ -161,6 +162,9 @@ describe('the 唱词 panel', () => {
     // The lines only show: a tap on the area still brings up the controls.
     expect(view.queryByRole('button', { name: /夜沉沉/ })).toBeNull();
     expect(view.getByTestId('libretto-lines').props.pointerEvents).toBe('none');
+    // A sound programme's control bar stays: the words are laid out above it, not under it.
+    expect(view.getByTestId(CONTROL_BAR)).toBeTruthy();
+    expect(view.getByTestId('libretto-panel')).toHaveStyle({ paddingBottom: CONTROL_BAR_HEIGHT });
     touch(100, []);
     expect(view.getByRole('button', { name: '暂停' })).toBeTruthy();
     // A line is chosen from 全部唱词 there.
