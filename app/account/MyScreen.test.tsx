@@ -114,6 +114,8 @@ describe('the account summary', () => {
     await flush();
     expect(screen.queryByRole('button', { name: '头像设置' })).toBeNull();
     expect(screen.getByText('登录后可收藏节目、签到领戏币')).toBeTruthy();
+    // No answer comes without a session: the page is not left refreshing.
+    expect(screen.queryByLabelText('正在刷新')).toBeNull();
     press('登录');
     expect(top()).toMatchObject({ name: 'Login', params: { title: '登录' } });
   });

@@ -50,6 +50,11 @@ export default function MyScreen() {
       {},
       {
         relogin: true,
+        // Without a session the login opens and no answer comes: nothing is being refreshed.
+        withoutSession: () => {
+          setLoadings(false);
+          push('Login', LOGIN_PARAMS);
+        },
         // What the answer says of the account holds whether or not the user is still here.
         always: (answer) => {
           if (answer.kind !== 'ok') return;
@@ -68,7 +73,7 @@ export default function MyScreen() {
       setLoadings(false);
       if (answer.kind === 'refused') toast(answer.error);
     });
-  }, [dispatch, request, toast]);
+  }, [dispatch, push, request, toast]);
 
   useFirstShow(
     useCallback(() => {
@@ -134,7 +139,7 @@ export default function MyScreen() {
         ) : (
           // Without a session there is no one to show: the way in, not an empty profile.
           <View style={styles.avatarBlock}>
-            <Image source={avatarSource('')} style={styles.avatar} resizeMode="cover" />
+            <Image source={avatarSource('')} style={styles.avatarOut} resizeMode="cover" />
             <Pressable
               onPress={() => push('Login', LOGIN_PARAMS)}
               style={styles.login}
@@ -236,6 +241,7 @@ function Strip({
 }
 
 const AVATAR = 72 * ptx;
+const AVATAR_OUT = 52 * ptx;
 
 const styles = themedStyles(({ font, palette }) => ({
   screen: { flex: 1, backgroundColor: '#F5F5F5' },
@@ -259,8 +265,17 @@ const styles = themedStyles(({ font, palette }) => ({
     borderColor: 'rgba(255,255,255,0.8)',
     backgroundColor: '#fff',
   },
+  // Smaller than a profile's avatar: the 登录 button and its line fit above the coin card.
+  avatarOut: {
+    width: AVATAR_OUT,
+    height: AVATAR_OUT,
+    borderRadius: AVATAR_OUT / 2,
+    borderWidth: 2,
+    borderColor: 'rgba(255,255,255,0.8)',
+    backgroundColor: '#fff',
+  },
   login: {
-    marginTop: 10 * ptx,
+    marginTop: 6 * ptx,
     minWidth: 120,
     minHeight: 44,
     paddingHorizontal: 24,
@@ -270,7 +285,7 @@ const styles = themedStyles(({ font, palette }) => ({
     justifyContent: 'center',
   },
   loginText: { color: palette.header, fontSize: font(17), fontWeight: 'bold' },
-  loginHint: { color: '#fff', fontSize: font(13), marginTop: 8 * ptx },
+  loginHint: { color: '#fff', fontSize: font(13), lineHeight: font(18), marginTop: 4 * ptx },
   nickname: {
     color: '#fff',
     fontSize: font(17),
