@@ -74,6 +74,8 @@ describe('records, coins and wallet in a browser', () => {
 
     await button(page, '观看历史').click();
     await visible(heading(page, '历史记录'));
+    // The list waits in the shape of its tiles until the history has come.
+    await visible(button(page, cellName(PROGRAMME)).first());
     const names = await page
       .getByRole('button')
       .filter({ visible: true })
