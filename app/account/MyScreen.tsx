@@ -218,7 +218,7 @@ const styles = themedStyles(({ font, palette }) => ({
   cornerRight: { paddingLeft: 0, paddingRight: 14 * ptx, alignItems: 'flex-end' },
   signIcon: { width: 26 * ptx, height: 26 * ptx },
   avatarBlock: { alignItems: 'center', minWidth: 96 },
-  avatarHint: { color: '#fff', fontSize: font(12), marginBottom: 6 * ptx },
+  avatarHint: { color: '#fff', fontSize: font(13), marginBottom: 6 * ptx },
   avatar: {
     width: AVATAR,
     height: AVATAR,

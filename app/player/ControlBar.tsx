@@ -138,8 +138,8 @@ const styles = themedStyles(({ font }) => ({
   },
   button: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   icon: { width: 20, height: 20 },
-  time: { color: '#fff', fontSize: font(12), minWidth: 40, textAlign: 'center' },
+  time: { color: '#fff', fontSize: font(13), minWidth: 40, textAlign: 'center' },
   slider: { flex: 1, marginHorizontal: 6 },
   textButton: { minWidth: 38, height: 44, paddingHorizontal: 3, justifyContent: 'center' },
-  buttonText: { color: '#fff', fontSize: font(12), textAlign: 'center' },
+  buttonText: { color: '#fff', fontSize: font(13), textAlign: 'center' },
 }));

@@ -50,6 +50,6 @@ const styles = themedStyles(({ font, palette }) => ({
     backgroundColor: '#fff',
   },
   title: { flex: 1, fontSize: font(16), fontWeight: 'bold', color: palette.black },
-  value: { fontSize: font(12), color: palette.gray, marginRight: 6 * ptx },
+  value: { fontSize: font(13), color: palette.gray, marginRight: 6 * ptx },
   img: { width: 8 * ptx, height: 14 * ptx },
 }));

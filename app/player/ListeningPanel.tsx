@@ -237,7 +237,7 @@ const styles = themedStyles(({ font, palette }) => ({
   switchRow: { flexDirection: 'row', alignItems: 'center', marginTop: 10, minHeight: 50 },
   switchText: { flex: 1 },
   switchTitle: { fontSize: font(15), fontWeight: 'bold', color: palette.black },
-  hint: { fontSize: font(12), color: palette.gray, marginTop: 2 },
+  hint: { fontSize: font(13), color: palette.gray, marginTop: 2 },
   badges: { position: 'absolute', top: 8, right: 8, flexDirection: 'row' },
   badge: {
     marginLeft: 6,
@@ -246,5 +246,5 @@ const styles = themedStyles(({ font, palette }) => ({
     borderRadius: 10,
     backgroundColor: 'rgba(0, 0, 0, 0.6)',
   },
-  badgeText: { color: '#fff', fontSize: font(12) },
+  badgeText: { color: '#fff', fontSize: font(13) },
 }));

@@ -7,7 +7,7 @@ import { BaseFrame, useBaseScreen } from '@/base/BaseScreen';
 import { ptx } from '@/base/ScreenSize';
 import { useRequest } from '@/base/useRequest';
 import { endpoints } from '@/core/api';
-import { ActionSheet, type ActionSheetHandle } from '@/platform/actionSheet';
+import { ActionSheet, type ActionSheetHandle } from '@/base/ActionSheet';
 import { Images } from '@/images';
 import { themedStyles } from '@/base/themedStyles';
 
@@ -75,7 +75,6 @@ export default function MywalletScreen() {
         ref={sheet}
         options={RECORD_OPTIONS}
         cancelButtonIndex={2}
-        destructiveButtonIndex={0}
         onPress={(index) => {
           if (index === 0) push('Reddetail', { title: '红包记录' });
           else if (index === 1) push('Postdetail', { title: '提现记录' });

@@ -234,7 +234,7 @@ const styles = themedStyles(({ font, palette }) => ({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  badgeText: { color: '#fff', fontSize: font(11) },
+  badgeText: { color: '#fff', fontSize: font(13) },
   who: { flex: 1, marginLeft: 14 * ptx },
   nickname: { color: '#fff', fontSize: font(18), fontWeight: 'bold' },
   count: { color: '#fff', fontSize: font(14), marginTop: 8 },

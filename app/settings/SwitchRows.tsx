@@ -80,7 +80,7 @@ const styles = themedStyles(({ font, target, palette }) => ({
     backgroundColor: '#FFFFFF',
   },
   title: { fontSize: font(15), color: palette.black },
-  hint: { flex: 1, marginHorizontal: 10, fontSize: font(12), color: palette.gray },
+  hint: { flex: 1, marginHorizontal: 10, fontSize: font(13), color: palette.gray },
   track: {
     width: 52,
     height: 30,

@@ -10,7 +10,7 @@ const css = {
   message: 'padding:0 20px 20px;font-size:15px;color:#333;text-align:center;line-height:22px',
   row: 'display:flex;border-top:1px solid #EFEFEF',
   button:
-    'flex:1;min-height:48px;border:0;background:#fff;font-size:16px;color:#DB4D2D;cursor:pointer;font-family:inherit',
+    'flex:1;min-height:48px;border:0;background:#fff;font-size:16px;color:#C43E1E;cursor:pointer;font-family:inherit',
 };
 
 function closeWith(layer: HTMLElement, button: AlertButton) {
