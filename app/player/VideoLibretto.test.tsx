@@ -85,7 +85,7 @@ describe('the 唱词 panel', () => {
     press('倍速 倍速');
     // The panel is named 唱词 too; the switch is in the sheet, drawn after it.
     const toggle = view.getAllByLabelText('唱词', { exact: true }).at(-1);
-    fireEvent(toggle!, 'valueChange', false);
+    fireEvent.press(toggle!);
     await settle();
     expect(panel()).toBeNull();
     expect(fakeStorage.entries.get('libretto')).toBe('false');

@@ -146,7 +146,8 @@ export default function VideoScreen() {
     void request(endpoints.playerOne, { did, ...flags }, { askWithoutSession: true }).then(
       (answer) => {
         if (answer.kind === 'ok') {
-          toast('切换戏曲成功');
+          // The chosen episode starting is answer enough: the toast only confirms it, briefly.
+          toast('切换戏曲成功', true);
           dispatch({ type: 'EPISODE_SWITCHED', request: asked, episode: answer.reply.data });
         } else if (answer.kind === 'refused') {
           toast(answer.error);
@@ -240,7 +241,7 @@ export default function VideoScreen() {
     const done = (answer: Answer<unknown>) => {
       if (answer.kind === 'ok') {
         dispatch({ type: 'COLLECT_CHANGED', collected: adding });
-        toast(adding ? '收藏成功' : '删除收藏成功');
+        toast(adding ? '收藏成功' : '删除收藏成功', true);
       } else if (answer.kind === 'refused') {
         toast(answer.error);
       }

@@ -98,15 +98,13 @@ function pageSnapshot(): string {
   base.href = window.location.href;
   head.prepend(base);
   const style = document.createElement('style');
-  style.textContent = rules;
+  // The copy starts its fades again as it loads: it shows where each one ends instead, since
+  // a fade caught half way (a toast, a sheet) is not what anyone reads.
+  style.textContent = `${rules}\n*,*::before,*::after{animation-duration:0s!important;animation-delay:0s!important;transition:none!important}`;
   head.append(style);
   return `<!doctype html>${copy.outerHTML}`;
 }
 
-/**
- * Checks a copy of the page in a page of its own, so that the check never holds up the app
- * while the journey drives it (a back press, a pager's slide).
- */
 type Colours = { fgColor?: string; bgColor?: string; contrastRatio?: number };
 type AxeNode = { target: unknown[]; html?: string; any?: { data?: Colours | null }[] };
 type FoundNode = { target: unknown[]; html: string; colours?: Colours };
@@ -119,6 +117,10 @@ function describeNode({ target, html, colours }: FoundNode): string {
     : JSON.stringify(target);
 }
 
+/**
+ * Checks a copy of the page in a page of its own, so that the check never holds up the app
+ * while the journey drives it (a back press, a pager's slide).
+ */
 async function runAxe(page: Page, copies: () => Promise<Page>) {
   const html = await page.evaluate(pageSnapshot);
   const copy = await copies();
