@@ -4,7 +4,7 @@ import { authorisationState, checkLogin, sessionOf, type LoginSwitches } from '.
 import { ImageTextButton } from './ImageTextButton';
 import { loginDevice, loginParams } from '@/core/loginDevice';
 import { LoginInputItem } from './LoginInputItem';
-import { BackButton } from '@/base/BackButton';
+import { ScreenHeader } from '@/base/ScreenHeader';
 import { BaseFrame, useBaseScreen } from '@/base/BaseScreen';
 import { Palette } from '@/base/Palette';
 import { ptx } from '@/base/ScreenSize';
@@ -149,13 +149,7 @@ export default function LoginScreen() {
   return (
     <BaseFrame screen={screen}>
       <ImageBackground source={Images.dl_bg} style={styles.page} resizeMode="cover">
-        <View style={styles.header}>
-          <BackButton style={styles.back} onPress={goBack} />
-          <Text style={styles.title} accessibilityRole="header">
-            登录
-          </Text>
-          <View style={styles.back} />
-        </View>
+        <ScreenHeader title="登录" onBack={goBack} />
         <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
           <Image
             source={Images.dl_logo}
@@ -257,9 +251,6 @@ export default function LoginScreen() {
 const styles = themedStyles(({ font, palette }) => ({
   // The ground's own red until its picture has loaded, so the white text reads at once.
   page: { flex: 1, backgroundColor: palette.header },
-  header: { height: 48, flexDirection: 'row', alignItems: 'center' },
-  back: { width: 64, height: 48, justifyContent: 'center', paddingLeft: 12 * ptx },
-  title: { flex: 1, textAlign: 'center', color: '#fff', fontSize: font(18) },
   body: { paddingHorizontal: 35 * ptx, paddingBottom: 24 * ptx, alignItems: 'stretch' },
   logo: {
     width: 90 * ptx,

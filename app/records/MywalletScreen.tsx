@@ -2,7 +2,7 @@ import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useRef, useState } from 'react';
 import { Image, Pressable, Text, View } from 'react-native';
 import { RefreshablePage } from '@/base/RefreshablePage';
-import { RecordsBar } from '@/base/RecordsBar';
+import { ScreenHeader } from '@/base/ScreenHeader';
 import { BaseFrame, useBaseScreen } from '@/base/BaseScreen';
 import { ptx } from '@/base/ScreenSize';
 import { useRequest } from '@/base/useRequest';
@@ -43,7 +43,7 @@ export default function MywalletScreen() {
   return (
     <BaseFrame screen={screen}>
       <View style={styles.page}>
-        <RecordsBar title="我的钱包" onBack={goBack} red />
+        <ScreenHeader title="我的钱包" onBack={goBack} />
         <RefreshablePage testID="wallet-page" refreshing={refreshing} onRefresh={getwallet}>
           <View>
             <View style={styles.block}>
