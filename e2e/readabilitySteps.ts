@@ -1,7 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { ELDER_MODE_KEY } from './support/axe';
 import { cellName, loginViaApi, openApp, storeSession, type Journey } from './support/journey';
-import { readabilityFaults, type Fault } from './support/readability';
+import { controlBarOverlaps, readabilityFaults, type Fault } from './support/readability';
 
 // Every screen of the app walked as a person would, in one look, measuring each as it stands.
 
@@ -30,8 +30,16 @@ const field = (placeholder: string) => (page: Page) =>
 const SIGNED_IN: Visit[] = [
   { name: '更多', open: [tap('每日更新 更多')], ready: heading('每日更新') },
   { name: '搜索', open: [tap('搜索')], ready: field('请输入要搜索的关键字或名称') },
-  { name: '播放（视频）', open: [tap(cellName('霸王别姬'))], ready: button('剧集') },
-  { name: '播放（音频）', open: [tap(cellName('空城计'))], ready: button('剧集') },
+  {
+    name: '播放（视频）',
+    open: [tap(cellName('霸王别姬')), controlsApart('播放（视频）')],
+    ready: button('剧集'),
+  },
+  {
+    name: '播放（音频）',
+    open: [tap(cellName('空城计')), controlsApart('播放（音频）')],
+    ready: button('剧集'),
+  },
   {
     name: '我的',
     open: [tap('我的')],
@@ -119,6 +127,24 @@ async function measure(walk: Walk, name: string) {
   const faults: Fault[] = await readabilityFaults(walk.page, walk.elder);
   walk.found.push(...faults.map((fault) => `${name}: "${fault.text}" ${fault.fault}`));
   await walk.checkAxe();
+}
+
+/** A step that brings the player's controls up with a tap and measures them apart. */
+function controlsApart(name: string): Step {
+  return async (walk) => {
+    await walk.page.getByRole('button', { name: '剧集', exact: true }).first().waitFor();
+    // A tap on the picture; the picture is always moving, so the tap goes by where it is.
+    const area = await walk.page
+      .getByLabel('播放画面')
+      .filter({ visible: true })
+      .first()
+      .boundingBox();
+    if (!area) throw new Error('no picture to tap');
+    await walk.page.mouse.click(area.x + 40, area.y + 40);
+    await walk.page.getByRole('button', { name: '全屏' }).first().waitFor();
+    const faults = await controlBarOverlaps(walk.page);
+    walk.found.push(...faults.map((fault) => `${name}: "${fault.text}" ${fault.fault}`));
+  };
 }
 
 /** A step that measures what is open now (a sheet over a screen), under its own name. */

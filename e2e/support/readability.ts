@@ -132,3 +132,52 @@ export function readabilityFaults(page: Page, elder: boolean): Promise<Fault[]> 
     iconUnits: ICON_UNITS,
   });
 }
+
+/**
+ * The parts of the player's control bar that overlap: its buttons, its texts and the seek bar's
+ * thumb each need a place of their own (a larger thumb over the time, "倍速" run into it).
+ */
+export function controlBarOverlaps(page: Page): Promise<Fault[]> {
+  return page.evaluate(() => {
+    const bar = Array.from(document.querySelectorAll('[data-testid="control-bar"]')).find(
+      (element) => element.checkVisibility(),
+    );
+    if (!bar) return [{ text: 'control-bar', fault: 'not shown' }];
+    const slider = bar.querySelector('[role="slider"]');
+    const thumb = slider
+      ? Array.from(slider.querySelectorAll('*')).find(
+          (element) => getComputedStyle(element).position === 'absolute',
+        )
+      : undefined;
+    const texts = Array.from(bar.querySelectorAll('*')).filter(
+      (element) =>
+        !element.closest('[role="button"], button') &&
+        Array.from(element.childNodes).some(
+          (node) => node.nodeType === Node.TEXT_NODE && (node.textContent ?? '').trim() !== '',
+        ),
+    );
+    const parts = [
+      ...Array.from(bar.querySelectorAll('[role="button"], button')),
+      ...texts,
+      ...(thumb ? [thumb] : []),
+    ].map((element) => ({
+      name:
+        element === thumb
+          ? 'the thumb'
+          : (element.getAttribute('aria-label') ?? element.textContent ?? '').trim(),
+      box: element.getBoundingClientRect(),
+    }));
+    const faults: { text: string; fault: string }[] = [];
+    parts.forEach((one, i) => {
+      for (const other of parts.slice(i + 1)) {
+        const across =
+          Math.min(one.box.right, other.box.right) - Math.max(one.box.left, other.box.left);
+        const down =
+          Math.min(one.box.bottom, other.box.bottom) - Math.max(one.box.top, other.box.top);
+        if (across > 0.5 && down > 0.5)
+          faults.push({ text: one.name, fault: `runs into ${other.name}` });
+      }
+    });
+    return faults;
+  });
+}
