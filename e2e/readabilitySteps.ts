@@ -133,15 +133,19 @@ async function measure(walk: Walk, name: string) {
 function controlsApart(name: string): Step {
   return async (walk) => {
     await walk.page.getByRole('button', { name: '剧集', exact: true }).first().waitFor();
-    // A tap on the picture; the picture is always moving, so the tap goes by where it is.
-    const area = await walk.page
-      .getByLabel('播放画面')
-      .filter({ visible: true })
-      .first()
-      .boundingBox();
-    if (!area) throw new Error('no picture to tap');
-    await walk.page.mouse.click(area.x + 40, area.y + 40);
-    await walk.page.getByRole('button', { name: '全屏' }).first().waitFor();
+    const fullScreen = walk.page.getByRole('button', { name: '全屏' }).filter({ visible: true });
+    if (!(await fullScreen.count())) {
+      // A tap on the picture, right of its middle: clear of 全部唱词 at its top left and of the
+      // bar's place at its foot. The picture is always moving, so the tap goes by where it is.
+      const area = await walk.page
+        .getByLabel('播放画面')
+        .filter({ visible: true })
+        .first()
+        .boundingBox();
+      if (!area) throw new Error('no picture to tap');
+      await walk.page.mouse.click(area.x + area.width * 0.75, area.y + area.height * 0.4);
+    }
+    await fullScreen.first().waitFor();
     const faults = await controlBarOverlaps(walk.page);
     walk.found.push(...faults.map((fault) => `${name}: "${fault.text}" ${fault.fault}`));
   };
