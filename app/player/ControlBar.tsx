@@ -168,7 +168,12 @@ const styles = themedStyles(({ elder, font, target, sliderThumb }) => ({
     backgroundColor: 'rgba(0, 0, 0, 0.5)',
   },
   row: { flex: 1, flexDirection: 'row', alignItems: 'center' },
-  seekRow: { height: ELDER_SEEK_ROW, flexDirection: 'row', alignItems: 'center' },
+  seekRow: {
+    height: ELDER_SEEK_ROW,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 4,
+  },
   buttonRow: { height: ELDER_BUTTON_ROW, flexDirection: 'row', alignItems: 'center' },
   gap: { flex: 1 },
   button: { width: target, height: target, alignItems: 'center', justifyContent: 'center' },
