@@ -15,7 +15,7 @@ import { BaseFrame, useBaseScreen } from '@/base/BaseScreen';
 import { useFirstShow } from '@/base/useFirstShow';
 import { MenuItem } from '@/base/MenuItem';
 import { RefreshablePage } from '@/base/RefreshablePage';
-import { ScreenHeader } from '@/base/ScreenHeader';
+import { HeaderIconButton, ScreenHeader } from '@/base/ScreenHeader';
 import { ptx } from '@/base/ScreenSize';
 import { did_login, getxibi, type ListReply } from '@/core/actions';
 import { useAppDispatch, useAppSelector } from '@/core/hooks';
@@ -152,14 +152,12 @@ export default function MyScreen() {
           title="我的"
           onBack={goBack}
           right={
-            <Pressable
+            <HeaderIconButton
+              label="签到"
+              icon={Images.wd_qd}
+              size={26 * ptx}
               onPress={() => push('Qiandao', { from: 'my' })}
-              style={styles.corner}
-              accessibilityRole="button"
-              accessibilityLabel="签到"
-            >
-              <Image source={Images.wd_qd} style={styles.signIcon} resizeMode="contain" />
-            </Pressable>
+            />
           }
         />
         <RefreshablePage
@@ -214,14 +212,6 @@ const styles = themedStyles(({ font, palette }) => ({
   screen: { flex: 1, backgroundColor: '#F5F5F5' },
   // The header red carries on from the header into the band.
   band: { height: 190 * ptx, alignItems: 'center', paddingTop: 8 * ptx },
-  corner: {
-    minWidth: 56,
-    height: 48,
-    justifyContent: 'center',
-    alignItems: 'flex-end',
-    paddingRight: 14 * ptx,
-  },
-  signIcon: { width: 26 * ptx, height: 26 * ptx },
   avatarBlock: { alignItems: 'center', minWidth: 96 },
   avatarHint: { color: '#fff', fontSize: font(13), marginBottom: 6 * ptx },
   avatar: {

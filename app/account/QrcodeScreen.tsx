@@ -13,7 +13,7 @@ import { Images } from '@/images';
 import { buildConfig } from '@/platform/config';
 import { wechat } from '@/platform/wechat';
 import { themedStyles } from '@/base/themedStyles';
-import { ScreenHeader } from '@/base/ScreenHeader';
+import { HeaderIconButton, ScreenHeader } from '@/base/ScreenHeader';
 
 /** The user's invitation QR code, shared as a picture to WeChat or as a page to QQ. */
 export default function QrcodeScreen() {
@@ -59,14 +59,12 @@ export default function QrcodeScreen() {
           title="二维码分享"
           onBack={goBack}
           right={
-            <Pressable
+            <HeaderIconButton
+              label="分享"
+              icon={Images.fx_white}
+              size={22 * ptx}
               onPress={openSheet}
-              style={styles.corner}
-              accessibilityRole="button"
-              accessibilityLabel="分享"
-            >
-              <Image source={Images.fx_white} style={styles.share} resizeMode="contain" />
-            </Pressable>
+            />
           }
         />
         <Pressable
@@ -92,14 +90,6 @@ export default function QrcodeScreen() {
 
 const styles = themedStyles(() => ({
   screen: { flex: 1, backgroundColor: '#fff' },
-  corner: {
-    minWidth: 56,
-    height: 48,
-    justifyContent: 'center',
-    alignItems: 'flex-end',
-    paddingRight: 14 * ptx,
-  },
-  share: { width: 22 * ptx, height: 22 * ptx },
   area: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 * ptx },
   picture: { width: '100%', height: '100%' },
 }));

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 import { BackButton } from './BackButton';
 import { useElderMode } from './ElderMode';
 import { ptx } from './ScreenSize';
@@ -57,6 +57,30 @@ export function HeaderButton({ text, onPress }: { text: string; onPress(): void 
   );
 }
 
+/** A picture button at the header's right end (签到, 分享), its icon `size` points square. */
+export function HeaderIconButton({
+  label,
+  icon,
+  size,
+  onPress,
+}: {
+  label: string;
+  icon: ImageSourcePropType;
+  size: number;
+  onPress(): void;
+}) {
+  return (
+    <Pressable
+      onPress={onPress}
+      style={styles.corner}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+    >
+      <Image source={icon} style={{ width: size, height: size }} resizeMode="contain" />
+    </Pressable>
+  );
+}
+
 const styles = themedStyles(({ font, palette, target }) => ({
   bar: {
     height: HEADER_HEIGHT,
@@ -87,4 +111,11 @@ const styles = themedStyles(({ font, palette, target }) => ({
     justifyContent: 'center',
   },
   buttonText: { fontSize: font(16), color: '#fff' },
+  corner: {
+    minWidth: 56,
+    height: HEADER_HEIGHT,
+    justifyContent: 'center',
+    alignItems: 'flex-end',
+    paddingRight: 14 * ptx,
+  },
 }));
