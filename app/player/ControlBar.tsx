@@ -17,6 +17,9 @@ export const ELDER_SEEK_ROW = 36;
 export const ELDER_BUTTON_ROW = 48;
 export const ELDER_CONTROL_BAR_HEIGHT = ELDER_SEEK_ROW + ELDER_BUTTON_ROW;
 export const CONTROL_BAR = 'control-bar';
+/** The bar's height in either look, before the system bar's room under it in full screen. */
+export const controlBarHeight = (elder: boolean) =>
+  elder ? ELDER_CONTROL_BAR_HEIGHT : CONTROL_BAR_HEIGHT;
 
 type Props = {
   position: PositionStore;
@@ -87,7 +90,7 @@ export const ControlBar = memo(function ControlBar({
   onListening,
 }: Props) {
   const elder = useElderMode();
-  const height = elder ? ELDER_CONTROL_BAR_HEIGHT : CONTROL_BAR_HEIGHT;
+  const height = controlBarHeight(elder);
   // Full screen lays the picture under the system's bars: the controls stay clear of them.
   const insets = useSystemBarInsets();
   const clear = isFullScreen

@@ -1,10 +1,12 @@
 import { memo } from 'react';
 import { Pressable, Text, View } from 'react-native';
+import { controlBarHeight } from './ControlBar';
 import { formatPlayTime } from './gestures';
 import type { LibrettoLine as Line } from './libretto';
 import type { PositionStore } from './position';
 import { useLineFocus, useSungLine } from './useLibretto';
 import { useElderMode } from '@/base/ElderMode';
+import { useSystemBarInsets } from '@/base/SystemBars';
 import { themedStyles } from '@/base/themedStyles';
 
 export const ALL_LINES_TEXT = '全部唱词';
@@ -156,11 +158,14 @@ export function LibrettoCaption({
   /** The control bar is up: the caption stands above it. */
   raised: boolean;
 }) {
-  useElderMode();
+  const elder = useElderMode();
+  const insets = useSystemBarInsets();
   const line = lines[useSungLine(lines, position)];
   if (!line) return null;
+  // Raised, it clears the bar as tall as it is in this look, with the system bar's room under it.
+  const above = raised ? { bottom: controlBarHeight(elder) + insets.bottom + 12 } : null;
   return (
-    <View style={[styles.caption, raised && styles.captionRaised]} pointerEvents="none">
+    <View style={[styles.caption, above]} pointerEvents="none" testID="libretto-caption">
       <Text style={styles.captionText} testID="libretto-sung">
         {line.text}
       </Text>
@@ -217,7 +222,6 @@ const styles = themedStyles(({ font, elder, target }) => {
     singing: { color: elder ? '#FFE066' : '#F5C56B', fontWeight: 'bold' },
     singingInArea: { color: elder ? '#FFE066' : '#FFE2A8', fontWeight: 'bold' },
     caption: { position: 'absolute', left: 40, right: 40, bottom: 16, alignItems: 'center' },
-    captionRaised: { bottom: 56 },
     captionText: {
       fontSize: font(elder ? 24 : 20),
       lineHeight: font(elder ? 32 : 28),

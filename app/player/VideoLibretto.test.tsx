@@ -1,5 +1,6 @@
 import { act, fireEvent, screen as view, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
+import { CONTROL_BAR, controlBarHeight } from './ControlBar';
 import {
   LINES,
   episodeView,
@@ -146,6 +147,28 @@ describe('the 唱词 panel', () => {
     expect(view.queryByText(LINES[0]!.text)).toBeNull();
     await playAt(5.5);
     expect(view.queryByText(LINES[1]!.text)).toBeNull();
+  });
+
+  it.each([
+    ['the default look', false],
+    ['长辈模式', true],
+  ])('in full screen in %s keeps the sung line above the control bar', async (_look, elder) => {
+    if (elder) act(() => ElderMode.set(true));
+    await openPlayer({
+      reply: withWords().reply,
+      insets: { top: 24, bottom: 20, left: 32, right: 48 },
+    });
+    await loadEpisode(300);
+    touch(100, []);
+    press('全屏');
+    await settle();
+    await playAt(1.5);
+    const flat = (element: { props: { style?: unknown } } | null) =>
+      StyleSheet.flatten(element?.props.style as never) as { bottom?: number; height?: number };
+    // The bar, as tall as it is in this look with the navigation bar's room under it.
+    const bar = flat(view.getByTestId(CONTROL_BAR)).height!;
+    expect(bar).toBe(controlBarHeight(elder) + 20);
+    expect(flat(view.getByTestId('libretto-caption')).bottom).toBeGreaterThan(bar);
   });
 
   it('takes the empty picture area of an audio programme, leaving its touches to the area', async () => {
