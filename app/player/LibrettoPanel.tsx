@@ -26,6 +26,8 @@ type Props = {
   inArea?: boolean;
   /** In full screen the area's back button stands at the top left. */
   fullScreen?: boolean;
+  /** In the area, the control bar is up: the sung line alone shows, above it. */
+  raised?: boolean;
 };
 
 /** A line's name for readers: its words, its time, and whether it is the one being sung. */
@@ -84,19 +86,24 @@ function LibrettoLines({
   position,
   onSeek,
   inArea,
-}: Pick<Props, 'lines' | 'position' | 'onSeek'> & { inArea: boolean }) {
+  alone,
+}: Pick<Props, 'lines' | 'position' | 'onSeek'> & { inArea: boolean; alone: boolean }) {
   useElderMode();
   const { index, singing } = useLineFocus(lines, position);
   return (
     <View style={styles.lines} testID="libretto-lines" pointerEvents={inArea ? 'none' : 'auto'}>
-      <LibrettoLine line={lines[index - 1]} role="before" inArea={inArea} onSeek={onSeek} />
+      {alone ? null : (
+        <LibrettoLine line={lines[index - 1]} role="before" inArea={inArea} onSeek={onSeek} />
+      )}
       <LibrettoLine
         line={lines[index]}
         role={singing ? 'singing' : 'waiting'}
         inArea={inArea}
         onSeek={onSeek}
       />
-      <LibrettoLine line={lines[index + 1]} role="after" inArea={inArea} onSeek={onSeek} />
+      {alone ? null : (
+        <LibrettoLine line={lines[index + 1]} role="after" inArea={inArea} onSeek={onSeek} />
+      )}
     </View>
   );
 }
@@ -109,8 +116,12 @@ export const LibrettoPanel = memo(function LibrettoPanel({
   onOpenAll,
   inArea = false,
   fullScreen = false,
+  raised = false,
 }: Props) {
-  useElderMode();
+  const elder = useElderMode();
+  const insets = useSystemBarInsets();
+  // Three lines do not fit between 全部唱词 and the bar: the one being sung stays in sight.
+  const alone = inArea && raised;
   const all = (
     <Pressable
       style={styles.all}
@@ -123,7 +134,16 @@ export const LibrettoPanel = memo(function LibrettoPanel({
   );
   return (
     <View
-      style={inArea ? styles.inArea : styles.panel}
+      style={
+        inArea
+          ? [
+              styles.inArea,
+              alone && {
+                paddingBottom: controlBarHeight(elder) + (fullScreen ? insets.bottom : 0),
+              },
+            ]
+          : styles.panel
+      }
       role="region"
       accessibilityLabel={LIBRETTO_LABEL}
       testID="libretto-panel"
@@ -142,7 +162,13 @@ export const LibrettoPanel = memo(function LibrettoPanel({
           {all}
         </View>
       )}
-      <LibrettoLines lines={lines} position={position} onSeek={onSeek} inArea={inArea} />
+      <LibrettoLines
+        lines={lines}
+        position={position}
+        onSeek={onSeek}
+        inArea={inArea}
+        alone={alone}
+      />
     </View>
   );
 });

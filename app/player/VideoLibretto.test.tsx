@@ -171,6 +171,33 @@ describe('the 唱词 panel', () => {
     expect(flat(view.getByTestId('libretto-caption')).bottom).toBeGreaterThan(bar);
   });
 
+  it.each([
+    ['the default look', false],
+    ['长辈模式', true],
+  ])(
+    'in an audio programme’s area in %s shows the sung line alone above the bar while it is up',
+    async (_look, elder) => {
+      if (elder) act(() => ElderMode.set(true));
+      const { reply } = withWords({ video: '', audio: 'http://lirvo.test/media/audio/tone-1.mp3' });
+      await openPlayer({ params: { title: 'Pemdal', oid: 7, video: 0 }, reply });
+      await loadEpisode(300);
+      await playAt(3);
+      const lines = () => within(view.getByTestId('libretto-lines'));
+      expect(lines().getByText(LINES[0]!.text)).toBeTruthy();
+      touch(100, []);
+      expect(view.getByTestId(CONTROL_BAR)).toBeTruthy();
+      expect(lines().getByText(LINES[1]!.text)).toBeTruthy();
+      expect(lines().queryByText(LINES[0]!.text)).toBeNull();
+      expect(lines().queryByText(LINES[2]!.text)).toBeNull();
+      const padding = StyleSheet.flatten(
+        view.getByTestId('libretto-panel').props.style as never,
+      ) as {
+        paddingBottom?: number;
+      };
+      expect(padding.paddingBottom).toBe(controlBarHeight(elder));
+    },
+  );
+
   it('takes the empty picture area of an audio programme, leaving its touches to the area', async () => {
     const { reply } = withWords({ video: '', audio: 'http://lirvo.test/media/audio/tone-1.mp3' });
     await openPlayer({ params: { title: 'Pemdal', oid: 7, video: 0 }, reply });
