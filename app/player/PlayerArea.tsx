@@ -1,6 +1,6 @@
 import { useCallback, useMemo, useState, type Dispatch, type RefObject } from 'react';
 import { PanResponder, StyleSheet, View } from 'react-native';
-import { CONTROL_BAR_HEIGHT, ControlBar } from './ControlBar';
+import { ControlBar } from './ControlBar';
 import { EpisodesPanel, FullScreenTitle } from './FullScreenLayers';
 import type { LibrettoLine } from './libretto';
 import { LibrettoCaption, LibrettoPanel } from './LibrettoPanel';
@@ -180,7 +180,7 @@ export function PlayerArea({
           onOpenAll={words.onOpenAll}
           inArea
           fullScreen={fullScreen !== null}
-          clearOf={controlsUp ? CONTROL_BAR_HEIGHT + (fullScreen ? insets.bottom : 0) : 0}
+          raised={state.controls !== 'hidden'}
         />
       ) : null}
       {words && !source.audioOnly && fullScreen ? (

@@ -4,7 +4,7 @@ import { ScrollView, View } from 'react-native';
 import { deleteAll, deletionToast } from './deletion';
 import { useFirstShow } from '@/base/useFirstShow';
 import { ProgrammeTile } from './ProgrammeTile';
-import { RecordsBar, BarButton } from '@/base/RecordsBar';
+import { HeaderButton, ScreenHeader } from '@/base/ScreenHeader';
 import { readProgrammes, type Id, type Programme } from './recordReplies';
 import { BaseFrame, useBaseScreen } from '@/base/BaseScreen';
 import { EmptyView, GO_HOME_TEXT, UNAVAILABLE_TEXT } from '@/base/EmptyView';
@@ -225,10 +225,10 @@ export function ProgrammeRecordsScreen({ kind }: { kind: RecordsKind }) {
   return (
     <BaseFrame screen={screen}>
       <View style={styles.page}>
-        <RecordsBar
+        <ScreenHeader
           title={twin.title}
           onBack={goBack}
-          right={<BarButton text={manage ? '管理' : '完成'} onPress={toggleManage} />}
+          right={<HeaderButton text={manage ? '管理' : '完成'} onPress={toggleManage} />}
         />
         {/* Before any list reply the store holds an empty list, which is no answer yet. */}
         {!settled && Array.isArray(slot) ? (

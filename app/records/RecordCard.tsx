@@ -89,7 +89,7 @@ const styles = themedStyles(({ font, palette }) => ({
   left: { flex: 1, marginRight: 10 },
   right: { alignItems: 'flex-end', maxWidth: '45%' },
   type: { fontSize: font(15), color: palette.black },
-  small: { fontSize: font(12), color: palette.gray, marginTop: 6 },
+  small: { fontSize: font(13), color: palette.gray, marginTop: 6 },
   chip: { marginTop: 6, paddingHorizontal: 8, paddingVertical: 2, borderRadius: 10 },
   chipText: { fontSize: font(13), fontWeight: 'bold' },
   amount: { fontSize: font(20), color: palette.theme, fontWeight: 'bold' },

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import type { KeyboardTypeOptions } from 'react-native';
 import { Text, TextInput, View } from 'react-native';
 import { ptx } from '@/base/ScreenSize';
-import { themedStyles } from '@/base/themedStyles';
+import { themedStyles, useTheme } from '@/base/themedStyles';
 
 /** A labelled one-line input of the withdrawal form, on a white rounded card. */
 export function WithdrawInputItem({
@@ -32,9 +32,10 @@ export function WithdrawInputItem({
   /** What follows the input on its row (a button that fills it). */
   after?: ReactNode;
 }) {
+  const { font } = useTheme();
   return (
     <View style={[styles.row, card ? styles.card : null]}>
-      <Text style={[styles.title, { color: titleColor, fontSize: titleSize }]}>{title}</Text>
+      <Text style={[styles.title, { color: titleColor, fontSize: font(titleSize) }]}>{title}</Text>
       <TextInput
         style={[styles.input, large ? styles.large : null]}
         value={value}
