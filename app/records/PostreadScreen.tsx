@@ -96,7 +96,7 @@ function Progress({ detail }: { detail: WithdrawalDetail }) {
         </Text>
         <View style={styles.step}>
           {reviewing ? (
-            <View style={styles.current} accessible accessibilityLabel="进行中">
+            <View style={styles.current} role="img" accessible accessibilityLabel="进行中">
               <View style={styles.currentDot} />
             </View>
           ) : (

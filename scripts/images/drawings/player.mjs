@@ -98,40 +98,60 @@ const speaker = polygon([
 
 export default [
   // Player controls.
-  picture('xq_zt', 60, 60, (c) => {
-    c.fill(box(17, 13, 9, 34, 3), WHITE);
-    c.fill(box(34, 13, 9, 34, 3), WHITE);
-  }),
-  picture('xq_bf', 60, 60, (c) =>
-    c.fill(
-      grow(
-        polygon([
-          [21, 14],
-          [46, 30],
-          [21, 46],
-        ]),
-        2.5,
+  // Play and pause are also the big button in the picture's middle (up to 40 across in 长辈模式):
+  // drawn at twice their size to stay sharp there at 3×; the bar's other icons (24 in 长辈模式) at
+  // 1.2 times.
+  picture(
+    'xq_zt',
+    60,
+    60,
+    (c) => {
+      c.fill(box(17, 13, 9, 34, 3), WHITE);
+      c.fill(box(34, 13, 9, 34, 3), WHITE);
+    },
+    2,
+  ),
+  picture(
+    'xq_bf',
+    60,
+    60,
+    (c) =>
+      c.fill(
+        grow(
+          polygon([
+            [21, 14],
+            [46, 30],
+            [21, 46],
+          ]),
+          2.5,
+        ),
+        WHITE,
       ),
-      WHITE,
-    ),
+    2,
   ),
   // The next episode: play's triangle against a bar.
-  picture('xq_next', 60, 60, (c) => {
-    c.fill(
-      grow(
-        polygon([
-          [15, 15],
-          [38, 30],
-          [15, 45],
-        ]),
-        2.5,
-      ),
-      WHITE,
-    );
-    c.fill(box(40, 13, 7, 34, 2.5), WHITE);
-  }),
-  picture('xq_fd', 60, 60, (c) => corners(c, false)),
-  picture('xq_sx', 60, 60, (c) => corners(c, true)),
+  picture(
+    'xq_next',
+    60,
+    60,
+    (c) => {
+      c.fill(
+        grow(
+          polygon([
+            [15, 15],
+            [38, 30],
+            [15, 45],
+          ]),
+          2.5,
+        ),
+        WHITE,
+      );
+      c.fill(box(40, 13, 7, 34, 2.5), WHITE);
+    },
+    1.2,
+  ),
+  picture('xq_fd', 60, 60, (c) => corners(c, false), 1.2),
+  picture('xq_sx', 60, 60, (c) => corners(c, true), 1.2),
   picture('xq_sc1', 60, 60, (c) => c.fill(outline(heart(30, 31, 21), 3.5), hex('#666666')), 1.1),
   picture('xq_sc2', 60, 60, (c) => c.fill(heart(30, 31, 22), THEME), 1.1),
   picture('xq_fx', 60, 60, (c) => shareNodes(c, hex('#666666')), 1.1),
