@@ -190,6 +190,9 @@ async function measure(network, variant) {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     locale: 'zh-CN',
+    // The offline worker would fetch the media elements' requests itself, out of reach of the
+    // page's throttling, and fill its cache at full speed: measured without it, as at a first visit.
+    serviceWorkers: 'block',
   });
   const page = await context.newPage();
   await page.addInitScript((value) => localStorage.setItem('lirvo.secure.token', value), token);

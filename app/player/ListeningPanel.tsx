@@ -10,6 +10,13 @@ import {
   type SleepChoice,
   type Speed,
 } from './listening';
+import {
+  QUALITY_AUTO_TEXT,
+  QUALITY_TEXT,
+  SOUND_ONLY_TEXT,
+  type LadderRung,
+  type Quality,
+} from './rendition';
 import type { SleepState } from './useListening';
 import { BottomSheet, type BottomSheetHandle } from '@/base/BottomSheet';
 import { Palette } from '@/base/Palette';
@@ -18,7 +25,7 @@ import { Images } from '@/images';
 import { themedStyles } from '@/base/themedStyles';
 import { useElderMode } from '@/base/ElderMode';
 
-export const LISTENING_SHEET_HEIGHT = 420 * ptx;
+export const LISTENING_SHEET_HEIGHT = 480 * ptx;
 export const BACKGROUND_PLAY_TEXT = '后台播放';
 export const SLEEP_TIMER_TEXT = '定时关闭';
 export const LIBRETTO_SWITCH_TEXT = '唱词';
@@ -81,6 +88,16 @@ function SwitchRow({
 const sameChoice = (a: SleepChoice, b: SleepChoice) =>
   a.kind === b.kind && (a.kind !== 'time' || (b.kind === 'time' && a.ms === b.ms));
 
+/** What the stream being played offers: its quality choice, and 仅听声音 for a video. */
+export type StreamChoices = {
+  /** The picture rungs, lowest first; none for a stream of sound. */
+  rungs: readonly LadderRung[];
+  /** The choice shown as made: 自动, or the rung that plays. */
+  quality: Quality;
+  onQuality(quality: Quality): void;
+  soundOnly?: { on: boolean; onChange(on: boolean): void };
+};
+
 type Props = {
   speed: Speed;
   onSpeed(speed: Speed): void;
@@ -90,10 +107,15 @@ type Props = {
   onBackground(on: boolean): void;
   /** The 唱词 switch, offered while the episode has words. */
   libretto?: { shown: boolean; onShown(on: boolean): void };
+  /** Offered while the episode plays its stream; a plain file has no choices. */
+  stream?: StreamChoices;
   ref?: Ref<BottomSheetHandle>;
 };
 
-/** Speed, the sleep timer, background listening and the words, in one sheet. */
+/**
+ * Speed, the sleep timer, a stream's quality and 仅听声音, background listening and the words,
+ * in one sheet.
+ */
 export const ListeningPanel = memo(function ListeningPanel({
   speed,
   onSpeed,
@@ -102,6 +124,7 @@ export const ListeningPanel = memo(function ListeningPanel({
   background,
   onBackground,
   libretto,
+  stream,
   ref,
 }: Props) {
   useElderMode();
@@ -160,6 +183,32 @@ export const ListeningPanel = memo(function ListeningPanel({
           ))}
         </View>
 
+        {stream && stream.rungs.length > 0 ? (
+          <>
+            <Text style={styles.heading}>{QUALITY_TEXT}</Text>
+            <View style={styles.choices}>
+              {[{ name: QUALITY_AUTO_TEXT, height: 'auto' as const }, ...stream.rungs].map(
+                (rung) => (
+                  <Choice
+                    key={rung.height}
+                    text={rung.name}
+                    label={`${QUALITY_TEXT} ${rung.name}`}
+                    selected={rung.height === stream.quality}
+                    onPress={() => stream.onQuality(rung.height)}
+                  />
+                ),
+              )}
+            </View>
+          </>
+        ) : null}
+        {stream?.soundOnly ? (
+          <SwitchRow
+            title={SOUND_ONLY_TEXT}
+            hint="只播放声音，画面换成封面，省流量也省电"
+            value={stream.soundOnly.on}
+            onValueChange={stream.soundOnly.onChange}
+          />
+        ) : null}
         <SwitchRow
           title={BACKGROUND_PLAY_TEXT}
           hint="切到后台或锁屏时继续播放声音"
@@ -179,13 +228,15 @@ export const ListeningPanel = memo(function ListeningPanel({
   );
 });
 
-/** Over the player area: the speed while it is not 1×, and the sleep timer's countdown. */
+/** Over the player area: 仅听声音 while on, the speed while it is not 1×, the sleep timer's countdown. */
 export const ListeningBadges = memo(function ListeningBadges({
   sleep,
   speed,
+  soundOnly = false,
 }: {
   sleep: SleepState;
   speed: Speed;
+  soundOnly?: boolean;
 }) {
   useElderMode();
   const timer =
@@ -194,9 +245,14 @@ export const ListeningBadges = memo(function ListeningBadges({
       : sleep.choice.kind === 'episode'
         ? '本集播完后关闭'
         : `${countdownText(sleep.remainingMs)} 后关闭`;
-  if (!timer && speed === 1) return null;
+  if (!timer && speed === 1 && !soundOnly) return null;
   return (
     <View style={styles.badges} pointerEvents="none">
+      {soundOnly ? (
+        <View role="group" style={styles.badge} accessibilityLabel={SOUND_ONLY_TEXT}>
+          <Text style={styles.badgeText}>{SOUND_ONLY_TEXT}</Text>
+        </View>
+      ) : null}
       {speed !== 1 ? (
         <View role="group" style={styles.badge} accessibilityLabel={`倍速 ${speedText(speed)}`}>
           <Text style={styles.badgeText}>{speedText(speed)}</Text>

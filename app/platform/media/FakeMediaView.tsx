@@ -18,6 +18,8 @@ export type FakeMediaHandle = {
   end(): void;
   error(): void;
   refusePlay(): void;
+  /** Playback waits for data (true), or plays again (false: the first picture is in). */
+  buffer(isBuffering: boolean): void;
   /** The stream now plays pictures of this height (0: sound only). */
   rendition(height: number): void;
 };
@@ -37,6 +39,7 @@ function handle(instance: Instance): FakeMediaHandle {
     end: () => instance.props.onEnd?.(),
     error: () => instance.props.onError?.(),
     refusePlay: () => instance.props.onPlayRefused?.(),
+    buffer: (isBuffering) => instance.props.onBuffer?.({ isBuffering }),
     rendition: (height) => instance.props.onRendition?.({ height }),
   };
 }
