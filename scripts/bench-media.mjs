@@ -1,11 +1,11 @@
 #!/usr/bin/env node
 // Streams against one plain file on throttled networks, through the app's own player page in
 // Chromium: a 2-minute 720p episode imported by the operator (the HLS ladder), the same episode
-// as one plain 720p file (what a server of the old kind serves), and its sound only (an audio
-// programme of the same source, whose stream is the sound-only rendition). Each run opens home,
-// lets it settle, then taps the programme; over its first 60 s: time from the programme's
-// reply to the first picture (to the first sound for sound only), stalls after the start and
-// their seconds, and the media bytes fetched per minute.
+// as one plain 720p file (what a server of the old kind serves), the ladder with 仅听声音
+// chosen in the player, and an audio programme of the same source (its stream is the sound
+// only). Each run opens home, lets it settle, then taps the programme; over its first 60 s:
+// time from the programme's reply to the first picture (to the first sound for sound only),
+// stalls after the start and their seconds, and the media bytes fetched per minute.
 // Usage: npm run bench:media
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
@@ -151,7 +151,7 @@ const browser = await chromium.launch({
  * Watches the episode's media element. The clock starts when the programme's reply has come
  * (the app then knows what to play), so loading a stream player's script counts too.
  */
-function watch() {
+function watch(sound) {
   const state = { start: 0, first: 0, playing: false, stalls: [], stalledSince: 0, height: 0 };
   window.__media = state;
   new PerformanceObserver((list) => {
@@ -172,7 +172,7 @@ function watch() {
       };
       if (media.requestVideoFrameCallback) media.requestVideoFrameCallback(first);
       media.addEventListener('playing', () => {
-        if (media.tagName === 'AUDIO') first();
+        if (sound || media.tagName === 'AUDIO') first();
         state.playing = true;
         state.height = media.videoHeight ?? 0;
         if (state.stalledSince) state.stalls.push(performance.now() - state.stalledSince);
@@ -196,7 +196,8 @@ async function measure(network, variant) {
   });
   const page = await context.newPage();
   await page.addInitScript((value) => localStorage.setItem('lirvo.secure.token', value), token);
-  await page.addInitScript(watch);
+  await page.addInitScript(watch, variant.sound === true);
+  if (variant.soundOnly) await page.addInitScript(() => localStorage.setItem('soundOnly', 'true'));
   if (variant.script) {
     await page.addInitScript(() => {
       const own = HTMLMediaElement.prototype.canPlayType;
@@ -227,6 +228,10 @@ async function measure(network, variant) {
   const cell = page.getByRole('button', { name: variant.name }).first();
   await cell.waitFor({ timeout: 120_000 });
   await page.waitForLoadState('networkidle', { timeout: 60_000 }).catch(() => undefined);
+  // The whole wait as the user sees it also counts the player's own script and reply.
+  await cell.evaluate(() => {
+    window.__media.tapped = performance.now();
+  });
   await cell.click();
   await page.waitForFunction(() => window.__media?.start > 0, undefined, { timeout: 120_000 });
   await page.waitForTimeout(SECONDS * 1000);
@@ -238,6 +243,7 @@ async function measure(network, variant) {
     const buffered = playing?.buffered;
     return {
       ttfp: s.first ? (s.first - s.start) / 1000 : null,
+      fromTap: s.first && s.tapped ? (s.first - s.tapped) / 1000 : null,
       stalls: stalls.length,
       stalled: stalls.reduce((a, b) => a + b, 0) / 1000,
       height: s.height,
@@ -258,7 +264,14 @@ const VARIANTS = [
   { label: 'one plain 720p file', key: 'bench-plain', name: '测速单文件' },
   { label: 'ladder (native HLS)', key: 'bench-video', name: '测速视频' },
   { label: 'ladder (hls.js)', key: 'bench-video', name: '测速视频', script: true },
-  { label: '仅听声音 (sound only)', key: 'bench-audio', name: '测速音频', sound: true },
+  {
+    label: 'ladder, 仅听声音 chosen',
+    key: 'bench-video',
+    name: '测速视频',
+    sound: true,
+    soundOnly: true,
+  },
+  { label: 'audio programme (sound only)', key: 'bench-audio', name: '测速音频', sound: true },
 ];
 console.log(`Measuring ${NETWORKS.length * VARIANTS.length} runs of ${SECONDS} s side by side …`);
 const runs = await Promise.all(
@@ -276,13 +289,13 @@ fs.rmSync(work, { recursive: true, force: true });
 
 const fixed = (value, digits = 1) => (value === null ? '—' : value.toFixed(digits));
 console.log(
-  '\n| network | variant | first picture (s) | stalls after start | stalled (s) | MB in the first minute | MB per minute of programme |',
+  '\n| network | variant | first picture (s) | from the tap (s) | stalls after start | stalled (s) | MB in the first minute | MB per minute of programme |',
 );
-console.log('|---|---|---|---|---|---|---|');
+console.log('|---|---|---|---|---|---|---|---|');
 let failed = false;
 for (const { network, variant, result } of runs) {
   console.log(
-    `| ${network.name} | ${variant.label} | ${fixed(result.ttfp, 2)} | ${result.stalls} | ${fixed(result.stalled)} | ${fixed(result.mbPerMinute, 2)} | ${fixed(result.mbPerProgrammeMinute, 2)} |`,
+    `| ${network.name} | ${variant.label} | ${fixed(result.ttfp, 2)} | ${fixed(result.fromTap, 2)} | ${result.stalls} | ${fixed(result.stalled)} | ${fixed(result.mbPerMinute, 2)} | ${fixed(result.mbPerProgrammeMinute, 2)} |`,
   );
   if (variant.key === 'bench-plain') continue;
   if (variant.sound && (result.mbPerProgrammeMinute === null || result.mbPerProgrammeMinute > 0.5))

@@ -1,5 +1,5 @@
 import { memo, useImperativeHandle, useRef, type Ref } from 'react';
-import { Image, Pressable, Switch, Text, View } from 'react-native';
+import { Image, Pressable, ScrollView, Switch, Text, View } from 'react-native';
 import {
   SLEEP_OFF,
   SPEEDS,
@@ -152,77 +152,80 @@ export const ListeningPanel = memo(function ListeningPanel({
           </Pressable>
         </View>
 
-        <Text style={styles.heading}>倍速播放</Text>
-        <View style={styles.choices}>
-          {SPEEDS.map((one) => (
-            <Choice
-              key={one}
-              text={speedText(one)}
-              label={`倍速 ${speedText(one)}`}
-              selected={one === speed}
-              onPress={() => onSpeed(one)}
-            />
-          ))}
-        </View>
+        {/* Taller than the sheet in 长辈模式 or with every choice offered: it scrolls. */}
+        <ScrollView style={styles.body} contentContainerStyle={styles.bodyContent}>
+          <Text style={styles.heading}>倍速播放</Text>
+          <View style={styles.choices}>
+            {SPEEDS.map((one) => (
+              <Choice
+                key={one}
+                text={speedText(one)}
+                label={`倍速 ${speedText(one)}`}
+                selected={one === speed}
+                onPress={() => onSpeed(one)}
+              />
+            ))}
+          </View>
 
-        <Text style={styles.heading}>
-          {SLEEP_TIMER_TEXT}
-          {sleep.choice.kind === 'time' ? (
-            <Text style={styles.remaining}>{`  剩余 ${countdownText(sleep.remainingMs)}`}</Text>
+          <Text style={styles.heading}>
+            {SLEEP_TIMER_TEXT}
+            {sleep.choice.kind === 'time' ? (
+              <Text style={styles.remaining}>{`  剩余 ${countdownText(sleep.remainingMs)}`}</Text>
+            ) : null}
+          </Text>
+          <View style={styles.choices}>
+            {timerChoices.map((choice) => (
+              <Choice
+                key={sleepChoiceText(choice)}
+                text={sleepChoiceText(choice)}
+                label={`${SLEEP_TIMER_TEXT} ${sleepChoiceText(choice)}`}
+                selected={sameChoice(choice, sleep.choice)}
+                onPress={() => onSleep(choice)}
+              />
+            ))}
+          </View>
+
+          {stream && stream.rungs.length > 0 ? (
+            <>
+              <Text style={styles.heading}>{QUALITY_TEXT}</Text>
+              <View style={styles.choices}>
+                {[{ name: QUALITY_AUTO_TEXT, height: 'auto' as const }, ...stream.rungs].map(
+                  (rung) => (
+                    <Choice
+                      key={rung.height}
+                      text={rung.name}
+                      label={`${QUALITY_TEXT} ${rung.name}`}
+                      selected={rung.height === stream.quality}
+                      onPress={() => stream.onQuality(rung.height)}
+                    />
+                  ),
+                )}
+              </View>
+            </>
           ) : null}
-        </Text>
-        <View style={styles.choices}>
-          {timerChoices.map((choice) => (
-            <Choice
-              key={sleepChoiceText(choice)}
-              text={sleepChoiceText(choice)}
-              label={`${SLEEP_TIMER_TEXT} ${sleepChoiceText(choice)}`}
-              selected={sameChoice(choice, sleep.choice)}
-              onPress={() => onSleep(choice)}
+          {stream?.soundOnly ? (
+            <SwitchRow
+              title={SOUND_ONLY_TEXT}
+              hint="只播放声音，画面换成封面，省流量也省电"
+              value={stream.soundOnly.on}
+              onValueChange={stream.soundOnly.onChange}
             />
-          ))}
-        </View>
-
-        {stream && stream.rungs.length > 0 ? (
-          <>
-            <Text style={styles.heading}>{QUALITY_TEXT}</Text>
-            <View style={styles.choices}>
-              {[{ name: QUALITY_AUTO_TEXT, height: 'auto' as const }, ...stream.rungs].map(
-                (rung) => (
-                  <Choice
-                    key={rung.height}
-                    text={rung.name}
-                    label={`${QUALITY_TEXT} ${rung.name}`}
-                    selected={rung.height === stream.quality}
-                    onPress={() => stream.onQuality(rung.height)}
-                  />
-                ),
-              )}
-            </View>
-          </>
-        ) : null}
-        {stream?.soundOnly ? (
+          ) : null}
           <SwitchRow
-            title={SOUND_ONLY_TEXT}
-            hint="只播放声音，画面换成封面，省流量也省电"
-            value={stream.soundOnly.on}
-            onValueChange={stream.soundOnly.onChange}
+            title={BACKGROUND_PLAY_TEXT}
+            hint="切到后台或锁屏时继续播放声音"
+            value={background}
+            onValueChange={onBackground}
           />
-        ) : null}
-        <SwitchRow
-          title={BACKGROUND_PLAY_TEXT}
-          hint="切到后台或锁屏时继续播放声音"
-          value={background}
-          onValueChange={onBackground}
-        />
-        {libretto ? (
-          <SwitchRow
-            title={LIBRETTO_SWITCH_TEXT}
-            hint="随播放显示唱到的那一句，全屏时作为字幕"
-            value={libretto.shown}
-            onValueChange={libretto.onShown}
-          />
-        ) : null}
+          {libretto ? (
+            <SwitchRow
+              title={LIBRETTO_SWITCH_TEXT}
+              hint="随播放显示唱到的那一句，全屏时作为字幕"
+              value={libretto.shown}
+              onValueChange={libretto.onShown}
+            />
+          ) : null}
+        </ScrollView>
       </View>
     </BottomSheet>
   );
@@ -269,6 +272,8 @@ export const ListeningBadges = memo(function ListeningBadges({
 
 const styles = themedStyles(({ font, palette }) => ({
   sheet: { flex: 1, backgroundColor: '#fff', paddingHorizontal: 15 * ptx },
+  body: { flex: 1 },
+  bodyContent: { paddingBottom: 12 },
   titleRow: { height: 50, flexDirection: 'row', alignItems: 'center' },
   title: { flex: 1, fontSize: font(17), fontWeight: 'bold', color: palette.black },
   closer: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },

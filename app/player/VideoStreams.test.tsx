@@ -79,6 +79,8 @@ async function playStream(seconds: number) {
 describe('the quality choice', () => {
   it('offers 自动 and only the rungs the episode has, and plays the chosen one where it was', async () => {
     const mounts = await playStream(42);
+    // The stream's player was readied while the programme's reply was coming.
+    expect(fakeMedia.prepared()).toBe(1);
     expect(episodeView().props.rendition).toEqual({ kind: 'auto' });
     expect(episodeView().props.source).toEqual({
       uri: `${BASE}/master.m3u8`,

@@ -11,7 +11,7 @@ import { log } from '@/platform/log';
 import { brightness as screenBrightness } from '@/platform/brightness';
 import { fullScreen } from '@/platform/fullScreen';
 import { IdleTimer } from '@/platform/idleTimer';
-import type { MediaViewHandle } from '@/platform/media';
+import { prepareStreams, type MediaViewHandle } from '@/platform/media';
 import type { MediaSessionActions } from '@/platform/mediaSession/types';
 import { orientation } from '@/platform/orientation';
 import { statusBar } from '@/platform/statusBar';
@@ -140,6 +140,8 @@ export function usePlayerEffects({ state, dispatch, position, rate, goBack }: Op
   }, [state.closing, goBack]);
 
   useEffect(() => {
+    // Whatever a stream needs comes while the programme's reply is on its way.
+    prepareStreams();
     IdleTimer.disableIdleTimer();
     systemVolume.getVolume().then(
       (found) => dispatch({ type: 'SYSTEM_VOLUME_READ', level: found }),

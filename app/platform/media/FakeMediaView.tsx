@@ -7,6 +7,11 @@ export type { MediaViewHandle, MediaViewProps, MediaSource } from './types';
 type Instance = { props: MediaViewProps; seeks: number[]; mounted: boolean };
 
 const instances: Instance[] = [];
+let prepared = 0;
+
+export const prepareStreams = () => {
+  prepared += 1;
+};
 
 /** A mounted media view that a test plays as the platform would. */
 export type FakeMediaHandle = {
@@ -52,8 +57,11 @@ export const fakeMedia = {
   },
   /** How many views with this label have been mounted so far. */
   mounts: (label: string) => instances.filter((one) => one.props.label === label).length,
+  /** How many times streams were readied. */
+  prepared: () => prepared,
   reset() {
     instances.length = 0;
+    prepared = 0;
   },
 };
 
