@@ -200,7 +200,7 @@ describe('streams in a browser', () => {
     await openImported(page);
     await playsPast(page, 1);
     await openSettings(page);
-    await page.getByRole('button', { name: '清晰度 自动', selected: true }).waitFor();
+    await page.getByRole('button', { name: '清晰度 自动', pressed: true }).waitFor();
     // Only the rungs a 720p source gives.
     for (const name of ['流畅', '标清', '高清']) {
       await page.getByRole('button', { name: `清晰度 ${name}` }).waitFor();
@@ -240,8 +240,10 @@ describe('streams in a browser', () => {
     expect(played!.time).toBeGreaterThan(before);
     expect(played!.time).toBeLessThan(before + 5);
 
-    await page.reload();
-    await page.getByRole('heading', { name: 'Pemdal' }).waitFor({ timeout: 15000 });
+    // Closed and opened again, the player plays the sound only from the start.
+    await page.getByRole('button', { name: '返回' }).first().click();
+    await page.getByRole('button', { name: NAME }).first().click({ timeout: 15000 });
+    await page.getByRole('heading', { name: 'Pemdal' }).waitFor();
     await playsPast(page, 0.3);
     expect((await media(page))?.src).toMatch(/\/a\/index\.m3u8$/);
     await page.getByRole('group', { name: '仅听声音' }).waitFor();

@@ -24,8 +24,9 @@ import { ptx } from '@/base/ScreenSize';
 import { Images } from '@/images';
 import { themedStyles } from '@/base/themedStyles';
 import { useElderMode } from '@/base/ElderMode';
+import { toggleState } from '@/platform/toggleState';
 
-export const LISTENING_SHEET_HEIGHT = 480 * ptx;
+export const LISTENING_SHEET_HEIGHT = 530 * ptx;
 export const BACKGROUND_PLAY_TEXT = '后台播放';
 export const SLEEP_TIMER_TEXT = '定时关闭';
 export const LIBRETTO_SWITCH_TEXT = '唱词';
@@ -47,7 +48,7 @@ function Choice({
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ selected }}
+      {...toggleState(selected)}
     >
       <Text style={[styles.choiceText, selected && styles.choiceTextSelected]}>{text}</Text>
     </Pressable>
@@ -74,10 +75,10 @@ function SwitchRow({
         <Text style={styles.switchTitle}>{title}</Text>
         <Text style={styles.hint}>{hint}</Text>
       </View>
+      {/* A switch by its own kind: named a switch again, the browser's would nest in a second one. */}
       <Switch
         value={value}
         onValueChange={onValueChange}
-        accessibilityRole="switch"
         accessibilityLabel={title}
         trackColor={{ true: Palette.header, false: Palette.line }}
       />
