@@ -202,24 +202,11 @@ describe('episodes without the choices', () => {
 
 describe('the screen’s other pictures', () => {
   const cover = 'http://lirvo.test/media/covers/8.jpg';
-  const withCover = (play: Record<string, unknown>) =>
-    playerReply({
-      play: { code: 200, data: play },
-      recommend: {
-        code: 200,
-        data: [
-          {
-            id: 8,
-            name: '贵妃醉酒',
-            video: 1,
-            img: cover,
-            synopsis: '百花亭中贵妃独饮',
-            classify: '京剧',
-            num: 2,
-          },
-        ],
-      },
-    });
+  const withCover = (play: Record<string, unknown>) => {
+    const { recommend } = playerReply();
+    const data = recommend.data.map((entry) => ({ ...entry, img: cover }));
+    return playerReply({ play: { code: 200, data: play }, recommend: { code: 200, data } });
+  };
   const recommendationPicture = () =>
     view
       .getByRole('button', { name: /^贵妃醉酒/ })
