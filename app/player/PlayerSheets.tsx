@@ -61,21 +61,10 @@ export function SheetTitle({
   );
 }
 
-type IntroProps = {
-  opera: Opera;
-  actor: Actor[];
-  /** The portraits wait (the placeholder shows) while the episode's first picture is coming. */
-  picturesHeld?: boolean;
-  ref?: Ref<BottomSheetHandle>;
-};
+type IntroProps = { opera: Opera; actor: Actor[]; ref?: Ref<BottomSheetHandle> };
 
 /** The programme's name, facts, actors and description. */
-export const IntroSheet = memo(function IntroSheet({
-  opera,
-  actor,
-  picturesHeld = false,
-  ref,
-}: IntroProps) {
+export const IntroSheet = memo(function IntroSheet({ opera, actor, ref }: IntroProps) {
   useElderMode();
   const { sheet, close } = useSheet(ref);
   return (
@@ -88,7 +77,7 @@ export const IntroSheet = memo(function IntroSheet({
             {actor.map((entry, index) => (
               <View key={`${entry.actor}-${index}`} style={styles.actor}>
                 <Image
-                  source={entry.img && !picturesHeld ? { uri: entry.img } : Images.xiangce}
+                  source={entry.img ? { uri: entry.img } : Images.xiangce}
                   style={styles.portrait}
                   accessibilityRole="image"
                   accessibilityLabel={entry.actor}

@@ -385,12 +385,7 @@ export default function VideoScreen() {
             />
           )}
         </ScrollView>
-        <IntroSheet
-          ref={introSheet}
-          opera={opera}
-          actor={actor}
-          picturesHeld={state.picturesHeld}
-        />
+        <IntroSheet ref={introSheet} opera={opera} actor={actor} />
         <ShareSheet ref={shareSheet} onSelect={onShareTarget} />
         <EpisodesSheet
           ref={episodesSheet}

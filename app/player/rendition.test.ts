@@ -1,4 +1,4 @@
-import { parseQuality, parseSoundOnly, rungFor } from './rendition';
+import { DEFAULT_VIEWING, parseQuality, parseSoundOnly, renditionOf, rungFor } from './rendition';
 
 const RUNGS = [
   { name: '流畅', height: 360, uri: 'v360' },
@@ -45,5 +45,16 @@ describe('the rung a quality plays on', () => {
 
   it('an episode without rungs has none to play', () => {
     expect(rungFor([], 360)).toBeNull();
+  });
+});
+
+describe('the rendition asked of the media view', () => {
+  const ladder = { rungs: RUNGS, sound: 'a' };
+  it.each([
+    ['a pinned rung', { ...DEFAULT_VIEWING, quality: 540 }],
+    ['sound only', { ...DEFAULT_VIEWING, soundOnly: true }],
+    ['the network’s choice', DEFAULT_VIEWING],
+  ])('is the same object at every redraw for %s', (_case, viewing) => {
+    expect(renditionOf(ladder, true, viewing)).toBe(renditionOf(ladder, true, { ...viewing }));
   });
 });

@@ -66,12 +66,23 @@ export function rungFor(rungs: readonly LadderRung[], quality: Quality): LadderR
 export const offersSoundOnly = (ladder: Ladder | null, video: boolean): ladder is Ladder =>
   !!ladder && video && ladder.sound !== '';
 
-/** What the media view is asked to play of the stream. */
+const SOUND: Rendition = { kind: 'audio' };
+const pinned = new Map<number, Rendition>();
+
+/**
+ * What the media view is asked to play of the stream; the same object for the same rendition,
+ * so that a redraw asks the view for nothing new.
+ */
 export function renditionOf(ladder: Ladder | null, video: boolean, viewing: Viewing): Rendition {
   if (!ladder) return AUTO;
-  if (viewing.soundOnly && offersSoundOnly(ladder, video)) return { kind: 'audio' };
+  if (viewing.soundOnly && offersSoundOnly(ladder, video)) return SOUND;
   const rung = rungFor(ladder.rungs, viewing.quality);
-  return rung ? { kind: 'rung', height: rung.height } : AUTO;
+  if (!rung) return AUTO;
+  const known = pinned.get(rung.height);
+  if (known) return known;
+  const made: Rendition = { kind: 'rung', height: rung.height };
+  pinned.set(rung.height, made);
+  return made;
 }
 
 /** The media view's source: a stream names its sound-only and rung playlists beside its master. */
