@@ -186,6 +186,8 @@ function watch(sound) {
   );
 }
 
+const EPISODE_MEDIA = /\/media\/.+\.(m3u8|ts|m4s|mp4|m4a)$/;
+
 async function measure(network, variant) {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
@@ -216,18 +218,53 @@ async function measure(network, variant) {
   });
   const media = new Map();
   cdp.on('Network.responseReceived', ({ requestId, response }) => {
-    if (/\/media\/.+\.(m3u8|ts|m4s|mp4|m4a)$/.test(response.url)) media.set(requestId, 0);
+    if (EPISODE_MEDIA.test(response.url)) media.set(requestId, 0);
   });
   let mediaBytes = 0;
   let counting = true;
+  // Every fetch on the page, to see what shares the link with the episode while it starts.
+  const fetches = new Map();
+  cdp.on('Network.requestWillBeSent', ({ requestId, request, timestamp, wallTime, type }) => {
+    if (!fetches.has(requestId)) {
+      fetches.set(requestId, {
+        url: request.url,
+        type,
+        at: wallTime * 1000,
+        ts: timestamp,
+        bytes: 0,
+      });
+    }
+  });
+  cdp.on('Network.loadingFinished', ({ requestId, timestamp, encodedDataLength }) => {
+    const fetch = fetches.get(requestId);
+    if (!fetch) return;
+    fetch.end = fetch.at + (timestamp - fetch.ts) * 1000;
+    fetch.bytes = Math.max(fetch.bytes, encodedDataLength);
+  });
+  cdp.on('Network.loadingFailed', ({ requestId }) => {
+    const fetch = fetches.get(requestId);
+    if (fetch) fetch.failed = true;
+  });
   cdp.on('Network.dataReceived', ({ requestId, encodedDataLength, dataLength }) => {
+    const fetch = fetches.get(requestId);
+    if (fetch) fetch.bytes += encodedDataLength || dataLength;
     if (counting && media.has(requestId)) mediaBytes += encodedDataLength || dataLength;
   });
   // As a user does: home first, and once it has settled, the programme from its list.
   await page.goto(server.url);
   const cell = page.getByRole('button', { name: variant.name }).first();
   await cell.waitFor({ timeout: 120_000 });
-  await page.waitForLoadState('networkidle', { timeout: 60_000 }).catch(() => undefined);
+  // Settled: nothing in flight for a second (home's pictures come after its reply, so the
+  // page's own idle state, reached before that reply, says too little).
+  const settledBy = Date.now() + 60_000;
+  let quietSince = Date.now();
+  while (Date.now() < settledBy && Date.now() - quietSince < 1000) {
+    await page.waitForTimeout(100);
+    const inFlight = [...fetches.values()].some(
+      (fetch) => fetch.end === undefined && !fetch.failed,
+    );
+    if (inFlight) quietSince = Date.now();
+  }
   // The whole wait as the user sees it also counts the player's own script and reply.
   await cell.evaluate(() => {
     window.__media.tapped = performance.now();
@@ -242,6 +279,11 @@ async function measure(network, variant) {
     const playing = Array.from(document.querySelectorAll('[aria-label="节目画面"]')).pop();
     const buffered = playing?.buffered;
     return {
+      // Wall-clock times of the tap and the first picture, to set the page's fetches against.
+      window: [
+        performance.timeOrigin + (s.tapped ?? 0),
+        performance.timeOrigin + (s.first || performance.now()),
+      ],
       ttfp: s.first ? (s.first - s.start) / 1000 : null,
       fromTap: s.first && s.tapped ? (s.first - s.tapped) / 1000 : null,
       stalls: stalls.length,
@@ -252,8 +294,22 @@ async function measure(network, variant) {
     };
   });
   await context.close();
+  // What else came down between the tap and the first picture: anything not the episode's media.
+  const [from, to] = state.window;
+  const during = [...fetches.values()].filter(
+    (fetch) => fetch.at < to && (fetch.end ?? Infinity) > from && !EPISODE_MEDIA.test(fetch.url),
+  );
+  if (process.env.BENCH_TRACE) {
+    for (const fetch of during) {
+      const end = fetch.end === undefined ? 'open' : ((fetch.end - from) / 1000).toFixed(2);
+      console.log(
+        `${network.kbps}k ${variant.label}: ${((fetch.at - from) / 1000).toFixed(2)}–${end} s ${fetch.type} ${(fetch.bytes / 1000).toFixed(1)} kB ${fetch.url.replace(server.url, '')}`,
+      );
+    }
+  }
   return {
     ...state,
+    otherKb: during.reduce((sum, fetch) => sum + fetch.bytes, 0) / 1000,
     mbPerMinute: mediaBytes / 1e6 / (SECONDS / 60),
     // What the bytes fetched hold: per minute of the programme (read-ahead included above).
     mbPerProgrammeMinute: state.held > 0 ? mediaBytes / 1e6 / (state.held / 60) : null,
@@ -289,13 +345,13 @@ fs.rmSync(work, { recursive: true, force: true });
 
 const fixed = (value, digits = 1) => (value === null ? '—' : value.toFixed(digits));
 console.log(
-  '\n| network | variant | first picture (s) | from the tap (s) | stalls after start | stalled (s) | MB in the first minute | MB per minute of programme |',
+  '\n| network | variant | first picture (s) | from the tap (s) | stalls after start | stalled (s) | MB in the first minute | MB per minute of programme | other kB before the first picture |',
 );
-console.log('|---|---|---|---|---|---|---|---|');
+console.log('|---|---|---|---|---|---|---|---|---|');
 let failed = false;
 for (const { network, variant, result } of runs) {
   console.log(
-    `| ${network.name} | ${variant.label} | ${fixed(result.ttfp, 2)} | ${fixed(result.fromTap, 2)} | ${result.stalls} | ${fixed(result.stalled)} | ${fixed(result.mbPerMinute, 2)} | ${fixed(result.mbPerProgrammeMinute, 2)} |`,
+    `| ${network.name} | ${variant.label} | ${fixed(result.ttfp, 2)} | ${fixed(result.fromTap, 2)} | ${result.stalls} | ${fixed(result.stalled)} | ${fixed(result.mbPerMinute, 2)} | ${fixed(result.mbPerProgrammeMinute, 2)} | ${fixed(result.otherKb)} |`,
   );
   if (variant.key === 'bench-plain') continue;
   if (variant.sound && (result.mbPerProgrammeMinute === null || result.mbPerProgrammeMinute > 0.5))
