@@ -239,7 +239,7 @@ async function measure(network, variant) {
     const fetch = fetches.get(requestId);
     if (!fetch) return;
     fetch.end = fetch.at + (timestamp - fetch.ts) * 1000;
-    fetch.bytes = Math.max(fetch.bytes, encodedDataLength);
+    fetch.bytes = encodedDataLength;
   });
   cdp.on('Network.loadingFailed', ({ requestId }) => {
     const fetch = fetches.get(requestId);
@@ -247,7 +247,8 @@ async function measure(network, variant) {
   });
   cdp.on('Network.dataReceived', ({ requestId, encodedDataLength, dataLength }) => {
     const fetch = fetches.get(requestId);
-    if (fetch) fetch.bytes += encodedDataLength || dataLength;
+    // Bytes on the wire (a compressed script counts compressed); the total comes at its end.
+    if (fetch) fetch.bytes += encodedDataLength;
     if (counting && media.has(requestId)) mediaBytes += encodedDataLength || dataLength;
   });
   // As a user does: home first, and once it has settled, the programme from its list.
@@ -296,16 +297,20 @@ async function measure(network, variant) {
   await context.close();
   // What else came down between the tap and the first picture: anything not the episode's media.
   const [from, to] = state.window;
-  const during = [...fetches.values()].filter(
-    (fetch) => fetch.at < to && (fetch.end ?? Infinity) > from && !EPISODE_MEDIA.test(fetch.url),
+  const overlapping = [...fetches.values()].filter(
+    (fetch) => fetch.at < to && (fetch.end ?? Infinity) > from,
   );
+  const during = overlapping.filter((fetch) => !EPISODE_MEDIA.test(fetch.url));
   if (process.env.BENCH_TRACE) {
-    for (const fetch of during) {
+    for (const fetch of overlapping) {
       const end = fetch.end === undefined ? 'open' : ((fetch.end - from) / 1000).toFixed(2);
       console.log(
         `${network.kbps}k ${variant.label}: ${((fetch.at - from) / 1000).toFixed(2)}–${end} s ${fetch.type} ${(fetch.bytes / 1000).toFixed(1)} kB ${fetch.url.replace(server.url, '')}`,
       );
     }
+    console.log(
+      `${network.kbps}k ${variant.label}: first picture at ${((to - from) / 1000).toFixed(2)} s`,
+    );
   }
   return {
     ...state,
