@@ -118,6 +118,24 @@ function segmentsFetched(page: Page): string[] {
   return rungs;
 }
 
+/** The control bar hides once the media has loaded: a touch on the picture brings it back. */
+async function openSettings(page: Page) {
+  await page.getByLabel('播放画面').click();
+  await page.getByRole('button', { name: /^倍速 / }).click();
+  await page.getByRole('heading', { name: '播放设置' }).waitFor();
+}
+
+async function closeSettings(page: Page) {
+  await page.getByRole('button', { name: '收起播放设置' }).click();
+  await page.getByRole('heading', { name: '播放设置' }).waitFor({ state: 'hidden' });
+}
+
+async function openImported(page: Page) {
+  await openApp(page, journey.server.url);
+  await page.getByRole('button', { name: NAME }).first().click({ timeout: 15000 });
+  await page.getByRole('heading', { name: 'Pemdal' }).waitFor();
+}
+
 describe('streams in a browser', () => {
   beforeAll(() => {
     expect(importProgramme(journey.server.dataDir)).toMatch(/导入完成：新增 1 个/);
@@ -177,14 +195,75 @@ describe('streams in a browser', () => {
     expect(scripts.filter((url) => /\/hls(\.light)?-[^/]+\.js$/.test(url))).toHaveLength(1);
   });
 
+  it('plays the 360p rung once 流畅 is chosen, going on from the same second', async () => {
+    const { page } = await signedInPhone();
+    await openImported(page);
+    await playsPast(page, 1);
+    await openSettings(page);
+    await page.getByRole('button', { name: '清晰度 自动', pressed: true }).waitFor();
+    // Only the rungs a 720p source gives.
+    for (const name of ['流畅', '标清', '高清']) {
+      await page.getByRole('button', { name: `清晰度 ${name}` }).waitFor();
+    }
+    const before = (await media(page))!.time;
+    await page.getByRole('button', { name: '清晰度 流畅' }).click();
+    await closeSettings(page);
+    await page.waitForFunction(
+      () => {
+        const found = Array.from(
+          document.querySelectorAll<HTMLVideoElement>('[aria-label="节目画面"]'),
+        ).pop();
+        return !!found && !found.paused && found.videoHeight === 360;
+      },
+      undefined,
+      { polling: 100, timeout: 20000 },
+    );
+    const played = await media(page);
+    expect(played?.src).toMatch(/\/v360\/index\.m3u8$/);
+    expect(played?.time).toBeGreaterThanOrEqual(before);
+  });
+
+  it('仅听声音 goes on from the same second with the cover in the picture’s place, and is kept', async () => {
+    const { page } = await signedInPhone();
+    await openImported(page);
+    await playsPast(page, 1.5);
+    await openSettings(page);
+    const before = (await media(page))!.time;
+    await page.getByRole('switch', { name: '仅听声音' }).click();
+    await closeSettings(page);
+    await page.getByTestId('audio-cover').waitFor();
+    await page.getByRole('group', { name: '仅听声音' }).waitFor();
+    await playsPast(page, before + 0.5);
+    const played = await media(page);
+    expect(played?.src).toMatch(/\/a\/index\.m3u8$/);
+    // Not back to the start: at most the moment the switch took.
+    expect(played!.time).toBeGreaterThan(before);
+    expect(played!.time).toBeLessThan(before + 5);
+
+    // Closed and opened again, the player plays the sound only from the start.
+    await page.getByRole('button', { name: '返回' }).first().click();
+    await page.getByRole('button', { name: NAME }).first().click({ timeout: 15000 });
+    await page.getByRole('heading', { name: 'Pemdal' }).waitFor();
+    await playsPast(page, 0.3);
+    expect((await media(page))?.src).toMatch(/\/a\/index\.m3u8$/);
+    await page.getByRole('group', { name: '仅听声音' }).waitFor();
+  });
+
   it('still plays an episode that is one plain file', async () => {
     const file = new SQLite(join(journey.server.dataDir, 'lirvo.db'));
     file.pragma('busy_timeout = 5000');
     file.prepare('UPDATE episodes SET ladder = NULL WHERE programme_id = 2').run();
     file.close();
     const { page } = await signedInPhone();
+    await page.addInitScript(() => localStorage.setItem('soundOnly', 'true'));
     await openApp(page, `${journey.server.url}/#/video/2`);
     await playsPast(page, 0.5);
     expect((await media(page))?.src).toMatch(/\/download\.mp4$/);
+    // A file has no renditions: 仅听声音, stored, changes nothing and is not offered.
+    expect(await page.getByRole('group', { name: '仅听声音' }).count()).toBe(0);
+    await openSettings(page);
+    await page.getByRole('switch', { name: '后台播放' }).waitFor();
+    expect(await page.getByRole('switch', { name: '仅听声音' }).count()).toBe(0);
+    expect(await page.getByText('清晰度').count()).toBe(0);
   });
 });

@@ -1,5 +1,5 @@
 import { memo, useImperativeHandle, useRef, type Ref } from 'react';
-import { Image, Pressable, Text, View } from 'react-native';
+import { Image, Pressable, ScrollView, Text, View } from 'react-native';
 import {
   SLEEP_OFF,
   SPEEDS,
@@ -10,6 +10,13 @@ import {
   type SleepChoice,
   type Speed,
 } from './listening';
+import {
+  QUALITY_AUTO_TEXT,
+  QUALITY_TEXT,
+  SOUND_ONLY_TEXT,
+  type LadderRung,
+  type Quality,
+} from './rendition';
 import type { SleepState } from './useListening';
 import { BottomSheet, type BottomSheetHandle } from '@/base/BottomSheet';
 import { Switch } from '@/base/Switch';
@@ -17,8 +24,9 @@ import { ptx } from '@/base/ScreenSize';
 import { Images } from '@/images';
 import { themedStyles } from '@/base/themedStyles';
 import { useElderMode } from '@/base/ElderMode';
+import { toggleState } from '@/platform/toggleState';
 
-export const LISTENING_SHEET_HEIGHT = 420 * ptx;
+export const LISTENING_SHEET_HEIGHT = 530 * ptx;
 export const BACKGROUND_PLAY_TEXT = '后台播放';
 export const SLEEP_TIMER_TEXT = '定时关闭';
 export const LIBRETTO_SWITCH_TEXT = '唱词';
@@ -40,7 +48,7 @@ function Choice({
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ selected }}
+      {...toggleState(selected)}
     >
       <Text style={[styles.choiceText, selected && styles.choiceTextSelected]}>{text}</Text>
     </Pressable>
@@ -75,6 +83,16 @@ function SwitchRow({
 const sameChoice = (a: SleepChoice, b: SleepChoice) =>
   a.kind === b.kind && (a.kind !== 'time' || (b.kind === 'time' && a.ms === b.ms));
 
+/** What the stream being played offers: its quality choice, and 仅听声音 for a video. */
+export type StreamChoices = {
+  /** The picture rungs, lowest first; none for a stream of sound. */
+  rungs: readonly LadderRung[];
+  /** The choice shown as made: 自动, or the rung that plays. */
+  quality: Quality;
+  onQuality(quality: Quality): void;
+  soundOnly?: { on: boolean; onChange(on: boolean): void };
+};
+
 type Props = {
   speed: Speed;
   onSpeed(speed: Speed): void;
@@ -84,10 +102,15 @@ type Props = {
   onBackground(on: boolean): void;
   /** The 唱词 switch, offered while the episode has words. */
   libretto?: { shown: boolean; onShown(on: boolean): void };
+  /** Offered while the episode plays its stream; a plain file has no choices. */
+  stream?: StreamChoices;
   ref?: Ref<BottomSheetHandle>;
 };
 
-/** Speed, the sleep timer, background listening and the words, in one sheet. */
+/**
+ * Speed, the sleep timer, a stream's quality and 仅听声音, background listening and the words,
+ * in one sheet.
+ */
 export const ListeningPanel = memo(function ListeningPanel({
   speed,
   onSpeed,
@@ -96,6 +119,7 @@ export const ListeningPanel = memo(function ListeningPanel({
   background,
   onBackground,
   libretto,
+  stream,
   ref,
 }: Props) {
   useElderMode();
@@ -123,63 +147,94 @@ export const ListeningPanel = memo(function ListeningPanel({
           </Pressable>
         </View>
 
-        <Text style={styles.heading}>倍速播放</Text>
-        <View style={styles.choices}>
-          {SPEEDS.map((one) => (
-            <Choice
-              key={one}
-              text={speedText(one)}
-              label={`倍速 ${speedText(one)}`}
-              selected={one === speed}
-              onPress={() => onSpeed(one)}
-            />
-          ))}
-        </View>
+        {/* Taller than the sheet in 长辈模式 or with every choice offered: it scrolls. */}
+        <ScrollView style={styles.body} contentContainerStyle={styles.bodyContent}>
+          <Text style={styles.heading}>倍速播放</Text>
+          <View style={styles.choices}>
+            {SPEEDS.map((one) => (
+              <Choice
+                key={one}
+                text={speedText(one)}
+                label={`倍速 ${speedText(one)}`}
+                selected={one === speed}
+                onPress={() => onSpeed(one)}
+              />
+            ))}
+          </View>
 
-        <Text style={styles.heading}>
-          {SLEEP_TIMER_TEXT}
-          {sleep.choice.kind === 'time' ? (
-            <Text style={styles.remaining}>{`  剩余 ${countdownText(sleep.remainingMs)}`}</Text>
+          <Text style={styles.heading}>
+            {SLEEP_TIMER_TEXT}
+            {sleep.choice.kind === 'time' ? (
+              <Text style={styles.remaining}>{`  剩余 ${countdownText(sleep.remainingMs)}`}</Text>
+            ) : null}
+          </Text>
+          <View style={styles.choices}>
+            {timerChoices.map((choice) => (
+              <Choice
+                key={sleepChoiceText(choice)}
+                text={sleepChoiceText(choice)}
+                label={`${SLEEP_TIMER_TEXT} ${sleepChoiceText(choice)}`}
+                selected={sameChoice(choice, sleep.choice)}
+                onPress={() => onSleep(choice)}
+              />
+            ))}
+          </View>
+
+          {stream && stream.rungs.length > 0 ? (
+            <>
+              <Text style={styles.heading}>{QUALITY_TEXT}</Text>
+              <View style={styles.choices}>
+                {[{ name: QUALITY_AUTO_TEXT, height: 'auto' as const }, ...stream.rungs].map(
+                  (rung) => (
+                    <Choice
+                      key={rung.height}
+                      text={rung.name}
+                      label={`${QUALITY_TEXT} ${rung.name}`}
+                      selected={rung.height === stream.quality}
+                      onPress={() => stream.onQuality(rung.height)}
+                    />
+                  ),
+                )}
+              </View>
+            </>
           ) : null}
-        </Text>
-        <View style={styles.choices}>
-          {timerChoices.map((choice) => (
-            <Choice
-              key={sleepChoiceText(choice)}
-              text={sleepChoiceText(choice)}
-              label={`${SLEEP_TIMER_TEXT} ${sleepChoiceText(choice)}`}
-              selected={sameChoice(choice, sleep.choice)}
-              onPress={() => onSleep(choice)}
+          {stream?.soundOnly ? (
+            <SwitchRow
+              title={SOUND_ONLY_TEXT}
+              hint="只播放声音，画面换成封面，省流量也省电"
+              value={stream.soundOnly.on}
+              onValueChange={stream.soundOnly.onChange}
             />
-          ))}
-        </View>
-
-        <SwitchRow
-          title={BACKGROUND_PLAY_TEXT}
-          hint="切到后台或锁屏时继续播放声音"
-          value={background}
-          onValueChange={onBackground}
-        />
-        {libretto ? (
+          ) : null}
           <SwitchRow
-            title={LIBRETTO_SWITCH_TEXT}
-            hint="随播放显示唱到的那一句，全屏时作为字幕"
-            value={libretto.shown}
-            onValueChange={libretto.onShown}
+            title={BACKGROUND_PLAY_TEXT}
+            hint="切到后台或锁屏时继续播放声音"
+            value={background}
+            onValueChange={onBackground}
           />
-        ) : null}
+          {libretto ? (
+            <SwitchRow
+              title={LIBRETTO_SWITCH_TEXT}
+              hint="随播放显示唱到的那一句，全屏时作为字幕"
+              value={libretto.shown}
+              onValueChange={libretto.onShown}
+            />
+          ) : null}
+        </ScrollView>
       </View>
     </BottomSheet>
   );
 });
 
-/** Over the player area: the speed while it is not 1×, and the sleep timer's countdown. */
+/** Over the player area: 仅听声音 while on, the speed while it is not 1×, the sleep timer's countdown. */
 export const ListeningBadges = memo(function ListeningBadges({
   sleep,
   speed,
+  soundOnly = false,
 }: {
   sleep: SleepState;
   speed: Speed;
+  soundOnly?: boolean;
 }) {
   useElderMode();
   const timer =
@@ -188,9 +243,14 @@ export const ListeningBadges = memo(function ListeningBadges({
       : sleep.choice.kind === 'episode'
         ? '本集播完后关闭'
         : `${countdownText(sleep.remainingMs)} 后关闭`;
-  if (!timer && speed === 1) return null;
+  if (!timer && speed === 1 && !soundOnly) return null;
   return (
     <View style={styles.badges} pointerEvents="none">
+      {soundOnly ? (
+        <View role="group" style={styles.badge} accessibilityLabel={SOUND_ONLY_TEXT}>
+          <Text style={styles.badgeText}>{SOUND_ONLY_TEXT}</Text>
+        </View>
+      ) : null}
       {speed !== 1 ? (
         <View role="group" style={styles.badge} accessibilityLabel={`倍速 ${speedText(speed)}`}>
           <Text style={styles.badgeText}>{speedText(speed)}</Text>
@@ -207,6 +267,8 @@ export const ListeningBadges = memo(function ListeningBadges({
 
 const styles = themedStyles(({ font, palette }) => ({
   sheet: { flex: 1, backgroundColor: '#fff', paddingHorizontal: 15 * ptx },
+  body: { flex: 1 },
+  bodyContent: { paddingBottom: 12 },
   titleRow: { height: 50, flexDirection: 'row', alignItems: 'center' },
   title: { flex: 1, fontSize: font(17), fontWeight: 'bold', color: palette.black },
   closer: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },

@@ -8,8 +8,15 @@ import { ListeningBadges } from './ListeningPanel';
 import { speedButtonText } from './listening';
 import { AudioVisuals, CentreButton, FeedbackPanel, LoadingMessage } from './PlayerLayers';
 import { episodeName, type EpisodeEntry } from './playerReply';
-import { areaSize, isPlaying, type PlayerEvent, type PlayerState } from './playerState';
+import {
+  areaSize,
+  isPlaying,
+  renditionNow,
+  type PlayerEvent,
+  type PlayerState,
+} from './playerState';
 import type { PositionStore } from './position';
+import { mediaSourceOf } from './rendition';
 import { START_CLIP } from './startClip';
 import type { useListening } from './useListening';
 import { BackButton } from '@/base/BackButton';
@@ -67,6 +74,10 @@ export function PlayerArea({
       onError: () => dispatch({ type: 'FAILED' }),
       // A browser that will not start playback by itself leaves the episode paused.
       onPlayRefused: () => dispatch({ type: 'PLAY_REFUSED' }),
+      // Playback under way: the first picture (or sound) is in, the other pictures may come.
+      onBuffer: ({ isBuffering }: { isBuffering: boolean }) => {
+        if (!isBuffering) dispatch({ type: 'PICTURES_DUE' });
+      },
     }),
     [dispatch],
   );
@@ -116,6 +127,15 @@ export function PlayerArea({
     [dispatch, position],
   );
 
+  const { uri, ladder } = source;
+  const mediaSource = useMemo(() => mediaSourceOf(uri, ladder), [uri, ladder]);
+  const rendition = renditionNow(state);
+  // 仅听声音: the programme's cover stands where the picture was.
+  const soundOnly = rendition.kind === 'audio';
+  // The start clip shares the link with a stream's first segments: it waits for the reply, and
+  // for a stream, for its first picture (or the hold's end). A plain file's opening plays it.
+  const clipShown = state.cover && (!state.picturesHeld || (source.uri !== '' && ladder === null));
+
   const { opera, count } = state.programme;
   const entry = count[state.selected];
   const episode = entry ? episodeName(entry, opera.name) : '';
@@ -140,7 +160,8 @@ export function PlayerArea({
           key={`${source.episode.id}-${source.load}`}
           ref={handles.media}
           label={MEDIA_LABEL}
-          source={{ uri: source.uri }}
+          source={mediaSource}
+          rendition={rendition}
           audioOnly={source.audioOnly}
           paused={!playing}
           volume={state.volume * listening.fade}
@@ -151,7 +172,7 @@ export function PlayerArea({
           {...media}
         />
       ) : null}
-      {state.cover ? (
+      {clipShown ? (
         <View style={styles.layer} pointerEvents="none">
           <MediaView
             label="片头"
@@ -163,8 +184,13 @@ export function PlayerArea({
           />
         </View>
       ) : null}
-      {playing && source.episode.audio ? (
-        <AudioVisuals img={opera.img} viewRef={coverLoaded} onCoverLoad={onCoverLoad} />
+      {(playing && source.episode.audio) || soundOnly ? (
+        <AudioVisuals
+          img={opera.img}
+          viewRef={coverLoaded}
+          onCoverLoad={onCoverLoad}
+          turning={playing}
+        />
       ) : null}
       <View
         style={[styles.layer, !playing && styles.dim]}
@@ -231,7 +257,7 @@ export function PlayerArea({
           onEpisodes={fullScreen ? onEpisodes : undefined}
         />
       ) : null}
-      <ListeningBadges sleep={listening.sleep} speed={listening.speed} />
+      <ListeningBadges sleep={listening.sleep} speed={listening.speed} soundOnly={soundOnly} />
       {fullScreen ? (
         <BackButton
           style={[styles.fullBack, { top: 20 + insets.top, left: 20 + insets.left }]}

@@ -20,10 +20,11 @@ export const BLUR_AMOUNT = 20;
 
 const cover = (img: string): ImageSourcePropType => (img ? { uri: img } : Images.xiangce);
 
-/** The cover turning clockwise, a full turn every ten seconds, for as long as it is drawn. */
-function Disc({ source }: { source: ImageSourcePropType }) {
+/** The cover turning clockwise, a full turn every ten seconds, while `turning`. */
+function Disc({ source, turning }: { source: ImageSourcePropType; turning: boolean }) {
   const turn = useRef(new Animated.Value(0)).current;
   useEffect(() => {
+    if (!turning) return undefined;
     let running = true;
     const spin = () => {
       turn.setValue(0);
@@ -41,7 +42,7 @@ function Disc({ source }: { source: ImageSourcePropType }) {
       running = false;
       turn.stopAnimation();
     };
-  }, [turn]);
+  }, [turn, turning]);
   const rotate = turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
   return (
     <Animated.Image
@@ -58,10 +59,12 @@ type AudioProps = {
   /** The background picture has loaded, so the blur has something to work on. */
   viewRef: boolean;
   onCoverLoad(): void;
+  /** The disc turns; it stands still while 仅听声音 is paused. */
+  turning?: boolean;
 };
 
 /** While an audio episode plays: the cover, blurred, behind the same cover turning as a disc. */
-export function AudioVisuals({ img, viewRef, onCoverLoad }: AudioProps) {
+export function AudioVisuals({ img, viewRef, onCoverLoad, turning = true }: AudioProps) {
   const source = cover(img);
   return (
     <View style={styles.fill} pointerEvents="none">
@@ -74,7 +77,7 @@ export function AudioVisuals({ img, viewRef, onCoverLoad }: AudioProps) {
       />
       {viewRef ? <BlurView style={styles.fill} blurType="light" blurAmount={BLUR_AMOUNT} /> : null}
       <View style={styles.centre}>
-        <Disc source={source} />
+        <Disc source={source} turning={turning} />
       </View>
     </View>
   );

@@ -192,11 +192,14 @@ export const EpisodeSection = memo(function EpisodeSection({
 type RecommendProps = {
   recommend: Recommendation[];
   onPick(entry: Recommendation): void;
+  /** The covers wait (the placeholder shows) while the episode's first picture is coming. */
+  picturesHeld?: boolean;
 };
 
 export const Recommendations = memo(function Recommendations({
   recommend,
   onPick,
+  picturesHeld = false,
 }: RecommendProps) {
   useElderMode();
   return (
@@ -209,7 +212,7 @@ export const Recommendations = memo(function Recommendations({
         <OperaListItem
           key={`${index}-${entry.id}`}
           title={entry.name}
-          avator={entry.img ? { uri: entry.img } : Images.xiangce}
+          avator={entry.img && !picturesHeld ? { uri: entry.img } : Images.xiangce}
           desc={entry.synopsis}
           type={entry.classify}
           num={`共${entry.num}集`}

@@ -18,12 +18,13 @@ import {
 } from './downloading';
 import { LibrettoPanel } from './LibrettoPanel';
 import { LibrettoSheet } from './LibrettoSheet';
-import { ListeningPanel } from './ListeningPanel';
+import { ListeningPanel, type StreamChoices } from './ListeningPanel';
 import { PlayerArea, type Words } from './PlayerArea';
 import { kindFlags, openingPlace, type EpisodeEntry, type Recommendation } from './playerReply';
 import { playerReducer } from './playerReducer';
-import { initialPlayerState, programmeCame, steady } from './playerState';
+import { initialPlayerState, programmeCame, renditionNow, steady } from './playerState';
 import { createPositionStore } from './position';
+import { offersSoundOnly, rungFor, type Quality } from './rendition';
 import {
   EpisodeSection,
   ProgrammeSection,
@@ -307,6 +308,36 @@ export default function VideoScreen() {
     () => (hasWords ? { shown: wordsShown, onShown: showWords } : undefined),
     [hasWords, wordsShown, showWords],
   );
+  const { ladder } = state.source;
+  const video = !state.source.audioOnly;
+  const soundOnlyOn = renditionNow(state).kind === 'audio';
+  // The rung the choice plays on (a 高清 asked of an episode without one plays its best);
+  // while 仅听声音 plays it stands ready for when the picture is back.
+  const shownQuality = ladder
+    ? (rungFor(ladder.rungs, state.viewing.quality)?.height ?? 'auto')
+    : 'auto';
+  const chooseQuality = useCallback(
+    (quality: Quality) => dispatch({ type: 'QUALITY_CHOSEN', quality }),
+    [],
+  );
+  const switchSoundOnly = useCallback(
+    (on: boolean) => dispatch({ type: 'SOUND_ONLY_SWITCHED', on }),
+    [],
+  );
+  const streamChoices = useMemo<StreamChoices | undefined>(
+    () =>
+      ladder
+        ? {
+            rungs: ladder.rungs,
+            quality: shownQuality,
+            onQuality: chooseQuality,
+            ...(offersSoundOnly(ladder, video) && {
+              soundOnly: { on: soundOnlyOn, onChange: switchSoundOnly },
+            }),
+          }
+        : undefined,
+    [ladder, video, soundOnlyOn, shownQuality, chooseQuality, switchSoundOnly],
+  );
   const onShareTarget = useCallback(
     (index: number) => sharemodal(index, programmeShareMessages(opera, params)),
     [sharemodal, opera, params],
@@ -367,7 +398,11 @@ export default function VideoScreen() {
               />
               {/* The stored programme keeps no recommendations: offline there is nothing to head. */}
               {state.offline ? null : (
-                <Recommendations recommend={recommend} onPick={_clickTopItem} />
+                <Recommendations
+                  recommend={recommend}
+                  onPick={_clickTopItem}
+                  picturesHeld={state.picturesHeld}
+                />
               )}
             </>
           )}
@@ -392,6 +427,7 @@ export default function VideoScreen() {
           background={listening.background}
           onBackground={listening.setBackground}
           libretto={wordsSwitch}
+          stream={streamChoices}
         />
         {hasWords ? (
           <LibrettoSheet ref={librettoSheet} lines={lines} position={position} onSeek={seekLine} />

@@ -5,6 +5,7 @@ import {
   initialPlayerState,
   isPlaying,
   maySavePosition,
+  renditionNow,
   sourceOf,
   type Phase,
   type PlayerEvent,
@@ -12,6 +13,7 @@ import {
   type SteadyPhase,
 } from './playerState';
 import { EXIT_WINDOW_MS } from '@/base/BaseScreen';
+import { AUTO, type Rendition } from '@/platform/media';
 
 const SCREEN = { width: 375, height: 667 };
 const EPISODE = { id: '71', video: 'http://lirvo.test/1.webm', audio: '', libretto: '' };
@@ -368,7 +370,13 @@ describe('the overlays', () => {
     const episode = { ...EPISODE, id };
     const switched = run(asked, { type: 'EPISODE_SWITCHED', request: 1, episode });
     expect(switched).toMatchObject({ selected: lit, switching: null });
-    expect(switched.source).toEqual({ episode, uri: EPISODE.video, audioOnly: false, load: 2 });
+    expect(switched.source).toEqual({
+      episode,
+      uri: EPISODE.video,
+      audioOnly: false,
+      ladder: null,
+      load: 2,
+    });
   });
 
   it('the back key: full screen first, then a prompt, then closing within the window only', () => {
@@ -606,5 +614,186 @@ describe('the file or the stream', () => {
     });
     expect(opened.source.episode.id).toBe('72');
     expect(opened.selected).toBe(selected);
+  });
+});
+
+describe('the stream’s quality and 仅听声音', () => {
+  const rung = (name: string, height: number) => ({
+    name,
+    height,
+    width: Math.round((height * 16) / 9),
+    bandwidth: height * 1000,
+    stream: `http://lirvo.test/s/v${height}/index.m3u8`,
+  });
+  const STREAMED = {
+    ...EPISODE,
+    video: 'http://lirvo.test/s/download.mp4',
+    stream: 'http://lirvo.test/s/master.m3u8',
+    rungs: [rung('流畅', 360), rung('标清', 540)],
+    soundonly: 'http://lirvo.test/s/a/index.m3u8',
+  };
+  const SOUND = { ...STREAMED, video: '', audio: 'http://lirvo.test/s/download.m4a', rungs: [] };
+  const streaming = (episode: typeof STREAMED, file?: string) =>
+    stateIn(PLAYING, { source: sourceOf(episode, 1, file) });
+
+  it.each<[string, PlayerState, PlayerEvent[], Rendition]>([
+    ['a stream adapts by itself', streaming(STREAMED), [], AUTO],
+    [
+      'a rung chosen',
+      streaming(STREAMED),
+      [{ type: 'QUALITY_CHOSEN', quality: 360 }],
+      { kind: 'rung', height: 360 },
+    ],
+    [
+      'a rung the episode lacks plays the best below it',
+      streaming(STREAMED),
+      [{ type: 'QUALITY_CHOSEN', quality: 720 }],
+      { kind: 'rung', height: 540 },
+    ],
+    [
+      '自动 chosen again',
+      streaming(STREAMED),
+      [
+        { type: 'QUALITY_CHOSEN', quality: 540 },
+        { type: 'QUALITY_CHOSEN', quality: 'auto' },
+      ],
+      AUTO,
+    ],
+    [
+      '仅听声音 over a chosen rung',
+      streaming(STREAMED),
+      [
+        { type: 'QUALITY_CHOSEN', quality: 540 },
+        { type: 'SOUND_ONLY_SWITCHED', on: true },
+      ],
+      { kind: 'audio' },
+    ],
+    [
+      '仅听声音 off brings the rung back',
+      streaming(STREAMED),
+      [
+        { type: 'QUALITY_CHOSEN', quality: 540 },
+        { type: 'SOUND_ONLY_SWITCHED', on: true },
+        { type: 'SOUND_ONLY_SWITCHED', on: false },
+      ],
+      { kind: 'rung', height: 540 },
+    ],
+    [
+      'what storage held',
+      streaming(STREAMED),
+      [{ type: 'VIEWING_READ', quality: 360, soundOnly: true }],
+      { kind: 'audio' },
+    ],
+    [
+      'storage read after the user chose',
+      streaming(STREAMED),
+      [
+        { type: 'QUALITY_CHOSEN', quality: 540 },
+        { type: 'VIEWING_READ', quality: 360, soundOnly: true },
+      ],
+      { kind: 'rung', height: 540 },
+    ],
+    [
+      'the choice carried to the next episode',
+      streaming(STREAMED),
+      [
+        { type: 'QUALITY_CHOSEN', quality: 360 },
+        { type: 'EPISODE_CHOSEN', index: 1, position: 4 },
+        { type: 'EPISODE_SWITCHED', request: 1, episode: { ...STREAMED, id: '72' } },
+      ],
+      { kind: 'rung', height: 360 },
+    ],
+    [
+      '仅听声音 for an audio programme',
+      streaming(SOUND),
+      [{ type: 'SOUND_ONLY_SWITCHED', on: true }],
+      AUTO,
+    ],
+    [
+      'a stream with no sound-only rendition',
+      streaming({ ...STREAMED, soundonly: '' }),
+      [{ type: 'SOUND_ONLY_SWITCHED', on: true }],
+      AUTO,
+    ],
+    [
+      'a downloaded copy',
+      streaming(STREAMED, 'file:///downloads/71.mp4'),
+      [
+        { type: 'QUALITY_CHOSEN', quality: 360 },
+        { type: 'SOUND_ONLY_SWITCHED', on: true },
+      ],
+      AUTO,
+    ],
+    [
+      'a plain file',
+      stateIn(PLAYING),
+      [{ type: 'VIEWING_READ', quality: 360, soundOnly: true }],
+      AUTO,
+    ],
+  ])('%s plays %j', (_case, from, events, rendition) => {
+    const after = run(from, ...events);
+    expect(renditionNow(after)).toEqual(rendition);
+    // The choice is no new load of the episode: its place and its phase stay.
+    const switchedEpisode = events.some((event) => event.type === 'EPISODE_SWITCHED');
+    if (!switchedEpisode) expect(after).toMatchObject({ source: from.source, phase: from.phase });
+  });
+
+  it.each<[PlayerEvent, PlayerState['commands']['remember']]>([
+    [
+      { type: 'QUALITY_CHOSEN', quality: 540 },
+      { key: 'quality', value: '540' },
+    ],
+    [
+      { type: 'QUALITY_CHOSEN', quality: 'auto' },
+      { key: 'quality', value: 'auto' },
+    ],
+    [
+      { type: 'SOUND_ONLY_SWITCHED', on: true },
+      { key: 'soundOnly', value: 'true' },
+    ],
+    [
+      { type: 'SOUND_ONLY_SWITCHED', on: false },
+      { key: 'soundOnly', value: 'false' },
+    ],
+    [{ type: 'VIEWING_READ', quality: 540, soundOnly: true }, null],
+  ])('%j keeps %j', (event, remember) => {
+    expect(run(streaming(STREAMED), event).commands.remember).toEqual(remember);
+  });
+
+  it('a source names its ladder only while it plays the stream', () => {
+    expect(sourceOf(STREAMED, 1).ladder).toEqual({
+      rungs: [
+        { name: '流畅', height: 360, uri: 'http://lirvo.test/s/v360/index.m3u8' },
+        { name: '标清', height: 540, uri: 'http://lirvo.test/s/v540/index.m3u8' },
+      ],
+      sound: 'http://lirvo.test/s/a/index.m3u8',
+    });
+    expect(sourceOf(STREAMED, 1, 'file:///downloads/71.mp4').ladder).toBeNull();
+    expect(sourceOf(EPISODE, 1).ladder).toBeNull();
+  });
+});
+
+describe('the screen’s other pictures', () => {
+  it.each<[string, Phase, PlayerEvent[], boolean]>([
+    ['wait while the episode loads', loading(true), [{ type: 'LOADED', duration: 9 }], true],
+    ['come with the first picture', loading(true), [{ type: 'PICTURES_DUE' }], false],
+    ['come when the media fails', loading(true), [{ type: 'FAILED' }], false],
+    [
+      'stay once come, through another episode',
+      PLAYING,
+      [
+        { type: 'PICTURES_DUE' },
+        { type: 'EPISODE_CHOSEN', index: 1, position: 4 },
+        { type: 'EPISODE_SWITCHED', request: 1, episode: EPISODE },
+      ],
+      false,
+    ],
+  ])('%s', (_case, phase, events, held) => {
+    expect(run(stateIn(phase), ...events).picturesHeld).toBe(held);
+  });
+
+  it('a second due changes nothing (no redraw)', () => {
+    const due = run(stateIn(PLAYING), { type: 'PICTURES_DUE' });
+    expect(playerReducer(due, { type: 'PICTURES_DUE' })).toBe(due);
   });
 });

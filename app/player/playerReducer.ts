@@ -1,6 +1,7 @@
 import { gestureStep } from './gestures';
 import { seekTarget } from './listening';
 import type { Episode } from './playerReply';
+import { QUALITY_KEY, SOUND_ONLY_KEY, qualityText } from './rendition';
 import {
   BUFFERING_TEXT,
   LOAD_FAILED_TEXT,
@@ -157,6 +158,30 @@ export function playerReducer(state: PlayerState, event: PlayerEvent): PlayerSta
     case 'COLLECT_CHANGED':
       return { ...state, collected: event.collected };
 
+    case 'VIEWING_READ':
+      return state.viewing.chosen
+        ? state
+        : {
+            ...state,
+            viewing: { quality: event.quality, soundOnly: event.soundOnly, chosen: false },
+          };
+    case 'QUALITY_CHOSEN':
+      return {
+        ...state,
+        viewing: { ...state.viewing, quality: event.quality, chosen: true },
+        commands: command(state, {
+          remember: { key: QUALITY_KEY, value: qualityText(event.quality) },
+        }),
+      };
+    case 'SOUND_ONLY_SWITCHED':
+      return {
+        ...state,
+        viewing: { ...state.viewing, soundOnly: event.on, chosen: true },
+        commands: command(state, {
+          remember: { key: SOUND_ONLY_KEY, value: event.on ? 'true' : 'false' },
+        }),
+      };
+
     case 'LOAD_STARTED':
       return { ...state, phase: steady(state.phase), note: BUFFERING_TEXT };
     case 'LOADED':
@@ -201,12 +226,16 @@ export function playerReducer(state: PlayerState, event: PlayerEvent): PlayerSta
     case 'FAILED':
       return {
         ...state,
+        // Nothing is coming for the episode: the rest of the screen need not wait for it.
+        picturesHeld: false,
         note: LOAD_FAILED_TEXT,
         phase: { name: 'failed', before: steady(state.phase) },
       };
     case 'PLAY_REFUSED':
     case 'FIRST_BACKGROUND':
       return pause(state);
+    case 'PICTURES_DUE':
+      return state.picturesHeld ? { ...state, picturesHeld: false } : state;
 
     case 'PLAY':
       return isPlaying(state.phase) ? state : play(state);

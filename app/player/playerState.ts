@@ -6,6 +6,15 @@ import {
   type Episode,
   type PlayerContent,
 } from './playerReply';
+import {
+  DEFAULT_VIEWING,
+  ladderOf,
+  renditionOf,
+  type Ladder,
+  type Quality,
+  type Viewing,
+} from './rendition';
+import type { Rendition } from '@/platform/media';
 
 /** The player area's height in portrait; plain units, it does not follow the width. */
 export const PORTRAIT_HEIGHT = 210;
@@ -31,11 +40,18 @@ export type Phase =
 export type SteadyPhase = Exclude<Phase, { name: 'failed' }>;
 
 /**
- * What the media view plays: the episode, the address of its rendition and whether it has a
- * picture. Every new source (another episode, another rendition of it, a downloaded file) counts
- * a new `load`, so its media view is a fresh one and its load and restore always run.
+ * What the media view plays: the episode, its address, whether it has a picture and, when the
+ * address is the episode's stream, the stream's rungs and sound. Every new source (another
+ * episode, a downloaded file) counts a new `load`, so its media view is a fresh one and its load
+ * and restore always run; a change of rendition inside the stream is none.
  */
-export type Source = { episode: Episode; uri: string; audioOnly: boolean; load: number };
+export type Source = {
+  episode: Episode;
+  uri: string;
+  audioOnly: boolean;
+  ladder: Ladder | null;
+  load: number;
+};
 
 export type Size = { width: number; height: number };
 
@@ -54,6 +70,8 @@ export type Commands = {
   restore: { id: string } | null;
   systemVolume: { level: number } | null;
   screenBrightness: { level: number } | null;
+  /** A setting the user changed, to keep in storage. */
+  remember: { key: string; value: string } | null;
 };
 
 export type PlayerState = {
@@ -67,6 +85,8 @@ export type PlayerState = {
   selected: number;
   source: Source;
   phase: Phase;
+  /** The quality and 仅听声音 the user asked for, applied to every stream. */
+  viewing: Viewing;
   duration: number;
   /** The player's own volume (0..1) and the brightness the next gesture starts from. */
   volume: number;
@@ -75,6 +95,11 @@ export type PlayerState = {
   // ---- overlays ----
   /** The start clip over the picture, until the episode has loaded or play is pressed. */
   cover: boolean;
+  /**
+   * The recommendations' covers (and a stream's start clip) wait for the first picture of the
+   * episode, or a short while, so that a slow network carries the episode first.
+   */
+  picturesHeld: boolean;
   /** The control bar: `touched` when a touch showed it, which hides it again after a while. */
   controls: 'hidden' | 'shown' | 'touched';
   /** The loading note's text ('' before the media starts loading); null when hidden. */
@@ -111,6 +136,7 @@ const NO_COMMANDS: Commands = {
   restore: null,
   systemVolume: null,
   screenBrightness: null,
+  remember: null,
 };
 
 export function initialPlayerState(screen: Size): PlayerState {
@@ -122,10 +148,12 @@ export function initialPlayerState(screen: Size): PlayerState {
     selected: 0,
     source: sourceOf(EMPTY_EPISODE, 0),
     phase: { name: 'loading', play: true },
+    viewing: DEFAULT_VIEWING,
     duration: 0,
     volume: 0.2,
     brightness: 0.2,
     cover: true,
+    picturesHeld: true,
     controls: 'shown',
     note: '',
     panel: null,
@@ -144,12 +172,14 @@ export function initialPlayerState(screen: Size): PlayerState {
 }
 
 /** An episode on the device plays from there; any other from the server. */
-export const sourceOf = (episode: Episode, load: number, file?: string): Source => ({
-  episode,
-  uri: file || mediaAddress(episode),
-  audioOnly: !episode.video,
-  load,
-});
+export function sourceOf(episode: Episode, load: number, file?: string): Source {
+  const uri = file || mediaAddress(episode);
+  return { episode, uri, audioOnly: !episode.video, ladder: ladderOf(episode, uri), load };
+}
+
+/** The rendition of the stream the media view is asked to play. */
+export const renditionNow = ({ source, viewing }: PlayerState): Rendition =>
+  renditionOf(source.ladder, !source.audioOnly, viewing);
 
 export const steady = (phase: Phase): SteadyPhase =>
   phase.name === 'failed' ? phase.before : phase;
@@ -222,6 +252,10 @@ export type PlayerEvent =
   | { type: 'SWITCH_REFUSED'; request: number }
   | { type: 'SWITCH_LAPSED' }
   | { type: 'COLLECT_CHANGED'; collected: boolean }
+  // the stream's settings
+  | { type: 'VIEWING_READ'; quality: Quality; soundOnly: boolean }
+  | { type: 'QUALITY_CHOSEN'; quality: Quality }
+  | { type: 'SOUND_ONLY_SWITCHED'; on: boolean }
   // the media view
   | { type: 'LOAD_STARTED' }
   | { type: 'LOADED'; duration: number }
@@ -230,6 +264,8 @@ export type PlayerEvent =
   | { type: 'ENDED' }
   | { type: 'FAILED' }
   | { type: 'PLAY_REFUSED' }
+  /** The episode's picture shows (or its sound plays), or waiting for it has lasted long enough. */
+  | { type: 'PICTURES_DUE' }
   // the user
   | { type: 'PLAY' }
   | { type: 'PAUSE' }

@@ -2,6 +2,7 @@ import { useEffect, useMemo, useRef, type Dispatch } from 'react';
 import type { View } from 'react-native';
 import { isPlaying, type PlayerEvent, type PlayerState } from './playerState';
 import type { PositionStore } from './position';
+import { QUALITY_KEY, SOUND_ONLY_KEY, parseQuality, parseSoundOnly } from './rendition';
 import { useMediaSession } from './useMediaSession';
 import { LOADING_LIMIT_MS } from '@/base/BaseScreen';
 import { parseSavedPosition, savedPositionKey } from '@/base/savedPosition';
@@ -10,7 +11,7 @@ import { log } from '@/platform/log';
 import { brightness as screenBrightness } from '@/platform/brightness';
 import { fullScreen } from '@/platform/fullScreen';
 import { IdleTimer } from '@/platform/idleTimer';
-import type { MediaViewHandle } from '@/platform/media';
+import { prepareStreams, type MediaViewHandle } from '@/platform/media';
 import type { MediaSessionActions } from '@/platform/mediaSession/types';
 import { orientation } from '@/platform/orientation';
 import { statusBar } from '@/platform/statusBar';
@@ -19,6 +20,11 @@ import { volume as systemVolume } from '@/platform/volume';
 
 export const CONTROL_HIDE_MS = 5000;
 export const BACK_AGAIN_TEXT = '再按一次退出节目';
+/** How long the screen's other pictures wait for the episode's first picture at most. */
+export const PICTURE_HOLD_MS = 6000;
+
+const stored = (key: string) =>
+  new Promise<string | undefined>((found) => LocalStore.value(key, found));
 
 type Options = {
   state: PlayerState;
@@ -38,7 +44,14 @@ type Options = {
 export function usePlayerEffects({ state, dispatch, position, rate, goBack }: Options) {
   const media = useRef<MediaViewHandle>(null);
   const area = useRef<View>(null);
-  const { seek, save, restore, systemVolume: level, screenBrightness: light } = state.commands;
+  const {
+    seek,
+    save,
+    restore,
+    systemVolume: level,
+    screenBrightness: light,
+    remember,
+  } = state.commands;
 
   // Saved before anything else this state asks: a seek to 0 must not be what is kept.
   useEffect(() => {
@@ -57,6 +70,28 @@ export function usePlayerEffects({ state, dispatch, position, rate, goBack }: Op
       dispatch({ type: 'RESTORED', id: restore.id, saved: parseSavedPosition(stored) }),
     );
   }, [restore, dispatch]);
+
+  useEffect(() => {
+    if (remember) LocalStore.set(remember.key, remember.value);
+  }, [remember]);
+
+  useEffect(() => {
+    void Promise.all([stored(QUALITY_KEY), stored(SOUND_ONLY_KEY)]).then(([quality, sound]) =>
+      dispatch({
+        type: 'VIEWING_READ',
+        quality: parseQuality(quality),
+        soundOnly: parseSoundOnly(sound),
+      }),
+    );
+  }, [dispatch]);
+
+  // Counted from the programme's coming: before it there is nothing to show anyway.
+  const shown = state.programme.opera.id !== '';
+  useEffect(() => {
+    if (!shown || !state.picturesHeld) return undefined;
+    const timer = setTimeout(() => dispatch({ type: 'PICTURES_DUE' }), PICTURE_HOLD_MS);
+    return () => clearTimeout(timer);
+  }, [shown, state.picturesHeld, dispatch]);
 
   useEffect(() => {
     if (level) systemVolume.setVolume(level.level);
@@ -105,6 +140,8 @@ export function usePlayerEffects({ state, dispatch, position, rate, goBack }: Op
   }, [state.closing, goBack]);
 
   useEffect(() => {
+    // Whatever a stream needs comes while the programme's reply is on its way.
+    prepareStreams();
     IdleTimer.disableIdleTimer();
     systemVolume.getVolume().then(
       (found) => dispatch({ type: 'SYSTEM_VOLUME_READ', level: found }),

@@ -7,6 +7,11 @@ export type { MediaViewHandle, MediaViewProps, MediaSource } from './types';
 type Instance = { props: MediaViewProps; seeks: number[]; mounted: boolean };
 
 const instances: Instance[] = [];
+let prepared = 0;
+
+export const prepareStreams = () => {
+  prepared += 1;
+};
 
 /** A mounted media view that a test plays as the platform would. */
 export type FakeMediaHandle = {
@@ -18,6 +23,8 @@ export type FakeMediaHandle = {
   end(): void;
   error(): void;
   refusePlay(): void;
+  /** Playback waits for data (true), or plays again (false: the first picture is in). */
+  buffer(isBuffering: boolean): void;
   /** The stream now plays pictures of this height (0: sound only). */
   rendition(height: number): void;
 };
@@ -37,6 +44,7 @@ function handle(instance: Instance): FakeMediaHandle {
     end: () => instance.props.onEnd?.(),
     error: () => instance.props.onError?.(),
     refusePlay: () => instance.props.onPlayRefused?.(),
+    buffer: (isBuffering) => instance.props.onBuffer?.({ isBuffering }),
     rendition: (height) => instance.props.onRendition?.({ height }),
   };
 }
@@ -49,8 +57,11 @@ export const fakeMedia = {
   },
   /** How many views with this label have been mounted so far. */
   mounts: (label: string) => instances.filter((one) => one.props.label === label).length,
+  /** How many times streams were readied. */
+  prepared: () => prepared,
   reset() {
     instances.length = 0;
+    prepared = 0;
   },
 };
 

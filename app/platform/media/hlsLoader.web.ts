@@ -9,4 +9,11 @@ let loading: Promise<HlsClass> | undefined;
  * Its light build: none of the subtitles, alternative audio or DRM it leaves out is ours.
  */
 export const loadHls = (): Promise<HlsClass> =>
-  (loading ??= import('hls.js/light').then((module) => module.default));
+  (loading ??= import('hls.js/light').then(
+    (module) => module.default,
+    (error: unknown) => {
+      // A network that dropped the script is asked again at the next try.
+      loading = undefined;
+      throw error;
+    },
+  ));

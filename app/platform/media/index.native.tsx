@@ -16,11 +16,15 @@ import {
   PROGRESS_INTERVAL_MS,
   type MediaSource,
   type MediaViewProps,
+  type PrepareStreams,
   type Rendition,
 } from './types';
 
 export type { MediaViewHandle, MediaViewProps, MediaSource, Rendition } from './types';
 export { AUTO } from './types';
+
+/** ExoPlayer's HLS is in the app: nothing to fetch first. */
+export const prepareStreams: PrepareStreams = () => undefined;
 
 /** ExoPlayer adapts inside the master playlist; a pinned rung is a fixed track by its height. */
 export function videoTrack(rendition: Rendition): SelectedVideoTrack {

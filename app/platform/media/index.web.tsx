@@ -1,18 +1,23 @@
 import { createElement, useEffect, useImperativeHandle, useRef, type CSSProperties } from 'react';
 import { StyleSheet } from 'react-native';
-import { playStream, type StreamPlayer } from './streamPlayback.web';
+import { playStream, prepareStreamPlayer, type StreamPlayer } from './streamPlayback.web';
 import {
   AUTO,
   isStream,
   PROGRESS_INTERVAL_MS,
   type MediaSource,
   type MediaViewProps,
+  type PrepareStreams,
 } from './types';
 import { pageVolume } from '@/platform/volume/pageVolume.web';
 import { log } from '@/platform/log';
 
 export type { MediaViewHandle, MediaViewProps, MediaSource, Rendition } from './types';
 export { AUTO } from './types';
+
+export const prepareStreams: PrepareStreams = () => {
+  void prepareStreamPlayer(document.createElement('video'));
+};
 
 const address = (source: MediaSource) => (typeof source === 'number' ? '' : source.uri);
 

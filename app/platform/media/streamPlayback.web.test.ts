@@ -1,6 +1,7 @@
 // The browser's stream player against a stand-in media element and a mock of hls.js. (Not in
 // the phone's type check: it reaches the page's element types.)
-import { playStream, type StreamEvents } from './streamPlayback.web';
+import { loadHls } from './hlsLoader.web';
+import { playStream, prepareStreamPlayer, type StreamEvents } from './streamPlayback.web';
 import type { Rendition } from './types';
 
 type Listener = () => void;
@@ -99,7 +100,7 @@ class MockHls {
 }
 
 // The loader's dynamic import is the bundler's; here it hands over the mock at once.
-jest.mock('./hlsLoader.web', () => ({ loadHls: () => Promise.resolve(MockHls) }));
+jest.mock('./hlsLoader.web', () => ({ loadHls: jest.fn(() => Promise.resolve(MockHls)) }));
 
 const SOURCE = {
   uri: 'http://lirvo.test/media/streams/x/master.m3u8',
@@ -129,6 +130,25 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 beforeEach(() => {
   mockHls.instances = [];
   mockHls.supported = true;
+});
+
+describe('readying streams as the player opens', () => {
+  beforeEach(() => jest.mocked(loadHls).mockClear());
+
+  it.each([
+    ['plays HLS itself', 'maybe', 0],
+    ['has no HLS of its own', '', 1],
+  ])('a browser that %s fetches hls.js %p times', async (_, answer, loads) => {
+    await prepareStreamPlayer(new FakeElement(answer) as unknown as HTMLMediaElement);
+    expect(jest.mocked(loadHls)).toHaveBeenCalledTimes(loads);
+  });
+
+  it('a script that does not come is no failure of the player', async () => {
+    jest.mocked(loadHls).mockRejectedValueOnce(new Error('offline'));
+    await expect(
+      prepareStreamPlayer(new FakeElement('') as unknown as HTMLMediaElement),
+    ).resolves.toBeUndefined();
+  });
 });
 
 describe('a browser that plays HLS itself', () => {

@@ -45,6 +45,15 @@ function bufferedAhead(media: HTMLMediaElement): number {
 /** The browser plays HLS itself (Safari, some Chromium builds): no script needed. */
 export const playsHlsNatively = (media: HTMLMediaElement) => media.canPlayType(HLS_TYPE) !== '';
 
+/** Starts fetching hls.js where this kind of element will need it; a fetch that fails is retried at play. */
+export function prepareStreamPlayer(media: HTMLMediaElement): Promise<void> {
+  if (playsHlsNatively(media)) return Promise.resolve();
+  return loadHls().then(
+    () => undefined,
+    () => undefined,
+  );
+}
+
 const sameRendition = (a: Rendition, b: Rendition) =>
   a.kind === b.kind && (a.kind !== 'rung' || b.kind !== 'rung' || a.height === b.height);
 

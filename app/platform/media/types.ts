@@ -70,3 +70,9 @@ export type MediaViewProps = {
 };
 
 export const PROGRESS_INTERVAL_MS = 250;
+
+/**
+ * Readies what playing a stream needs, while the episode's address is still on its way: the
+ * web's stream player script where the browser plays no HLS itself. Nothing on a phone.
+ */
+export type PrepareStreams = () => void;
