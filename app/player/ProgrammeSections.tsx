@@ -320,7 +320,7 @@ const styles = themedStyles(({ font, palette, target }) => ({
     justifyContent: 'center',
     backgroundColor: '#F2F2F2',
   },
-  cellSelected: { backgroundColor: '#FFDAD2' },
+  cellSelected: { backgroundColor: '#FFE4DE' },
   cellText: { fontSize: font(15), color: palette.black },
   cellTextSelected: { color: palette.header },
   none: { fontSize: font(14), color: palette.gray, paddingHorizontal: 15 * ptx, paddingBottom: 16 },
