@@ -27,7 +27,9 @@ import { useFirstShow } from '@/base/useFirstShow';
 import { ScreenSize, ptx } from '@/base/ScreenSize';
 import { useRequest } from '@/base/useRequest';
 import { did_logout, sign_in } from '@/core/actions';
-import { endpoints, type Answer, type ReplyOf } from '@/core/api';
+import type { Answer, ReplyOf } from '@/core/apiClient';
+import { catalogueEndpoints } from '@/core/endpoints/catalogue';
+import { coinsEndpoints } from '@/core/endpoints/coins';
 import { useAppDispatch, useAppSelector } from '@/core/hooks';
 import { hasSession, restoreSession } from '@/core/session';
 import { Images } from '@/images';
@@ -39,7 +41,7 @@ import { themedStyles } from '@/base/themedStyles';
 export const HOME_PAGER_LABEL = '分类';
 const quiet = () => undefined;
 
-type CatalogueAnswer = Answer<ReplyOf<typeof endpoints.index>>;
+type CatalogueAnswer = Answer<ReplyOf<typeof catalogueEndpoints.index>>;
 
 /** The catalogue by category, with the session pickup and the version check at start. */
 export default function HomeScreen() {
@@ -84,7 +86,7 @@ export default function HomeScreen() {
       if (early) prefetch.lists.delete(listKey(id));
       const answer = early
         ? whileOpen(early.promise)
-        : request(endpoints.classifyOpera, { id }, { cache: fresh ? 'fresh' : 'stored' });
+        : request(catalogueEndpoints.classifyOpera, { id }, { cache: fresh ? 'fresh' : 'stored' });
       return answer.then((read) => showLists(id, read));
     },
     [prefetch, request, showLists, whileOpen],
@@ -132,7 +134,7 @@ export default function HomeScreen() {
     (withOverlay: boolean) => {
       if (withOverlay) loading();
       setFailed(false);
-      void request(endpoints.index, {}, { cache: 'fresh' }).then((answer) => {
+      void request(catalogueEndpoints.index, {}, { cache: 'fresh' }).then((answer) => {
         if (answer.kind === 'offline') {
           setFailed(true);
           return;
@@ -152,7 +154,7 @@ export default function HomeScreen() {
     if (!answered) loading();
     const catalogue = early
       ? whileOpen(early.promise)
-      : request(endpoints.index, {}, { cache: 'stored' });
+      : request(catalogueEndpoints.index, {}, { cache: 'stored' });
     void catalogue.then((answer) => {
       if (answer.kind === 'offline') {
         setFailed(true);
@@ -168,7 +170,7 @@ export default function HomeScreen() {
     void restoreSession(dispatch).then((stored) => {
       if (!stored) return;
       void request(
-        endpoints.sign,
+        coinsEndpoints.sign,
         {},
         {
           withoutSession: quiet,
@@ -211,13 +213,13 @@ export default function HomeScreen() {
   const onRefresh = useCallback(() => {
     setLoadings(true);
     const stop = () => setLoadings(false);
-    void request(endpoints.index, {}, { cache: 'fresh' }).then((answer) => {
+    void request(catalogueEndpoints.index, {}, { cache: 'fresh' }).then((answer) => {
       stop();
       if (showCatalogue(answer)) loadMissingCategories(answer.reply.classify);
     });
     if (tabindex !== undefined) {
       const id = tabindex;
-      void request(endpoints.classifyOpera, { id }, { cache: 'fresh' }).then((answer) => {
+      void request(catalogueEndpoints.classifyOpera, { id }, { cache: 'fresh' }).then((answer) => {
         stop();
         showLists(id, answer);
       });

@@ -8,7 +8,7 @@ import { BaseFrame, useBaseScreen } from '@/base/BaseScreen';
 import { routerMap, routerNames } from '@/base/routerRecord';
 import { ScreenSize } from '@/base/ScreenSize';
 import { useRequest } from '@/base/useRequest';
-import { endpoints } from '@/core/api';
+import { siteEndpoints } from '@/core/endpoints/site';
 import { log } from '@/platform/log';
 import { bootSplash } from '@/platform/bootSplash';
 import { orientation } from '@/platform/orientation';
@@ -80,7 +80,7 @@ export default function LaunchScreen() {
     prefetchHome();
     preloadHome().catch((error: unknown) => log.warn('home preload failed', String(error)));
 
-    void request(endpoints.getStartImg, {}).then((answer) => {
+    void request(siteEndpoints.getStartImg, {}).then((answer) => {
       if (answer.kind === 'ok') setImg(answer.reply.data);
     });
 

@@ -1,0 +1,49 @@
+import { StackActions, useNavigation } from '@react-navigation/native';
+import { act, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+import { AppContainer } from './AppContainer.web';
+import { createAppStack } from './createAppStack.web';
+
+type Routes = { First: undefined; Second: undefined };
+const Stack = createAppStack<Routes>();
+let navigation: ReturnType<typeof useNavigation> | undefined;
+
+function Screen({ name }: { name: string }) {
+  navigation = useNavigation();
+  return <Text>{name}</Text>;
+}
+const First = () => <Screen name="First" />;
+const Second = () => <Screen name="Second" />;
+
+const page = globalThis as { document?: { title: string } };
+
+beforeEach(() => {
+  page.document = { title: 'Lirvo 戏曲' };
+});
+afterEach(() => {
+  delete page.document;
+});
+
+describe("the web's navigation container", () => {
+  it("titles the page after the screen on top: its title, else its route's name", () => {
+    render(
+      <AppContainer>
+        <Stack.Navigator initialRouteName="First">
+          <Stack.Screen name="First" component={First} options={{ title: '第一' }} />
+          <Stack.Screen name="Second" component={Second} />
+        </Stack.Navigator>
+      </AppContainer>,
+    );
+    expect(screen.getByText('First')).toBeTruthy();
+    expect(page.document?.title).toBe('第一');
+
+    act(() => navigation?.dispatch(StackActions.push('Second')));
+    expect(page.document?.title).toBe('Second');
+
+    act(() => navigation?.setOptions({ title: '第二' }));
+    expect(page.document?.title).toBe('第二');
+
+    act(() => navigation?.goBack());
+    expect(page.document?.title).toBe('第一');
+  });
+});
