@@ -2,7 +2,7 @@ import { memo, useCallback, useEffect, useMemo } from 'react';
 import type { ListRenderItemInfo } from 'react-native';
 import { View } from 'react-native';
 import { BannerCarousel } from './BannerCarousel';
-import type { Banner, CategoryLists, ProgrammeItem, RecommendGroup } from './catalogue';
+import type { Banner, CategoryLists, Id, ProgrammeItem, RecommendGroup } from './catalogue';
 import { ContinueRow } from './ContinueRow';
 import type { ContinueItem } from './continueWatching';
 import { pageRows, type PageRow } from './homeRows';
@@ -20,6 +20,7 @@ export const FIRST_CELL_MARK = 'lirvo-home-first-cell';
 
 export type CategoryPageProps = {
   /** The page's own category; its lists are the ones drawn. */
+  category: Id;
   categoryKey: string;
   lists: CategoryLists | undefined;
   banners: Banner[];
@@ -27,8 +28,8 @@ export type CategoryPageProps = {
   onRefresh(): void;
   onBanner(banner: Banner): void;
   onItem(item: Partial<ProgrammeItem>): void;
-  onDailyMore(): void;
-  onGroupMore(group: RecommendGroup): void;
+  onDailyMore(category: Id): void;
+  onGroupMore(group: RecommendGroup, category: Id): void;
   /** The continue-watching row's programmes: given to the first page only, while there are any. */
   continueItems?: ContinueItem[];
   onContinue?(item: ContinueItem): void;
@@ -37,6 +38,7 @@ export type CategoryPageProps = {
 const rowKey = (row: PageRow) => row.key;
 
 export const CategoryPage = memo(function CategoryPage({
+  category,
   categoryKey,
   lists,
   banners,
@@ -70,7 +72,7 @@ export const CategoryPage = memo(function CategoryPage({
         return (
           <SectionHeader
             title={row.title}
-            onMore={group ? () => onGroupMore(group) : onDailyMore}
+            onMore={group ? () => onGroupMore(group, category) : () => onDailyMore(category)}
           />
         );
       }
@@ -82,7 +84,7 @@ export const CategoryPage = memo(function CategoryPage({
         </View>
       );
     },
-    [banners, continueItems, onBanner, onContinue, onDailyMore, onGroupMore, onItem],
+    [banners, category, continueItems, onBanner, onContinue, onDailyMore, onGroupMore, onItem],
   );
 
   return (

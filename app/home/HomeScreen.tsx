@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { startTransition, useCallback, useEffect, useRef, useState } from 'react';
 import { Image, Pressable, Text, View } from 'react-native';
 import {
   LOGIN_PARAMS,
@@ -23,7 +23,7 @@ import { jumpSecondActivity, openNotification } from './notification';
 import { useVersionCheck } from '@/base/useVersionCheck';
 import { offerElderMode } from '@/base/elderOffer';
 import { BaseFrame, useBaseScreen } from '@/base/BaseScreen';
-import { useFirstShow } from '@/base/useFirstShow';
+import { useFirstShow, useShownEffect } from '@/base/useFirstShow';
 import { ScreenSize, ptx } from '@/base/ScreenSize';
 import { useRequest } from '@/base/useRequest';
 import { did_logout, sign_in } from '@/core/actions';
@@ -64,6 +64,14 @@ export default function HomeScreen() {
   const [tabindex, setTabindex] = useState<Id | undefined>(initial.tabindex);
   const [loadings, setLoadings] = useState(false);
   const [lists, setLists] = useState<Record<string, CategoryLists>>(initial.lists);
+  // A category's lists are drawn as a transition, so the page on show stays responsive
+  // meanwhile; the same reply again draws nothing.
+  const drawLists = useCallback((id: Id, reply: CategoryLists) => {
+    const key = listKey(id);
+    startTransition(() =>
+      setLists((last) => (last[key] === reply ? last : { ...last, [key]: reply })),
+    );
+  }, []);
   const [failed, setFailed] = useState(false);
   const listsRef = useRef(lists);
   listsRef.current = lists;
@@ -73,10 +81,33 @@ export default function HomeScreen() {
   const showLists = useCallback(
     (id: Id, answer: Answer<CategoryLists>) => {
       if (answer.kind === 'refused') toast(answer.error);
-      else if (answer.kind === 'ok') setLists((last) => ({ ...last, [listKey(id)]: answer.reply }));
+      else if (answer.kind === 'ok') drawLists(id, answer.reply);
     },
-    [toast],
+    [drawLists, toast],
   );
+
+  // Drawn by the launch screen's early replies while home waits behind the picture; what is asked
+  // for once it is shown finds them there.
+  useEffect(() => {
+    let open = true;
+    void prefetch.catalogue?.promise.then((answer) => {
+      if (!open || answer.kind !== 'ok' || answer.reply.classify.length === 0) return;
+      const { classify, banner: banners } = answer.reply;
+      startTransition(() => {
+        setHead(classify);
+        setBanner(banners);
+        setTabindex((current) => current ?? classify[0]?.id);
+      });
+      classify.forEach((category) => {
+        void earlyList(prefetch, category.id)?.promise.then((list) => {
+          if (open && list.kind === 'ok') drawLists(category.id, list.reply);
+        });
+      });
+    });
+    return () => {
+      open = false;
+    };
+  }, [drawLists, prefetch]);
 
   /** Step 4: a category's lists, from the response cache unless `fresh`. */
   const loadCategory = useCallback(
@@ -203,12 +234,14 @@ export default function HomeScreen() {
   );
 
   // A notification opened after the launch screen has gone still opens its programme.
-  useEffect(() => {
-    const opened = (notification: PushNotification) =>
-      openNotification(notification.extras, (id, video) => jumpSecondActivity(push, id, video));
-    pushService.addListener('openNotification', opened);
-    return () => pushService.removeListener('openNotification', opened);
-  }, [push]);
+  useShownEffect(
+    useCallback(() => {
+      const opened = (notification: PushNotification) =>
+        openNotification(notification.extras, (id, video) => jumpSecondActivity(push, id, video));
+      pushService.addListener('openNotification', opened);
+      return () => pushService.removeListener('openNotification', opened);
+    }, [push]),
+  );
 
   const onRefresh = useCallback(() => {
     setLoadings(true);
@@ -250,6 +283,15 @@ export default function HomeScreen() {
     [openProgramme],
   );
 
+  const openDailyMore = useCallback(
+    (category: Id) => push('More', dailyMoreParams(category)),
+    [push],
+  );
+  const openGroupMore = useCallback(
+    (group: RecommendGroup, category: Id) => push('More', groupMoreParams(group, category)),
+    [push],
+  );
+
   const selectPage = useCallback(
     (index: number) => {
       const category = head[index];
@@ -264,6 +306,7 @@ export default function HomeScreen() {
     const own = category.id;
     return (
       <CategoryPage
+        category={own}
         categoryKey={listKey(own)}
         lists={lists[listKey(own)]}
         banners={banner}
@@ -271,8 +314,8 @@ export default function HomeScreen() {
         onRefresh={onRefresh}
         onBanner={clickBanner}
         onItem={_clickTopItem}
-        onDailyMore={() => push('More', dailyMoreParams(own))}
-        onGroupMore={(group: RecommendGroup) => push('More', groupMoreParams(group, own))}
+        onDailyMore={openDailyMore}
+        onGroupMore={openGroupMore}
         continueItems={index === 0 ? continueItems : undefined}
         onContinue={index === 0 ? clickContinue : undefined}
       />

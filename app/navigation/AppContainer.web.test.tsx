@@ -1,28 +1,22 @@
-import { StackActions, useNavigation } from '@react-navigation/native';
+import { StackActions, useNavigation, type NavigationProp } from '@react-navigation/native';
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { AppContainer } from './AppContainer.web';
 import { createAppStack } from './createAppStack.web';
+import { fakePageTitle } from '@/platform/pageTitle/fake';
 
 type Routes = { First: undefined; Second: undefined };
 const Stack = createAppStack<Routes>();
-let navigation: ReturnType<typeof useNavigation> | undefined;
+let navigation: NavigationProp<Routes> | undefined;
 
 function Screen({ name }: { name: string }) {
-  navigation = useNavigation();
+  navigation = useNavigation<NavigationProp<Routes>>();
   return <Text>{name}</Text>;
 }
 const First = () => <Screen name="First" />;
 const Second = () => <Screen name="Second" />;
 
-const page = globalThis as { document?: { title: string } };
-
-beforeEach(() => {
-  page.document = { title: 'Lirvo 戏曲' };
-});
-afterEach(() => {
-  delete page.document;
-});
+beforeEach(() => fakePageTitle.reset());
 
 describe("the web's navigation container", () => {
   it("titles the page after the screen on top: its title, else its route's name", () => {
@@ -35,15 +29,15 @@ describe("the web's navigation container", () => {
       </AppContainer>,
     );
     expect(screen.getByText('First')).toBeTruthy();
-    expect(page.document?.title).toBe('第一');
+    expect(fakePageTitle.current()).toBe('第一');
 
     act(() => navigation?.dispatch(StackActions.push('Second')));
-    expect(page.document?.title).toBe('Second');
+    expect(fakePageTitle.current()).toBe('Second');
 
     act(() => navigation?.setOptions({ title: '第二' }));
-    expect(page.document?.title).toBe('第二');
+    expect(fakePageTitle.current()).toBe('第二');
 
     act(() => navigation?.goBack());
-    expect(page.document?.title).toBe('第一');
+    expect(fakePageTitle.current()).toBe('第一');
   });
 });

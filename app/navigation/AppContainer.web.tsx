@@ -5,6 +5,7 @@ import {
   type ParamListBase,
 } from '@react-navigation/native';
 import { useEffect, useRef, type ReactNode } from 'react';
+import { pageTitle } from '@/platform/pageTitle';
 
 /**
  * The web's navigation container: the navigation state, and the page's title after the screen on
@@ -19,7 +20,7 @@ export function AppContainer({ children }: { children: ReactNode }) {
     if (!navigation) return undefined;
     const show = (options: { title?: string } | undefined) => {
       const title = options?.title ?? navigation.getCurrentRoute()?.name;
-      if (title !== undefined) document.title = title;
+      if (title !== undefined) pageTitle.setTitle(title);
     };
     show(navigation.getCurrentOptions());
     return navigation.addListener('options', (event) => show(event.data.options));
