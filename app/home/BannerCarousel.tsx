@@ -9,6 +9,10 @@ import { useElderMode } from '@/base/ElderMode';
 /** How long each banner stays before the carousel turns by itself. */
 export const BANNER_TURN_MS = 4000;
 export const BANNER_PAGER_LABEL = '轮播图';
+const CAROUSEL_HEIGHT = 228 * ptx;
+const BAND_HEIGHT = 10 * ptx;
+/** The carousel with the band below it. */
+export const BANNER_ROW_HEIGHT = CAROUSEL_HEIGHT + BAND_HEIGHT;
 
 /** The next page of a self-turning carousel: after the last comes the first again. */
 export const nextBanner = (page: number, count: number) => (count > 0 ? (page + 1) % count : 0);
@@ -88,8 +92,8 @@ export const BannerCarousel = memo(function BannerCarousel({
 
 const styles = themedStyles(({ font, palette }) => ({
   box: { width: ScreenSize.width },
-  carousel: { width: ScreenSize.width, height: 228 * ptx, backgroundColor: '#fff' },
-  page: { width: ScreenSize.width, height: 228 * ptx },
+  carousel: { width: ScreenSize.width, height: CAROUSEL_HEIGHT, backgroundColor: '#fff' },
+  page: { width: ScreenSize.width, height: CAROUSEL_HEIGHT },
   picture: { width: ScreenSize.width, height: 188 * ptx, backgroundColor: palette.line },
   bar: { height: 40 * ptx, justifyContent: 'center', paddingHorizontal: 10 * ptx },
   title: { fontSize: font(13), color: '#333' },
@@ -109,5 +113,5 @@ const styles = themedStyles(({ font, palette }) => ({
     backgroundColor: 'rgba(255,255,255,0.8)',
   },
   current: { backgroundColor: palette.theme },
-  band: { height: 10 * ptx, backgroundColor: '#F2F2F2' },
+  band: { height: BAND_HEIGHT, backgroundColor: '#F2F2F2' },
 }));
