@@ -1,3 +1,4 @@
+import { useNavigation } from '@react-navigation/native';
 import { startTransition, useCallback, useEffect, useRef, useState } from 'react';
 import { Image, Pressable, Text, View } from 'react-native';
 import {
@@ -58,7 +59,12 @@ export default function HomeScreen() {
 
   // Replies the launch screen asked for while it waited: drawn in the first frame when they came.
   const [prefetch] = useState(takeHomePrefetch);
-  const [initial] = useState(() => initialHome(prefetch));
+  // Drawn ahead, behind the launch picture, home starts empty and draws them as a transition, in
+  // slices that leave the page free meanwhile; opened on top, it draws them at once.
+  const navigation = useNavigation();
+  const [initial] = useState(() =>
+    initialHome(navigation.isFocused() ? prefetch : { lists: new Map() }),
+  );
   const [head, setHead] = useState<Category[]>(initial.head);
   const [banner, setBanner] = useState<Banner[]>(initial.banner);
   const [tabindex, setTabindex] = useState<Id | undefined>(initial.tabindex);
@@ -300,27 +306,46 @@ export default function HomeScreen() {
     [head],
   );
 
-  const renderPage = (index: number) => {
-    const category = head[index];
-    if (!category) return null;
-    const own = category.id;
-    return (
-      <CategoryPage
-        category={own}
-        categoryKey={listKey(own)}
-        lists={lists[listKey(own)]}
-        banners={banner}
-        refreshing={loadings}
-        onRefresh={onRefresh}
-        onBanner={clickBanner}
-        onItem={_clickTopItem}
-        onDailyMore={openDailyMore}
-        onGroupMore={openGroupMore}
-        continueItems={index === 0 ? continueItems : undefined}
-        onContinue={index === 0 ? clickContinue : undefined}
-      />
-    );
-  };
+  // What the pages and the tab bar are drawn with stays the same while nothing they show changes:
+  // home shown after it was drawn behind the launch picture need not draw them again.
+  const renderPage = useCallback(
+    (index: number) => {
+      const category = head[index];
+      if (!category) return null;
+      const own = category.id;
+      return (
+        <CategoryPage
+          category={own}
+          categoryKey={listKey(own)}
+          lists={lists[listKey(own)]}
+          banners={banner}
+          refreshing={loadings}
+          onRefresh={onRefresh}
+          onBanner={clickBanner}
+          onItem={_clickTopItem}
+          onDailyMore={openDailyMore}
+          onGroupMore={openGroupMore}
+          continueItems={index === 0 ? continueItems : undefined}
+          onContinue={index === 0 ? clickContinue : undefined}
+        />
+      );
+    },
+    [
+      _clickTopItem,
+      banner,
+      clickBanner,
+      clickContinue,
+      continueItems,
+      head,
+      lists,
+      loadings,
+      onRefresh,
+      openDailyMore,
+      openGroupMore,
+    ],
+  );
+  const openMy = useCallback(() => push('My', { title: '我的' }), [push]);
+  const openSearch = useCallback(() => push('Search'), [push]);
 
   const page = Math.max(
     0,
@@ -334,8 +359,8 @@ export default function HomeScreen() {
           head={head}
           selected={tabindex}
           onTab={selectPage}
-          onMy={() => push('My', { title: '我的' })}
-          onSearch={() => push('Search')}
+          onMy={openMy}
+          onSearch={openSearch}
         />
         {head.length > 0 ? (
           <Pager

@@ -172,6 +172,8 @@ describe('home, drawn behind the launch picture', () => {
   }
   const hidden = { includeHiddenElements: true };
   const own = ['centre/sign', 'index/saveversion', 'centre/history'];
+  // A frame and the turn after it.
+  const FRAME_MS = 20;
 
   it('asks, shows and takes nothing of its own until the picture has gone', async () => {
     homeHasWorkToDo();
@@ -191,6 +193,10 @@ describe('home, drawn behind the launch picture', () => {
     act(() => jest.advanceTimersByTime(1));
     // The very screen that was drawn is shown: nothing is drawn anew.
     expect(screen.getByRole('tab', { name: '越剧' })).toBe(drawnTab);
+    // Its own work waits for its first frame on top.
+    await settle();
+    expect(own.map((path) => fakeServer.sent(path).length)).toEqual([0, 0, 0]);
+    act(() => jest.advanceTimersByTime(FRAME_MS));
     await settle();
     expect(own.map((path) => fakeServer.sent(path).length)).toEqual([1, 1, 1]);
     expect(fakeAlert.shown.map((shown) => shown.title)).toEqual(

@@ -1,4 +1,4 @@
-import { startTransition, useCallback, useEffect, useRef, useState } from 'react';
+import { memo, startTransition, useCallback, useEffect, useRef, useState } from 'react';
 import type { LayoutChangeEvent, NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { isNear, type PagerProps } from './types';
@@ -11,7 +11,8 @@ const SETTLE_MS = 120;
 // and as a transition, in slices that let the page answer meanwhile.
 const NEIGHBOURS_AFTER_MS = 50;
 
-export function Pager({
+/** Drawn again only when its props change: a page shows what `renderPage` gives it. */
+export const Pager = memo(function Pager({
   label,
   pageCount,
   page,
@@ -96,7 +97,7 @@ export function Pager({
       </ScrollView>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   pager: { flex: 1, overflow: 'hidden' },
