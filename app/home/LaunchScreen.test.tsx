@@ -3,6 +3,7 @@ import { useEffect } from 'react';
 import { Text } from 'react-native';
 import HomeScreen from './HomeScreen';
 import { takeHomePrefetch } from './homePrefetch';
+import { BANNER_TURN_MS } from './BannerCarousel';
 import LaunchScreen, { HANDOVER_MARK, LAUNCH_MS, stackAfterLaunch } from './LaunchScreen';
 import { serveCatalogue, settle } from './testing/homeFixtures';
 import { BaseFrame, useBaseScreen } from '@/base/BaseScreen';
@@ -205,6 +206,51 @@ describe('home, drawn behind the launch picture', () => {
     expect(fakeBackKey.handlerCount()).toBe(1);
     expect(fakeServer.sent('index/index')).toHaveLength(1);
   });
+
+  it('gives the first banner its full time from the hand-over, none of it behind the picture', async () => {
+    await renderLaunch();
+    await launchEnds();
+    act(() => jest.advanceTimersByTime(BANNER_TURN_MS - 100));
+    // Each category's page has its carousel.
+    expect(screen.getAllByLabelText('第1张').length).toBeGreaterThan(0);
+    expect(screen.queryAllByLabelText('第2张')).toHaveLength(0);
+    act(() => jest.advanceTimersByTime(200));
+    expect(screen.getAllByLabelText('第2张').length).toBeGreaterThan(0);
+  });
+
+  it.each([
+    [
+      'opened from a notification at the launch',
+      async () => {
+        act(() => fakePush.open('{"id":12,"video":1}'));
+        await launchEnds();
+      },
+    ],
+    [
+      'opened from a banner after the hand-over',
+      async () => {
+        await launchEnds();
+        act(() => jest.advanceTimersByTime(FRAME_MS));
+        fireEvent.press(screen.getAllByRole('button', { name: '梁祝·化蝶' })[0]!);
+        await settle();
+      },
+    ],
+  ])(
+    'keeps its banner while a programme %s covers it, and turns once back',
+    async (_case, cover) => {
+      // Signed in, so a banner opens its programme.
+      fakeSecureStorage.entries.set('token', 'token-1');
+      await renderLaunch();
+      await cover();
+      expect(screen.getByText(/^player \d+$/)).toBeTruthy();
+      act(() => jest.advanceTimersByTime(3 * BANNER_TURN_MS));
+      act(() => videoBase?.goBack());
+      act(() => jest.advanceTimersByTime(BANNER_TURN_MS - 100));
+      expect(screen.queryAllByLabelText('第2张')).toHaveLength(0);
+      act(() => jest.advanceTimersByTime(200));
+      expect(screen.getAllByLabelText('第2张').length).toBeGreaterThan(0);
+    },
+  );
 
   it('opens a notification of the launch once, and at 3000 ms is shown below it', async () => {
     const { stack } = await renderLaunch();
