@@ -3,6 +3,9 @@ module.exports = (api) => {
   const testing = api.env('test');
   return {
     presets: ['module:@react-native/babel-preset'],
-    plugins: testing ? [] : [['module-resolver', { alias: { '@': './app' } }]],
+    // Under Jest a lazily loaded module is required in its place, so code that waits for one runs.
+    plugins: testing
+      ? ['@babel/plugin-transform-dynamic-import']
+      : [['module-resolver', { alias: { '@': './app' } }]],
   };
 };

@@ -4,6 +4,7 @@ import { defineConfig } from 'vite';
 import pkg from './package.json' with { type: 'json' };
 import { chunkGraph } from './scripts/chunkGraph.mjs';
 import { dropAnimatedLists } from './scripts/dropAnimatedLists.mjs';
+import { imageLayoutOnDemand } from './scripts/imageLayoutOnDemand.mjs';
 
 const webExtensions = ['.web.tsx', '.web.ts', '.web.mjs', '.web.js'];
 const extensions = [...webExtensions, '.tsx', '.ts', '.mjs', '.js', '.jsx', '.json'];
@@ -15,6 +16,7 @@ export default defineConfig({
   plugins: [
     react(),
     dropAnimatedLists(),
+    imageLayoutOnDemand(),
     chunkGraph({ root: fileURLToPath(new URL('.', import.meta.url)) }),
   ],
   resolve: {

@@ -1,4 +1,3 @@
-import { NavigationContainer } from '@react-navigation/native';
 import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -7,6 +6,7 @@ import { store as appStore } from '@/core/appStore';
 import type { AppStore } from '@/core/store';
 import { ElderMode } from '@/base/ElderMode';
 import { ScreenSize } from '@/base/ScreenSize';
+import { AppContainer } from '@/navigation/AppContainer';
 import { AppNavigator } from '@/navigation/AppNavigator';
 import { orientation } from '@/platform/orientation';
 
@@ -26,9 +26,9 @@ export default function App({ store = appStore }: { store?: AppStore }) {
     <Provider store={store}>
       <SafeAreaProvider>
         <View style={styles.root}>
-          <NavigationContainer>
+          <AppContainer>
             <AppNavigator />
-          </NavigationContainer>
+          </AppContainer>
         </View>
       </SafeAreaProvider>
     </Provider>

@@ -177,6 +177,27 @@ describe('home in a browser', () => {
     await touchRefresh;
   });
 
+  it.each([
+    ['the default look', false],
+    ['长辈模式', true],
+  ])('in %s each row of a page is as tall as the list lays it out', async (_look, elder) => {
+    const { page } = await journey.phone();
+    if (elder) await page.addInitScript(() => window.localStorage.setItem('eldermode', '1'));
+    await openApp(page, journey.server.url);
+    await waitForHome(page);
+    await visibleCell(page, (await categoryLists(1)).daily.data[0]!.name);
+    // The list measures no row: a row drawn taller or shorter than its box would be cut off or
+    // leave a gap.
+    const rows = await page.$$eval('[data-testid="home-row"]', (boxes) =>
+      boxes.map((box) => ({
+        box: box.getBoundingClientRect().height,
+        drawn: box.firstElementChild?.getBoundingClientRect().height ?? 0,
+      })),
+    );
+    expect(rows.length).toBeGreaterThan(4);
+    for (const { box, drawn } of rows) expect(Math.abs(box - drawn)).toBeLessThan(0.5);
+  });
+
   it('a warm start with the server unreachable still shows the catalogue', async () => {
     const { page, allow } = await journey.phone();
     await openApp(page, journey.server.url);

@@ -4,6 +4,8 @@
 // module. The cut is made on exact text: if the library's file changes shape, the build stops
 // rather than shipping a half-edited module or silently keeping the lists.
 
+import { libraryEdit } from './libraryEdit.mjs';
+
 /** The module, as its path ends inside node_modules. */
 export const ANIMATED_MODULE = 'react-native-web/dist/vendor/react-native/Animated/Animated.js';
 
@@ -48,30 +50,14 @@ export function withoutAnimatedLists(code, file = ANIMATED_MODULE) {
   return out;
 }
 
-const normalise = (id) => id.split('?')[0].replaceAll('\\', '/');
-
 /** The Vite plugin: applies the cut, and fails a build in which the module never came by. */
 export function dropAnimatedLists() {
-  let seen = false;
-  return {
+  return libraryEdit({
     name: 'lirvo-drop-animated-lists',
-    apply: 'build',
-    enforce: 'pre',
-    buildStart() {
-      seen = false;
-    },
-    transform(code, id) {
-      const file = normalise(id);
-      if (!file.endsWith(`/node_modules/${ANIMATED_MODULE}`)) return null;
-      seen = true;
-      return { code: withoutAnimatedLists(code, file), map: null };
-    },
-    buildEnd(error) {
-      if (error || seen) return;
-      throw new Error(
-        `${ANIMATED_MODULE} never came through the web build: react-native-web moved it, or ` +
-          'nothing imports Animated any more; update or remove scripts/dropAnimatedLists.mjs.',
-      );
-    },
-  };
+    module: ANIMATED_MODULE,
+    edit: withoutAnimatedLists,
+    gone:
+      'react-native-web moved it, or nothing imports Animated any more; update or remove ' +
+      'scripts/dropAnimatedLists.mjs.',
+  });
 }

@@ -43,7 +43,7 @@ export function layerRules() {
         : [
             {
               regex: '^(\\.\\./)+contract(/|$)',
-              message: `app/${folder} may import only the layers below it (scripts/layers.mjs): the API contract comes through @/core/api.`,
+              message: `app/${folder} may import only the layers below it (scripts/layers.mjs): the API contract comes through @/core/api (or @/core/endpoints/<area> where the whole map is too much).`,
             },
           ];
     return {

@@ -9,7 +9,7 @@ const webDir = join(root, 'dist', 'web');
 const kib = (bytes) => `${(bytes / 1024).toFixed(1)} KiB`;
 
 const BUDGETS = [
-  { name: 'Initial JavaScript', files: initialScripts(webDir), budgetKiB: 134 },
+  { name: 'Initial JavaScript', files: initialScripts(webDir), budgetKiB: 123 },
   ...['app/settings/AboutmeScreen.tsx', 'app/settings/UseragreeScreen.tsx'].map((source) => ({
     name: `${source.replace(/^.*\//, '').replace(/\.tsx$/, '')} page`,
     files: screenScripts(webDir, source),

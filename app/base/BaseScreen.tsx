@@ -18,6 +18,7 @@ import { goBackBlocks, routerMap, routerNames } from './routerRecord';
 import { StatusBarBand, useSystemBarInsets } from './SystemBars';
 import { toastPlacement, type ToastPlacement } from './toastPlacement';
 import { toastRelay } from './toastRelay';
+import { useShownEffect } from './useFirstShow';
 import { ToastView } from './ToastView';
 import { log } from '@/platform/log';
 import type { RootStackParamList, RouteArgs, RouteName, RouteParams, RouteTo } from '@/base/routes';
@@ -76,6 +77,11 @@ const PLAIN_TOAST = { placement: 'bottom', brief: false } as const;
 /** Gives a screen the base operations, its toast and loading state and its back key. */
 export function useBaseScreen(options: BaseScreenOptions = {}): BaseScreen {
   const navigation = useNavigation<Navigation>();
+  // The operations read the navigation object when called, so they stay the same when it changes
+  // (a screen drawn ahead of time gets its own once it is opened), and what the screen drew with
+  // them need not be drawn again.
+  const navigationRef = useRef(navigation);
+  navigationRef.current = navigation;
   const route = useRoute();
   const [shownToast, setShownToast] = useState<ShownToast>({ id: 0, ...PLAIN_TOAST });
   // The text on show now, for handing it over when the screen closes or is covered.
@@ -102,6 +108,7 @@ export function useBaseScreen(options: BaseScreenOptions = {}): BaseScreen {
         // The screen under the new one is recorded: this one, or, when a late reply pushes from
         // a screen already closed, the one on top.
         const own = { name: route.name, key: route.key };
+        const navigation = navigationRef.current;
         const routes = navigation.getState()?.routes ?? [];
         const below = routes.some((candidate) => candidate.key === own.key)
           ? own
@@ -112,12 +119,13 @@ export function useBaseScreen(options: BaseScreenOptions = {}): BaseScreen {
       }
       orientation.lockToPortrait();
     },
-    [navigation, route.key, route.name],
+    [route.key, route.name],
   );
 
   // Closes this screen with any above it. A screen already gone closes nothing: the navigator
   // would otherwise close whatever is on top (a late reply would take the user's screen away).
   const popOne = useCallback(() => {
+    const navigation = navigationRef.current;
     const routes = navigation.getState()?.routes ?? [];
     const at = routes.findIndex((candidate) => candidate.key === route.key);
     if (at < 0) {
@@ -129,21 +137,18 @@ export function useBaseScreen(options: BaseScreenOptions = {}): BaseScreen {
       if (!routerNames.includes(closed)) routerMap.delete(closed);
     }
     navigation.dispatch({ ...StackActions.pop(count), source: route.key });
-  }, [navigation, route.key, route.name]);
+  }, [route.key, route.name]);
 
-  const setRootController = useCallback(
-    (name?: string) => {
-      if (!name) {
-        log.warn('root constroller name not null');
-      } else {
-        navigation.dispatch(CommonActions.reset({ index: 0, routes: [{ name }] }));
-        routerMap.clear();
-        routerNames.length = 0;
-      }
-      orientation.lockToPortrait();
-    },
-    [navigation],
-  );
+  const setRootController = useCallback((name?: string) => {
+    if (!name) {
+      log.warn('root constroller name not null');
+    } else {
+      navigationRef.current.dispatch(CommonActions.reset({ index: 0, routes: [{ name }] }));
+      routerMap.clear();
+      routerNames.length = 0;
+    }
+    orientation.lockToPortrait();
+  }, []);
 
   const pop = useCallback(
     (name?: string) => {
@@ -155,6 +160,7 @@ export function useBaseScreen(options: BaseScreenOptions = {}): BaseScreen {
         const at = routerNames.indexOf(name);
         if (at >= 0 && at + 1 < routerNames.length) {
           const key = routerMap.get(name);
+          const navigation = navigationRef.current;
           const state = navigation.getState();
           const index = state ? state.routes.findIndex((candidate) => candidate.key === key) : -1;
           if (state && index >= 0) {
@@ -173,15 +179,18 @@ export function useBaseScreen(options: BaseScreenOptions = {}): BaseScreen {
       }
       orientation.lockToPortrait();
     },
-    [navigation, popOne, setRootController],
+    [popOne, setRootController],
   );
 
   const setTitle = useCallback(
     (title?: string) => {
       if (title && route.key)
-        navigation.dispatch({ ...CommonActions.setParams({ title }), source: route.key });
+        navigationRef.current.dispatch({
+          ...CommonActions.setParams({ title }),
+          source: route.key,
+        });
     },
-    [navigation, route.key],
+    [route.key],
   );
 
   const later = useCallback((ms: number, work: () => void) => {
@@ -195,7 +204,7 @@ export function useBaseScreen(options: BaseScreenOptions = {}): BaseScreen {
   const toast = useCallback(
     (text?: string, brief = false) => {
       // Nobody sees a screen that is covered or closed: the screen on top shows its toast.
-      if (text && (!mounted.current || !navigation.isFocused())) {
+      if (text && (!mounted.current || !navigationRef.current.isFocused())) {
         toastRelay.handOver(route.key, text);
         return;
       }
@@ -204,7 +213,7 @@ export function useBaseScreen(options: BaseScreenOptions = {}): BaseScreen {
       setShownToast((last) => ({ message: text, id: last.id + 1, ...look }));
       setLoading(false);
     },
-    [navigation, route.key],
+    [route.key],
   );
 
   // Every call has its own limit and none is cancelled: a request that never answers cannot
@@ -247,17 +256,26 @@ export function useBaseScreen(options: BaseScreenOptions = {}): BaseScreen {
   useEffect(() => {
     mounted.current = true;
     const pending = timers.current;
-    const own = optionsRef.current.backHandler;
-    const remove = own === false ? undefined : backKey.addHandler(own ?? onBackAndroid);
-    if (own === undefined) orientation.lockToPortrait();
     return () => {
       mounted.current = false;
       pending.forEach((timer) => clearTimeout(timer));
       pending.clear();
-      remove?.();
-      if (own === undefined) orientation.lockToPortrait();
     };
-  }, [onBackAndroid]);
+  }, []);
+
+  // The back key and the orientation are the shown screen's: one drawn ahead of time, behind
+  // another, takes them when it is opened.
+  useShownEffect(
+    useCallback(() => {
+      const own = optionsRef.current.backHandler;
+      const remove = own === false ? undefined : backKey.addHandler(own ?? onBackAndroid);
+      if (own === undefined) orientation.lockToPortrait();
+      return () => {
+        remove?.();
+        if (own === undefined) orientation.lockToPortrait();
+      };
+    }, [onBackAndroid]),
+  );
 
   // The screen on top receives the toasts of screens that closed or were covered while showing
   // one; this screen hands its own over when it leaves the top.

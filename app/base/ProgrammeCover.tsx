@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Image, Pressable, Text, View, type AccessibilityState } from 'react-native';
 import { useElderMode } from './ElderMode';
-import { ptx } from './ScreenSize';
+import { ptx, type Sizes } from './ScreenSize';
 import { themedStyles } from './themedStyles';
 import { Images } from '@/images';
 
@@ -18,6 +18,14 @@ export const coverLabel = (item: CoverProgramme) =>
   item.space ? `${item.name ?? ''} ${item.space}` : (item.name ?? '');
 
 export const COVER_WIDTH = 171 * ptx;
+const COVER_HEIGHT = 115 * ptx;
+const NAME_MIN_HEIGHT = 32;
+const NAME_PADDING = 6;
+const nameLine = (font: Sizes['font']) => font(20);
+
+/** A cover's whole height, picture and name, as the mode draws it: a list lays rows out by it. */
+export const programmeCoverHeight = ({ font }: Pick<Sizes, 'font'>) =>
+  COVER_HEIGHT + Math.max(NAME_MIN_HEIGHT, nameLine(font) + 2 * NAME_PADDING);
 
 /**
  * A programme in a two-column grid: its cover with its kind and badge, then its name. A filler
@@ -83,12 +91,12 @@ const styles = themedStyles(({ font, palette }) => ({
   cell: { width: COVER_WIDTH },
   cover: {
     width: COVER_WIDTH,
-    height: 115 * ptx,
+    height: COVER_HEIGHT,
     borderRadius: 5 * ptx,
     overflow: 'hidden',
     backgroundColor: '#efefef',
   },
-  picture: { width: COVER_WIDTH, height: 115 * ptx },
+  picture: { width: COVER_WIDTH, height: COVER_HEIGHT },
   kind: { position: 'absolute', top: 83 * ptx, right: 10 * ptx, width: 26 * ptx, height: 22 * ptx },
   corner: {
     position: 'absolute',
@@ -117,9 +125,9 @@ const styles = themedStyles(({ font, palette }) => ({
   spaceBeside: { right: 34 * ptx },
   name: {
     width: COVER_WIDTH,
-    minHeight: 32,
-    lineHeight: font(20),
-    paddingVertical: 6,
+    minHeight: NAME_MIN_HEIGHT,
+    lineHeight: nameLine(font),
+    paddingVertical: NAME_PADDING,
     fontSize: font(14),
     color: palette.black,
     textAlign: 'left',

@@ -8,7 +8,7 @@ import {
   type Endpoint,
   type Params,
   type ReplyOf,
-} from '@/core/api';
+} from '@/core/apiClient';
 import { did_logout } from '@/core/actions';
 import { useAppDispatch } from '@/core/hooks';
 import { readSession } from '@/core/session';

@@ -3,7 +3,7 @@ import { DownloadDialog } from './DownloadDialog';
 import { useMounted } from '@/base/useMounted';
 import type { BaseScreen } from '@/base/BaseScreen';
 import { useRequest } from './useRequest';
-import { endpoints } from '@/core/api';
+import { siteEndpoints } from '@/core/endpoints/site';
 import { log } from '@/platform/log';
 import { alert } from '@/platform/alert';
 import { backKey } from '@/platform/backHandler';
@@ -62,7 +62,7 @@ export function useVersionCheck(screen: BaseScreen, { showRefusal }: VersionChec
 
   const saveversion = useCallback(() => {
     const form = { system: SYSTEM, version: updater.installedVersion() };
-    void request(endpoints.saveVersion, form).then((answer) => {
+    void request(siteEndpoints.saveVersion, form).then((answer) => {
       if (answer.kind === 'offline') {
         // Asked for on demand, the user is waiting for an answer; at start nobody is.
         if (showRefusal) toast(OFFLINE_TEXT);
@@ -88,7 +88,7 @@ export function useVersionCheck(screen: BaseScreen, { showRefusal }: VersionChec
 
   const update = useCallback(() => {
     const form = { system: SYSTEM, version: updater.installedVersion() };
-    void request(endpoints.getVersion, form).then((answer) => {
+    void request(siteEndpoints.getVersion, form).then((answer) => {
       if (answer.kind === 'refused') toast(answer.error);
       else if (answer.kind === 'ok') saveversion();
       else toast(OFFLINE_TEXT);

@@ -1,4 +1,4 @@
-import type { ResponseEnvelope } from '../../contract';
+import type { ResponseEnvelope } from '../../contract/envelope';
 
 export const DID_LOGIN = 'DID_LOGIN';
 export const DID_LOGOUT = 'DID_LOGOUT';

@@ -1,5 +1,5 @@
 import { main_url } from '@/platform/appConfig';
-import type { ResponseEnvelope } from '../../contract';
+import type { ResponseEnvelope } from '../../contract/envelope';
 import {
   DEFAULT_HEADERS,
   formFields,

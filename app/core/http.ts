@@ -1,5 +1,5 @@
 import { main_url } from '@/platform/appConfig';
-import { parseEnvelope, type ResponseEnvelope } from '../../contract';
+import { parseEnvelope, type ResponseEnvelope } from '../../contract/envelope';
 import type { FilePart, FormField, HttpCall } from '@/platform/http/types';
 import { httpTransport } from '@/platform/http';
 

@@ -8,6 +8,14 @@ import { useElderMode } from '@/base/ElderMode';
 
 export const CONTINUE_TITLE = '继续观看';
 const CARD_WIDTH = 140 * ptx;
+const TITLE_HEIGHT = 25 * ptx;
+const COVER_HEIGHT = 94 * ptx;
+const TRACK_HEIGHT = 4;
+const NAME_HEIGHT = 30;
+const [TOP, BOTTOM, STRIP_TOP] = [10, 4, 10];
+/** The whole row, title to names; its parts have fixed heights in either mode. */
+export const CONTINUE_ROW_HEIGHT =
+  TOP + TITLE_HEIGHT + STRIP_TOP + COVER_HEIGHT + TRACK_HEIGHT + NAME_HEIGHT + BOTTOM;
 
 /** The programmes left part-way, each with how far the user got; a tap resumes it. */
 export const ContinueRow = memo(function ContinueRow({
@@ -60,10 +68,10 @@ export const ContinueRow = memo(function ContinueRow({
 });
 
 const styles = themedStyles(({ font, palette }) => ({
-  section: { backgroundColor: '#fff', paddingTop: 10, paddingBottom: 4 },
+  section: { backgroundColor: '#fff', paddingTop: TOP, paddingBottom: BOTTOM },
   titleBox: {
     width: 123 * ptx,
-    height: 25 * ptx,
+    height: TITLE_HEIGHT,
     marginLeft: 10,
     justifyContent: 'center',
   },
@@ -73,16 +81,16 @@ const styles = themedStyles(({ font, palette }) => ({
     lineHeight: font(23) * ptx,
     color: palette.theme,
   },
-  strip: { paddingHorizontal: 10 * ptx, paddingTop: 10 },
+  strip: { paddingHorizontal: 10 * ptx, paddingTop: STRIP_TOP },
   card: { width: CARD_WIDTH, marginRight: 10 * ptx },
   cover: {
     width: CARD_WIDTH,
-    height: 94 * ptx,
+    height: COVER_HEIGHT,
     borderTopLeftRadius: 5 * ptx,
     borderTopRightRadius: 5 * ptx,
     backgroundColor: palette.line,
   },
-  track: { height: 4, backgroundColor: '#E5E5E5' },
-  bar: { height: 4, backgroundColor: palette.theme },
-  name: { height: 30, lineHeight: font(30), fontSize: font(14), color: palette.black },
+  track: { height: TRACK_HEIGHT, backgroundColor: '#E5E5E5' },
+  bar: { height: TRACK_HEIGHT, backgroundColor: palette.theme },
+  name: { height: NAME_HEIGHT, lineHeight: font(30), fontSize: font(14), color: palette.black },
 }));

@@ -1,4 +1,5 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useNavigation } from '@react-navigation/native';
+import { startTransition, useCallback, useEffect, useRef, useState } from 'react';
 import { Image, Pressable, Text, View } from 'react-native';
 import {
   LOGIN_PARAMS,
@@ -23,11 +24,13 @@ import { jumpSecondActivity, openNotification } from './notification';
 import { useVersionCheck } from '@/base/useVersionCheck';
 import { offerElderMode } from '@/base/elderOffer';
 import { BaseFrame, useBaseScreen } from '@/base/BaseScreen';
-import { useFirstShow } from '@/base/useFirstShow';
+import { useFirstShow, useShownEffect } from '@/base/useFirstShow';
 import { ScreenSize, ptx } from '@/base/ScreenSize';
 import { useRequest } from '@/base/useRequest';
 import { did_logout, sign_in } from '@/core/actions';
-import { endpoints, type Answer, type ReplyOf } from '@/core/api';
+import type { Answer, ReplyOf } from '@/core/apiClient';
+import { catalogueEndpoints } from '@/core/endpoints/catalogue';
+import { coinsEndpoints } from '@/core/endpoints/coins';
 import { useAppDispatch, useAppSelector } from '@/core/hooks';
 import { hasSession, restoreSession } from '@/core/session';
 import { Images } from '@/images';
@@ -39,7 +42,7 @@ import { themedStyles } from '@/base/themedStyles';
 export const HOME_PAGER_LABEL = '分类';
 const quiet = () => undefined;
 
-type CatalogueAnswer = Answer<ReplyOf<typeof endpoints.index>>;
+type CatalogueAnswer = Answer<ReplyOf<typeof catalogueEndpoints.index>>;
 
 /** The catalogue by category, with the session pickup and the version check at start. */
 export default function HomeScreen() {
@@ -56,12 +59,25 @@ export default function HomeScreen() {
 
   // Replies the launch screen asked for while it waited: drawn in the first frame when they came.
   const [prefetch] = useState(takeHomePrefetch);
-  const [initial] = useState(() => initialHome(prefetch));
+  // Drawn ahead, behind the launch picture, home starts empty and draws them as a transition, in
+  // slices that leave the page free meanwhile; opened on top, it draws them at once.
+  const navigation = useNavigation();
+  const [initial] = useState(() =>
+    initialHome(navigation.isFocused() ? prefetch : { lists: new Map() }),
+  );
   const [head, setHead] = useState<Category[]>(initial.head);
   const [banner, setBanner] = useState<Banner[]>(initial.banner);
   const [tabindex, setTabindex] = useState<Id | undefined>(initial.tabindex);
   const [loadings, setLoadings] = useState(false);
   const [lists, setLists] = useState<Record<string, CategoryLists>>(initial.lists);
+  // A category's lists are drawn as a transition, so the page on show stays responsive
+  // meanwhile; the same reply again draws nothing.
+  const drawLists = useCallback((id: Id, reply: CategoryLists) => {
+    const key = listKey(id);
+    startTransition(() =>
+      setLists((last) => (last[key] === reply ? last : { ...last, [key]: reply })),
+    );
+  }, []);
   const [failed, setFailed] = useState(false);
   const listsRef = useRef(lists);
   listsRef.current = lists;
@@ -71,10 +87,33 @@ export default function HomeScreen() {
   const showLists = useCallback(
     (id: Id, answer: Answer<CategoryLists>) => {
       if (answer.kind === 'refused') toast(answer.error);
-      else if (answer.kind === 'ok') setLists((last) => ({ ...last, [listKey(id)]: answer.reply }));
+      else if (answer.kind === 'ok') drawLists(id, answer.reply);
     },
-    [toast],
+    [drawLists, toast],
   );
+
+  // Drawn by the launch screen's early replies while home waits behind the picture; what is asked
+  // for once it is shown finds them there.
+  useEffect(() => {
+    let open = true;
+    void prefetch.catalogue?.promise.then((answer) => {
+      if (!open || answer.kind !== 'ok' || answer.reply.classify.length === 0) return;
+      const { classify, banner: banners } = answer.reply;
+      startTransition(() => {
+        setHead(classify);
+        setBanner(banners);
+        setTabindex((current) => current ?? classify[0]?.id);
+      });
+      classify.forEach((category) => {
+        void earlyList(prefetch, category.id)?.promise.then((list) => {
+          if (open && list.kind === 'ok') drawLists(category.id, list.reply);
+        });
+      });
+    });
+    return () => {
+      open = false;
+    };
+  }, [drawLists, prefetch]);
 
   /** Step 4: a category's lists, from the response cache unless `fresh`. */
   const loadCategory = useCallback(
@@ -84,7 +123,7 @@ export default function HomeScreen() {
       if (early) prefetch.lists.delete(listKey(id));
       const answer = early
         ? whileOpen(early.promise)
-        : request(endpoints.classifyOpera, { id }, { cache: fresh ? 'fresh' : 'stored' });
+        : request(catalogueEndpoints.classifyOpera, { id }, { cache: fresh ? 'fresh' : 'stored' });
       return answer.then((read) => showLists(id, read));
     },
     [prefetch, request, showLists, whileOpen],
@@ -132,7 +171,7 @@ export default function HomeScreen() {
     (withOverlay: boolean) => {
       if (withOverlay) loading();
       setFailed(false);
-      void request(endpoints.index, {}, { cache: 'fresh' }).then((answer) => {
+      void request(catalogueEndpoints.index, {}, { cache: 'fresh' }).then((answer) => {
         if (answer.kind === 'offline') {
           setFailed(true);
           return;
@@ -152,7 +191,7 @@ export default function HomeScreen() {
     if (!answered) loading();
     const catalogue = early
       ? whileOpen(early.promise)
-      : request(endpoints.index, {}, { cache: 'stored' });
+      : request(catalogueEndpoints.index, {}, { cache: 'stored' });
     void catalogue.then((answer) => {
       if (answer.kind === 'offline') {
         setFailed(true);
@@ -168,7 +207,7 @@ export default function HomeScreen() {
     void restoreSession(dispatch).then((stored) => {
       if (!stored) return;
       void request(
-        endpoints.sign,
+        coinsEndpoints.sign,
         {},
         {
           withoutSession: quiet,
@@ -201,23 +240,25 @@ export default function HomeScreen() {
   );
 
   // A notification opened after the launch screen has gone still opens its programme.
-  useEffect(() => {
-    const opened = (notification: PushNotification) =>
-      openNotification(notification.extras, (id, video) => jumpSecondActivity(push, id, video));
-    pushService.addListener('openNotification', opened);
-    return () => pushService.removeListener('openNotification', opened);
-  }, [push]);
+  useShownEffect(
+    useCallback(() => {
+      const opened = (notification: PushNotification) =>
+        openNotification(notification.extras, (id, video) => jumpSecondActivity(push, id, video));
+      pushService.addListener('openNotification', opened);
+      return () => pushService.removeListener('openNotification', opened);
+    }, [push]),
+  );
 
   const onRefresh = useCallback(() => {
     setLoadings(true);
     const stop = () => setLoadings(false);
-    void request(endpoints.index, {}, { cache: 'fresh' }).then((answer) => {
+    void request(catalogueEndpoints.index, {}, { cache: 'fresh' }).then((answer) => {
       stop();
       if (showCatalogue(answer)) loadMissingCategories(answer.reply.classify);
     });
     if (tabindex !== undefined) {
       const id = tabindex;
-      void request(endpoints.classifyOpera, { id }, { cache: 'fresh' }).then((answer) => {
+      void request(catalogueEndpoints.classifyOpera, { id }, { cache: 'fresh' }).then((answer) => {
         stop();
         showLists(id, answer);
       });
@@ -248,6 +289,15 @@ export default function HomeScreen() {
     [openProgramme],
   );
 
+  const openDailyMore = useCallback(
+    (category: Id) => push('More', dailyMoreParams(category)),
+    [push],
+  );
+  const openGroupMore = useCallback(
+    (group: RecommendGroup, category: Id) => push('More', groupMoreParams(group, category)),
+    [push],
+  );
+
   const selectPage = useCallback(
     (index: number) => {
       const category = head[index];
@@ -256,26 +306,46 @@ export default function HomeScreen() {
     [head],
   );
 
-  const renderPage = (index: number) => {
-    const category = head[index];
-    if (!category) return null;
-    const own = category.id;
-    return (
-      <CategoryPage
-        categoryKey={listKey(own)}
-        lists={lists[listKey(own)]}
-        banners={banner}
-        refreshing={loadings}
-        onRefresh={onRefresh}
-        onBanner={clickBanner}
-        onItem={_clickTopItem}
-        onDailyMore={() => push('More', dailyMoreParams(own))}
-        onGroupMore={(group: RecommendGroup) => push('More', groupMoreParams(group, own))}
-        continueItems={index === 0 ? continueItems : undefined}
-        onContinue={index === 0 ? clickContinue : undefined}
-      />
-    );
-  };
+  // What the pages and the tab bar are drawn with stays the same while nothing they show changes:
+  // home shown after it was drawn behind the launch picture need not draw them again.
+  const renderPage = useCallback(
+    (index: number) => {
+      const category = head[index];
+      if (!category) return null;
+      const own = category.id;
+      return (
+        <CategoryPage
+          category={own}
+          categoryKey={listKey(own)}
+          lists={lists[listKey(own)]}
+          banners={banner}
+          refreshing={loadings}
+          onRefresh={onRefresh}
+          onBanner={clickBanner}
+          onItem={_clickTopItem}
+          onDailyMore={openDailyMore}
+          onGroupMore={openGroupMore}
+          continueItems={index === 0 ? continueItems : undefined}
+          onContinue={index === 0 ? clickContinue : undefined}
+        />
+      );
+    },
+    [
+      _clickTopItem,
+      banner,
+      clickBanner,
+      clickContinue,
+      continueItems,
+      head,
+      lists,
+      loadings,
+      onRefresh,
+      openDailyMore,
+      openGroupMore,
+    ],
+  );
+  const openMy = useCallback(() => push('My', { title: '我的' }), [push]);
+  const openSearch = useCallback(() => push('Search'), [push]);
 
   const page = Math.max(
     0,
@@ -289,8 +359,8 @@ export default function HomeScreen() {
           head={head}
           selected={tabindex}
           onTab={selectPage}
-          onMy={() => push('My', { title: '我的' })}
-          onSearch={() => push('Search')}
+          onMy={openMy}
+          onSearch={openSearch}
         />
         {head.length > 0 ? (
           <Pager

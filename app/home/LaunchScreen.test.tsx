@@ -3,14 +3,19 @@ import { useEffect } from 'react';
 import { Text } from 'react-native';
 import HomeScreen from './HomeScreen';
 import { takeHomePrefetch } from './homePrefetch';
+import { BANNER_TURN_MS } from './BannerCarousel';
 import LaunchScreen, { HANDOVER_MARK, LAUNCH_MS, stackAfterLaunch } from './LaunchScreen';
 import { serveCatalogue, settle } from './testing/homeFixtures';
 import { BaseFrame, useBaseScreen } from '@/base/BaseScreen';
 import { routerMap, routerNames } from '@/base/routerRecord';
+import { fakeAlert } from '@/platform/alert/fake';
+import { fakeBackKey } from '@/platform/backHandler/fake';
 import { fakeBootSplash } from '@/platform/bootSplash/fake';
 import { fakeServer } from '@/platform/http/fake';
 import { fakePush } from '@/platform/push/fake';
+import { fakeSecureStorage } from '@/platform/secureStorage/fake';
 import { fakeUserTiming } from '@/platform/userTiming/fake';
+import { fakeWindowSize } from '@/platform/windowSize/fake';
 import { renderScreens } from '@/test/render';
 
 let videoMounts = 0;
@@ -158,6 +163,106 @@ describe("home's first requests during the launch", () => {
   });
 });
 
+describe('home, drawn behind the launch picture', () => {
+  /** Everything home asks, offers and takes at its start: a session, a new version, large text. */
+  function homeHasWorkToDo() {
+    fakeSecureStorage.entries.set('token', 'token-1');
+    fakeServer.reply('index/saveversion', { code: 200, data: { url: 'http://lirvo.test/v.json' } });
+    fakeServer.reply('centre/history', { code: 200, data: [] });
+    fakeWindowSize.setFontScale(1.5);
+  }
+  const hidden = { includeHiddenElements: true };
+  const own = ['centre/sign', 'index/saveversion', 'centre/history'];
+  // A frame and the turn after it.
+  const FRAME_MS = 20;
+
+  it('asks, shows and takes nothing of its own until the picture has gone', async () => {
+    homeHasWorkToDo();
+    const { stack } = await renderLaunch();
+    // Drawn with the early replies, out of sight.
+    const drawnTab = screen.getByLabelText('越剧', hidden);
+    expect(drawnTab).not.toBeVisible();
+    expect(screen.getByLabelText('梁山伯与祝英台', hidden)).not.toBeVisible();
+
+    act(() => jest.advanceTimersByTime(LAUNCH_MS - 1));
+    await settle();
+    expect(own.map((path) => fakeServer.sent(path).length)).toEqual([0, 0, 0]);
+    expect(fakeAlert.shown).toEqual([]);
+    expect(fakeBackKey.handlerCount()).toBe(0);
+    expect(stack()).toEqual(['Launch']);
+
+    act(() => jest.advanceTimersByTime(1));
+    // The very screen that was drawn is shown: nothing is drawn anew.
+    expect(screen.getByRole('tab', { name: '越剧' })).toBe(drawnTab);
+    // Its own work waits for its first frame on top.
+    await settle();
+    expect(own.map((path) => fakeServer.sent(path).length)).toEqual([0, 0, 0]);
+    act(() => jest.advanceTimersByTime(FRAME_MS));
+    await settle();
+    expect(own.map((path) => fakeServer.sent(path).length)).toEqual([1, 1, 1]);
+    expect(fakeAlert.shown.map((shown) => shown.title)).toEqual(
+      expect.arrayContaining(['长辈模式', '温馨提示']),
+    );
+    expect(fakeBackKey.handlerCount()).toBe(1);
+    expect(fakeServer.sent('index/index')).toHaveLength(1);
+  });
+
+  it('gives the first banner its full time from the hand-over, none of it behind the picture', async () => {
+    await renderLaunch();
+    await launchEnds();
+    act(() => jest.advanceTimersByTime(BANNER_TURN_MS - 100));
+    // Each category's page has its carousel.
+    expect(screen.getAllByLabelText('第1张').length).toBeGreaterThan(0);
+    expect(screen.queryAllByLabelText('第2张')).toHaveLength(0);
+    act(() => jest.advanceTimersByTime(200));
+    expect(screen.getAllByLabelText('第2张').length).toBeGreaterThan(0);
+  });
+
+  it.each([
+    [
+      'opened from a notification at the launch',
+      async () => {
+        act(() => fakePush.open('{"id":12,"video":1}'));
+        await launchEnds();
+      },
+    ],
+    [
+      'opened from a banner after the hand-over',
+      async () => {
+        await launchEnds();
+        act(() => jest.advanceTimersByTime(FRAME_MS));
+        fireEvent.press(screen.getAllByRole('button', { name: '梁祝·化蝶' })[0]!);
+        await settle();
+      },
+    ],
+  ])(
+    'keeps its banner while a programme %s covers it, and turns once back',
+    async (_case, cover) => {
+      // Signed in, so a banner opens its programme.
+      fakeSecureStorage.entries.set('token', 'token-1');
+      await renderLaunch();
+      await cover();
+      expect(screen.getByText(/^player \d+$/)).toBeTruthy();
+      act(() => jest.advanceTimersByTime(3 * BANNER_TURN_MS));
+      act(() => videoBase?.goBack());
+      act(() => jest.advanceTimersByTime(BANNER_TURN_MS - 100));
+      expect(screen.queryAllByLabelText('第2张')).toHaveLength(0);
+      act(() => jest.advanceTimersByTime(200));
+      expect(screen.getAllByLabelText('第2张').length).toBeGreaterThan(0);
+    },
+  );
+
+  it('opens a notification of the launch once, and at 3000 ms is shown below it', async () => {
+    const { stack } = await renderLaunch();
+    act(() => fakePush.open('{"id":12,"video":1}'));
+    expect(stack()).toEqual(['Launch', 'Video']);
+    await launchEnds();
+    expect(stack()).toEqual(['Head', 'Video']);
+    act(() => videoBase?.goBack());
+    expect(screen.getByRole('tab', { name: '越剧' })).toBeVisible();
+  });
+});
+
 describe('a notification opened during the launch', () => {
   it.each([
     ['an id and video 0', '{"id":25,"video":0}', { oid: 25, video: '1' }],
@@ -222,6 +327,6 @@ describe('stackAfterLaunch', () => {
     ],
     ['a launch key that is not on the stack', [video], null],
   ])('with %s', (_case, routes, expected) => {
-    expect(stackAfterLaunch(routes, 'Launch-1', 'Head-x')).toEqual(expected);
+    expect(stackAfterLaunch(routes, 'Launch-1', { key: 'Head-x', name: 'Head' })).toEqual(expected);
   });
 });

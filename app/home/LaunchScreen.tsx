@@ -1,14 +1,22 @@
-import { CommonActions, useNavigation } from '@react-navigation/native';
-import { useEffect, useRef, useState } from 'react';
+import {
+  CommonActions,
+  StackActions,
+  useNavigation,
+  type NavigationProp,
+  type ParamListBase,
+  type StackNavigationState,
+} from '@react-navigation/native';
+import { startTransition, useEffect, useRef, useState } from 'react';
 import { Image, View } from 'react-native';
 import { preloadHome } from './HomeEntry';
 import { prefetchHome } from './homePrefetch';
 import { jumpSecondActivity, openNotification } from './notification';
 import { BaseFrame, useBaseScreen } from '@/base/BaseScreen';
 import { routerMap, routerNames } from '@/base/routerRecord';
+import type { RootStackParamList } from '@/base/routes';
 import { ScreenSize } from '@/base/ScreenSize';
 import { useRequest } from '@/base/useRequest';
-import { endpoints } from '@/core/api';
+import { siteEndpoints } from '@/core/endpoints/site';
 import { log } from '@/platform/log';
 import { bootSplash } from '@/platform/bootSplash';
 import { orientation } from '@/platform/orientation';
@@ -31,12 +39,12 @@ type StackRoute = { key: string; name: string; params?: object };
 export function stackAfterLaunch(
   routes: readonly StackRoute[],
   launchKey: string,
-  headKey: string,
+  head: StackRoute,
 ): { index: number; routes: StackRoute[] } | null {
   const at = routes.findIndex((route) => route.key === launchKey);
   const above = at >= 0 ? routes.slice(at + 1) : [];
   if (above.length === 0) return null;
-  return { index: above.length, routes: [{ key: headKey, name: 'Head' }, ...above] };
+  return { index: above.length, routes: [head, ...above] };
 }
 
 let handOvers = 0;
@@ -47,7 +55,7 @@ export default function LaunchScreen() {
   const screen = useBaseScreen({ backHandler: false });
   const { setRootController, push, routeKey } = screen;
   const { request } = useRequest(screen);
-  const navigation = useNavigation();
+  const navigation = useNavigation<NavigationProp<RootStackParamList>>();
   const [img, setImg] = useState<string | undefined>(undefined);
   // Custom messages are kept, not shown.
   const [, setContent] = useState<string | undefined>(undefined);
@@ -55,32 +63,52 @@ export default function LaunchScreen() {
   pushRef.current = push;
 
   useEffect(() => {
+    let open = true;
     const goHome = () => {
       userTiming.markOnce(HANDOVER_MARK);
-      const state = navigation.getState();
+      const state = navigation.getState() as StackNavigationState<ParamListBase>;
+      // Home drawn behind the picture is the home that is shown; else one is drawn now.
+      const drawn = state.preloadedRoutes.find((route) => route.name === 'Head');
       handOvers += 1;
-      const headKey = `Head-launch-${handOvers}`;
-      const next = state ? stackAfterLaunch(state.routes, routeKey, headKey) : null;
-      if (!next) {
+      const head = drawn ?? { key: `Head-launch-${handOvers}`, name: 'Head' };
+      const next = stackAfterLaunch(state.routes, routeKey, head);
+      if (next) {
+        // The whole state, so that a drawn home keeps its route, and with it what it drew.
+        const after: typeof state = {
+          ...state,
+          index: next.index,
+          routes: next.routes as typeof state.routes,
+          preloadedRoutes: state.preloadedRoutes.filter((route) => route !== drawn),
+        };
+        navigation.dispatch(CommonActions.reset(after));
+        // The screens opened from here were pushed by the launch screen; home stands in for it.
+        routerNames.forEach((name, index) => {
+          if (name === 'Launch') routerNames[index] = 'Head';
+        });
+        routerMap.delete('Launch');
+        routerMap.set('Head', head.key);
+        orientation.lockToPortrait();
+      } else if (drawn) {
+        navigation.dispatch(StackActions.replace('Head'));
+        routerMap.clear();
+        routerNames.length = 0;
+        orientation.lockToPortrait();
+      } else {
         setRootController('Head');
-        return;
       }
-      navigation.dispatch(CommonActions.reset({ ...next }));
-      // The screens opened from here were pushed by the launch screen; home stands in for it.
-      routerNames.forEach((name, index) => {
-        if (name === 'Launch') routerNames[index] = 'Head';
-      });
-      routerMap.delete('Launch');
-      routerMap.set('Head', headKey);
-      orientation.lockToPortrait();
     };
     const timer = setTimeout(goHome, LAUNCH_MS);
-    // Home's code and its stored catalogue are fetched while the picture shows, so that at the
-    // 3000 ms mark home is drawn at once.
+    // Home's stored catalogue is fetched while the picture shows, and home is drawn behind the
+    // picture once its code is here, so that at the 3000 ms mark it only has to be shown. Drawn
+    // as a transition, in short slices, so the page stays responsive meanwhile.
     prefetchHome();
-    preloadHome().catch((error: unknown) => log.warn('home preload failed', String(error)));
+    preloadHome()
+      .then(() => {
+        if (open) startTransition(() => navigation.preload('Head'));
+      })
+      .catch((error: unknown) => log.warn('home preload failed', String(error)));
 
-    void request(endpoints.getStartImg, {}).then((answer) => {
+    void request(siteEndpoints.getStartImg, {}).then((answer) => {
       if (answer.kind === 'ok') setImg(answer.reply.data);
     });
 
@@ -105,6 +133,7 @@ export default function LaunchScreen() {
     pushService.addListener('getRegistrationId', listeners.getRegistrationId);
 
     return () => {
+      open = false;
       clearTimeout(timer);
       bootSplash.dismiss();
       log.line('Will clear all notifications');

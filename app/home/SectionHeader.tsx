@@ -1,7 +1,14 @@
 import { Image, ImageBackground, Pressable, Text, View } from 'react-native';
-import { ptx } from '@/base/ScreenSize';
+import { ptx, type Sizes } from '@/base/ScreenSize';
 import { Images } from '@/images';
 import { themedStyles } from '@/base/themedStyles';
+
+const PADDING = 10;
+const TITLE_HEIGHT = 25 * ptx;
+
+/** The header's height as the mode draws it: its title picture, or a touch target if taller. */
+export const sectionHeaderHeight = ({ target }: Pick<Sizes, 'target'>) =>
+  Math.max(target, 2 * PADDING + TITLE_HEIGHT);
 
 /** A section's title over its title picture, and "更多"; the whole row follows the link. */
 export function SectionHeader({ title, onMore }: { title: string; onMore(): void }) {
@@ -27,14 +34,14 @@ export function SectionHeader({ title, onMore }: { title: string; onMore(): void
 
 const styles = themedStyles(({ font, palette, target }) => ({
   row: {
-    padding: 10,
+    padding: PADDING,
     minHeight: target,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
     backgroundColor: '#fff',
   },
-  titleBox: { width: 123 * ptx, height: 25 * ptx, justifyContent: 'center' },
+  titleBox: { width: 123 * ptx, height: TITLE_HEIGHT, justifyContent: 'center' },
   title: {
     textAlign: 'center',
     fontSize: font(15) * ptx,

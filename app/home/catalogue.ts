@@ -1,13 +1,15 @@
-import { type endpoints, type Answer, type ReplyOf } from '@/core/api';
+import type { Answer, ReplyOf } from '@/core/apiClient';
+import type { catalogueEndpoints } from '@/core/endpoints/catalogue';
+import type { coinsEndpoints } from '@/core/endpoints/coins';
 import type { RouteParamList } from '@/base/routes';
 
 /** Ids as the server sends them; a cache key keeps their type, so they are passed on unchanged. */
 export type Id = number | string;
 
-type Catalogue = ReplyOf<typeof endpoints.index>;
+type Catalogue = ReplyOf<typeof catalogueEndpoints.index>;
 export type Category = Catalogue['classify'][number];
 export type Banner = Catalogue['banner'][number];
-export type CategoryLists = ReplyOf<typeof endpoints.classifyOpera>;
+export type CategoryLists = ReplyOf<typeof catalogueEndpoints.classifyOpera>;
 export type ProgrammeItem = CategoryLists['daily'][number];
 export type RecommendGroup = CategoryLists['recommend'][number];
 
@@ -41,7 +43,7 @@ export const groupMoreParams = (group: RecommendGroup, tabindex: Id): RouteParam
  * nothing when there is no answer.
  */
 export function signOutcome(
-  answer: Answer<ReplyOf<typeof endpoints.sign>>,
+  answer: Answer<ReplyOf<typeof coinsEndpoints.sign>>,
 ): { logout: true } | { signin: string } | null {
   if (answer.kind === 'offline') return null;
   if (answer.kind === 'refused') return { logout: true };

@@ -1,5 +1,6 @@
 import type { Id } from './catalogue';
-import { api, endpoints, type ReplyOf } from '@/core/api';
+import { api, type ReplyOf } from '@/core/apiClient';
+import { centreEndpoints } from '@/core/endpoints/centre';
 
 /** A programme the user left part-way, as the continue-watching row shows it. */
 export type ContinueItem = {
@@ -27,14 +28,14 @@ export const CONTINUE_LOOK_BACK = 20;
 /** Closer to the end than this, an episode counts as finished. */
 export const FINISHED_WITHIN_SECONDS = 3;
 
-type HistoryEntry = ReplyOf<typeof endpoints.history>['data'][number];
+type HistoryEntry = ReplyOf<typeof centreEndpoints.history>['data'][number];
 
 /**
  * The entries of a `centre/history` reply's `data` that the row can show: the newest ones with
  * an id and a name (the contract's reading has left out the malformed ones).
  */
 export function readHistory(data: unknown): HistoryResume[] {
-  const read = api.read(endpoints.history, { data });
+  const read = api.read(centreEndpoints.history, { data });
   const entries: HistoryEntry[] = read?.data ?? [];
   return entries.slice(0, CONTINUE_LOOK_BACK).flatMap((entry) =>
     entry.id === undefined || entry.name === ''

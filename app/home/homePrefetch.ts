@@ -1,11 +1,12 @@
 import { listKey, type Banner, type Category, type CategoryLists, type Id } from './catalogue';
-import { api, endpoints, type Answer, type ReplyOf } from '@/core/api';
+import { api, type Answer, type ReplyOf } from '@/core/apiClient';
+import { catalogueEndpoints } from '@/core/endpoints/catalogue';
 
 /** A request started early, with its answer once it has come. */
 export type Early<Reply> = { promise: Promise<Answer<Reply>>; answer?: Answer<Reply> };
 
 export type HomePrefetch = {
-  catalogue?: Early<ReplyOf<typeof endpoints.index>>;
+  catalogue?: Early<ReplyOf<typeof catalogueEndpoints.index>>;
   lists: Map<string, Early<CategoryLists>>;
 };
 
@@ -27,13 +28,13 @@ export function prefetchHome() {
   if (pending) return;
   const prefetch: HomePrefetch = { lists: new Map() };
   pending = prefetch;
-  prefetch.catalogue = early(api.call(endpoints.index, {}, { cache: 'stored' }));
+  prefetch.catalogue = early(api.call(catalogueEndpoints.index, {}, { cache: 'stored' }));
   void prefetch.catalogue.promise.then((answer) => {
     if (answer.kind !== 'ok') return;
     answer.reply.classify.forEach((category) => {
       prefetch.lists.set(
         listKey(category.id),
-        early(api.call(endpoints.classifyOpera, { id: category.id }, { cache: 'stored' })),
+        early(api.call(catalogueEndpoints.classifyOpera, { id: category.id }, { cache: 'stored' })),
       );
     });
   });

@@ -1,5 +1,10 @@
+import { BANNER_ROW_HEIGHT } from './BannerCarousel';
 import type { CategoryLists, ProgrammeItem, RecommendGroup } from './catalogue';
+import { CONTINUE_ROW_HEIGHT } from './ContinueRow';
+import { sectionHeaderHeight } from './SectionHeader';
 import { gridRows, type GridCell } from '@/base/GridView';
+import { programmeCoverHeight } from '@/base/ProgrammeCover';
+import { ptx, type Sizes } from '@/base/ScreenSize';
 
 /**
  * A home page as the rows of one virtualized list: the carousel, then each section's header
@@ -44,4 +49,37 @@ export function pageRows(lists: CategoryLists | undefined, withContinue = false)
   });
   if (rows.length === sections) rows.push({ kind: 'empty', key: 'empty' });
   return rows;
+}
+
+/** The space below a section's last row of programmes. */
+export const LAST_ROW_PADDING = 10 * ptx;
+
+/** A row's height as the mode draws it. */
+export function rowLength(row: PageRow, sizes: Sizes): number {
+  switch (row.kind) {
+    case 'banner':
+      return BANNER_ROW_HEIGHT;
+    case 'continue':
+      return CONTINUE_ROW_HEIGHT;
+    case 'header':
+      return sectionHeaderHeight(sizes);
+    case 'grid':
+      return programmeCoverHeight(sizes) + (row.last ? LAST_ROW_PADDING : 0);
+  }
+}
+
+export type RowLayout = { length: number; offset: number; index: number };
+
+/**
+ * Where each row lies, from the heights alone: the list measures no row (each measurement
+ * forces the browser to lay the page out again) and knows at once how far it reaches.
+ */
+export function rowLayouts(rows: readonly PageRow[], sizes: Sizes): RowLayout[] {
+  let offset = 0;
+  return rows.map((row, index) => {
+    const length = rowLength(row, sizes);
+    const layout = { length, offset, index };
+    offset += length;
+    return layout;
+  });
 }

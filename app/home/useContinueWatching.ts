@@ -3,7 +3,7 @@ import { useCallback, useRef, useState } from 'react';
 import { readHistory, unfinished, type ContinueItem } from './continueWatching';
 import { readSavedPosition } from '@/base/savedPosition';
 import type { useRequest } from '@/base/useRequest';
-import { endpoints } from '@/core/api';
+import { centreEndpoints } from '@/core/endpoints/centre';
 
 const quiet = () => undefined;
 
@@ -25,7 +25,7 @@ export function useContinueWatching(
         setItems([]);
         return undefined;
       }
-      void request(endpoints.history, {}, { withoutSession: quiet }).then(async (answer) => {
+      void request(centreEndpoints.history, {}, { withoutSession: quiet }).then(async (answer) => {
         if (ask !== asked.current || answer.kind === 'offline') return;
         if (answer.kind === 'refused') {
           setItems([]);

@@ -142,6 +142,21 @@ describe("the web's stack", () => {
     expect(mounts).toEqual(['First', 'Second']);
   });
 
+  it('lays a preloaded screen out unseen, so that opening it only shows it; one below is not laid out', () => {
+    const { ref } = start();
+    act(() => ref.preload('Second'));
+    const sceneStyle = (text: string) =>
+      StyleSheet.flatten(
+        ancestor(screen.getByText(text, hidden), (props) => props['aria-hidden'] === true)?.props
+          .style as ViewStyle,
+      ) as Record<string, unknown>;
+    expect(sceneStyle('Second 0')).toMatchObject({ visibility: 'hidden' });
+    expect(sceneStyle('Second 0').display).not.toBe('none');
+
+    act(() => ref.dispatch(StackActions.push('Third')));
+    expect(sceneStyle('First 0')).toMatchObject({ display: 'none' });
+  });
+
   it('a replaced screen is gone, not kept below', () => {
     const { ref, stack } = start();
     act(() => ref.dispatch(StackActions.replace('Third')));

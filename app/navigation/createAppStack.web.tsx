@@ -124,6 +124,7 @@ function AppStackNavigator({
             descriptor={describeRoute(route)}
             previous={below ? describeRoute(below) : undefined}
             focused={index === state.index}
+            preloaded={index >= shown}
             background={colors.background}
           />
         );
@@ -136,12 +137,18 @@ const StackScene = memo(function StackScene({
   descriptor,
   previous,
   focused,
+  preloaded,
   background,
 }: {
   descriptor: AppStackDescriptor;
   previous: AppStackDescriptor | undefined;
   /** The top screen: the only one shown, and the only one a screen reader reaches. */
   focused: boolean;
+  /**
+   * Not opened yet: laid out at its full size, but not painted, so that opening it only has to
+   * show it. A screen below the top is not laid out at all.
+   */
+  preloaded: boolean;
   background: string;
 }) {
   const { options, navigation, route, render } = descriptor;
@@ -155,7 +162,7 @@ const StackScene = memo(function StackScene({
       style={[
         StyleSheet.absoluteFill,
         { backgroundColor: background },
-        focused ? null : styles.hidden,
+        focused ? null : preloaded ? styles.unseen : styles.hidden,
       ]}
     >
       {header ? (
@@ -195,6 +202,8 @@ export function createAppStack<
 const styles = StyleSheet.create({
   stack: { flex: 1 },
   hidden: { display: 'none' },
+  // A browser style the phone's style types do not list.
+  unseen: { visibility: 'hidden' } as ViewStyle,
   header: { zIndex: 1 },
   // A numeric flex would take a percentage basis in browsers; the parts are spelt out.
   content: { flexGrow: 1, flexShrink: 1, flexBasis: 0 },

@@ -132,9 +132,6 @@ export function PlayerArea({
   const rendition = renditionNow(state);
   // 仅听声音: the programme's cover stands where the picture was.
   const soundOnly = rendition.kind === 'audio';
-  // The start clip shares the link with a stream's first segments: it waits for the reply, and
-  // for a stream, for its first picture (or the hold's end). A plain file's opening plays it.
-  const clipShown = state.cover && (!state.picturesHeld || (source.uri !== '' && ladder === null));
 
   const { opera, count } = state.programme;
   const entry = count[state.selected];
@@ -172,7 +169,7 @@ export function PlayerArea({
           {...media}
         />
       ) : null}
-      {clipShown ? (
+      {state.cover ? (
         <View style={styles.layer} pointerEvents="none">
           <MediaView
             label="片头"

@@ -12,7 +12,6 @@ import {
 import { PICTURE_HOLD_MS } from './usePlayerEffects';
 import { Images } from '@/images';
 import { fakeMedia } from '@/platform/media/fake';
-import { fakeServer } from '@/platform/http/fake';
 import { fakeStorage } from '@/platform/storage/fake';
 
 beforeEach(() => {
@@ -225,24 +224,8 @@ describe('the screen’s other pictures', () => {
     expect(recommendationPicture()).toEqual({ uri: cover });
   });
 
-  it('hold the start clip back from a stream’s opening, not from a plain file’s or a later switch', async () => {
+  it('play the start clip at a stream’s opening, beside the held covers', async () => {
     await openPlayer({ reply: streamReply() });
-    expect(fakeMedia.view('片头')).toBeUndefined();
-    await loadEpisode(300);
-    act(() => episodeView().buffer(false));
-    await settle();
-    expect(fakeMedia.view('片头')).toBeUndefined();
-    fakeServer.reply('index/playerone', { code: 200, data: { ...STREAM_EPISODE, id: 73 } });
-    fireEvent.press(view.getAllByRole('button', { name: '第3集' })[0]!);
-    await settle();
-    expect(fakeMedia.view('片头')).toBeDefined();
-  });
-
-  it('let the start clip play once the hold has lapsed with no picture yet', async () => {
-    await openPlayer({ reply: streamReply() });
-    await advance(PICTURE_HOLD_MS - 100);
-    expect(fakeMedia.view('片头')).toBeUndefined();
-    await advance(100);
     expect(fakeMedia.view('片头')).toBeDefined();
   });
 

@@ -96,8 +96,8 @@ export type PlayerState = {
   /** The start clip over the picture, until the episode has loaded or play is pressed. */
   cover: boolean;
   /**
-   * The recommendations' covers (and a stream's start clip) wait for the first picture of the
-   * episode, or a short while, so that a slow network carries the episode first.
+   * The recommendations' covers wait for the first picture of the episode, or a short while, so
+   * that a slow network carries the episode first.
    */
   picturesHeld: boolean;
   /** The control bar: `touched` when a touch showed it, which hides it again after a while. */

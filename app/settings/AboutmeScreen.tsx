@@ -5,7 +5,7 @@ import { BaseFrame, useBaseScreen } from '@/base/BaseScreen';
 import { ptx } from '@/base/ScreenSize';
 import { useFirstShow } from '@/base/useFirstShow';
 import { useRequest } from '@/base/useRequest';
-import { endpoints } from '@/core/api';
+import { centreEndpoints } from '@/core/endpoints/centre';
 import { log } from '@/platform/log';
 import { Images } from '@/images';
 import { HtmlView } from '@/platform/htmlView';
@@ -21,10 +21,12 @@ export default function AboutmeScreen() {
 
   useFirstShow(
     useCallback(() => {
-      void request(endpoints.about, {}, { withoutSession: () => undefined }).then((answer) => {
-        if (answer.kind === 'refused') log.line('about:', answer.error ?? answer.code);
-        else if (answer.kind === 'ok') setMessage(answer.reply.data);
-      });
+      void request(centreEndpoints.about, {}, { withoutSession: () => undefined }).then(
+        (answer) => {
+          if (answer.kind === 'refused') log.line('about:', answer.error ?? answer.code);
+          else if (answer.kind === 'ok') setMessage(answer.reply.data);
+        },
+      );
     }, [request]),
   );
 

@@ -4,7 +4,7 @@ import { htmlText } from './htmlText';
 import { BaseFrame, useBaseScreen } from '@/base/BaseScreen';
 import { useFirstShow } from '@/base/useFirstShow';
 import { useRequest } from '@/base/useRequest';
-import { endpoints } from '@/core/api';
+import { siteEndpoints } from '@/core/endpoints/site';
 import { log } from '@/platform/log';
 import { HtmlView } from '@/platform/htmlView';
 import { themedStyles, useTheme } from '@/base/themedStyles';
@@ -19,7 +19,7 @@ export default function UseragreeScreen() {
 
   useFirstShow(
     useCallback(() => {
-      void request(endpoints.agreement, {}).then((answer) => {
+      void request(siteEndpoints.agreement, {}).then((answer) => {
         if (answer.kind === 'refused') log.line('agreement:', answer.error ?? answer.code);
         else if (answer.kind === 'ok') setMessage(answer.reply.data);
       });

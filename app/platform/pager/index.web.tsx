@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { memo, startTransition, useCallback, useEffect, useRef, useState } from 'react';
 import type { LayoutChangeEvent, NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { isNear, type PagerProps } from './types';
@@ -7,10 +7,12 @@ export type { PagerProps } from './types';
 
 // The browser snaps the row to a page; the page counts as chosen once scrolling has settled.
 const SETTLE_MS = 120;
-// The neighbours of the selected page are drawn just after it, so the first frame comes sooner.
+// The neighbours of the selected page are drawn just after it, so the first frame comes sooner,
+// and as a transition, in slices that let the page answer meanwhile.
 const NEIGHBOURS_AFTER_MS = 50;
 
-export function Pager({
+/** Drawn again only when its props change: a page shows what `renderPage` gives it. */
+export const Pager = memo(function Pager({
   label,
   pageCount,
   page,
@@ -38,7 +40,10 @@ export function Pager({
   useEffect(() => () => clearTimeout(settle.current), []);
 
   useEffect(() => {
-    const timer = setTimeout(() => setNear(preload ?? 1), NEIGHBOURS_AFTER_MS);
+    const timer = setTimeout(
+      () => startTransition(() => setNear(preload ?? 1)),
+      NEIGHBOURS_AFTER_MS,
+    );
     return () => clearTimeout(timer);
   }, [preload]);
 
@@ -92,7 +97,7 @@ export function Pager({
       </ScrollView>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   pager: { flex: 1, overflow: 'hidden' },

@@ -2,7 +2,9 @@ import type { TitleFocusService } from './types';
 
 function visible(element: Element): boolean {
   const box = element.getBoundingClientRect();
-  return box.width > 0 && box.height > 0 && box.right > 0 && box.left < window.innerWidth;
+  const inWindow = box.width > 0 && box.height > 0 && box.right > 0 && box.left < window.innerWidth;
+  // A screen drawn ahead of time is laid out but not shown.
+  return inWindow && getComputedStyle(element).visibility !== 'hidden';
 }
 
 /** The title of the front screen: the last visible heading drawn in the top bar. */
