@@ -54,6 +54,12 @@ export function pageRows(lists: CategoryLists | undefined, withContinue = false)
 /** The space below a section's last row of programmes. */
 export const LAST_ROW_PADDING = 10 * ptx;
 
+/**
+ * An empty category's row: the inline no-content view (its padding, picture and gap) and two
+ * lines of its sentence, which wraps in 长辈模式.
+ */
+export const emptyRowHeight = ({ ptx: scale, font }: Sizes) => 64 + 160 * scale + 8 + 2 * font(24);
+
 /** A row's height as the mode draws it. */
 export function rowLength(row: PageRow, sizes: Sizes): number {
   switch (row.kind) {
@@ -65,6 +71,8 @@ export function rowLength(row: PageRow, sizes: Sizes): number {
       return sectionHeaderHeight(sizes);
     case 'grid':
       return programmeCoverHeight(sizes) + (row.last ? LAST_ROW_PADDING : 0);
+    case 'empty':
+      return emptyRowHeight(sizes);
   }
 }
 
