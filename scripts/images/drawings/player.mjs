@@ -98,25 +98,37 @@ const speaker = polygon([
 
 export default [
   // Player controls.
-  picture('xq_zt', 60, 60, (c) => {
-    c.fill(box(17, 13, 9, 34, 3), WHITE);
-    c.fill(box(34, 13, 9, 34, 3), WHITE);
-  }),
-  picture('xq_bf', 60, 60, (c) =>
-    c.fill(
-      grow(
-        polygon([
-          [21, 14],
-          [46, 30],
-          [21, 46],
-        ]),
-        2.5,
-      ),
-      WHITE,
-    ),
+  picture(
+    'xq_zt',
+    60,
+    60,
+    (c) => {
+      c.fill(box(17, 13, 9, 34, 3), WHITE);
+      c.fill(box(34, 13, 9, 34, 3), WHITE);
+    },
+    1.2,
   ),
-  picture('xq_fd', 60, 60, (c) => corners(c, false)),
-  picture('xq_sx', 60, 60, (c) => corners(c, true)),
+  picture(
+    'xq_bf',
+    60,
+    60,
+    (c) =>
+      c.fill(
+        grow(
+          polygon([
+            [21, 14],
+            [46, 30],
+            [21, 46],
+          ]),
+          2.5,
+        ),
+        WHITE,
+      ),
+    1.2,
+  ),
+  // Drawn at 24 in 长辈模式's control bar: 72 pixels keep them at three to a unit.
+  picture('xq_fd', 60, 60, (c) => corners(c, false), 1.2),
+  picture('xq_sx', 60, 60, (c) => corners(c, true), 1.2),
   picture('xq_sc1', 60, 60, (c) => c.fill(outline(heart(30, 31, 21), 3.5), hex('#666666')), 1.1),
   picture('xq_sc2', 60, 60, (c) => c.fill(heart(30, 31, 22), THEME), 1.1),
   picture('xq_fx', 60, 60, (c) => shareNodes(c, hex('#666666')), 1.1),
