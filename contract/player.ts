@@ -10,6 +10,7 @@ import {
   message,
   numeral,
   one,
+  optionalText,
   reader,
   text,
 } from './read';
@@ -70,16 +71,32 @@ export const DownloadOffer = v.optional(
   ),
 );
 
+/** A picture rung of an episode's stream, as the quality choice names it. */
+export const Rung = looseRecord({
+  name: text,
+  height: count,
+  width: count,
+  bandwidth: count,
+  /** The rung's own playlist, for players that cannot pin a rung inside the master. */
+  stream: text,
+});
+
 /**
- * An episode to play: its media address is `video` or `audio`, whichever the kind has;
- * `libretto`: the address of its words, sent only when it has them.
+ * An episode to play: its one media file is `video` or `audio`, whichever the kind has;
+ * `libretto`: the address of its words, sent only when it has them. An episode built into an
+ * HLS ladder also has `stream` (the master playlist, which the player plays), its `rungs`
+ * lowest first, `soundonly` (the sound-only playlist), `download` and `poster`.
  */
 export const Episode = looseRecord({
   id: numeral,
   video: text,
   audio: text,
   libretto: v.optional(text),
+  stream: v.optional(optionalText),
+  rungs: v.optional(list(Rung)),
+  soundonly: v.optional(optionalText),
   download: DownloadOffer,
+  poster: v.optional(optionalText),
 });
 
 export const EpisodeEntry = looseRecord({ id: numeral, num: numeral, download: DownloadOffer });

@@ -94,7 +94,7 @@ describe('the player sheets and links in a browser', () => {
     const opened = programmeReply(page);
     await openApp(page, `${journey.server.url}/#/audio/3`);
     const reply = (await (await opened).json()) as { play: { data: { audio: string } } };
-    expect(reply.play.data.audio).toMatch(/\.mp3$/);
+    expect(reply.play.data.audio).toMatch(/\.m4a$/);
     await playing(page);
     expect(await page.locator('audio[aria-label="节目画面"]').count()).toBe(1);
     await page.getByRole('img', { name: '唱片' }).first().waitFor();

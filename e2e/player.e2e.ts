@@ -55,13 +55,13 @@ describe('the player in a browser', () => {
     await page.getByRole('button', { name: '霸王别姬' }).first().click({ timeout: 15000 });
     const programme = (await (await opened).json()) as {
       code: number;
-      play: { data: { video: string } };
+      play: { data: { video: string; stream?: string } };
     };
     expect(programme.code).toBe(200);
     await page.getByRole('heading', { name: 'Pemdal' }).waitFor();
     expect(await page.getByText('全4集', { exact: false }).count()).toBeGreaterThan(0);
 
-    await playsPast(page, 0.5, programme.play.data.video);
+    await playsPast(page, 0.5, programme.play.data.stream ?? programme.play.data.video);
     const first = await media(page);
     await playsPast(page, (first?.time ?? 0) + 0.5);
 
@@ -69,14 +69,14 @@ describe('the player in a browser', () => {
     await page.getByRole('button', { name: '第2集' }).last().click();
     const episode = (await (await switched).json()) as {
       code: number;
-      data: { id: number; video: string };
+      data: { id: number; video: string; stream?: string };
     };
     expect(episode.code).toBe(200);
     await page.getByText('切换戏曲成功').waitFor();
     expect(
       await page.getByRole('button', { name: '第2集' }).last().getAttribute('aria-pressed'),
     ).toBe('true');
-    await playsPast(page, 1.5, episode.data.video);
+    await playsPast(page, 1.5, episode.data.stream ?? episode.data.video);
 
     await page.getByRole('button', { name: '返回' }).last().click();
     await page.getByRole('heading', { name: 'Pemdal' }).waitFor({ state: 'detached' });
@@ -101,7 +101,7 @@ describe('the player in a browser', () => {
     await page.getByRole('button', { name: '霸王别姬' }).first().click();
     const resumed = (await (await again).json()) as { play: { data: { id: number } } };
     expect(resumed.play.data.id).toBe(episode.data.id);
-    await playsPast(page, saved, episode.data.video);
+    await playsPast(page, saved, episode.data.stream ?? episode.data.video);
     const seeks = await page.evaluate(() => (window as unknown as { seeks: number[] }).seeks);
     expect(seeks[0]).toBeCloseTo(saved, 1);
   });
@@ -144,10 +144,10 @@ describe('the player in a browser', () => {
     await page.getByRole('button', { name: '贵妃醉酒' }).last().click();
     const recommended = (await (await next).json()) as {
       opera: { data: { name: string } };
-      play: { data: { video: string } };
+      play: { data: { video: string; stream?: string } };
     };
     expect(recommended.opera.data.name).toBe('贵妃醉酒');
-    await playsPast(page, 0.3, recommended.play.data.video);
+    await playsPast(page, 0.3, recommended.play.data.stream ?? recommended.play.data.video);
 
     await page.getByRole('button', { name: '返回' }).last().click();
     await page.waitForFunction(

@@ -103,7 +103,7 @@ describe('the app under production security headers', () => {
     await page.waitForFunction(
       () =>
         Array.from(document.images).some(
-          (img) => img.src.includes('/media/covers/') && img.complete && img.naturalWidth > 0,
+          (img) => img.src.includes('/media/pictures/') && img.complete && img.naturalWidth > 0,
         ),
       undefined,
       { timeout: 10000 },

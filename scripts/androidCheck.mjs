@@ -477,6 +477,19 @@ function checkBuildSettings(root, gradle, project, manifestText, problems) {
   const properties = read(root, 'android/gradle.properties') ?? '';
   if (!/^hermesEnabled=true$/m.test(properties))
     problems.push('android/gradle.properties: Hermes is not enabled');
+  // The player picks HLS rungs: the video library must be built with its HLS module.
+  if (
+    hasDependency(project, /^react-native-video$/) &&
+    nativeUses(project, /selectedVideoTrack/) &&
+    !/^RNVideo_useExoplayerHls=true$/m.test(properties) &&
+    !/\buseExoplayerHls\s*=\s*true\b/.test(
+      (read(root, 'android/build.gradle') ?? '').replace(/\/\/.*$/gm, ''),
+    )
+  ) {
+    problems.push(
+      'android/gradle.properties: the player streams HLS but react-native-video is built without it (RNVideo_useExoplayerHls=true)',
+    );
+  }
   if (!/package\.json/.test(gradle) || /versionName\s+"|versionCode\s+\d/.test(gradle)) {
     problems.push(
       `${ANDROID_APP}/build.gradle must take versionName and versionCode from package.json`,

@@ -500,6 +500,17 @@ describe('the Android check', () => {
       /Hermes is not enabled/,
     ],
     [
+      'the video library is built without HLS',
+      (r) =>
+        edit(
+          r,
+          'android/gradle.properties',
+          'RNVideo_useExoplayerHls=true',
+          'RNVideo_useExoplayerHls=false',
+        ),
+      /react-native-video is built without it \(RNVideo_useExoplayerHls=true\)/,
+    ],
+    [
       'the version is written into the Gradle file',
       (r) => edit(r, GRADLE, 'versionName packageVersion', 'versionName "1.0.0"'),
       /must take versionName and versionCode from package\.json/,

@@ -80,6 +80,7 @@ export async function startBenchServer(
   }
   return {
     url,
+    dataDir,
     stop: () =>
       new Promise((done) => {
         const finish = () => {

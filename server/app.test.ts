@@ -134,6 +134,7 @@ describe('persistence', () => {
         { id: '002-card-secret' },
         { id: '003-shared-limits' },
         { id: '004-librettos' },
+        { id: '005-ingest' },
       ]);
       expect(await invariantViolations(second)).toEqual([]);
     } finally {

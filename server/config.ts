@@ -68,6 +68,11 @@ export type Config = {
    * serving this server's /media/ and /uploads/); the database keeps relative paths.
    */
   mediaBaseUrl?: string;
+  /**
+   * Where imported programmes' streams and pictures are written (and served from, at /media/,
+   * beside the committed demo media): the media host's folder when `mediaBaseUrl` is set.
+   */
+  importedMediaDir: string;
   /** postgres://… to share one PostgreSQL between processes; SQLite in `dataDir` otherwise. */
   databaseUrl?: string;
   /** Connections each process keeps to PostgreSQL. */
@@ -312,6 +317,9 @@ export function loadConfig(env: Env = process.env): Config {
     host,
     port,
     dataDir: path.resolve(env.LIRVO_DATA_DIR || './data'),
+    importedMediaDir: path.resolve(
+      env.LIRVO_MEDIA_DIR || path.join(env.LIRVO_DATA_DIR || './data', 'media'),
+    ),
     webDir: path.resolve(env.LIRVO_WEB_DIR || path.resolve(__dirname, '../web')),
     dev,
     logLevel: env.LIRVO_LOG_LEVEL || 'info',

@@ -99,9 +99,9 @@ describe('LIRVO_MEDIA_BASE_URL', () => {
         play: { data: { video: string } };
         actor: { data: { img: string }[] };
       };
-      expect(body.opera.data.img).toMatch(`${cdn}/media/covers/`);
-      expect(body.play.data.video).toMatch(`${cdn}/media/video/`);
-      for (const actor of body.actor.data) expect(actor.img).toMatch(`${cdn}/media/portraits/`);
+      expect(body.opera.data.img).toMatch(`${cdn}/media/pictures/`);
+      expect(body.play.data.video).toMatch(`${cdn}/media/streams/`);
+      for (const actor of body.actor.data) expect(actor.img).toMatch(`${cdn}/media/pictures/`);
       const me = await server.post('centre/userinfo', { token });
       expect((me.body.data as { img: string }).img).toBe(`${cdn}/media/avatars/demo.jpg`);
       // Invitation pages and their QR codes stay on the server that knows the account.
@@ -115,6 +115,7 @@ describe('LIRVO_MEDIA_BASE_URL', () => {
       const csp = start.headers.get('content-security-policy') ?? '';
       expect(csp).toContain("img-src 'self' https://cdn.example.com data: blob:");
       expect(csp).toContain("media-src 'self' https://cdn.example.com blob:");
+      // Where the browser plays no HLS itself, the page fetches the streams from the host.
       expect(csp).toContain("connect-src 'self' https://cdn.example.com;");
     } finally {
       await server.close();

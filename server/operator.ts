@@ -7,26 +7,42 @@ import { openDatabase, type Db } from './db/database';
 import { WalletRepository } from './db/repositories/WalletRepository';
 import { yuan } from './lib/money';
 import { formatTime } from './lib/time';
+import { CATALOGUE_USAGE, runCatalogueCommand, type CatalogueOptions } from './operatorCatalogue';
 import { LIBRETTO_USAGE, runLibrettoCommand } from './operatorLibretto';
 
-export type OperatorIo = { out(line: string): void; err(line: string): void };
+export type OperatorIo = {
+  out(line: string): void;
+  err(line: string): void;
+  /** A progress line that replaces the one before it. */
+  progress?(line: string): void;
+};
 
-const USAGE = `用法：npm run operator -- withdrawals | pay <id> | return <id> | backup <文件> | ${LIBRETTO_USAGE}`;
+const USAGE = [
+  '用法：npm run operator -- <命令>',
+  ...[
+    'withdrawals | pay <id> | return <id> | backup <文件>',
+    ...CATALOGUE_USAGE,
+    LIBRETTO_USAGE,
+  ].map((line) => `  ${line}`),
+].join('\n');
 
 const maskMobile = (mobile: string | null) =>
   mobile ? `${mobile.slice(0, 3)}****${mobile.slice(-4)}` : '（无手机号）';
 
 /**
- * The operator's side of withdrawals: list the pending ones, pay one out or return one (its
- * amount goes back to the wallet). Lines never carry the card number or the cardholder's name.
- * Gives the process exit code.
+ * The operator's side of withdrawals (list the pending ones, pay one out or return one: its
+ * amount goes back to the wallet; lines never carry the card number or the cardholder's name)
+ * and of the catalogue. Gives the process exit code.
  */
 export async function runOperator(
   args: readonly string[],
   db: Db,
   now: number,
   io: OperatorIo,
+  catalogue: CatalogueOptions = { mediaRoot: loadConfig().importedMediaDir },
 ): Promise<number> {
+  const handled = await runCatalogueCommand(args, db, now, io, catalogue);
+  if (handled !== undefined) return handled;
   const words = await runLibrettoCommand(args, db, now, io);
   if (words !== undefined) return words;
   const wallet = new WalletRepository(db);
@@ -85,11 +101,49 @@ async function main(): Promise<void> {
     return;
   }
   const db = await openDatabase({ dataDir: config.dataDir, url: config.databaseUrl, poolSize: 1 });
+  // Ctrl-C stops ffmpeg and leaves no half-written stream; a new run resumes.
+  const stop = new AbortController();
+  process.once('SIGINT', () => stop.abort());
+  process.once('SIGTERM', () => stop.abort());
+  let drawn = false;
+  const tty = process.stdout.isTTY === true;
+  const finishLine = () => {
+    if (drawn) process.stdout.write('\n');
+    drawn = false;
+  };
   try {
-    process.exitCode = await runOperator(process.argv.slice(2), db, Date.now(), {
-      out: (line) => console.log(line),
-      err: (line) => console.error(line),
-    });
+    process.exitCode = await runOperator(
+      process.argv.slice(2),
+      db,
+      Date.now(),
+      {
+        out: (line) => {
+          finishLine();
+          console.log(line);
+        },
+        err: (line) => {
+          finishLine();
+          console.error(line);
+        },
+        progress: (line) => {
+          if (!tty) {
+            console.log(line);
+            return;
+          }
+          process.stdout.write(`\r\x1b[K${line}`);
+          drawn = true;
+        },
+      },
+      { mediaRoot: config.importedMediaDir, signal: stop.signal },
+    );
+  } catch (error) {
+    finishLine();
+    if (stop.signal.aborted) {
+      console.error('已中断：已完成的转码会保留，再次运行同一命令即从中断处继续；未导入任何内容');
+      process.exitCode = 130;
+      return;
+    }
+    throw error;
   } finally {
     await db.close();
   }

@@ -11,7 +11,11 @@ jest.mock('react-native-video', () => {
     useImperativeHandle(ref, () => ({ seek: (time: number) => mockVideo.seeks.push(time) }));
     return <View testID="native-video" />;
   });
-  return { __esModule: true, default: Video };
+  return {
+    __esModule: true,
+    default: Video,
+    SelectedVideoTrackType: { AUTO: 'auto', RESOLUTION: 'resolution' },
+  };
 });
 
 jest.mock('react-native-volume-manager', () => ({

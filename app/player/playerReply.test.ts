@@ -128,6 +128,48 @@ describe('reading the programme reply', () => {
     expect(mediaAddress({ id: '1', video: 'v.webm', audio: 'a.mp3' })).toBe('v.webm');
     expect(mediaAddress({ id: '1', video: '', audio: 'a.mp3' })).toBe('a.mp3');
   });
+
+  it.each([
+    ['a video', { video: 'http://s/x/download.mp4', audio: '' }],
+    ['an audio', { video: '', audio: 'http://s/x/download.m4a' }],
+  ])('plays %s episode’s master playlist when the reply names one', (_, files) => {
+    const rung = {
+      name: '流畅',
+      height: 360,
+      width: 640,
+      bandwidth: 380000,
+      stream: 'http://s/x/v360/index.m3u8',
+    };
+    const download = { url: 'http://s/x/d', size: 12, sha256: 'ab'.repeat(32) };
+    const reply = playerReply({
+      play: {
+        data: {
+          id: 71,
+          ...files,
+          stream: 'http://s/x/master.m3u8',
+          rungs: [rung, 'bad'],
+          download,
+        },
+      },
+    });
+    const { play } = parsePlayerReply(reply);
+    expect(play).toEqual({
+      id: '71',
+      ...files,
+      stream: 'http://s/x/master.m3u8',
+      rungs: [rung],
+      download,
+    });
+    expect(mediaAddress(play)).toBe('http://s/x/master.m3u8');
+  });
+
+  it.each([[''], [null], [{ url: 'x' }]])(
+    'keeps the plain file when the stream is %p',
+    (stream) => {
+      const reply = playerReply({ play: { data: { id: 71, video: 'v.mp4', audio: '', stream } } });
+      expect(mediaAddress(parsePlayerReply(reply).play)).toBe('v.mp4');
+    },
+  );
 });
 
 describe('saved positions', () => {

@@ -29,8 +29,11 @@ export const EMPTY_OPERA: Opera = {
 
 export const EMPTY_EPISODE: Episode = { id: '', video: '', audio: '', libretto: '' };
 
-/** The address to play: the video's when there is one, else the audio's. */
-export const mediaAddress = (play: Episode) => play.video || play.audio;
+/**
+ * The address to play: the adaptive stream when the episode has one, else its one file (the
+ * video's when there is one, else the audio's).
+ */
+export const mediaAddress = (play: Episode) => play.stream || play.video || play.audio;
 
 /** A value that comes as text counts by its number ("1" is 1); anything else is 0. */
 function numberOf(value: unknown): number {

@@ -80,6 +80,8 @@ function visibleScreen(key: string): Visible | null {
 function pageSnapshot(): string {
   const copy = document.documentElement.cloneNode(true) as HTMLElement;
   copy.querySelectorAll('script, link[rel="modulepreload"]').forEach((element) => element.remove());
+  // A page's blob addresses (a stream's media source) mean nothing in another page.
+  copy.querySelectorAll('[src^="blob:"]').forEach((element) => element.removeAttribute('src'));
   const rules = Array.from(document.styleSheets)
     .map((sheet) => {
       try {

@@ -15,6 +15,8 @@ export type Schema = {
     badge: Generated<string>;
     clicks: Generated<number>;
     created_at: number;
+    import_key: string | null;
+    hidden: Generated<number>;
   };
   episodes: {
     id: Generated<number>;
@@ -23,6 +25,8 @@ export type Schema = {
     title: string;
     media: string;
     duration: number;
+    /** JSON of the episode's `Ladder`; null for an episode that is one plain file. */
+    ladder: string | null;
   };
   actors: { id: Generated<number>; name: string; portrait: Generated<string> };
   programme_actors: { programme_id: number; actor_id: number; sort: Generated<number> };

@@ -3,7 +3,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { startServer, tempDir } from '../test/helpers';
-import { inlineScriptHashes } from './securityHeaders';
+import { contentSecurityPolicy, inlineScriptHashes } from './securityHeaders';
+import { testConfig } from '../test/helpers';
 
 const sha = (text: string) =>
   `'sha256-${crypto.createHash('sha256').update(text).digest('base64')}'`;
@@ -14,6 +15,19 @@ describe('inlineScriptHashes', () => {
       '<script type="module" src="/assets/a.js"></script><script>paint()</script>' +
       '<SCRIPT nonce="x">\n  paint()\n</SCRIPT><script>paint()</script><script src=b.js></script>';
     expect(inlineScriptHashes(html)).toEqual([sha('paint()'), sha('\n  paint()\n')]);
+  });
+});
+
+describe('with a media host', () => {
+  it('lets the page play and fetch streams from it, and nothing else from it', () => {
+    const config = testConfig(tempDir(), { LIRVO_MEDIA_BASE_URL: 'https://cdn.example.com/lirvo' });
+    const csp = contentSecurityPolicy(config, '');
+    for (const directive of ['media-src', 'img-src', 'connect-src']) {
+      expect(csp[directive]).toContain('https://cdn.example.com');
+    }
+    for (const directive of ['script-src', 'default-src', 'worker-src']) {
+      expect(csp[directive]).not.toContain('https://cdn.example.com');
+    }
   });
 });
 

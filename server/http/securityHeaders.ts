@@ -29,8 +29,8 @@ function pageHtml(webDir: string): string {
 /**
  * The page may run only its own bundle (the session token sits in localStorage, so injected
  * script is what we guard against), load pictures, media and API replies from this server (and
- * from the public address, which may be another name for it), pictures and media also from the
- * media host (which the page also fetches downloads from), and never be framed.
+ * from the public address, which may be another name for it), pictures and media (streams
+ * included) also from the media host, and never be framed.
  */
 export function contentSecurityPolicy(config: Config, html: string): Record<string, string[]> {
   const self = ["'self'"];
@@ -45,7 +45,8 @@ export function contentSecurityPolicy(config: Config, html: string): Record<stri
     'img-src': [...media, 'data:', 'blob:'],
     'media-src': [...media, 'blob:'],
     'font-src': [...self, 'data:'],
-    // Downloads of episodes for listening offline are fetched by the page from the media host.
+    // The page fetches downloads for listening offline from the media host, and the stream
+    // player its playlists and segments where the browser plays no HLS itself.
     'connect-src': media,
     'worker-src': self,
     'manifest-src': self,

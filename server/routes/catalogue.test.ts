@@ -50,7 +50,9 @@ describe('index/classifyopera', () => {
     expect(ids(one)).not.toEqual(ids(two));
     const first = daily[0] as Item;
     expect(first.video + first.audio).toBe(1);
-    expect(first.img).toBe(`${server.base}/media/covers/cover-01.jpg`);
+    expect(first.img).toMatch(
+      new RegExp(`^${server.base}/media/pictures/[0-9a-f]{24}-cover\\.jpg$`),
+    );
   });
 
   it('answers an empty category with empty lists rather than an error', async () => {
@@ -187,7 +189,7 @@ describe('website/getstartimg and media', () => {
     },
   );
 
-  it('serves every episode medium that index/player names, as WebM or MP3', async () => {
+  it('serves every episode medium that index/player names, as MP4 or M4A', async () => {
     const seen = new Set<string>();
     for (const oid of ['1', '3']) {
       const reply = await server.post('index/player', { token, oid, video: '1', audio: '0' });
@@ -198,7 +200,7 @@ describe('website/getstartimg and media', () => {
     for (const url of seen) {
       const res = await fetch(url);
       expect(res.status).toBe(200);
-      expect(res.headers.get('content-type')).toMatch(/^(video\/webm|audio\/mpeg)/);
+      expect(res.headers.get('content-type')).toMatch(/^(video\/mp4|audio\/mp4)/);
       expect((await res.arrayBuffer()).byteLength).toBeGreaterThan(10_000);
     }
   });

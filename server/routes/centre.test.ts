@@ -92,8 +92,12 @@ describe('where a programme in the history resumes', () => {
     const reply = await server.post('index/player', { token, oid: '3', video: '0', audio: '1' });
     const opened = reply.body as unknown as Opened;
     const [first, second] = opened.count.data;
-    expect(opened.play.data.audio).toMatch(/long-1\.mp3$/);
-    expect(await entry(3)).toMatchObject({ did: first?.id, duration: 180, position: 0 });
+    expect(opened.play.data.audio).toMatch(/\/streams\/[^/]+\/download\.m4a$/);
+    expect(await entry(3)).toMatchObject({
+      did: first?.id,
+      duration: expect.closeTo(180, 0),
+      position: 0,
+    });
 
     await server.post('index/playerone', {
       token,
@@ -101,7 +105,7 @@ describe('where a programme in the history resumes', () => {
       video: '0',
       audio: '1',
     });
-    expect(await entry(3)).toMatchObject({ did: second?.id, duration: 180 });
+    expect(await entry(3)).toMatchObject({ did: second?.id, duration: expect.closeTo(180, 0) });
     // The short list of the personal centre carries the same fields.
     const strip = (await server.post('centre/index', { token })).body.history as {
       data: Entry[];

@@ -162,11 +162,17 @@ describe('index/search in the words', () => {
     const hits = await search('羽扇轻摇');
     expect(hits).toHaveLength(1);
     const [first] = await episodesOf(3);
-    // The seventh of twenty lines in 179.5 seconds after a lead of 0.3 s: 0.3 + 6 × 8.975.
+    // The seventh of twenty lines spread over the episode less 0.5 s, after a lead of 0.3 s.
+    const slot = ((first?.duration ?? 0) - 0.5) / 20;
     expect(hits[0]).toMatchObject({
       id: 3,
       name: '空城计',
-      libretto: { did: first?.id, num: 1, at: 54.15, line: '山人我羽扇轻摇心暗想' },
+      libretto: {
+        did: first?.id,
+        num: 1,
+        at: expect.closeTo(0.3 + 6 * slot, 2),
+        line: '山人我羽扇轻摇心暗想',
+      },
     });
   });
 

@@ -1,3 +1,5 @@
+import { sql } from 'kysely';
+
 import type { TestServer } from '../test/helpers';
 import type { Fields } from '../test/helpers';
 import { startServer } from '../test/helpers';
@@ -34,7 +36,11 @@ describe('index/player', () => {
         },
       },
       play: {
-        data: { id: expect.any(Number), video: expect.stringMatching(/\.webm$/), audio: '' },
+        data: {
+          id: expect.any(Number),
+          video: expect.stringMatching(/\/download\.mp4$/),
+          audio: '',
+        },
       },
     });
     const count = (reply.body.count as { data: Episode[] }).data;
@@ -42,7 +48,7 @@ describe('index/player', () => {
     expect(count.map((e) => e.num)).toEqual(count.map((_, i) => i + 1));
     const actors = (reply.body.actor as { data: { actor: string; img: string }[] }).data;
     expect(actors.length).toBeGreaterThan(0);
-    expect(actors[0]?.img).toMatch(/\/media\/portraits\/.+\.jpg$/);
+    expect(actors[0]?.img).toMatch(/\/media\/pictures\/.+-portrait\.jpg$/);
     const recommend = (reply.body.recommend as { data: Record<string, unknown>[] }).data;
     expect(recommend.length).toBeGreaterThan(0);
     expect(recommend.map((r) => r.id)).not.toContain(1);
@@ -59,7 +65,7 @@ describe('index/player', () => {
     const reply = await server.post('index/player', { oid: '3', video: '0', audio: '1', token });
     const play = (reply.body.play as { data: Episode }).data;
     expect(play.video).toBe('');
-    expect(play.audio).toMatch(/\.mp3$/);
+    expect(play.audio).toMatch(/\/download\.m4a$/);
   });
 
   it('counts a play and records the programme in the history', async () => {
@@ -99,7 +105,7 @@ describe('index/playerone', () => {
     });
     expect(reply.body).toMatchObject({ code: 200, data: { id: third.id, num: 3 } });
     expect((reply.body.data as Episode).video).toMatch(
-      /^http:\/\/127\.0\.0\.1:\d+\/media\/video\//,
+      /^http:\/\/127\.0\.0\.1:\d+\/media\/streams\//,
     );
     const again = await server.post('index/player', { oid: '4', video: '1', audio: '0', token });
     expect((again.body.play as { data: Episode }).data.id).toBe(third.id);
@@ -115,6 +121,81 @@ describe('index/playerone', () => {
       fields.token ? { ...fields, token } : fields,
     );
     expect(reply.body.code).toBe(code);
+  });
+});
+
+describe('the streams of an episode', () => {
+  type Streamed = Episode & {
+    stream?: string;
+    rungs?: { name: string; height: number; bandwidth: number; stream: string }[];
+    soundonly?: string;
+    download?: { url: string; size: number; sha256: string };
+    poster?: string;
+  };
+  const current = async (oid: string, video: string) =>
+    (
+      (await server.post('index/player', { oid, video, audio: video === '1' ? '0' : '1', token }))
+        .body.play as { data: Streamed }
+    ).data;
+
+  it('names the master playlist, each rung by its quality, sound only, the download and a poster', async () => {
+    const play = await current('1', '1');
+    expect(play.rungs?.map((r) => [r.name, r.height])).toEqual([
+      ['流畅', 360],
+      ['标清', 540],
+      ['高清', 720],
+    ]);
+    for (const address of [
+      play.stream,
+      play.soundonly,
+      ...(play.rungs ?? []).map((r) => r.stream),
+    ]) {
+      const res = await fetch(String(address));
+      expect(res.status).toBe(200);
+      expect(res.headers.get('content-type')).toBe('application/vnd.apple.mpegurl');
+      expect(await res.text()).toMatch(/^#EXTM3U/);
+    }
+    expect(play.download).toEqual({
+      url: play.video,
+      size: expect.any(Number),
+      sha256: expect.stringMatching(/^[0-9a-f]{64}$/),
+    });
+    const download = await fetch(String(play.download?.url));
+    expect(Number(download.headers.get('content-length'))).toBe(play.download?.size);
+    const poster = await fetch(String(play.poster));
+    expect(poster.headers.get('content-type')).toBe('image/jpeg');
+  });
+
+  it('gives an audio programme no rungs and no poster', async () => {
+    const play = await current('3', '0');
+    expect(play).toMatchObject({
+      rungs: [],
+      poster: '',
+      video: '',
+      stream: expect.stringMatching(/master\.m3u8$/),
+    });
+  });
+
+  it('answers an episode that is one plain file as before, with no stream fields', async () => {
+    const { id } = await current('2', '1');
+    await server.rows(sql`UPDATE episodes SET ladder = NULL WHERE id = ${id}`);
+    const play = await current('2', '1');
+    for (const key of ['stream', 'rungs', 'soundonly', 'poster']) {
+      expect(play).not.toHaveProperty(key);
+    }
+    expect(Object.keys(play).sort()).toEqual([
+      'audio',
+      'download',
+      'duration',
+      'id',
+      'libretto',
+      'num',
+      'title',
+      'video',
+    ]);
+    expect(play.video).toMatch(/\/download\.mp4$/);
+    // Its download is that one file, with its length but no checksum to announce.
+    expect(play.download).toEqual({ url: play.video, size: expect.any(Number) });
   });
 });
 
@@ -158,14 +239,17 @@ describe('downloads in the player reply', () => {
   type Download = { url: string; size?: number; sha256?: string };
   type Entry = { id: number; num: number; download: Download };
 
-  it('gives every episode its file with its length, and the file answers a Range request', async () => {
+  it('gives every episode its compact rendition with its length and checksum, and the file answers a Range request', async () => {
     const reply = await server.post('index/player', { oid: '1', video: '1', audio: '0', token });
     const count = (reply.body.count as { data: Entry[] }).data;
     const play = (reply.body.play as { data: Episode & { download: Download } }).data;
     expect(count.length).toBeGreaterThan(0);
     expect(play.download.url).toBe(play.video);
+    // The episode playing is offered the same file in both places.
+    expect(count.find((entry) => entry.id === play.id)?.download).toEqual(play.download);
     for (const entry of count) {
-      expect(entry.download.url).toMatch(/\/media\/.+\.webm$/);
+      expect(entry.download.url).toMatch(/\/media\/.+\.mp4$/);
+      expect(entry.download.sha256).toMatch(/^[0-9a-f]{64}$/);
       const whole = await fetch(entry.download.url.replace(/^https?:\/\/[^/]+/, server.base));
       expect(Number((await whole.arrayBuffer()).byteLength)).toBe(entry.download.size);
     }

@@ -5,6 +5,7 @@ import path from 'node:path';
 import type { Context } from '../context';
 import type { EpisodeRow } from '../db/repositories/CatalogueRepository';
 import { endpoints } from '../../contract';
+import type { Ladder } from '../ingest/ladder';
 import { routes } from '../http/endpoint';
 import { ApiError, Codes, list, ok } from '../http/envelope';
 import { absolute } from '../http/origin';
@@ -33,15 +34,40 @@ function localSize(mediaDir: string, stored: string): number | null {
   return sizes.get(file) ?? null;
 }
 
-/** What the app downloads of an episode: its plain file, with its length when we know it. */
-function download(base: string, row: EpisodeRow, mediaDir: string) {
+/** The quality names the player offers, by rung height. */
+const RUNG_NAMES: Record<number, string> = { 360: '流畅', 540: '标清', 720: '高清' };
+const rungName = (height: number) =>
+  RUNG_NAMES[height] ?? (height < 540 ? '流畅' : height < 720 ? '标清' : '高清');
+
+function readLadder(row: EpisodeRow): Ladder | undefined {
+  if (!row.ladder) return undefined;
+  try {
+    return JSON.parse(row.ladder) as Ladder;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * What the app downloads of an episode: the compact rendition of its ladder, with its size and
+ * checksum; without a ladder, its plain file, with its length when we know it.
+ */
+function download(base: string, row: EpisodeRow, mediaDir: string, ladder = readLadder(row)) {
+  if (ladder) {
+    const { path, size, sha256 } = ladder.download;
+    return { url: absolute(base, path), size, sha256 };
+  }
   const size = localSize(mediaDir, row.media);
   return size === null
     ? { url: absolute(base, row.media) }
     : { url: absolute(base, row.media), size };
 }
 
-/** `libretto`: where its words are, given only when it has them. */
+/**
+ * The episode's plain file stays in `video`/`audio` for players that take no stream; an episode
+ * built into a ladder adds its master playlist, rungs, sound-only rendition, download and poster.
+ * `libretto`: where its words are, given only when it has them.
+ */
 function episode(
   base: string,
   row: EpisodeRow,
@@ -50,7 +76,8 @@ function episode(
   mediaDir: string,
 ) {
   const media = absolute(base, row.media);
-  return {
+  const ladder = readLadder(row);
+  const plain = {
     id: row.id,
     num: row.num,
     title: row.title,
@@ -58,7 +85,21 @@ function episode(
     video: kind === 'video' ? media : '',
     audio: kind === 'audio' ? media : '',
     ...(libretto === undefined ? {} : { libretto }),
-    download: download(base, row, mediaDir),
+    download: download(base, row, mediaDir, ladder),
+  };
+  if (!ladder) return plain;
+  return {
+    ...plain,
+    stream: absolute(base, ladder.master),
+    rungs: ladder.rungs.map((rung) => ({
+      name: rungName(rung.height),
+      height: rung.height,
+      width: rung.width,
+      bandwidth: rung.bandwidth,
+      stream: absolute(base, rung.playlist),
+    })),
+    soundonly: absolute(base, ladder.audio),
+    poster: absolute(base, ladder.poster),
   };
 }
 

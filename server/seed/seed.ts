@@ -1,24 +1,38 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
 import type { Db } from '../db/database';
 import { AccountRepository } from '../db/repositories/AccountRepository';
+import {
+  CatalogueAdminRepository,
+  type CatalogueEntry,
+} from '../db/repositories/CatalogueAdminRepository';
 import { CoinRepository } from '../db/repositories/CoinRepository';
 import { WalletRepository } from '../db/repositories/WalletRepository';
 import type { CardCipher } from '../lib/cardCipher';
 import { hashPassword, randomId } from '../lib/secrets';
 import { DAY_MS, dayOf } from '../lib/time';
-import { aboutHtml, actorNames, agreementHtml, banks, banners, categories } from './catalogue';
+import { aboutHtml, agreementHtml, banks, banners, categories } from './catalogue';
 import { seedLibrettos } from './librettos';
 
 export const DEMO_MOBILE = '13800138000';
 export const DEMO_PASSWORD = 'lirvo2026';
 
-const VIDEO_CLIPS = 4;
-const AUDIO_CLIPS = 4;
-const CLIP_SECONDS = 8;
-// The first audio programme plays a few minutes per episode, long enough to listen with the
-// sleep timer, another speed or the screen off.
-const LONG_AUDIO = 'media/audio/long-1.mp3';
-const LONG_AUDIO_SECONDS = 180;
 const DAILY_PER_CATEGORY = 6;
+
+/**
+ * The demo programmes as `npm run media` imported them (streams and pictures in server/media):
+ * beside this file in the sources, back in the repository's server/seed from the build.
+ */
+function demoEntries(): CatalogueEntry[] {
+  const candidates = [
+    path.join(__dirname, 'demo.json'),
+    path.resolve(__dirname, '..', '..', '..', 'server', 'seed', 'demo.json'),
+  ];
+  const found = candidates.find((file) => fs.existsSync(file));
+  if (!found) throw new Error(`找不到演示节目（已查找：${candidates.join('、')}）`);
+  return JSON.parse(fs.readFileSync(found, 'utf8')) as CatalogueEntry[];
+}
 
 export async function isSeeded(db: Db): Promise<boolean> {
   const row = await db.q.selectFrom('categories').select('id').limit(1).executeTakeFirst();
@@ -58,77 +72,45 @@ export async function seed(
 
 async function seedCatalogue(db: Db, scale: number, now: number): Promise<void> {
   const q = () => db.q;
-  const actorIds: number[] = [];
-  for (const [i, name] of actorNames.entries()) {
-    const row = await q()
-      .insertInto('actors')
-      .values({ name, portrait: `media/portraits/actor-${String(i + 1).padStart(2, '0')}.jpg` })
-      .returning('id')
-      .executeTakeFirstOrThrow();
-    actorIds.push(row.id);
+  const admin = new CatalogueAdminRepository(db);
+  const entries = demoEntries();
+  for (const category of categories) {
+    await q()
+      .insertInto('categories')
+      .values({ id: category.id, name: category.name, sort: category.id })
+      .execute();
   }
 
-  // Base programmes first, so that the demo ids (1–40) stay the same at every scale.
+  // Base programmes first, so that the demo ids (1–40) stay the same at every scale. Each is
+  // written the way an import writes it; copies for a larger scale get no key of their own.
   const ids = new Map<string, number>();
   const baseIds: number[] = [];
-  let ordinal = 0;
-  let videoClip = 0;
-  let audioClip = 0;
-  let longAudioGiven = false;
   for (let copy = 0; copy < scale; copy += 1) {
-    ordinal = 0;
+    let ordinal = 0;
     for (const category of categories) {
-      if (copy === 0) {
-        await q()
-          .insertInto('categories')
-          .values({ id: category.id, name: category.name, sort: category.id })
-          .execute();
-      }
-      for (const [index, programme] of category.programmes.entries()) {
+      for (const index of category.programmes.keys()) {
+        const entry = entries[ordinal];
         ordinal += 1;
-        const cover = `media/covers/cover-${String(ordinal).padStart(2, '0')}.jpg`;
-        const name = copy === 0 ? programme.name : `${programme.name}·${copy + 1}`;
-        const row = await q()
-          .insertInto('programmes')
-          .values({
-            category_id: category.id,
+        if (!entry) throw new Error(`seed: demo.json has no programme ${ordinal}`);
+        const name = copy === 0 ? entry.name : `${entry.name}·${copy + 1}`;
+        const { id } = await admin.upsert(
+          {
+            ...entry,
+            key: copy === 0 ? entry.key : null,
             name,
-            kind: programme.kind,
-            cover,
-            describe: programme.describe,
-            synopsis: programme.synopsis,
-            provide: programme.provide,
-            badge: copy === 0 ? programme.badge : '',
+            badge: copy === 0 ? entry.badge : '',
+            episodes: entry.episodes.map((episode) => ({
+              ...episode,
+              title: `${name} 第${episode.num}集`,
+            })),
             clicks: 1000 + ((ordinal * 7919) % 9000),
-            created_at: now - (ordinal + copy * 40) * DAY_MS,
-          })
-          .returning('id')
-          .executeTakeFirstOrThrow();
-        ids.set(`${category.id}:${index}:${copy}`, row.id);
-        if (copy === 0) baseIds.push(row.id);
-        const count = 3 + (ordinal % 3);
-        const long = programme.kind === 'audio' && !longAudioGiven;
-        if (long) longAudioGiven = true;
-        const episodes = [];
-        for (let num = 1; num <= count; num += 1) {
-          const media =
-            programme.kind === 'video'
-              ? `media/video/clip-${(videoClip++ % VIDEO_CLIPS) + 1}.webm`
-              : `media/audio/tone-${(audioClip++ % AUDIO_CLIPS) + 1}.mp3`;
-          episodes.push({
-            programme_id: row.id,
-            num,
-            title: `${name} 第${num}集`,
-            media: long ? LONG_AUDIO : media,
-            duration: long ? LONG_AUDIO_SECONDS : CLIP_SECONDS,
-          });
-        }
-        await q().insertInto('episodes').values(episodes).execute();
-        const cast = programme.actors.flatMap((actor, sort) => {
-          const actorId = actorIds[actor];
-          return actorId === undefined ? [] : [{ programme_id: row.id, actor_id: actorId, sort }];
-        });
-        if (cast.length > 0) await q().insertInto('programme_actors').values(cast).execute();
+            createdAt: now - (ordinal + copy * 40) * DAY_MS,
+          },
+          now,
+          false,
+        );
+        ids.set(`${category.id}:${index}:${copy}`, id);
+        if (copy === 0) baseIds.push(id);
       }
     }
   }

@@ -18,6 +18,8 @@ export type FakeMediaHandle = {
   end(): void;
   error(): void;
   refusePlay(): void;
+  /** The stream now plays pictures of this height (0: sound only). */
+  rendition(height: number): void;
 };
 
 function handle(instance: Instance): FakeMediaHandle {
@@ -35,6 +37,7 @@ function handle(instance: Instance): FakeMediaHandle {
     end: () => instance.props.onEnd?.(),
     error: () => instance.props.onError?.(),
     refusePlay: () => instance.props.onPlayRefused?.(),
+    rendition: (height) => instance.props.onRendition?.({ height }),
   };
 }
 

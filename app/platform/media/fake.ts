@@ -1,2 +1,3 @@
 export { MediaView, fakeMedia, type FakeMediaHandle } from './FakeMediaView';
-export type { MediaViewHandle, MediaViewProps, MediaSource } from './types';
+export type { MediaViewHandle, MediaViewProps, MediaSource, Rendition } from './types';
+export { AUTO } from './types';

@@ -1,10 +1,18 @@
 import { createElement, useEffect, useImperativeHandle, useRef, type CSSProperties } from 'react';
 import { StyleSheet } from 'react-native';
-import { PROGRESS_INTERVAL_MS, type MediaSource, type MediaViewProps } from './types';
+import { playStream, type StreamPlayer } from './streamPlayback.web';
+import {
+  AUTO,
+  isStream,
+  PROGRESS_INTERVAL_MS,
+  type MediaSource,
+  type MediaViewProps,
+} from './types';
 import { pageVolume } from '@/platform/volume/pageVolume.web';
 import { log } from '@/platform/log';
 
-export type { MediaViewHandle, MediaViewProps, MediaSource } from './types';
+export type { MediaViewHandle, MediaViewProps, MediaSource, Rendition } from './types';
+export { AUTO } from './types';
 
 const address = (source: MediaSource) => (typeof source === 'number' ? '' : source.uri);
 
@@ -19,6 +27,14 @@ export function MediaView(props: MediaViewProps) {
   const events = useRef(props);
   events.current = props;
   const src = address(source);
+  const streamed = isStream(src);
+  const rendition = props.rendition ?? AUTO;
+  const stream = useRef<StreamPlayer | null>(null);
+  // A new stream starts on the rendition asked for now; later changes go through `choose`.
+  const latestRendition = useRef(rendition);
+  latestRendition.current = rendition;
+  const { audioUri, rungs } = typeof source === 'number' ? {} : source;
+  const rungList = JSON.stringify(rungs ?? []);
 
   useImperativeHandle(
     ref,
@@ -38,9 +54,14 @@ export function MediaView(props: MediaViewProps) {
       media.addEventListener(name, listener);
       return () => media.removeEventListener(name, listener);
     };
+    // A change of rendition reloads the element, but it is the same episode at the same place.
+    const switching = () => stream.current?.switching === true;
     const removers = [
-      on('loadstart', () => events.current.onLoadStart?.()),
+      on('loadstart', () => {
+        if (!switching()) events.current.onLoadStart?.();
+      }),
       on('loadedmetadata', () => {
+        if (switching()) return;
         const length = Number.isFinite(media.duration) ? media.duration : 0;
         events.current.onLoad?.({ duration: length });
       }),
@@ -72,6 +93,30 @@ export function MediaView(props: MediaViewProps) {
   }, [volume]);
 
   useEffect(() => {
+    const media = element.current;
+    if (!media || !streamed) return undefined;
+    const player = playStream(
+      media,
+      { uri: src, audioUri, rungs: JSON.parse(rungList) as { height: number; uri: string }[] },
+      latestRendition.current,
+      {
+        onFatal: () => events.current.onError?.(),
+        onRendition: (height) => events.current.onRendition?.({ height }),
+        wantsPlay: () => !events.current.paused,
+      },
+    );
+    stream.current = player;
+    return () => {
+      player.destroy();
+      stream.current = null;
+    };
+  }, [streamed, src, audioUri, rungList]);
+
+  useEffect(() => {
+    stream.current?.choose(rendition);
+  }, [rendition]);
+
+  useEffect(() => {
     if (element.current) element.current.muted = muted;
   }, [muted]);
 
@@ -96,6 +141,8 @@ export function MediaView(props: MediaViewProps) {
       media.pause();
       return;
     }
+    // A stream still loading its player starts by itself once it is ready.
+    if (streamed && !stream.current?.ready) return;
     media.play().catch((error: unknown) => {
       const name = error instanceof Error ? error.name : '';
       // A pause or a new address interrupting the start is no failure.
@@ -103,12 +150,13 @@ export function MediaView(props: MediaViewProps) {
       log.line('media play refused:', name || String(error));
       if (name === 'NotAllowedError') events.current.onPlayRefused?.();
     });
-  }, [paused, src]);
+  }, [paused, src, streamed]);
 
   const flat = (StyleSheet.flatten(style) ?? {}) as CSSProperties;
   return createElement(audioOnly ? 'audio' : 'video', {
     ref: element,
-    src: src || undefined,
+    // A stream's element gets its address from the stream player.
+    src: streamed ? undefined : src || undefined,
     preload: 'auto',
     playsInline: true,
     'aria-label': label,

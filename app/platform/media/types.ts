@@ -1,8 +1,26 @@
 import type { Ref } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 
-/** An address, or one of the app's own clips (an asset number on the phone, an address on the web). */
-export type MediaSource = { uri: string } | number;
+/**
+ * An address, or one of the app's own clips (an asset number on the phone, an address on the
+ * web). An adaptive stream (an HLS master playlist, ".m3u8") may name its sound-only rendition
+ * and its rungs' own playlists, which a player that cannot pin a rung inside the master plays.
+ */
+export type MediaSource =
+  { uri: string; audioUri?: string; rungs?: readonly { height: number; uri: string }[] } | number;
+
+/**
+ * Which rendition of an adaptive stream plays: the network's choice (starting on a low rung so
+ * the first picture comes fast), one rung pinned by its picture height, or the sound only. A
+ * change keeps the position and the paused state, and is no new load (no `onLoadStart` or
+ * `onLoad`). A plain file plays as it is whatever is asked.
+ */
+export type Rendition = { kind: 'auto' } | { kind: 'rung'; height: number } | { kind: 'audio' };
+
+export const AUTO: Rendition = { kind: 'auto' };
+
+/** An HLS playlist address. */
+export const isStream = (uri: string) => /\.m3u8(?:[?#]|$)/i.test(uri);
 
 export type MediaViewHandle = {
   /** Moves playback to this many seconds. */
@@ -29,6 +47,8 @@ export type MediaViewProps = {
    * cover (the phone's media session; the web build has its own adapter for that).
    */
   nowPlaying?: { title: string; episode: string; artwork: string };
+  /** For an adaptive stream; `AUTO` when absent. */
+  rendition?: Rendition;
   /** Names the view for assistive technology and tests. */
   label: string;
   style?: StyleProp<ViewStyle>;
@@ -39,6 +59,8 @@ export type MediaViewProps = {
   onError?(): void;
   onBuffer?(data: { isBuffering: boolean }): void;
   onSeek?(data: { currentTime: number }): void;
+  /** The picture height now playing (0 for sound only), as it changes. */
+  onRendition?(data: { height: number }): void;
   /**
    * The platform refused to start playback by itself (a browser's autoplay rule); the view stays
    * paused until the user starts it.

@@ -2,6 +2,7 @@ import { sql as init } from './001-init';
 import { sql as cardSecret } from './002-card-secret';
 import { sql as sharedLimits } from './003-shared-limits';
 import { sql as librettos } from './004-librettos';
+import { sql as ingest } from './005-ingest';
 
 /**
  * Written in the SQL both engines read; `postgres` is given only where the text must differ.
@@ -15,6 +16,7 @@ export const migrations: readonly Migration[] = [
   { id: '002-card-secret', sql: cardSecret },
   { id: '003-shared-limits', sql: sharedLimits },
   { id: '004-librettos', sql: librettos },
+  { id: '005-ingest', sql: ingest },
 ];
 
 /**

@@ -24,6 +24,7 @@ export type EpisodeRow = {
   title: string;
   media: string;
   duration: number;
+  ladder: string | null;
 };
 export type BannerRow = {
   id: number;
@@ -38,11 +39,12 @@ export type ActorRow = { name: string; portrait: string };
 export class CatalogueRepository {
   constructor(private readonly db: Db) {}
 
-  /** Programmes with their category's name and episode count. */
+  /** Programmes users may see, with their category's name and episode count. */
   private details() {
     return this.db.q
       .selectFrom('programmes as p')
       .innerJoin('categories as c', 'c.id', 'p.category_id')
+      .where('p.hidden', '=', 0)
       .selectAll('p')
       .select('c.name as classify')
       .select((eb) =>
@@ -79,6 +81,7 @@ export class CatalogueRepository {
       .selectFrom('banners as b')
       .innerJoin('programmes as p', 'p.id', 'b.programme_id')
       .select(['b.id', 'b.title', 'b.img', 'b.programme_id', 'p.kind'])
+      .where('p.hidden', '=', 0)
       .orderBy('b.sort')
       .orderBy('b.id')
       .execute();
@@ -90,6 +93,7 @@ export class CatalogueRepository {
       .innerJoin('programmes as p', 'p.id', 'd.programme_id')
       .selectAll('p')
       .where('d.category_id', '=', categoryId)
+      .where('p.hidden', '=', 0)
       .orderBy('d.sort')
       .execute();
   }
@@ -119,6 +123,7 @@ export class CatalogueRepository {
       .innerJoin('programmes as p', 'p.id', 'r.programme_id')
       .selectAll('p')
       .where('r.group_id', '=', groupId)
+      .where('p.hidden', '=', 0)
       .orderBy('r.sort')
       .execute();
   }

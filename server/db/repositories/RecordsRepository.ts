@@ -21,16 +21,20 @@ export class RecordsRepository {
   }
 
   favourites(accountId: number, limit = 500): Promise<RecordRow[]> {
-    return this.db.q
-      .selectFrom('favourites as f')
-      .innerJoin('programmes as p', 'p.id', 'f.programme_id')
-      .selectAll('p')
-      .select(['f.created_at as at', sql<number | null>`NULL`.as('episode_id')])
-      .where('f.account_id', '=', accountId)
-      .orderBy('f.created_at', 'desc')
-      .orderBy(sql`f.${this.written}`, 'desc')
-      .limit(limit)
-      .execute();
+    return (
+      this.db.q
+        .selectFrom('favourites as f')
+        .innerJoin('programmes as p', 'p.id', 'f.programme_id')
+        .selectAll('p')
+        .select(['f.created_at as at', sql<number | null>`NULL`.as('episode_id')])
+        .where('f.account_id', '=', accountId)
+        // A hidden programme's entries come back when it is shown again.
+        .where('p.hidden', '=', 0)
+        .orderBy('f.created_at', 'desc')
+        .orderBy(sql`f.${this.written}`, 'desc')
+        .limit(limit)
+        .execute()
+    );
   }
 
   async isFavourite(accountId: number, programmeId: number): Promise<boolean> {
@@ -91,6 +95,7 @@ export class RecordsRepository {
         'e.duration as resume_duration',
       ])
       .where('h.account_id', '=', accountId)
+      .where('p.hidden', '=', 0)
       .orderBy('h.updated_at', 'desc')
       .orderBy(sql`h.${this.written}`, 'desc')
       .limit(limit)

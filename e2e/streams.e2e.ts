@@ -1,0 +1,190 @@
+import { execFileSync } from 'node:child_process';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import SQLite from 'better-sqlite3';
+import type { Page } from 'playwright-core';
+import { ROOT } from './support/server';
+import { loginViaApi, openApp, storeSession, useJourney } from './support/journey';
+
+const journey = useJourney();
+const NAME = '导入的锁麟囊';
+
+type Played = { src: string; time: number; paused: boolean; height: number };
+
+function media(page: Page): Promise<Played | null> {
+  return page.evaluate(() => {
+    const found = Array.from(
+      document.querySelectorAll<HTMLMediaElement>('[aria-label="节目画面"]'),
+    ).pop();
+    return found
+      ? {
+          src: found.currentSrc || found.src,
+          time: found.currentTime,
+          paused: found.paused,
+          height: found instanceof HTMLVideoElement ? found.videoHeight : 0,
+        }
+      : null;
+  });
+}
+
+async function playsPast(page: Page, seconds: number) {
+  await page.waitForFunction(
+    (past) => {
+      const found = Array.from(
+        document.querySelectorAll<HTMLMediaElement>('[aria-label="节目画面"]'),
+      ).pop();
+      return !!found && !found.paused && found.currentTime > past;
+    },
+    seconds,
+    { polling: 100, timeout: 20000 },
+  );
+}
+
+const ffmpeg = (args: string[]) =>
+  execFileSync('ffmpeg', ['-hide_banner', '-loglevel', 'error', '-y', ...args]);
+
+/** An operator's folder with one video programme of a 720p source, imported with the operator command. */
+function importProgramme(dataDir: string) {
+  const folder = mkdtempSync(join(tmpdir(), 'lirvo-import-'));
+  const show = join(folder, 'suolinnang');
+  mkdirSync(show);
+  ffmpeg([
+    '-f',
+    'lavfi',
+    '-i',
+    'testsrc=s=1280x720:r=25:d=10',
+    '-f',
+    'lavfi',
+    '-i',
+    'sine=f=330:d=10',
+    '-c:v',
+    'libx264',
+    '-preset',
+    'ultrafast',
+    '-pix_fmt',
+    'yuv420p',
+    '-c:a',
+    'aac',
+    '-shortest',
+    join(show, 'ep1.mp4'),
+  ]);
+  ffmpeg([
+    '-f',
+    'lavfi',
+    '-i',
+    'color=c=0x8B0000:s=600x400',
+    '-frames:v',
+    '1',
+    join(show, 'cover.jpg'),
+  ]);
+  writeFileSync(
+    join(show, 'programme.json'),
+    JSON.stringify({
+      key: 'suolinnang-import',
+      name: NAME,
+      category: '京剧',
+      kind: 'video',
+      intro: '春秋亭赠囊。',
+      cover: 'cover.jpg',
+      episodes: [{ num: 1, media: 'ep1.mp4' }],
+    }),
+  );
+  const out = execFileSync(
+    process.execPath,
+    [join(ROOT, 'dist', 'server', 'operator.js'), 'import', folder],
+    {
+      env: { ...process.env, LIRVO_DATA_DIR: dataDir },
+      encoding: 'utf8',
+    },
+  );
+  rmSync(folder, { recursive: true, force: true });
+  return out;
+}
+
+async function signedInPhone() {
+  const phone = await journey.phone();
+  await storeSession(phone.page, await loginViaApi(journey.server.url));
+  return phone;
+}
+
+/** The rung folders (v360, v540 …) of the segments the page fetched, in order. */
+function segmentsFetched(page: Page): string[] {
+  const rungs: string[] = [];
+  page.on('request', (request) => {
+    const found = /\/(v\d+|a)\/seg-\d+\.(ts|m4s)$/.exec(request.url());
+    if (found?.[1]) rungs.push(found[1]);
+  });
+  return rungs;
+}
+
+describe('streams in a browser', () => {
+  beforeAll(() => {
+    expect(importProgramme(journey.server.dataDir)).toMatch(/导入完成：新增 1 个/);
+  }, 60_000);
+
+  it('shows an imported programme on home and plays it through its ladder', async () => {
+    const { page } = await signedInPhone();
+    const rungs = segmentsFetched(page);
+    await openApp(page, journey.server.url);
+    await page.getByRole('button', { name: NAME }).first().click({ timeout: 15000 });
+    await page.getByRole('heading', { name: 'Pemdal' }).waitFor();
+    await playsPast(page, 1.5);
+    const played = await media(page);
+    expect(played?.src).toMatch(/\/media\/streams\/[^/]+\/master\.m3u8$/);
+    expect(played?.height).toBeGreaterThanOrEqual(360);
+    expect(rungs[0]).toBe('v360');
+  });
+
+  it('starts on the lowest rung on a slow network', async () => {
+    const { page } = await signedInPhone();
+    const rungs = segmentsFetched(page);
+    await openApp(page, journey.server.url);
+    // Home comes at full speed; the network slows down as the programme opens.
+    await page.getByRole('button', { name: NAME }).first().waitFor({ timeout: 15000 });
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: 400,
+      downloadThroughput: 400_000 / 8,
+      uploadThroughput: 400_000 / 8,
+    });
+    await page.getByRole('button', { name: NAME }).first().click({ timeout: 15000 });
+    await playsPast(page, 0.5);
+    expect((await media(page))?.height).toBe(360);
+    expect(rungs[0]).toBe('v360');
+  });
+
+  it('plays the ladder through hls.js where the browser has no HLS of its own, loading it only then', async () => {
+    const { page } = await signedInPhone();
+    await page.addInitScript(() => {
+      const own = HTMLMediaElement.prototype.canPlayType;
+      HTMLMediaElement.prototype.canPlayType = function (type: string) {
+        return /mpegurl/i.test(type) ? '' : own.call(this, type);
+      };
+    });
+    const scripts: string[] = [];
+    page.on('request', (request) => {
+      if (request.resourceType() === 'script') scripts.push(request.url());
+    });
+    await openApp(page, journey.server.url);
+    await page.getByRole('button', { name: NAME }).first().waitFor({ timeout: 15000 });
+    expect(scripts.filter((url) => /\/hls(\.light)?-[^/]+\.js$/.test(url))).toEqual([]);
+    await page.getByRole('button', { name: NAME }).first().click();
+    await playsPast(page, 1.5);
+    expect((await media(page))?.src).toMatch(/^blob:/);
+    expect(scripts.filter((url) => /\/hls(\.light)?-[^/]+\.js$/.test(url))).toHaveLength(1);
+  });
+
+  it('still plays an episode that is one plain file', async () => {
+    const file = new SQLite(join(journey.server.dataDir, 'lirvo.db'));
+    file.pragma('busy_timeout = 5000');
+    file.prepare('UPDATE episodes SET ladder = NULL WHERE programme_id = 2').run();
+    file.close();
+    const { page } = await signedInPhone();
+    await openApp(page, `${journey.server.url}/#/video/2`);
+    await playsPast(page, 0.5);
+    expect((await media(page))?.src).toMatch(/\/download\.mp4$/);
+  });
+});
