@@ -1,3 +1,4 @@
+import { compiled } from '../compiled';
 import type { Db } from '../database';
 
 export type AccountRow = {
@@ -23,6 +24,21 @@ export type NewAccount = {
 
 export class AccountRepository {
   constructor(private readonly db: Db) {}
+
+  // Every signed-in request asks for its session (see `compiled`).
+  private readonly queries = {
+    sessionAccount: compiled((tokenHash: string) =>
+      this.db.q
+        .selectFrom('sessions as s')
+        .innerJoin('accounts as a', 'a.id', 's.account_id')
+        .selectAll('a')
+        .select(['s.last_seen', 's.created_at as session_started'])
+        .where('s.token_hash', '=', tokenHash),
+    ),
+    touchSession: compiled((tokenHash: string, now: number) =>
+      this.db.q.updateTable('sessions').set({ last_seen: now }).where('token_hash', '=', tokenHash),
+    ),
+  };
 
   byId(id: number): Promise<AccountRow | undefined> {
     return this.db.q.selectFrom('accounts').selectAll().where('id', '=', id).executeTakeFirst();
@@ -64,13 +80,7 @@ export class AccountRepository {
   sessionAccount(
     tokenHash: string,
   ): Promise<(AccountRow & { last_seen: number; session_started: number }) | undefined> {
-    return this.db.q
-      .selectFrom('sessions as s')
-      .innerJoin('accounts as a', 'a.id', 's.account_id')
-      .selectAll('a')
-      .select(['s.last_seen', 's.created_at as session_started'])
-      .where('s.token_hash', '=', tokenHash)
-      .executeTakeFirst();
+    return this.queries.sessionAccount.first(this.db.q, tokenHash);
   }
 
   async setPassword(id: number, hash: string): Promise<void> {
@@ -118,11 +128,7 @@ export class AccountRepository {
   }
 
   async touchSession(tokenHash: string, now: number): Promise<void> {
-    await this.db.q
-      .updateTable('sessions')
-      .set({ last_seen: now })
-      .where('token_hash', '=', tokenHash)
-      .execute();
+    await this.queries.touchSession.changed(this.db.q, tokenHash, now);
   }
 
   async dropSession(tokenHash: string): Promise<void> {

@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto';
 
 import type { Cue } from '../../libretto/readLibretto';
+import { compiled } from '../compiled';
 import type { Db } from '../database';
 import { containing } from '../like';
 
@@ -25,6 +26,11 @@ export function librettoBody(cues: readonly Cue[]): string {
 
 export class LibrettoRepository {
   constructor(private readonly db: Db) {}
+
+  // Asked at every opening of the player.
+  private readonly versionOf = compiled((episodeId: number) =>
+    this.db.q.selectFrom('librettos').select('version').where('episode_id', '=', episodeId),
+  );
 
   /** Puts `cues` in place of the episode's words, in one transaction; gives the new version. */
   replace(episodeId: number, cues: readonly Cue[], now: number): Promise<string> {
@@ -64,12 +70,7 @@ export class LibrettoRepository {
   }
 
   async version(episodeId: number): Promise<string | undefined> {
-    const row = await this.db.q
-      .selectFrom('librettos')
-      .select('version')
-      .where('episode_id', '=', episodeId)
-      .executeTakeFirst();
-    return row?.version;
+    return (await this.versionOf.first(this.db.q, episodeId))?.version;
   }
 
   async document(episodeId: number): Promise<{ version: string; body: string } | undefined> {
