@@ -65,7 +65,12 @@ declare module 'fastify' {
 export type AppOptions = {
   /** The clock, for tests that move time (session expiry, SMS expiry, days). */
   now?: () => number;
+  /** Where the log goes (standard output by default); tests read it. */
+  logStream?: { write(line: string): void };
 };
+
+/** Levels at which each request is logged in full, as it comes in and as it is answered. */
+const DETAILED_LEVELS = new Set(['debug', 'trace']);
 
 // Error codes of Fastify's own body handling, answered as envelopes like our own refusals.
 const BODY_ERRORS: Record<string, [number, string]> = {
@@ -84,6 +89,7 @@ export const HEALTH_LIMIT_MS = 1000;
 
 export async function buildApp(config: Config, options: AppOptions = {}): Promise<FastifyInstance> {
   const now = options.now ?? Date.now;
+  const detailed = DETAILED_LEVELS.has(config.logLevel);
   const app = Fastify({
     logger: {
       level: config.logLevel,
@@ -95,7 +101,10 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
           ip: req.ip,
         }),
       },
+      ...(options.logStream && { stream: options.logStream }),
     },
+    // Two structured lines a request weigh on a busy server: below debug, one short line.
+    disableRequestLogging: !detailed,
     bodyLimit: 64 * 1024,
     // Timeouts, connection caps and the shutdown's drain live in the server under the app.
     serverFactory: (handler) =>
@@ -255,6 +264,15 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
   });
 
   fairTurns(app, REQUESTS_PER_TURN);
+
+  if (!detailed && config.accessLog) {
+    app.addHook('onResponse', (request, reply, done) => {
+      request.log.info(
+        `${request.ip} ${request.method} ${maskUrl(request.url)} ${reply.statusCode} ${reply.elapsedTime.toFixed(1)}ms`,
+      );
+      done();
+    });
+  }
 
   // Replies of 1 KiB or more go out compressed to clients that accept it (below that the saving
   // is a few bytes at most); the web build's files come precompressed from the build instead.
