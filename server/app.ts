@@ -26,6 +26,7 @@ import { SandboxRepository } from './db/repositories/SandboxRepository';
 import { SiteRepository } from './db/repositories/SiteRepository';
 import { SmsRepository } from './db/repositories/SmsRepository';
 import { WalletRepository } from './db/repositories/WalletRepository';
+import { AccessLog } from './http/accessLog';
 import { API_PREFIX } from './http/endpoint';
 import { ApiError, Codes } from './http/envelope';
 import { fairTurns } from './http/fairTurns';
@@ -89,7 +90,6 @@ export const HEALTH_LIMIT_MS = 1000;
 
 export async function buildApp(config: Config, options: AppOptions = {}): Promise<FastifyInstance> {
   const now = options.now ?? Date.now;
-  const detailed = DETAILED_LEVELS.has(config.logLevel);
   const app = Fastify({
     logger: {
       level: config.logLevel,
@@ -103,8 +103,9 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
       },
       ...(options.logStream && { stream: options.logStream }),
     },
-    // Two structured lines a request weigh on a busy server: below debug, one short line.
-    disableRequestLogging: !detailed,
+    logController: new AccessLog(
+      DETAILED_LEVELS.has(config.logLevel) ? 'detailed' : config.accessLog ? 'short' : 'off',
+    ),
     bodyLimit: 64 * 1024,
     // Timeouts, connection caps and the shutdown's drain live in the server under the app.
     serverFactory: (handler) =>
@@ -264,15 +265,6 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
   });
 
   fairTurns(app, REQUESTS_PER_TURN);
-
-  if (!detailed && config.accessLog) {
-    app.addHook('onResponse', (request, reply, done) => {
-      request.log.info(
-        `${request.ip} ${request.method} ${maskUrl(request.url)} ${reply.statusCode} ${reply.elapsedTime.toFixed(1)}ms`,
-      );
-      done();
-    });
-  }
 
   // Replies of 1 KiB or more go out compressed to clients that accept it (below that the saving
   // is a few bytes at most); the web build's files come precompressed from the build instead.
