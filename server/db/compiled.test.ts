@@ -95,9 +95,9 @@ describe('a compiled query', () => {
       db.q.selectFrom('categories').select('name').where('id', '=', id),
     );
     await expect(
-      db.transaction(async () => {
-        await add.changed(db.q, 4, '昆曲');
-        expect(await named.first(db.q, 4)).toEqual({ name: '昆曲' });
+      db.transact(async (tx) => {
+        await add.changed(tx.q, 4, '昆曲');
+        expect(await named.first(tx.q, 4)).toEqual({ name: '昆曲' });
         throw new Error('rolled back');
       }),
     ).rejects.toThrow('rolled back');

@@ -1,5 +1,5 @@
 import { compiled } from '../compiled';
-import type { Db } from '../database';
+import { Repository } from '../repository';
 
 export type AccountRow = {
   id: number;
@@ -22,9 +22,7 @@ export type NewAccount = {
   now: number;
 };
 
-export class AccountRepository {
-  constructor(private readonly db: Db) {}
-
+export class AccountRepository extends Repository {
   // Every signed-in request asks for its session (see `compiled`).
   private readonly queries = {
     sessionAccount: compiled((tokenHash: string) =>
@@ -163,9 +161,5 @@ export class AccountRepository {
         eb.or([eb('last_seen', '<', idleBefore), eb('created_at', '<', startedBefore)]),
       )
       .execute();
-  }
-
-  transaction<T>(fn: () => Promise<T>): Promise<T> {
-    return this.db.transaction(fn);
   }
 }

@@ -2,7 +2,7 @@ import { sql } from 'kysely';
 import type { ExpressionBuilder } from 'kysely';
 
 import { compiled } from '../compiled';
-import type { Db } from '../database';
+import { Repository } from '../repository';
 import type { Schema } from '../schema';
 import { containing } from '../like';
 
@@ -54,9 +54,7 @@ const episodeCount = (eb: ExpressionBuilder<Schema & { p: Schema['programmes'] }
     .$notNull()
     .as('num');
 
-export class CatalogueRepository {
-  constructor(private readonly db: Db) {}
-
+export class CatalogueRepository extends Repository {
   /** Programmes users may see, with their category's name and episode count. */
   private details() {
     return this.db.q

@@ -1,7 +1,7 @@
 import { sql } from 'kysely';
 
 import { compiled } from '../compiled';
-import type { Db } from '../database';
+import { Repository } from '../repository';
 import type { ProgrammeRow } from './CatalogueRepository';
 
 export type RecordRow = ProgrammeRow & { at: number; episode_id: number | null };
@@ -13,9 +13,7 @@ export type HistoryRow = RecordRow & {
   position: number;
 };
 
-export class RecordsRepository {
-  constructor(private readonly db: Db) {}
-
+export class RecordsRepository extends Repository {
   // What the player asks and writes at every opening, compiled once (see `compiled`).
   private readonly queries = {
     isFavourite: compiled((accountId: number, programmeId: number) =>

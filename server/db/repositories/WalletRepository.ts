@@ -1,5 +1,6 @@
 import type { CardCipher } from '../../lib/cardCipher';
 import type { Db } from '../database';
+import { Repository } from '../repository';
 
 export type WalletEntry = {
   id: number;
@@ -40,12 +41,14 @@ export type WithdrawalRequest = {
   now: number;
 };
 
-export class WalletRepository {
+export class WalletRepository extends Repository {
   constructor(
-    private readonly db: Db,
+    db: Db,
     /** Needed to record a withdrawal or read a payout card; reading lists works without it. */
     private readonly cipher?: CardCipher,
-  ) {}
+  ) {
+    super(db);
+  }
 
   async balance(accountId: number): Promise<number> {
     const row = await this.db.q
@@ -102,9 +105,9 @@ export class WalletRepository {
   }
 
   creditPacket(accountId: number, title: string, amountFen: number, now: number): Promise<void> {
-    return this.db.transaction(async () => {
-      await this.entry(accountId, 'packet', title, amountFen, null, now);
-      await this.move(accountId, amountFen);
+    return this.transact(async (self) => {
+      await self.entry(accountId, 'packet', title, amountFen, null, now);
+      await self.move(accountId, amountFen);
     });
   }
 
@@ -115,10 +118,10 @@ export class WalletRepository {
    */
   withdraw(request: WithdrawalRequest): Promise<number | undefined> {
     const sealed = this.requireCipher().seal(request.card);
-    return this.db.transaction(async () => {
-      const balance = await this.balance(request.accountId);
+    return this.transact(async (self) => {
+      const balance = await self.balance(request.accountId);
       if (request.amountFen > balance) return undefined;
-      const row = await this.db.q
+      const row = await self.db.q
         .insertInto('withdrawals')
         .values({
           account_id: request.accountId,
@@ -133,7 +136,7 @@ export class WalletRepository {
         })
         .returning('id')
         .executeTakeFirstOrThrow();
-      await this.entry(
+      await self.entry(
         request.accountId,
         'withdrawal',
         `提现到${request.bankName}`,
@@ -141,7 +144,7 @@ export class WalletRepository {
         row.id,
         request.now,
       );
-      await this.move(request.accountId, -request.amountFen);
+      await self.move(request.accountId, -request.amountFen);
       return row.id;
     });
   }
@@ -159,16 +162,16 @@ export class WalletRepository {
   /** Seals card numbers written in the clear by an older version; returns how many. */
   sealClearCards(): Promise<number> {
     const cipher = this.requireCipher();
-    return this.db.transaction(async () => {
-      const rows = await this.db.q
+    return this.transact(async (self) => {
+      const rows = await self.db.q
         .selectFrom('withdrawals')
         .select(['id', 'card'])
         .where('card_secret', 'is', null)
         .where((eb) => eb(eb.fn('length', ['card']), '>', 4))
-        .$if(this.db.rowLocks, (q) => q.forUpdate())
+        .$if(self.db.rowLocks, (q) => q.forUpdate())
         .execute();
       for (const row of rows) {
-        await this.db.q
+        await self.db.q
           .updateTable('withdrawals')
           .set({ card: row.card.slice(-4), card_secret: cipher.seal(row.card) })
           .where('id', '=', row.id)
@@ -189,22 +192,22 @@ export class WalletRepository {
    * longer pending. The row is held while it is settled, so two operators settle it once.
    */
   settle(withdrawalId: number, state: 1 | 2, now: number): Promise<number | undefined> {
-    return this.db.transaction(async () => {
-      const row = await this.db.q
+    return this.transact(async (self) => {
+      const row = await self.db.q
         .selectFrom('withdrawals')
         .select(['account_id', 'amount_fen', 'state'])
         .where('id', '=', withdrawalId)
-        .$if(this.db.rowLocks, (q) => q.forUpdate())
+        .$if(self.db.rowLocks, (q) => q.forUpdate())
         .executeTakeFirst();
       if (!row || row.state !== 0) return undefined;
-      await this.db.q
+      await self.db.q
         .updateTable('withdrawals')
         .set({ state, updated_at: now })
         .where('id', '=', withdrawalId)
         .execute();
       if (state === 2) {
-        await this.entry(row.account_id, 'refund', '提现退回', row.amount_fen, withdrawalId, now);
-        await this.move(row.account_id, row.amount_fen);
+        await self.entry(row.account_id, 'refund', '提现退回', row.amount_fen, withdrawalId, now);
+        await self.move(row.account_id, row.amount_fen);
       }
       return row.amount_fen;
     });
