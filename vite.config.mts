@@ -2,6 +2,8 @@ import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import pkg from './package.json' with { type: 'json' };
+import { chunkGraph } from './scripts/chunkGraph.mjs';
+import { dropAnimatedLists } from './scripts/dropAnimatedLists.mjs';
 
 const webExtensions = ['.web.tsx', '.web.ts', '.web.mjs', '.web.js'];
 const extensions = [...webExtensions, '.tsx', '.ts', '.mjs', '.js', '.jsx', '.json'];
@@ -10,7 +12,11 @@ const production = process.env.NODE_ENV !== 'development';
 export default defineConfig({
   root: fileURLToPath(new URL('./web', import.meta.url)),
   publicDir: false,
-  plugins: [react()],
+  plugins: [
+    react(),
+    dropAnimatedLists(),
+    chunkGraph({ root: fileURLToPath(new URL('.', import.meta.url)) }),
+  ],
   resolve: {
     alias: [
       { find: /^react-native$/, replacement: 'react-native-web' },

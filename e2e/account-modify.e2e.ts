@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import { DEMO, loginViaApi, openApp, storeSession, useJourney } from './support/journey';
+import { DEMO, loginViaApi, openApp, postApi, storeSession, useJourney } from './support/journey';
 import { loginScreen, visible } from './loginSteps';
 
 const SMS_CODE = '246810';
@@ -10,15 +10,8 @@ const button = (page: Page, name: string) =>
 const field = (page: Page, hint: string) =>
   page.getByLabel(hint, { exact: true }).filter({ visible: true });
 
-async function post(api: string, fields: Record<string, string>) {
-  const form = new FormData();
-  for (const [name, value] of Object.entries(fields)) form.append(name, value);
-  const response = await fetch(`${journey.server.url}/opera/index/${api}`, {
-    method: 'POST',
-    body: form,
-  });
-  return (await response.json()) as { code: number; data?: unknown; error?: string };
-}
+const post = (api: string, fields: Record<string, string>) =>
+  postApi(journey.server.url, api, fields);
 
 /** An account of its own, so that one journey's change cannot break another's login. */
 async function register(mobile: string, password: string): Promise<string> {

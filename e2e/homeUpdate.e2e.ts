@@ -59,7 +59,7 @@ describe('the update in a browser', () => {
     expect((await download).suggestedFilename()).toBe('lirvo-9.9.9.apk');
   });
 
-  it('a wrong checksum ends in downloadApkError and offers nothing', async () => {
+  it('a wrong checksum ends in 下载失败，请稍后重试 and offers nothing', async () => {
     const { page } = await journey.phone();
     await page.route('**/update/version.json', async (route) => {
       const response = await route.fetch();
@@ -71,7 +71,7 @@ describe('the update in a browser', () => {
     await openApp(page, journey.server.url);
     await consent(page);
     await consent(page);
-    await page.getByText('downloadApkError').waitFor({ state: 'visible', timeout: 10000 });
+    await page.getByText('下载失败，请稍后重试').waitFor({ state: 'visible', timeout: 10000 });
     await page.waitForTimeout(300);
     expect(downloads).toBe(0);
   });

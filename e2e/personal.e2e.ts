@@ -155,7 +155,7 @@ describe('the personal centre in a browser', () => {
       if (request.url().endsWith('/opera/index/centre/sharegetcoin')) rewards.push(request.url());
     });
     await button(page, '分享').click();
-    await button(page, 'QQ').click();
+    await button(page, 'QQ好友').click();
     await visible(page.getByText('分享成功，获取20戏币'));
     expect(rewards).toHaveLength(1);
     expect(await coins()).toBe(start + 20);

@@ -146,7 +146,9 @@ describe('records, coins and wallet in a browser', () => {
 
     const field = (label: string) =>
       page.getByLabel(label, { exact: true }).filter({ visible: true });
-    await button(page, '请选择银行卡').click();
+    // The row names the chosen bank, the first one until another is marked.
+    await button(page, '请选择银行卡 中国工商银行').click();
+    await visible(page.getByRole('dialog', { name: '请选择银行' }));
     await page.getByRole('radio', { name: '中国银行', exact: true }).click();
     expect(
       await page.getByRole('radio', { name: '中国银行', exact: true }).getAttribute('aria-checked'),
@@ -156,6 +158,7 @@ describe('records, coins and wallet in a browser', () => {
       .getByRole('button', { name: '关闭' })
       .last()
       .click({ position: { x: 10, y: 10 } });
+    await visible(button(page, '请选择银行卡 中国银行'));
     await field('持卡人姓名').fill('张秀英');
     await field('卡号').fill('6222020200112233445');
 

@@ -3,23 +3,26 @@
 // reference server:
 //   (a) navigation → first paint of the launch screen's start picture, cold and warm, each as a
 //       ratio to a static HTML page of the same bytes from the same server;
-//   (b) the launch screen's 3000 ms mark → first programme cell on home, warm (every
-//       /opera/index/ request blocked, all from the cache) and cold;
-//   (c) the initial JavaScript, gzip;
+//   (b) the launch screen's 3000 ms hand-over → the first drawn frame in which a programme cell
+//       of home is seen, cold and warm (every /opera/index/ request blocked, all from the cache);
+//   (c) the initial JavaScript, gzip, and what the about and agreement pages bring beyond it;
 //   (d) DOM nodes on home with the demo catalogue and with one 50 times larger;
-//   (e) Lighthouse's mobile profile: paint, speed index, blocking time, layout shift, bytes, and
-//       home's first programme cell against the launch screen's hand-over (benchLighthouse.mjs).
+//   (e) Lighthouse's mobile profile: paint, speed index, blocking time, layout shift and bytes
+//       (benchLighthouse.mjs);
+// and ends with a table of the figures that have goals.
 // Usage: npm run bench:web  (env BENCH_RUNS: runs per figure, default 5; BENCH_LIGHTHOUSE_RUNS:
-// Lighthouse runs per series, default 3, 0 to skip; LIRVO_CHROMIUM: browser)
+// Lighthouse runs per series, default 3, 0 to skip; BENCH_WEB_DIR: a web build other than
+// dist/web, with its chunk graph beside it; LIRVO_CHROMIUM: browser)
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
-import { lighthouseFigures, printLighthouse } from './benchLighthouse.mjs';
+import { lighthouseFigures, printLighthouse, spread } from './benchLighthouse.mjs';
 import { chromiumPath, root, startBenchServer } from './benchSupport.mjs';
+import { gzipSizes, initialScripts, screenScripts } from './webChunks.mjs';
 
-const webDir = path.join(root, 'dist', 'web');
+// Another build (one of main's, say) may be measured in place of this one's, for a comparison.
+const webDir = path.resolve(process.env.BENCH_WEB_DIR || path.join(root, 'dist', 'web'));
 const runs = Math.min(Math.max(Number(process.env.BENCH_RUNS) || 5, 1), 20);
 const lighthouseRuns = Math.min(
   Math.max(Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 3) || 0, 0),
@@ -27,17 +30,14 @@ const lighthouseRuns = Math.min(
 );
 const PHONE = { width: 390, height: 844 };
 const CPU_SLOWDOWN = 4;
-const FIRST_PROGRAMME = '霸王别姬';
+// Home's programme cells carry this test id; their labels are the name and the badge.
+const CELL_SELECTOR = '[data-testid="programme-cell"]';
+const PAGES = [
+  { name: 'about', source: 'app/settings/AboutmeScreen.tsx' },
+  { name: 'agreement', source: 'app/settings/UseragreeScreen.tsx' },
+];
 
-/** The scripts the page loads before its first paint, as index.html names them. */
-function initialScripts() {
-  const html = fs.readFileSync(path.join(webDir, 'index.html'), 'utf8');
-  const sources = [
-    ...html.matchAll(/<script[^>]*src="([^"]+)"/g),
-    ...html.matchAll(/<link[^>]*rel="modulepreload"[^>]*href="([^"]+)"/g),
-  ].map((match) => match[1]);
-  return [...new Set(sources)].map((src) => path.join(webDir, src.replace(/^\.?\//, '')));
-}
+const initialFiles = () => initialScripts(webDir).map((file) => path.join(webDir, file));
 
 /**
  * The web build plus a static page of as many bytes as the app's page and initial scripts,
@@ -48,7 +48,7 @@ function webDirWithStaticPage(startImage) {
   fs.cpSync(webDir, dir, { recursive: true });
   const appBytes =
     fs.statSync(path.join(webDir, 'index.html')).size +
-    initialScripts().reduce((sum, file) => sum + fs.statSync(file).size, 0);
+    initialFiles().reduce((sum, file) => sum + fs.statSync(file).size, 0);
   const head =
     '<!doctype html><html><head><meta charset="utf-8"><title>static</title></head>' +
     '<body style="margin:0"><img alt="start" src="' +
@@ -61,8 +61,12 @@ function webDirWithStaticPage(startImage) {
 }
 
 // Records, inside the page, the first frame that shows the start picture, when the launch
-// screen's 3000 ms timer fires and when the first programme cell stands inside the window.
-function instrument(programme) {
+// screen's 3000 ms timer fires (the hand-over) and the first frame after it in which a programme
+// cell can be seen: inside the window and not covered by anything. The page is looked at once a
+// frame, in requestAnimationFrame, so the probe forces no layout the frame would not do anyway;
+// a found cell is timed when that frame has been drawn (a message posted from the frame runs
+// after its paint), not when React commits it.
+function instrument(cellSelector) {
   const marks = { startPainted: null, launchMark: null, firstCell: null };
   const pictureShown = () => {
     // The page paints the start picture itself before the app's code has run.
@@ -95,30 +99,33 @@ function instrument(programme) {
     }
     return nativeSetTimeout(handler, delay, ...rest);
   };
-  const look = () => {
-    if (marks.firstCell !== null || marks.launchMark === null) return;
-    for (const cell of document.querySelectorAll(`[aria-label="${programme}"]`)) {
+  // A cell is seen when part of it lies in the window and the element drawn at the middle of
+  // that part is the cell's own (not the launch picture, a loading layer or a hidden screen).
+  const cellSeen = () => {
+    for (const cell of document.querySelectorAll(cellSelector)) {
       const box = cell.getBoundingClientRect();
-      if (
-        box.width > 0 &&
-        box.left >= 0 &&
-        box.right <= window.innerWidth &&
-        box.top < window.innerHeight
-      ) {
-        marks.firstCell = performance.now();
-        return;
-      }
+      const left = Math.max(box.left, 0);
+      const right = Math.min(box.right, window.innerWidth);
+      const top = Math.max(box.top, 0);
+      const bottom = Math.min(box.bottom, window.innerHeight);
+      if (right - left < 1 || bottom - top < 1) continue;
+      const drawn = document.elementFromPoint((left + right) / 2, (top + bottom) / 2);
+      if (drawn && cell.contains(drawn)) return true;
     }
+    return false;
   };
-  new MutationObserver(look).observe(document, {
-    childList: true,
-    subtree: true,
-    attributes: true,
-  });
+  const afterPaint = new MessageChannel();
+  afterPaint.port1.onmessage = () => {
+    if (marks.firstCell === null) marks.firstCell = performance.now();
+  };
+  let cellFound = false;
   const frame = (time) => {
     if (marks.startPainted === null && pictureShown()) marks.startPainted = time;
-    look();
-    if (marks.firstCell === null) requestAnimationFrame(frame);
+    if (!cellFound && marks.launchMark !== null && cellSeen()) {
+      cellFound = true;
+      afterPaint.port2.postMessage(null);
+    }
+    if (!cellFound) requestAnimationFrame(frame);
   };
   requestAnimationFrame(frame);
 }
@@ -136,7 +143,7 @@ async function phone(browser) {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-  await page.addInitScript(instrument, FIRST_PROGRAMME);
+  await page.addInitScript(instrument, CELL_SELECTOR);
   return { context, page };
 }
 
@@ -152,6 +159,8 @@ const median = (values) => {
   return sorted.length ? sorted[Math.floor(sorted.length / 2)] : NaN;
 };
 const ms = (value) => `${value.toFixed(0)} ms`;
+const kib = (bytes) => `${(bytes / 1024).toFixed(1)} KiB`;
+const pickFigure = (list, key) => list.map((entry) => entry[key]);
 
 async function measurePaints(browser, url) {
   const app = { cold: [], warm: [] };
@@ -199,10 +208,6 @@ async function domNodes(browser, url) {
   return count;
 }
 
-function initialJsGzip() {
-  return initialScripts().reduce((sum, file) => sum + gzipSync(fs.readFileSync(file)).length, 0);
-}
-
 async function main() {
   if (!fs.existsSync(path.join(webDir, 'index.html')))
     throw new Error('run npm run build:web first');
@@ -229,19 +234,52 @@ async function main() {
       );
     }
     const home = await measureHome(browser, demo.url);
-    console.log('(b) 3000 ms mark → first programme cell on home:');
-    console.log(`    warm (all /opera/index/ blocked): ${ms(median(home.warm))} (goal ≤ 100 ms)`);
-    console.log(`    cold: ${ms(median(home.cold))}`);
-    console.log(
-      `(c) initial JavaScript: ${(initialJsGzip() / 1024).toFixed(1)} KiB gzip (goal ≤ 200 KiB)`,
-    );
+    console.log('(b) hand-over (the 3000 ms mark) → first frame drawn with a programme cell seen:');
+    console.log(`    cold: ${ms(median(home.cold))} (goal ≤ 80 ms)`);
+    console.log(`    warm (all /opera/index/ blocked): ${ms(median(home.warm))}`);
+    const initial = gzipSizes(webDir, initialScripts(webDir)).total;
+    const pages = PAGES.map(({ name, source }) => ({
+      name,
+      bytes: gzipSizes(webDir, screenScripts(webDir, source)).total,
+    }));
+    console.log(`(c) initial JavaScript: ${kib(initial)} gzip (goal ≤ 125 KiB)`);
+    for (const { name, bytes } of pages) {
+      console.log(`    ${name} page, beyond it: ${kib(bytes)} gzip (goal ≤ 25 KiB)`);
+    }
     const small = await domNodes(browser, demo.url);
     const big = await domNodes(browser, large.url);
     console.log(
       `(d) DOM nodes on home: demo catalogue ${small}, 50× catalogue ${big} (ratio ${(big / small).toFixed(2)})`,
     );
-    if (lighthouseRuns > 0)
-      printLighthouse(await lighthouseFigures(`${demo.url}/`, lighthouseRuns));
+    const lighthouse =
+      lighthouseRuns > 0 ? await lighthouseFigures(`${demo.url}/`, lighthouseRuns) : null;
+    if (lighthouse) printLighthouse(lighthouse);
+    const rows = [
+      ['initial JavaScript, gzip', kib(initial), '≤ 125 KiB'],
+      ...pages.map(({ name, bytes }) => [`${name} page chunks, gzip`, kib(bytes), '≤ 25 KiB']),
+      ...(lighthouse
+        ? [
+            [
+              'Lighthouse TBT, applied throttling, cold',
+              spread(pickFigure(lighthouse.appliedCold, 'tbt'), ms),
+              '≤ 50 ms',
+            ],
+            [
+              'Lighthouse FCP, simulated mobile',
+              spread(pickFigure(lighthouse.cold, 'fcp'), ms),
+              '≤ 1200 ms',
+            ],
+          ]
+        : []),
+      [
+        'first visible programme cell after the hand-over, 4× CPU, cold',
+        ms(median(home.cold)),
+        '≤ 80 ms',
+      ],
+      ['the same, warm from the cache', ms(median(home.warm)), ''],
+    ];
+    console.log('\n| figure | measured | goal |\n|---|---|---|');
+    for (const row of rows) console.log(`| ${row.join(' | ')} |`);
   } finally {
     await browser.close();
     await demo.stop();

@@ -1,14 +1,11 @@
 // Lighthouse's mobile profile (slow 4G, 4× CPU) against a running server, with the system's
-// Chromium: first paint, speed index, blocking time, layout shift and bytes of a new user's
-// start; and, on a warm start from the cache under the same throttling applied for real, when
-// home's first programme cell is drawn against the launch screen's 3000 ms hand-over.
+// Chromium: first paint, speed index, layout shift and bytes of a new user's start simulated;
+// and, with the same throttling applied for real up to home, the blocking time of a new user's
+// start and of a warm one from the cache. (When home's first cell is seen is bench-web's own
+// measure: a user-timing mark is set when React commits, not when the frame is drawn.)
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import { chromiumPath } from './benchSupport.mjs';
-
-// The marks the web build sets on the page's timeline (app/home).
-const HANDOVER_MARK = 'lirvo-launch-handover';
-const FIRST_CELL_MARK = 'lirvo-home-first-cell';
 
 const median = (values) => {
   const sorted = values.filter((v) => Number.isFinite(v)).sort((a, b) => a - b);
@@ -39,11 +36,6 @@ async function audit(chrome, url, settings) {
   if (!result) throw new Error('Lighthouse gave no result');
   const { audits, runtimeError } = result.lhr;
   if (runtimeError) throw new Error(`Lighthouse: ${runtimeError.code} ${runtimeError.message}`);
-  const marks = new Map(
-    (audits['user-timings']?.details?.items ?? [])
-      .filter((item) => item.timingType === 'Mark')
-      .map((item) => [item.name, item.startTime]),
-  );
   const wanted = ['first-contentful-paint', 'speed-index'];
   if (settings.throttlingMethod !== 'simulate') wanted.push('total-blocking-time');
   const missing = wanted
@@ -56,8 +48,6 @@ async function audit(chrome, url, settings) {
     tbt: audits['total-blocking-time'].numericValue,
     cls: audits['cumulative-layout-shift'].numericValue,
     bytes: audits['total-byte-weight'].numericValue,
-    handover: marks.get(HANDOVER_MARK),
-    firstCell: marks.get(FIRST_CELL_MARK),
   };
 }
 
@@ -82,10 +72,10 @@ export async function lighthouseFigures(url, runs) {
       return figures;
     };
     const cold = await series({ throttlingMethod: 'simulate' });
-    // Simulated throttling cannot move the page's own marks, and gives no blocking time for a
-    // page without a largest paint (a full-window picture never counts as one); so the same
-    // slow line and CPU are also applied for real, and the audit waits past the launch
-    // screen's 3000 ms for home to draw: once as a new user, once warm from the cache.
+    // Simulated throttling gives no blocking time for a page without a largest paint (a
+    // full-window picture never counts as one), and would stop before home; so the same slow
+    // line and CPU are also applied for real, and the audit waits past the launch screen's
+    // 3000 ms for home to draw: once as a new user, once warm from the cache.
     const applied = { throttlingMethod: 'devtools', pauseAfterLoadMs: 5000 };
     const appliedCold = await series(applied);
     const warm = await series({ ...applied, disableStorageReset: true }, true);
@@ -100,12 +90,11 @@ export function printLighthouse({ cold, appliedCold, warm }) {
   const ms = (v) => `${v.toFixed(0)} ms`;
   const kib = (v) => `${(v / 1024).toFixed(0)} KiB`;
   const pick = (list, key) => list.map((entry) => entry[key]);
-  const late = (list) => list.map((entry) => entry.firstCell - entry.handover);
   console.log(
     `(e) Lighthouse, mobile profile (slow 4G, 4× CPU), median (min–max) of ${cold.length}:`,
   );
   console.log('    new user, simulated throttling:');
-  console.log(`      first contentful paint: ${spread(pick(cold, 'fcp'), ms)} (goal ≤ 1500 ms)`);
+  console.log(`      first contentful paint: ${spread(pick(cold, 'fcp'), ms)} (goal ≤ 1200 ms)`);
   console.log(`      speed index: ${spread(pick(cold, 'speedIndex'), ms)}`);
   console.log(
     `      cumulative layout shift: ${spread(pick(cold, 'cls'), (v) => v.toFixed(3))} (goal ≤ 0.02)`,
@@ -113,14 +102,9 @@ export function printLighthouse({ cold, appliedCold, warm }) {
   console.log(`      bytes transferred: ${spread(pick(cold, 'bytes'), kib)} (goal ≤ 250 KiB)`);
   console.log('    new user, the same throttling applied:');
   console.log(`      first contentful paint: ${spread(pick(appliedCold, 'fcp'), ms)}`);
-  console.log(`      total blocking time: ${spread(pick(appliedCold, 'tbt'), ms)} (goal ≤ 100 ms)`);
+  console.log(`      total blocking time: ${spread(pick(appliedCold, 'tbt'), ms)} (goal ≤ 50 ms)`);
   console.log(`      bytes up to home: ${spread(pick(appliedCold, 'bytes'), kib)}`);
-  console.log(
-    `      home's first programme cell after the hand-over: ${spread(late(appliedCold), ms)}`,
-  );
   console.log('    warm start from the cache, the same throttling applied:');
-  console.log(`      launch hand-over mark: ${spread(pick(warm, 'handover'), ms)}`);
-  console.log(`      home's first programme cell: ${spread(pick(warm, 'firstCell'), ms)}`);
-  console.log(`      cell after the hand-over: ${spread(late(warm), ms)} (goal ≤ 150 ms)`);
+  console.log(`      first contentful paint: ${spread(pick(warm, 'fcp'), ms)}`);
   console.log(`      total blocking time: ${spread(pick(warm, 'tbt'), ms)}`);
 }

@@ -135,6 +135,7 @@ describe('persistence', () => {
         { id: '003-shared-limits' },
         { id: '004-librettos' },
         { id: '005-ingest' },
+        { id: '006-withdrawal-requests' },
       ]);
       expect(await invariantViolations(second)).toEqual([]);
     } finally {

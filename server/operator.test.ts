@@ -1,12 +1,15 @@
 import SQLite from 'better-sqlite3';
+import { sql } from 'kysely';
+import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
 import { openDatabase, type Db } from './db/database';
 import { WalletRepository } from './db/repositories/WalletRepository';
-import { runOperator } from './operator';
+import { BUSY_TEXT, runOperator } from './operator';
 import type { TestServer } from './test/helpers';
 import { invariantViolations, startServer, tempDir, testEngine } from './test/helpers';
+import { buildServer } from './test/processes';
 
 let server: TestServer;
 let token: string;
@@ -175,4 +178,147 @@ describe('the card number', () => {
     expect(all).not.toContain(CARD.slice(0, 12));
     expect(all).toContain(`尾号${CARD.slice(-4)}`);
   });
+});
+
+/** Runs a command line in its own process, as the operator does beside the running server. */
+function runProcess(args: string[], env: Record<string, string>, input?: string) {
+  return new Promise<{ code: number | null; out: string; err: string }>((resolve) => {
+    const child = spawn(process.execPath, args, {
+      cwd: path.resolve(__dirname, '..'),
+      env: { PATH: process.env.PATH, ...env },
+      stdio: ['pipe', 'pipe', 'pipe'],
+    });
+    let out = '';
+    let err = '';
+    child.stdout.on('data', (chunk: Buffer) => (out += chunk.toString('utf8')));
+    child.stderr.on('data', (chunk: Buffer) => (err += chunk.toString('utf8')));
+    // 'close', not 'exit': the output may still be on its way when the process has ended.
+    child.once('close', (code) => resolve({ code, out, err }));
+    if (input !== undefined) child.stdin.end(input);
+  });
+}
+
+/** Another process takes the database's write lock and keeps it `ms`; resolves once it has it. */
+function holdWriteLock(file: string, ms: number) {
+  const script = `
+    const db = new (require('better-sqlite3'))(process.argv[1], { timeout: 5000 });
+    db.exec('BEGIN IMMEDIATE');
+    process.stdout.write('locked');
+    setTimeout(() => { db.exec('COMMIT'); db.close(); }, Number(process.argv[2]));
+  `;
+  const child = spawn(process.execPath, ['-e', script, file, String(ms)], {
+    cwd: path.resolve(__dirname, '..'),
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  const released = new Promise<void>((done) => child.once('exit', () => done()));
+  return new Promise<{ released: Promise<void> }>((resolve) => {
+    child.stdout.once('data', () => resolve({ released }));
+  });
+}
+
+(testEngine() === 'sqlite' ? describe : describe.skip)('the operator beside a busy server', () => {
+  let busy: TestServer;
+  let mine: string;
+  const file = () => path.join(busy.dataDir, 'lirvo.db');
+
+  beforeAll(async () => {
+    buildServer();
+    busy = await startServer();
+    mine = await busy.login();
+    const demo = (
+      await busy.rows<{ id: number }>(sql`SELECT id FROM accounts WHERE mobile = '13800138000'`)
+    )[0];
+    await new WalletRepository(busy.database).creditPacket(
+      demo?.id ?? 0,
+      '测试红包',
+      1_000_000,
+      Date.now(),
+    );
+  }, 120_000);
+  afterAll(() => busy.close());
+
+  const gain = async () => {
+    const banks = (await busy.post('mallet/getbank', { token: mine })).body.data as {
+      id: number;
+    }[];
+    return busy.post('mallet/gain', {
+      token: mine,
+      card: CARD,
+      realname: NAME,
+      bank: String(banks[0]?.id),
+      money: '50',
+    });
+  };
+  const pendingIds = async () =>
+    (
+      await busy.rows<{ id: number }>(sql`SELECT id FROM withdrawals WHERE state = 0 ORDER BY id`)
+    ).map((row) => row.id);
+
+  it('withdrawals in parallel with `operator pay`: none is refused for the lock, every one is paid', async () => {
+    for (let i = 0; i < 12; i += 1) expect((await gain()).body.code).toBe(200);
+    const ids = await pendingIds();
+    const operators = ids.map((id) =>
+      runProcess([path.join('dist', 'server', 'operator.js'), 'pay', String(id)], {
+        LIRVO_DATA_DIR: busy.dataDir,
+        LIRVO_LOG_LEVEL: 'silent',
+      }),
+    );
+    // Withdrawals keep coming, four at a time, for as long as any operator runs.
+    let running = true;
+    const all = Promise.all(operators).finally(() => {
+      running = false;
+    });
+    const replies = [];
+    while (running) replies.push(...(await Promise.all(Array.from({ length: 4 }, gain))));
+    const settled = await all;
+    expect(replies.length).toBeGreaterThan(8);
+    expect(replies.filter((reply) => reply.body.code !== 200).map((reply) => reply.body)).toEqual(
+      [],
+    );
+    for (const [index, result] of settled.entries()) {
+      expect(result).toMatchObject({ code: 0, err: '' });
+      expect(result.out).toContain(`提现 #${ids[index]} 已标记为已到账`);
+    }
+    expect(await invariantViolations(busy)).toEqual([]);
+  }, 60_000);
+
+  it.each([
+    ['a lock held past its wait, then let go: it tries again and pays', 800, 0],
+    ['a lock held past every try: it says so in Chinese and changes nothing', 4000, 1],
+  ])(
+    '%s',
+    async (_case, heldMs, exit) => {
+      const id = (await gain()).body.code === 200 ? (await pendingIds()).at(-1) : undefined;
+      // The command's own short wait, so that the test sees it run out.
+      const short = await openDatabase({
+        dataDir: busy.dataDir,
+        timeouts: { ...busy.config.databaseTimeouts, sqliteBusyMs: 100 },
+      });
+      try {
+        const lock = await holdWriteLock(file(), heldMs);
+        const out: string[] = [];
+        const err: string[] = [];
+        const code = await runOperator(
+          ['pay', String(id)],
+          short,
+          Date.now(),
+          { out: (line) => out.push(line), err: (line) => err.push(line) },
+          undefined,
+          { attempts: 4, waitMs: 300 },
+        );
+        await lock.released;
+        expect(code).toBe(exit);
+        if (exit === 0) {
+          expect(out.join('\n')).toContain(`提现 #${id} 已标记为已到账`);
+          expect(err).toEqual([]);
+        } else {
+          expect(err).toEqual([BUSY_TEXT]);
+          expect(await pendingIds()).toContain(id);
+        }
+      } finally {
+        await short.close();
+      }
+    },
+    30_000,
+  );
 });

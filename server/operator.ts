@@ -3,7 +3,7 @@ import path from 'node:path';
 
 import { backupCommand } from './backupCommand';
 import { loadConfig } from './config';
-import { openDatabase, type Db } from './db/database';
+import { isDatabaseBusy, openDatabase, type Db } from './db/database';
 import { WalletRepository } from './db/repositories/WalletRepository';
 import { yuan } from './lib/money';
 import { formatTime } from './lib/time';
@@ -26,13 +26,34 @@ const USAGE = [
   ].map((line) => `  ${line}`),
 ].join('\n');
 
+export const BUSY_TEXT = '数据库正忙（服务器正在写入），请稍后重试';
+
+/**
+ * A change finding the database held by the server (past the busy wait) is tried again this
+ * many times, after this pause: a failed transaction changed nothing, so trying again is safe.
+ */
+export type Retry = { attempts: number; waitMs: number };
+const RETRY: Retry = { attempts: 4, waitMs: 1000 };
+
+async function whileBusy<T>(work: () => Promise<T>, retry: Retry): Promise<T> {
+  for (let attempt = 1; ; attempt += 1) {
+    try {
+      return await work();
+    } catch (error) {
+      if (!isDatabaseBusy(error) || attempt >= retry.attempts) throw error;
+      await new Promise((done) => setTimeout(done, retry.waitMs));
+    }
+  }
+}
+
 const maskMobile = (mobile: string | null) =>
   mobile ? `${mobile.slice(0, 3)}****${mobile.slice(-4)}` : '（无手机号）';
 
 /**
  * The operator's side of withdrawals (list the pending ones, pay one out or return one: its
  * amount goes back to the wallet; lines never carry the card number or the cardholder's name)
- * and of the catalogue. Gives the process exit code.
+ * and of the catalogue. Gives the process exit code; a database the server keeps busy is said
+ * in Chinese (exit 1).
  */
 export async function runOperator(
   args: readonly string[],
@@ -40,6 +61,24 @@ export async function runOperator(
   now: number,
   io: OperatorIo,
   catalogue: CatalogueOptions = { mediaRoot: loadConfig().importedMediaDir },
+  retry: Retry = RETRY,
+): Promise<number> {
+  try {
+    return await runCommand(args, db, now, io, catalogue, retry);
+  } catch (error) {
+    if (!isDatabaseBusy(error)) throw error;
+    io.err(BUSY_TEXT);
+    return 1;
+  }
+}
+
+async function runCommand(
+  args: readonly string[],
+  db: Db,
+  now: number,
+  io: OperatorIo,
+  catalogue: CatalogueOptions,
+  retry: Retry,
 ): Promise<number> {
   const handled = await runCatalogueCommand(args, db, now, io, catalogue);
   if (handled !== undefined) return handled;
@@ -73,7 +112,7 @@ export async function runOperator(
       return 1;
     }
     const id = Number(idText);
-    const amount = await wallet.settle(id, command === 'pay' ? 1 : 2, now);
+    const amount = await whileBusy(() => wallet.settle(id, command === 'pay' ? 1 : 2, now), retry);
     if (amount === undefined) {
       io.err(`提现 #${id} 不存在或已处理，未做任何更改`);
       return 1;
@@ -100,7 +139,19 @@ async function main(): Promise<void> {
     process.exitCode = 1;
     return;
   }
-  const db = await openDatabase({ dataDir: config.dataDir, url: config.databaseUrl, poolSize: 1 });
+  // Opening checks the migrations in a write transaction: it may find the server writing too.
+  let db: Db;
+  try {
+    db = await whileBusy(
+      () => openDatabase({ dataDir: config.dataDir, url: config.databaseUrl, poolSize: 1 }),
+      RETRY,
+    );
+  } catch (error) {
+    if (!isDatabaseBusy(error)) throw error;
+    console.error(BUSY_TEXT);
+    process.exitCode = 1;
+    return;
+  }
   // Ctrl-C stops ffmpeg and leaves no half-written stream; a new run resumes.
   const stop = new AbortController();
   process.once('SIGINT', () => stop.abort());
@@ -151,7 +202,7 @@ async function main(): Promise<void> {
 
 if (require.main === module) {
   main().catch((error: unknown) => {
-    console.error(error instanceof Error ? error.message : error);
+    console.error(`操作失败：${error instanceof Error ? error.message : String(error)}`);
     process.exitCode = 1;
   });
 }

@@ -51,17 +51,18 @@ describe('the nickname form', () => {
     expect(screen.getByRole('button', { name: '昵称   梨园 新秀 ' })).toBeTruthy();
   });
 
-  it.each([[''], ['十一个中文字符的昵称呀']])(
-    '%j toasts 用户名应为1-10位字符 and sends nothing',
-    async (name) => {
-      await openChangename();
-      type('请输入昵称', name);
-      press('确定');
-      await flush();
-      expect(screen.getByText('用户名应为1-10位字符')).toBeTruthy();
-      expect(fakeServer.sent('centre/savename')).toHaveLength(0);
-    },
-  );
+  it.each([
+    ['', '用户名应为1-10位字符'],
+    ['十一个中文字符的昵称呀', '用户名应为1-10位字符'],
+    ['    ', '昵称不能全是空格'],
+  ])('%j toasts %s and sends nothing', async (name, said) => {
+    await openChangename();
+    type('请输入昵称', name);
+    press('确定');
+    await flush();
+    expect(screen.getByText(said)).toBeTruthy();
+    expect(fakeServer.sent('centre/savename')).toHaveLength(0);
+  });
 
   it('a refusal toasts its error, keeps the old name and stays', async () => {
     fakeServer.reply('centre/savename', { code: 400, error: '昵称不能含有特殊字符' });

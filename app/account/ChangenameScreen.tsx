@@ -15,7 +15,7 @@ import { themedStyles } from '@/base/themedStyles';
 export default function ChangenameScreen() {
   const screen = useBaseScreen();
   const { toast, pop } = screen;
-  const { request } = useRequest(screen);
+  const { submit } = useRequest(screen);
   const dispatch = useAppDispatch();
   const [username, setUsername] = useState('');
 
@@ -26,25 +26,26 @@ export default function ChangenameScreen() {
       return;
     }
     const name = username;
-    void request(
+    void submit(
       endpoints.saveName,
       { username: name },
       {
         overlay: true,
+        relogin: true,
         withoutSession: () => alert.show('你还没有登录'),
-        // Every screen shows the nickname from the store: it changes even if this one has closed.
+        // Every screen shows the nickname from the store: it changes, and the toast says so,
+        // even if this one has closed; only a form still open closes.
         always: (answer) => {
-          if (answer.kind === 'ok') dispatch(change_name(name));
+          if (answer.kind === 'refused') {
+            toast(answer.error);
+          } else if (answer.kind === 'ok') {
+            dispatch(change_name(name));
+            toast('修改用户名成功');
+            pop();
+          }
         },
       },
-    ).then((answer) => {
-      if (answer.kind === 'refused') {
-        toast(answer.error);
-      } else if (answer.kind === 'ok') {
-        toast('修改用户名成功');
-        pop();
-      }
-    });
+    );
   };
 
   return (

@@ -44,8 +44,8 @@ describe('password recovery', () => {
       ],
       ['index/login.html', { mobile: NUMBER, password: 'brand-new', type: 'mobile' }],
     ]);
-    // The toast is drawn on the recovery screen, which Head now covers.
-    expect(screen.getByText('修改成功', { includeHiddenElements: true })).toBeTruthy();
+    // The recovery screen is covered at once: the toast is seen on the screen the user lands on.
+    expect(screen.getByText('修改成功')).toBeTruthy();
     expect(stack()).toEqual(['Login', 'Forget', 'Head']);
     expect(fakeSecureStorage.entries.get('token')).toBe('token-after-reset');
     expect(store.getState().loginState).toMatchObject({

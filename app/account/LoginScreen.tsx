@@ -33,17 +33,19 @@ const PLACEHOLDER = 'rgba(255,255,255,0.7)';
 /** Login with mobile number and password, or through QQ or WeChat when the server allows them. */
 export default function LoginScreen() {
   const screen = useBaseScreen();
-  const { loading, toast, push, goBack, setRootController } = screen;
+  const { loading, toast, push, goBack, setRootController, params } = screen;
   const dispatch = useAppDispatch();
   const [loginstate, setLoginstate] = useState<LoginSwitches>(NO_SWITCHES);
   const [savepsaa, setSavepsaa] = useState(true);
-  const [mobile, setMobile] = useState('');
+  // A number the account has just moved to comes filled in.
+  const given = typeof params.mobile === 'string' ? params.mobile : '';
+  const [mobile, setMobile] = useState(given);
   const [password, setPassword] = useState('');
   const { request, whileOpen } = useRequest(screen);
 
   useEffect(() => {
     void whileOpen(rememberedLogin.read()).then((found) => {
-      if (!found) return;
+      if (!found || (given && found.username !== given)) return;
       // What the user typed meanwhile stays.
       setMobile((typed) => typed || found.username);
       setPassword((typed) => typed || found.password);
@@ -61,7 +63,7 @@ export default function LoginScreen() {
       },
       (error: unknown) => log.warn('WeChat registration failed', String(error)),
     );
-  }, [request, whileOpen]);
+  }, [given, request, whileOpen]);
 
   /** A provider login's reply: the session, then the new stack after the provider wait. */
   const providerReply = useCallback(

@@ -1,4 +1,5 @@
 import { act, screen } from '@testing-library/react-native';
+import LoginScreen from './LoginScreen';
 import ModifyScreen from './ModifyScreen';
 import { flush, press, type } from './testing/accountScreens';
 import { ModifyType } from '@/base/enums';
@@ -13,7 +14,8 @@ const NEW = '13900139000';
 
 async function openModify(modifyType: number, title = '') {
   const utils = renderScreens({
-    screens: { Modify: ModifyScreen },
+    // A success lands on the login screen, which shows what the change said.
+    screens: { Modify: ModifyScreen, Login: LoginScreen },
     initial: 'Set',
     state: {
       loginState: { ...initialLoginState, isLogin: true, token: TOKEN, username: '戏迷小李' },
@@ -73,7 +75,7 @@ describe('the password form', () => {
       newpass: 'new-pass1',
       password: 'new-pass1',
     });
-    expect(screen.getByText('修改成功', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.getByText('修改成功')).toBeTruthy();
     expect(store.getState().loginState).toEqual(initialLoginState);
     expect(fakeSecureStorage.entries.has('token')).toBe(false);
     expect(top()).toMatchObject({ name: 'Login' });
@@ -141,7 +143,7 @@ describe('the mobile form', () => {
     expect(fakeServer.sent('index/savemobile')).toHaveLength(0);
   });
 
-  it('asks a code for the new number, moves the remembered number, keeps the session', async () => {
+  it('asks a code for the new number; a success ends the session and opens Login with the new number', async () => {
     fakeSecureStorage.entries.set('logins', JSON.stringify({ username: OLD, password: 'pw' }));
     const { store, top } = await openModify(ModifyType.mobile);
     type('请输入原手机号', OLD);
@@ -159,9 +161,24 @@ describe('the mobile form', () => {
       captcha: '246810',
       password: 'lirvo2026',
     });
-    expect(top()).toMatchObject({ name: 'Login' });
-    expect(store.getState().loginState.token).toBe(TOKEN);
+    // The server has ended the account's sessions: this device logs out as after a new password.
+    expect(top()).toMatchObject({ name: 'Login', params: { mobile: NEW } });
+    expect(screen.getByText('修改成功')).toBeTruthy();
+    expect(store.getState().loginState).toEqual(initialLoginState);
+    expect(fakeSecureStorage.entries.has('token')).toBe(false);
+    expect(screen.getByLabelText('请输入手机号').props.value).toBe(NEW);
     expect(remembered()).toEqual({ username: NEW, password: 'pw' });
+  });
+
+  it('a number the device did not remember is filled in on the login screen all the same', async () => {
+    fakeSecureStorage.entries.set('logins', JSON.stringify({ username: '13700137000' }));
+    await openModify(ModifyType.mobile);
+    type('请输入原手机号', OLD);
+    type('请输入新手机号', NEW);
+    press('确认修改');
+    await flush();
+    expect(screen.getByLabelText('请输入手机号').props.value).toBe(NEW);
+    expect(remembered()).toEqual({ username: '13700137000' });
   });
 });
 

@@ -33,7 +33,7 @@ export default function ModifyScreen() {
   const [mobileForm, setMobileForm] = useState(EMPTY_MOBILE);
   const [passwordForm, setPasswordForm] = useState(EMPTY_PASSWORD);
   const requestSms = useSmsRequest(screen);
-  const { request } = useRequest(screen);
+  const { submit } = useRequest(screen);
 
   const changeMobile = (change: Partial<MobileForm>) =>
     setMobileForm((last) => ({ ...last, ...change }));
@@ -47,14 +47,16 @@ export default function ModifyScreen() {
       return;
     }
     const sent = { ...mobileForm };
-    void request(endpoints.saveMobile, sent, {
+    void submit(endpoints.saveMobile, sent, {
       overlay: true,
-      // The number has moved whether or not the screen is still open.
+      // The number has moved whether or not the screen is still open, and the server has ended
+      // the account's sessions: this device's too, as after a new password.
       always: (answer) => {
         if (answer.kind !== 'ok') return;
         toast('修改成功');
         rememberedLogin.moveNumber(sent.oldmobile, sent.mobile);
-        push('Login');
+        dispatch(did_logout());
+        push('Login', { mobile: sent.mobile });
       },
     }).then((answer) => {
       if (answer.kind === 'refused') toast(answer.error);
@@ -69,7 +71,7 @@ export default function ModifyScreen() {
     }
     const sent = { ...passwordForm };
     // Without a session there is nothing to change: the login comes first.
-    void request(endpoints.savePass, sent, {
+    void submit(endpoints.savePass, sent, {
       overlay: true,
       // The password has changed, and every session with it, whether or not the screen is open.
       always: (answer) => {

@@ -7,7 +7,7 @@ import { fakeRefresh } from '@/platform/refresh/fake';
 import { fakeSecureStorage } from '@/platform/secureStorage/fake';
 import type { RootState } from '@/core/store';
 import { initialLoginState } from '@/core/loginReducer';
-import { renderScreens } from '@/test/render';
+import { baseScreen, renderScreens } from '@/test/render';
 
 const TOKEN = 'token-of-the-demo';
 
@@ -37,7 +37,7 @@ const loggedIn = (): Partial<RootState> => ({
 
 async function openMy(state: Partial<RootState> = loggedIn()) {
   const utils = renderScreens({
-    screens: { My: MyScreen },
+    screens: { My: MyScreen, Login: baseScreen('Login') },
     initial: 'My',
     params: { title: '我的' },
     state,
@@ -87,17 +87,19 @@ describe('the account summary', () => {
     expect(fakeServer.sent('centre/index')).toHaveLength(0);
   });
 
-  it('a 401 toasts, ends the session and opens the login; the page empties out', async () => {
+  it('a 401 ends the session and opens the login, which shows the toast; the page empties out', async () => {
     const { store, top, navigation } = await openMy();
     fakeServer.reply('centre/index', { code: 401, error: '请重新登录' });
     act(() => fakeRefresh.pull(MY_LIST));
     await flush();
     expect(top()).toMatchObject({ name: 'Login', params: { title: '登录' } });
+    expect(screen.getByText('请重新登录')).toBeTruthy();
     expect(store.getState().loginState).toEqual(initialLoginState);
     expect(fakeSecureStorage.entries.has('token')).toBe(false);
+    act(() => jest.advanceTimersByTime(1400));
     act(() => navigation.goBack());
     await flush();
-    expect(screen.getByText('请重新登录')).toBeTruthy();
+    expect(screen.queryByText('请重新登录')).toBeNull();
     expect(screen.queryByText('戏迷小王')).toBeNull();
     expect(screen.queryByRole('button', { name: '梁祝' })).toBeNull();
     expect(within(button('我的戏币')).getByText('0')).toBeTruthy();
@@ -226,16 +228,18 @@ describe('the entries', () => {
     });
   });
 
-  it('a refused QR share toasts 网络错误，请重新加载; without a stored token it does nothing', async () => {
+  it('a refused QR share toasts 网络错误，请重新加载; without a stored token it says so and opens the login', async () => {
     fakeServer.reply('centre/recom', { code: 401, error: '请重新登录' });
-    const { stack } = await openMy();
+    const { stack, top } = await openMy();
     press('二维码分享');
     await flush();
     expect(screen.getByText('网络错误，请重新加载')).toBeTruthy();
+    expect(stack()).toEqual(['My']);
     fakeSecureStorage.entries.clear();
     press('二维码分享');
     await flush();
     expect(fakeServer.sent('centre/recom')).toHaveLength(1);
-    expect(stack()).toEqual(['My']);
+    expect(top()).toMatchObject({ name: 'Login', params: { title: '登录' } });
+    expect(screen.getByText('你还没有登录')).toBeTruthy();
   });
 });

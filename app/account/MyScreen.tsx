@@ -17,7 +17,7 @@ import { useFirstShow } from '@/base/useFirstShow';
 import { MenuItem } from '@/base/MenuItem';
 import { RefreshablePage } from '@/base/RefreshablePage';
 import { ptx } from '@/base/ScreenSize';
-import { did_login, did_logout, getxibi, type ListReply } from '@/core/actions';
+import { did_login, getxibi, type ListReply } from '@/core/actions';
 import { useAppDispatch, useAppSelector } from '@/core/hooks';
 import { useRequest } from '@/base/useRequest';
 import { endpoints } from '@/core/api';
@@ -49,10 +49,9 @@ export default function MyScreen() {
       endpoints.centreIndex,
       {},
       {
-        // What the answer says of the session and the account holds whether or not the user is
-        // still here.
+        relogin: true,
+        // What the answer says of the account holds whether or not the user is still here.
         always: (answer) => {
-          if (answer.kind === 'refused' && answer.code === 401) dispatch(did_logout());
           if (answer.kind !== 'ok') return;
           const { userinfo: account, collect: favourites, history: watched } = answer.reply;
           dispatch(
@@ -67,11 +66,9 @@ export default function MyScreen() {
       },
     ).then((answer) => {
       setLoadings(false);
-      if (answer.kind !== 'refused') return;
-      toast(answer.error);
-      if (answer.code === 401) push('Login', LOGIN_PARAMS);
+      if (answer.kind === 'refused') toast(answer.error);
     });
-  }, [dispatch, push, request, toast]);
+  }, [dispatch, request, toast]);
 
   useFirstShow(
     useCallback(() => {
@@ -85,7 +82,11 @@ export default function MyScreen() {
   const _clickItem = (to: RouteTo) => pushRoute(sessionRoute(token, to));
 
   const getqrocde = () => {
-    void request(endpoints.recom, {}, { withoutSession: () => undefined }).then((answer) => {
+    const loggedOut = () => {
+      toast('你还没有登录');
+      push('Login', LOGIN_PARAMS);
+    };
+    void request(endpoints.recom, {}, { withoutSession: loggedOut }).then((answer) => {
       if (answer.kind === 'ok') {
         push('Qrcode', { title: '二维码分享', imgurl: answer.reply.data.qrcode });
       } else {

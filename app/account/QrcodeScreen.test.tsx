@@ -81,7 +81,7 @@ describe('the QR page', () => {
   it('a completed QQ share toasts 分享成功, then the reward’s 分享成功，获取20戏币', async () => {
     const release = fakeServer.hold('centre/sharegetcoin');
     await openQrcode();
-    await shareTo('QQ');
+    await shareTo('QQ好友');
     expect(shares()).toEqual([
       {
         op: 'share',

@@ -3,7 +3,7 @@ import { Image } from 'react-native';
 import ChangenameScreen from './ChangenameScreen';
 import MyScreen from './MyScreen';
 import { flush } from './testing/accountScreens';
-import UserScreen, { USER_LIST } from './UserScreen';
+import UserScreen, { PICK_FAILURE_TEXT, USER_LIST } from './UserScreen';
 import { initialLoginState } from '@/core/loginReducer';
 import type { RootState } from '@/core/store';
 import { fakeActionSheet } from '@/platform/actionSheet/fake';
@@ -136,19 +136,34 @@ describe('the avatar change', () => {
   });
 
   it.each([
-    ['取消', () => undefined],
-    ['拍照', () => fakeImagePicker.fail('User cancelled image selection')],
-    ['从相册选取', () => fakeImagePicker.fail('Required permission missing')],
-  ])('%s cancelled or failed: nothing is sent', async (option, setUp) => {
-    setUp();
-    await openUser();
-    fireEvent.press(avatarRow());
-    act(() => fakeActionSheet.choose(option));
-    await flush();
-    expect(fakeServer.sent('centre/saveimg')).toHaveLength(0);
-    expect(screen.queryByLabelText('加载中')).toBeNull();
-    expect(fakeImagePicker.opened).toHaveLength(option === '取消' ? 0 : 1);
-  });
+    ['取消', () => undefined, undefined],
+    ['拍照', () => fakeImagePicker.fail('User cancelled image selection'), undefined],
+    [
+      '从相册选取',
+      () => fakeImagePicker.fail('Required permission missing', 'denied'),
+      '请在系统设置中允许使用相机和相册',
+    ],
+    [
+      '从相册选取',
+      () => fakeImagePicker.fail('The source image could not be decoded', 'unreadable'),
+      '无法读取这张图片，请换一张',
+    ],
+  ])(
+    '%s cancelled or failed: nothing is sent, and a failure is said',
+    async (option, setUp, said) => {
+      setUp();
+      await openUser();
+      fireEvent.press(avatarRow());
+      act(() => fakeActionSheet.choose(option));
+      await flush();
+      expect(fakeServer.sent('centre/saveimg')).toHaveLength(0);
+      expect(screen.queryByLabelText('加载中')).toBeNull();
+      expect(fakeImagePicker.opened).toHaveLength(option === '取消' ? 0 : 1);
+      for (const text of Object.values(PICK_FAILURE_TEXT)) {
+        if (text) expect(screen.queryByText(text) !== null).toBe(text === said);
+      }
+    },
+  );
 
   it('the personal centre shows the avatar that the upload brought', async () => {
     fakeServer.reply('centre/index', {

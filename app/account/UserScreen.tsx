@@ -28,6 +28,13 @@ import type { PickedImage } from '@/platform/imagePicker/types';
 import { themedStyles } from '@/base/themedStyles';
 
 export const USER_LIST = 'user-list';
+
+/** What the user is told when no picture came back; a cancel needs no words. */
+export const PICK_FAILURE_TEXT = {
+  cancelled: undefined,
+  denied: '请在系统设置中允许使用相机和相册',
+  unreadable: '无法读取这张图片，请换一张',
+} as const;
 const notLoggedIn = () => alert.show('你还没有登录');
 
 /** The profile: the avatar, replaced from the camera or the album, and the nickname. */
@@ -48,6 +55,7 @@ export default function UserScreen() {
         {},
         {
           overlay: !quiet,
+          relogin: true,
           withoutSession: notLoggedIn,
           // The store shows the avatar everywhere: it is kept even when this screen has closed.
           always: (answer) => {
@@ -69,7 +77,7 @@ export default function UserScreen() {
     void request(
       endpoints.saveImg,
       { 'img[]': avatarFilePart(image) },
-      { overlay: true, withoutSession: notLoggedIn },
+      { overlay: true, relogin: true, withoutSession: notLoggedIn },
     ).then((answer) => {
       if (answer.kind === 'refused') {
         toast(answer.error);
@@ -91,6 +99,8 @@ export default function UserScreen() {
     if (!open) return;
     const noPicture = (error: unknown) => {
       log.line('no picture taken or chosen:', String(error));
+      const said = PICK_FAILURE_TEXT[imagePicker.failure(error)];
+      if (said) toast(said);
       return [];
     };
     void whileOpen(open.catch(noPicture)).then((images) => {

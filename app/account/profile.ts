@@ -6,9 +6,13 @@ import { Images } from '@/images';
 export const NICKNAME_MIN = 1;
 export const NICKNAME_MAX = 10;
 
-/** The nickname rule: 1 to 10 UTF-16 code units, spaces included; null when it may be sent. */
+/**
+ * The nickname rule: 1 to 10 UTF-16 code units, spaces included, and not spaces alone (the
+ * server keeps no blank name); null when it may be sent.
+ */
 export function checkNickname(name: string): string | null {
-  return name.length < NICKNAME_MIN || name.length > NICKNAME_MAX ? '用户名应为1-10位字符' : null;
+  if (name.length < NICKNAME_MIN || name.length > NICKNAME_MAX) return '用户名应为1-10位字符';
+  return name.trim() === '' ? '昵称不能全是空格' : null;
 }
 
 export const AVATAR_OPTIONS = ['拍照', '从相册选取', '取消'] as const;

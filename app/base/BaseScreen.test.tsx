@@ -118,6 +118,63 @@ describe('the navigation record', () => {
   });
 });
 
+describe('a pop from a screen that is no longer open', () => {
+  it.each([
+    [
+      'after the back key closed it',
+      () => {
+        act(() => void fakeBackKey.press());
+        act(() => bases.Search?.pop());
+      },
+      ['Head', 'More'],
+    ],
+    [
+      'twice in a row (two replies to two taps)',
+      () => {
+        act(() => {
+          bases.Search?.pop();
+          bases.Search?.pop();
+        });
+      },
+      ['Head', 'More'],
+    ],
+    [
+      'after a second pop in a later turn',
+      () => {
+        const search = bases.Search as BaseScreen;
+        act(() => search.pop());
+        act(() => search.pop());
+      },
+      ['Head', 'More'],
+    ],
+    [
+      'after setRootController replaced the stack',
+      () => {
+        const search = bases.Search as BaseScreen;
+        act(() => search.setRootController('Set'));
+        act(() => search.pop());
+      },
+      ['Set'],
+    ],
+  ])('%s closes nothing', (_case, steps, after) => {
+    const { stack } = renderScreens({ screens, initial: 'Head' });
+    act(() => bases.Head?.push('More'));
+    act(() => bases.More?.push('Search'));
+    steps();
+    expect(stack()).toEqual(after);
+    expect(routerNames).toEqual(after.slice(0, -1));
+  });
+
+  it('a pop from a covered screen closes it with the screens above it', () => {
+    const { stack } = renderScreens({ screens, initial: 'Head' });
+    act(() => bases.Head?.push('More'));
+    act(() => bases.More?.push('Search'));
+    act(() => bases.More?.pop());
+    expect(stack()).toEqual(['Head']);
+    expect(routerNames).toEqual([]);
+  });
+});
+
 describe('the back key', () => {
   it('on a pushed screen goes back without asking', () => {
     const { stack } = renderScreens({ screens, initial: 'Head' });
@@ -198,5 +255,73 @@ describe('toast and loading', () => {
     act(() => bases.More?.loading());
     act(() => void fakeBackKey.press());
     expect(stack()).toEqual(['Head']);
+  });
+});
+
+describe('a toast whose screen closes or is covered', () => {
+  const FULL_MS = 200 + 1000 + 200;
+
+  it.each([
+    ['the screen goes back', (more: BaseScreen) => more.pop(), ['Head'], 'Head'],
+    [
+      'the screen opens another',
+      (more: BaseScreen) => more.push('Set'),
+      ['Head', 'More', 'Set'],
+      'Set',
+    ],
+    [
+      'the stack is replaced',
+      (more: BaseScreen) => more.setRootController('Search'),
+      ['Search'],
+      'Search',
+    ],
+  ])('%s: the screen now on top shows it for its full time', (_case, leave, after, shownOn) => {
+    const { stack } = renderScreens({ screens, initial: 'Head' });
+    act(() => bases.Head?.push('More'));
+    const more = bases.More as BaseScreen;
+    act(() => jest.advanceTimersByTime(500));
+    act(() => {
+      more.toast('修改成功');
+      leave(more);
+    });
+    expect(stack()).toEqual(after);
+    expect(view.getAllByText('修改成功')).toHaveLength(1);
+    act(() => jest.advanceTimersByTime(FULL_MS - 1));
+    expect(view.getByText('修改成功')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(1));
+    expect(view.queryByText('修改成功')).toBeNull();
+    expect(bases[shownOn]?.message).toBeUndefined();
+  });
+
+  it('it belongs to the new top screen: going back to the covered one shows it no more', () => {
+    renderScreens({ screens, initial: 'Head' });
+    act(() => bases.Head?.push('More'));
+    act(() => {
+      bases.More?.toast('修改成功');
+      bases.More?.push('Set');
+    });
+    act(() => jest.advanceTimersByTime(FULL_MS));
+    act(() => bases.Set?.pop());
+    expect(bases.More?.message).toBeUndefined();
+    expect(view.queryByText('修改成功')).toBeNull();
+  });
+
+  it('a toast asked for by a screen that has closed shows on the screen on top', () => {
+    renderScreens({ screens, initial: 'Head' });
+    act(() => bases.Head?.push('More'));
+    const more = bases.More as BaseScreen;
+    act(() => more.pop());
+    act(() => more.toast('感谢您的反馈，我们会认真处理'));
+    expect(view.getByText('感谢您的反馈，我们会认真处理')).toBeTruthy();
+    expect(bases.Head?.message).toBe('感谢您的反馈，我们会认真处理');
+  });
+
+  it('a toast that has ended is not shown again', () => {
+    renderScreens({ screens, initial: 'Head' });
+    act(() => bases.Head?.push('More'));
+    act(() => bases.More?.toast('已收藏'));
+    act(() => jest.advanceTimersByTime(FULL_MS));
+    act(() => bases.More?.pop());
+    expect(view.queryByText('已收藏')).toBeNull();
   });
 });

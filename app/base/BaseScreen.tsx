@@ -16,6 +16,7 @@ import { LoadingView } from './LoadingView';
 import { OverlayLayerContext, type OverlayLayer } from './OverlayLayer';
 import { goBackBlocks, routerMap, routerNames } from './routerRecord';
 import { StatusBarBand, useSystemBarInsets } from './SystemBars';
+import { toastRelay } from './toastRelay';
 import { ToastView } from './ToastView';
 import { log } from '@/platform/log';
 import type { RootStackParamList, RouteArgs, RouteName, RouteParams, RouteTo } from '@/base/routes';
@@ -67,6 +68,8 @@ export function useBaseScreen(options: BaseScreenOptions = {}): BaseScreen {
   const navigation = useNavigation<Navigation>();
   const route = useRoute();
   const [shownToast, setShownToast] = useState<{ message?: string; id: number }>({ id: 0 });
+  // The text on show now, for handing it over when the screen closes or is covered.
+  const shownMessage = useRef<string | undefined>(undefined);
   const [isLoading, setLoading] = useState(false);
   const lastBackPressed = useRef<number | null>(null);
   const mounted = useRef(true);
@@ -86,8 +89,15 @@ export function useBaseScreen(options: BaseScreenOptions = {}): BaseScreen {
       if (!name) {
         log.error('push name not null');
       } else {
-        routerNames.push(route.name);
-        routerMap.set(route.name, route.key);
+        // The screen under the new one is recorded: this one, or, when a late reply pushes from
+        // a screen already closed, the one on top.
+        const own = { name: route.name, key: route.key };
+        const routes = navigation.getState()?.routes ?? [];
+        const below = routes.some((candidate) => candidate.key === own.key)
+          ? own
+          : (routes.at(-1) ?? own);
+        routerNames.push(below.name);
+        routerMap.set(below.name, below.key);
         navigation.dispatch(StackActions.push(name, nextParams));
       }
       orientation.lockToPortrait();
@@ -95,11 +105,21 @@ export function useBaseScreen(options: BaseScreenOptions = {}): BaseScreen {
     [navigation, route.key, route.name],
   );
 
+  // Closes this screen with any above it. A screen already gone closes nothing: the navigator
+  // would otherwise close whatever is on top (a late reply would take the user's screen away).
   const popOne = useCallback(() => {
-    const last = routerNames.pop();
-    if (last !== undefined && !routerNames.includes(last)) routerMap.delete(last);
-    navigation.dispatch({ ...StackActions.pop(), source: route.key });
-  }, [navigation, route.key]);
+    const routes = navigation.getState()?.routes ?? [];
+    const at = routes.findIndex((candidate) => candidate.key === route.key);
+    if (at < 0) {
+      log.line(`pop from ${route.name}, which is no longer open: nothing closes`);
+      return;
+    }
+    const count = routes.length - at;
+    for (const closed of routerNames.splice(-count)) {
+      if (!routerNames.includes(closed)) routerMap.delete(closed);
+    }
+    navigation.dispatch({ ...StackActions.pop(count), source: route.key });
+  }, [navigation, route.key, route.name]);
 
   const setRootController = useCallback(
     (name?: string) => {
@@ -162,16 +182,26 @@ export function useBaseScreen(options: BaseScreenOptions = {}): BaseScreen {
     timers.current.add(timer);
   }, []);
 
-  const toast = useCallback((text?: string) => {
-    setShownToast((last) => ({ message: text, id: last.id + 1 }));
-    setLoading(false);
-  }, []);
+  const toast = useCallback(
+    (text?: string) => {
+      // Nobody sees a screen that is covered or closed: the screen on top shows its toast.
+      if (text && (!mounted.current || !navigation.isFocused())) {
+        toastRelay.handOver(route.key, text);
+        return;
+      }
+      shownMessage.current = text || undefined;
+      setShownToast((last) => ({ message: text, id: last.id + 1 }));
+      setLoading(false);
+    },
+    [navigation, route.key],
+  );
 
   // Every call has its own limit and none is cancelled: a request that never answers cannot
   // hold the overlay for longer than this after the last call.
   const loading = useCallback(
     (show = true) => {
       setLoading(show);
+      shownMessage.current = undefined;
       setShownToast((last) => (last.message === undefined ? last : { id: last.id + 1 }));
       later(LOADING_LIMIT_MS, () => setLoading(false));
     },
@@ -215,6 +245,32 @@ export function useBaseScreen(options: BaseScreenOptions = {}): BaseScreen {
       if (own === undefined) orientation.lockToPortrait();
     };
   }, [onBackAndroid]);
+
+  // The screen on top receives the toasts of screens that closed or were covered while showing
+  // one; this screen hands its own over when it leaves the top.
+  useEffect(() => {
+    const key = route.key;
+    const receiver = { key, show: (message: string) => toast(message) };
+    const handOver = () => {
+      const message = shownMessage.current;
+      if (!message) return false;
+      shownMessage.current = undefined;
+      toastRelay.handOver(key, message);
+      return true;
+    };
+    if (navigation.isFocused()) toastRelay.onTop(receiver);
+    const offFocus = navigation.addListener('focus', () => toastRelay.onTop(receiver));
+    const offBlur = navigation.addListener('blur', () => {
+      toastRelay.offTop(key);
+      if (handOver()) setShownToast((last) => ({ id: last.id + 1 }));
+    });
+    return () => {
+      offFocus();
+      offBlur();
+      toastRelay.offTop(key);
+      handOver();
+    };
+  }, [navigation, route.key, toast]);
 
   // A screen reader starts on the new screen's title, not wherever the last screen left it.
   useEffect(

@@ -2,11 +2,11 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { MenuItem } from './MenuItem';
 
 describe('MenuItem', () => {
-  it('is a button named by its title that calls click and shows its value', () => {
+  it('is a button named by its title and value that calls click and shows its value', () => {
     const click = jest.fn();
     render(<MenuItem title="我的钱包" value="12.00" click={click} />);
     expect(screen.getByText('12.00')).toBeTruthy();
-    fireEvent.press(screen.getByRole('button', { name: '我的钱包' }));
+    fireEvent.press(screen.getByRole('button', { name: '我的钱包 12.00' }));
     expect(click).toHaveBeenCalledTimes(1);
   });
 

@@ -33,7 +33,8 @@ export function MenuItem({
       // With a switch the row stops being one accessible element, or the switch would be hidden.
       accessible={!isSwitch}
       accessibilityRole="button"
-      accessibilityLabel={title}
+      // A value is read with the title, as it is seen.
+      accessibilityLabel={value && !isSwitch ? `${title} ${value}` : title}
       onPress={click}
       style={styles.row}
     >

@@ -30,12 +30,14 @@ export function ProgrammeCover({
   corner,
   role = 'button',
   state,
+  testID,
 }: {
   item: CoverProgramme;
   onPress(): void;
   corner?: ReactNode;
   role?: 'button' | 'checkbox';
   state?: AccessibilityState;
+  testID?: string;
 }) {
   useElderMode();
   if (!item.name) return <View style={styles.cell} />;
@@ -47,6 +49,7 @@ export function ProgrammeCover({
       accessibilityRole={role}
       accessibilityState={state}
       accessibilityLabel={coverLabel(item)}
+      testID={testID}
     >
       <View style={styles.cover}>
         <Image

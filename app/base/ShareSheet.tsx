@@ -41,6 +41,9 @@ export const ShareSheet = memo(function ShareSheet({ onSelect, ref }: Props) {
               }}
             >
               <Image source={Images[entry.image]} style={styles.icon} resizeMode="contain" />
+              <Text style={styles.caption} numberOfLines={1}>
+                {entry.label}
+              </Text>
             </Pressable>
           ))}
         </View>
@@ -66,7 +69,8 @@ const styles = themedStyles(({ font, palette }) => ({
     justifyContent: 'center',
   },
   cell: { width: 90 * ptx, alignItems: 'center', justifyContent: 'center' },
-  icon: { width: 68 * ptx, height: 68 * ptx },
+  icon: { width: 56 * ptx, height: 56 * ptx },
+  caption: { marginTop: 6 * ptx, fontSize: font(12), color: palette.black },
   cancel: {
     height: 44 * ptx,
     alignItems: 'center',

@@ -1,62 +1,29 @@
-import { useEffect, useRef } from 'react';
-import { Animated, Easing, Pressable, StyleSheet, Text } from 'react-native';
-import { backKey } from '@/platform/backHandler';
-import { themedStyles } from '@/base/themedStyles';
+import { useRef } from 'react';
+import { Animated, Easing, Pressable, Text } from 'react-native';
+import { TOAST_FADE_MS, useToastTimeline, type ToastProps } from './toastTimeline';
+import { toastStyles as styles } from './toastStyles';
 
-export const TOAST_FADE_MS = 200;
-export const TOAST_DURATION_MS = 1000;
+export { TOAST_DURATION_MS, TOAST_FADE_MS } from './toastTimeline';
 
-type Props = {
-  message?: string;
-  duration?: number;
-  onHide?: () => void;
-  /** A new value restarts the timing for the same text. */
-  showId?: number;
-};
-
-/**
- * A transient message over the whole screen. Each new message starts its timing afresh, so a
- * second toast is shown for its full time rather than ending with the first one's timers.
- */
-export function ToastView({ message, duration = TOAST_DURATION_MS, onHide, showId }: Props) {
+/** A transient message over the whole screen (the web fades its own with CSS). */
+export function ToastView(props: ToastProps) {
   const opacity = useRef(new Animated.Value(0)).current;
-  const onHideRef = useRef(onHide);
-  onHideRef.current = onHide;
-  const visible = Boolean(message);
+  const hide = useToastTimeline(props, (toValue) => {
+    if (toValue === 0) opacity.setValue(1);
+    Animated.timing(opacity, {
+      toValue,
+      duration: TOAST_FADE_MS,
+      easing: Easing.linear,
+      useNativeDriver: false,
+    }).start();
+  });
 
-  useEffect(() => {
-    if (!message) return undefined;
-    const timers: ReturnType<typeof setTimeout>[] = [];
-    const fade = (toValue: number) =>
-      Animated.timing(opacity, {
-        toValue,
-        duration: TOAST_FADE_MS,
-        easing: Easing.linear,
-        useNativeDriver: false,
-      }).start();
-    fade(1);
-    timers.push(
-      setTimeout(() => {
-        opacity.setValue(1);
-        fade(0);
-      }, TOAST_FADE_MS + duration),
-      setTimeout(() => onHideRef.current?.(), TOAST_FADE_MS + duration + TOAST_FADE_MS),
-    );
-    const removeBack = backKey.addHandler(() => {
-      onHideRef.current?.();
-      return true;
-    });
-    return () => {
-      timers.forEach((timer) => clearTimeout(timer));
-      removeBack();
-    };
-  }, [message, duration, opacity, showId]);
-
-  if (!visible) return null;
+  const { message } = props;
+  if (!message) return null;
   return (
     <Pressable
       style={styles.layer}
-      onPress={() => onHideRef.current?.()}
+      onPress={hide}
       accessibilityRole="alert"
       accessibilityLabel={message}
       accessibilityLiveRegion="polite"
@@ -67,20 +34,3 @@ export function ToastView({ message, duration = TOAST_DURATION_MS, onHide, showI
     </Pressable>
   );
 }
-
-const styles = themedStyles(({ font }) => ({
-  layer: {
-    ...StyleSheet.absoluteFill,
-    zIndex: 1000,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: 'transparent',
-  },
-  box: {
-    padding: 20,
-    backgroundColor: '#000000B2',
-    borderRadius: 5,
-    maxWidth: '80%',
-  },
-  text: { color: '#fff', fontSize: font(14), textAlign: 'center' },
-}));

@@ -51,7 +51,8 @@ export type RouteParamList = {
   Search: undefined;
   /** `did` and `at`: an episode and a time (seconds) in it to open at, as search found a line. */
   Video: Titled & { oid: unknown; video: unknown; did?: unknown; at?: unknown };
-  Login: Titled | undefined;
+  /** `mobile`: the number to fill in (the account's new one after a change). */
+  Login: (Titled & { mobile?: string }) | undefined;
   Register: Titled | undefined;
   Forget: Titled | undefined;
   User: Titled | undefined;

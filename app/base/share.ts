@@ -8,7 +8,7 @@ import type { ImageName } from '@/images';
 export const SHARE_TARGETS = [
   { target: 'WechatSession', label: '微信好友', image: 'xz_wx' },
   { target: 'WechatTimeline', label: '朋友圈', image: 'xq_pyq' },
-  { target: 'QQ', label: 'QQ', image: 'xq_qq' },
+  { target: 'QQ', label: 'QQ好友', image: 'xq_qq' },
   { target: 'Qzone', label: 'QQ空间', image: 'xq_kj' },
 ] as const satisfies ReadonlyArray<{ target: string; label: string; image: ImageName }>;
 

@@ -10,22 +10,33 @@ export const themeFor = (elder: boolean): Theme => ({
   palette: paletteFor(elder),
 });
 
+type Idle = { requestIdleCallback?: (run: () => void) => unknown };
+/** Runs at the next quiet moment of the JavaScript thread; where there is none, never. */
+const whenIdle = (run: () => void) => {
+  (globalThis as Idle).requestIdleCallback?.(run);
+};
+
 /**
- * A screen's styles for both looks, built once from the one place sizes and colours come from;
- * `styles.name` gives the look in force at render time. A component that reads them redraws
- * on a change of mode through `useElderMode` (screens do through their base).
+ * A screen's styles for both looks from the one place sizes and colours come from; `styles.name`
+ * gives the look in force at render time. A component that reads them redraws on a change of
+ * mode through `useElderMode` (screens do through their base). Building the plain objects is
+ * cheap, compiling them is not (on the web each becomes CSS rules): nothing is compiled while
+ * the modules load, the look in force is compiled at the next quiet moment (the launch picture
+ * leaves plenty, so the hand-over to home does not pay for it), and a look not compiled yet is
+ * compiled when one of its styles is first read (so too every look where the thread has no idle
+ * callback). The elder look only for those who use it.
  */
 export function themedStyles<T extends StyleSheet.NamedStyles<T>>(make: (theme: Theme) => T): T {
-  const looks = {
-    normal: StyleSheet.create(make(themeFor(false))),
-    elder: StyleSheet.create(make(themeFor(true))),
-  };
+  const normal = make(themeFor(false));
+  const compiled: { normal?: T; elder?: T } = {};
+  const look = (): T =>
+    ElderMode.isOn
+      ? (compiled.elder ??= StyleSheet.create(make(themeFor(true))))
+      : (compiled.normal ??= StyleSheet.create(normal));
+  whenIdle(look);
   const styles = {} as T;
-  for (const name of Object.keys(looks.normal) as (keyof T)[]) {
-    Object.defineProperty(styles, name, {
-      enumerable: true,
-      get: () => (ElderMode.isOn ? looks.elder : looks.normal)[name],
-    });
+  for (const name of Object.keys(normal) as (keyof T)[]) {
+    Object.defineProperty(styles, name, { enumerable: true, get: () => look()[name] });
   }
   return styles;
 }

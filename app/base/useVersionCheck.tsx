@@ -10,6 +10,8 @@ import { backKey } from '@/platform/backHandler';
 import { updater } from '@/platform/updater';
 
 export const SYSTEM = 'android';
+export const DOWNLOAD_FAILED = '下载失败，请稍后重试';
+export const OFFLINE_TEXT = '网络错误，请重新加载';
 
 function askConsent(onUpdate: () => void) {
   alert.show('温馨提示', '发现新版本，是否更新?', [
@@ -51,7 +53,7 @@ export function useVersionCheck(screen: BaseScreen, { showRefusal }: VersionChec
         onDownloadEnd: whileShown(() => setModalVisible(false)),
         onError: (error) => {
           log.warn('update failed:', String(error));
-          if (isMounted()) toast('downloadApkError');
+          if (isMounted()) toast(DOWNLOAD_FAILED);
         },
       });
     },
@@ -61,7 +63,11 @@ export function useVersionCheck(screen: BaseScreen, { showRefusal }: VersionChec
   const saveversion = useCallback(() => {
     const form = { system: SYSTEM, version: updater.installedVersion() };
     void request(endpoints.saveVersion, form).then((answer) => {
-      if (answer.kind === 'offline') return;
+      if (answer.kind === 'offline') {
+        // Asked for on demand, the user is waiting for an answer; at start nobody is.
+        if (showRefusal) toast(OFFLINE_TEXT);
+        return;
+      }
       if (answer.kind === 'refused') {
         if (showRefusal) toast(answer.error);
         else log.line('version check:', answer.error ?? answer.code);
@@ -75,7 +81,7 @@ export function useVersionCheck(screen: BaseScreen, { showRefusal }: VersionChec
         }
         // Without a descriptor the updater has nothing to read: its failure, said at once.
         log.warn('version check reply names no descriptor');
-        if (isMounted()) toast('downloadApkError');
+        if (isMounted()) toast(DOWNLOAD_FAILED);
       });
     });
   }, [downloadFile, request, showRefusal, toast, isMounted]);
@@ -85,6 +91,7 @@ export function useVersionCheck(screen: BaseScreen, { showRefusal }: VersionChec
     void request(endpoints.getVersion, form).then((answer) => {
       if (answer.kind === 'refused') toast(answer.error);
       else if (answer.kind === 'ok') saveversion();
+      else toast(OFFLINE_TEXT);
     });
   }, [request, saveversion, toast]);
 

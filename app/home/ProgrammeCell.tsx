@@ -10,5 +10,6 @@ export const ProgrammeCell = memo(function ProgrammeCell({
   item: Partial<ProgrammeItem>;
   onPress(item: Partial<ProgrammeItem>): void;
 }) {
-  return <ProgrammeCover item={item} onPress={() => onPress(item)} />;
+  // The test id marks home's cells for the start-up benchmark (their labels carry the badge).
+  return <ProgrammeCover item={item} onPress={() => onPress(item)} testID="programme-cell" />;
 });

@@ -115,7 +115,7 @@ describe('the version check at start', () => {
     act(() => fakeUpdater.progress(80));
     expect(screen.queryByText('点击此处后台下载')).toBeNull();
     act(() => fakeUpdater.end());
-    expect(screen.queryByText('downloadApkError')).toBeNull();
+    expect(screen.queryByText('下载失败，请稍后重试')).toBeNull();
   });
 
   it('the back key hides the dialog and stays on home', async () => {
@@ -127,26 +127,26 @@ describe('the version check at start', () => {
     expect(fakeAlert.shown).toHaveLength(0);
   });
 
-  it('an updater failure (a wrong checksum) is the toast downloadApkError', async () => {
+  it('an updater failure (a wrong checksum) is the toast 下载失败，请稍后重试', async () => {
     await consentTwice();
     act(() => fakeUpdater.start());
     act(() => fakeUpdater.progress(100));
     act(() => fakeUpdater.end());
     act(() => fakeUpdater.fail(new Error('package checksum mismatch')));
-    expect(screen.getByText('downloadApkError')).toBeTruthy();
+    expect(screen.getByText('下载失败，请稍后重试')).toBeTruthy();
   });
 
   it.each([
     ['no data', { code: 200 }],
     ['no url', { code: 200, data: { version: '9.9.9' } }],
     ['an empty url', { code: 200, data: { url: '' } }],
-  ])('an offer with %s still asks, and 更新 ends in downloadApkError', async (_case, offer) => {
+  ])('an offer with %s still asks, and 更新 ends in 下载失败，请稍后重试', async (_case, offer) => {
     fakeServer.reply('index/saveversion', offer);
     await startHome();
     await waitFor(() => expect(fakeAlert.last()?.message).toBe('发现新版本，是否更新?'));
     fakeAlert.press('更新');
     expect(fakeUpdater.checks).toHaveLength(0);
-    expect(await screen.findByText('downloadApkError')).toBeTruthy();
+    expect(await screen.findByText('下载失败，请稍后重试')).toBeTruthy();
   });
 
   it('a forced update downloads without asking a second time', async () => {

@@ -1,7 +1,7 @@
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { Suspense, lazy, type ComponentType } from 'react';
 import { ActivityIndicator, View } from 'react-native';
 import BlankScreen, { BLANK_TITLE } from './BlankScreen';
+import { createAppStack } from './createAppStack';
 import { NavigatorHeader } from './NavigatorHeader';
 import { OWN_HEADER, ROUTE_NAMES, type RootStackParamList, type RouteName } from '@/base/routes';
 import { Palette } from '@/base/Palette';
@@ -11,7 +11,7 @@ import LaunchScreen from '@/home/LaunchScreen';
 import { useProgrammeLinks } from '@/player/useProgrammeLinks';
 import { themedStyles } from '@/base/themedStyles';
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
+const Stack = createAppStack<RootStackParamList>();
 
 function Waiting() {
   return (

@@ -1,4 +1,3 @@
-import type { NativeStackHeaderProps } from '@react-navigation/native-stack';
 import { StyleSheet, Text, View } from 'react-native';
 import { BackButton } from '@/base/BackButton';
 import { useElderMode } from '@/base/ElderMode';
@@ -6,8 +5,17 @@ import { goBackBlocks } from '@/base/routerRecord';
 import { StatusBarBand } from '@/base/SystemBars';
 import { themedStyles } from '@/base/themedStyles';
 
+/** What either stack (the phone's or the web's) hands its header. */
+export type NavigatorHeaderProps = {
+  navigation: { goBack(): void };
+  route: { key: string; params?: object };
+  options: { title?: string };
+  /** Set when there is a screen to go back to. */
+  back?: object;
+};
+
 /** The header bar of screens that do not draw their own top area. */
-export function NavigatorHeader({ navigation, route, options, back }: NativeStackHeaderProps) {
+export function NavigatorHeader({ navigation, route, options, back }: NavigatorHeaderProps) {
   useElderMode();
   const params = (route.params ?? {}) as { title?: unknown };
   const title =

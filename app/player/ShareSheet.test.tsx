@@ -38,9 +38,11 @@ describe('the share sheet', () => {
     await openPlayer();
     press('分享');
     await advance(300);
-    const labels = ['微信好友', '朋友圈', 'QQ', 'QQ空间'];
+    const labels = ['微信好友', '朋友圈', 'QQ好友', 'QQ空间'];
     const buttons = labels.map((label) => view.getByRole('button', { name: label }));
     expect(buttons).toHaveLength(4);
+    // Each icon is captioned with its name.
+    buttons.forEach((button, index) => expect(button).toHaveTextContent(labels[index] ?? ''));
     press('取消');
     await advance(1500);
     expect(view.queryByRole('button', { name: '微信好友' })).toBeNull();
@@ -103,7 +105,7 @@ describe('sharing to WeChat', () => {
 
 describe('sharing to QQ', () => {
   it.each([
-    ['QQ', 'qq'],
+    ['QQ好友', 'qq'],
     ['QQ空间', 'qzone'],
   ])('%s starts at once with the page; a done share earns the reward', async (label, target) => {
     fakeServer.reply('centre/sharegetcoin', { code: 200, data: 'ok' });
@@ -131,7 +133,7 @@ describe('sharing to QQ', () => {
     ['no result at all', null, null],
   ])('a share ending with %s shows %p and earns nothing', async (_case, result, text) => {
     fakeQQ.setShare(result);
-    await openSheetAndChoose('QQ');
+    await openSheetAndChoose('QQ好友');
     await settle();
     if (text) expect(view.getByText(text)).toBeTruthy();
     else expect(view.queryByRole('alert')).toBeNull();
@@ -145,13 +147,13 @@ describe('the share reward', () => {
     ['a malformed reward reply says the same', { code: 500 }],
   ])('%s', async (_case, reply) => {
     fakeServer.reply('centre/sharegetcoin', reply);
-    await openSheetAndChoose('QQ');
+    await openSheetAndChoose('QQ好友');
     await settle();
     expect(view.getByText('分享成功')).toBeTruthy();
   });
 
   it('without a token opens Login and asks for nothing', async () => {
-    const { top } = await openSheetAndChoose('QQ', { token: null, reply: playerReply() });
+    const { top } = await openSheetAndChoose('QQ好友', { token: null, reply: playerReply() });
     await settle();
     expect(top()?.params).toEqual({ title: '登录' });
     expect(fakeServer.sent('centre/sharegetcoin')).toEqual([]);
@@ -172,7 +174,7 @@ describe('the share reward', () => {
     press('分享');
     await advance(300);
     act(() => {
-      press('QQ');
+      press('QQ好友');
       press('返回');
     });
     await settle();

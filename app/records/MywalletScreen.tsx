@@ -24,13 +24,15 @@ export default function MywalletScreen() {
 
   const getwallet = useCallback(() => {
     setRefreshing(true);
-    void request(endpoints.mallet, {}, { withoutSession: () => setRefreshing(false) }).then(
-      (answer) => {
-        setRefreshing(false);
-        if (answer.kind === 'ok') setWallet(answer.reply.data);
-        else if (answer.kind === 'refused') toast(answer.error);
-      },
-    );
+    void request(
+      endpoints.mallet,
+      {},
+      { withoutSession: () => setRefreshing(false), relogin: true },
+    ).then((answer) => {
+      setRefreshing(false);
+      if (answer.kind === 'ok') setWallet(answer.reply.data);
+      else if (answer.kind === 'refused') toast(answer.error);
+    });
   }, [request, toast]);
 
   // Each return to the wallet (after a withdrawal too) shows the balance as it now is.

@@ -27,6 +27,7 @@ export default function MyxibiScreen() {
       {},
       {
         withoutSession: () => setRefreshing(false),
+        relogin: true,
         // Every screen shows the balance from the store: it is kept even if this one has closed.
         always: (answer) => {
           if (answer.kind === 'ok' && answer.reply.data !== undefined) {

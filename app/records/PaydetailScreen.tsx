@@ -17,7 +17,7 @@ export default function PaydetailScreen() {
   const { request } = useRequest(screen);
 
   const _startRequest = useCallback(() => {
-    void request(endpoints.coinRecord, {}, { overlay: true }).then((answer) => {
+    void request(endpoints.coinRecord, {}, { overlay: true, relogin: true }).then((answer) => {
       if (answer.kind === 'ok') setList(answer.reply.data);
       else if (answer.kind === 'refused') toast(answer.error);
     });

@@ -51,13 +51,29 @@ describe('the withdrawal form', () => {
       realname: '张秀英',
       bank: '3',
       money: '50',
+      request_id: expect.stringMatching(/^[\w-]{8,64}$/),
     });
+  });
+
+  it('the chooser is named 请选择银行, and the form shows the bank chosen in it', async () => {
+    openForm();
+    expect(screen.getByRole('button', { name: '请选择银行卡' })).toBeTruthy();
+    expect(await screen.findByRole('button', { name: '请选择银行卡 中国银行' })).toBeTruthy();
+    expect(screen.queryByLabelText('请选择银行')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: '请选择银行卡 中国银行' }));
+    expect(screen.getByLabelText('请选择银行')).toBeTruthy();
+    // Only the form's button goes by 确认转出.
+    expect(screen.getAllByLabelText('确认转出', { includeHiddenElements: true })).toHaveLength(1);
+    fireEvent.press(screen.getByRole('radio', { name: '中国工商银行' }));
+    fireEvent.press(screen.getByRole('button', { name: '关闭' }));
+    expect(screen.getByRole('button', { name: '请选择银行卡 中国工商银行' })).toBeTruthy();
+    expect(screen.getByText('中国工商银行')).toBeTruthy();
   });
 
   it('marking the second bank in the chooser sends its id', async () => {
     openForm();
     await waitFor(() => expect(fakeServer.sent('mallet/getbank')).toHaveLength(1));
-    fireEvent.press(screen.getByRole('button', { name: '请选择银行卡' }));
+    fireEvent.press(await screen.findByRole('button', { name: '请选择银行卡 中国银行' }));
     expect(screen.getByRole('radio', { name: '中国银行' }).props.accessibilityState).toEqual({
       checked: true,
     });
@@ -135,5 +151,64 @@ describe('the withdrawal form', () => {
     fakeSecureStorage.entries.clear();
     const { top } = openForm();
     await waitFor(() => expect(top()).toMatchObject({ name: 'Login', params: { title: '登录' } }));
+  });
+});
+
+describe('a withdrawal whose reply is lost', () => {
+  const idsSent = () => fakeServer.sent('mallet/gain').map((sent) => sent.params.request_id);
+
+  beforeEach(() => {
+    // The first request goes through on the server, but its reply never arrives.
+    let first = true;
+    fakeServer.reply('mallet/gain', () => {
+      if (!first) return { code: 200, data: '申请提现成功' };
+      first = false;
+      return 'network-error';
+    });
+    fakeServer.reply('mallet', { code: 200, data: '75.48' });
+  });
+
+  it('reads the balance again, and a tap on the same form asks again under the same id', async () => {
+    fakeServer.reply('mallet', { code: 200, data: '25.48' });
+    openForm('75.48');
+    await fillAndConfirm('50');
+    expect(await screen.findByText('可用余额：25.48')).toBeTruthy();
+    expect(screen.getByText('网络错误，请稍后重试')).toBeTruthy();
+    expect(screen.getByLabelText('￥ 提现金额').props.value).toBe('50');
+    // The same form again: not held back by the new balance, and the server answers it as the
+    // first time.
+    confirm();
+    expect(await screen.findByText('申请提现成功')).toBeTruthy();
+    const [first, second] = idsSent();
+    expect(idsSent()).toHaveLength(2);
+    expect(second).toBe(first);
+    expect(screen.getByLabelText('￥ 提现金额').props.value).toBe('');
+  });
+
+  it.each([
+    ['a new amount', () => type('￥ 提现金额', '60')],
+    ['another card', () => type('卡号', '6222020200112233446')],
+  ])('with %s it is another withdrawal, with a new id', async (_case, change) => {
+    openForm();
+    await fillAndConfirm('50');
+    expect(await screen.findByText('可用余额：75.48')).toBeTruthy();
+    change();
+    confirm();
+    expect(await screen.findByText('申请提现成功')).toBeTruthy();
+    const [first, second] = idsSent();
+    expect(second).toBeDefined();
+    expect(second).not.toBe(first);
+  });
+
+  it('after an answer the next tap is a new withdrawal', async () => {
+    fakeServer.reply('mallet/gain', { code: 400, error: '请输入正确的银行卡号' });
+    openForm();
+    await fillAndConfirm('50');
+    expect(await screen.findByText('请输入正确的银行卡号')).toBeTruthy();
+    confirm();
+    await act(async () => undefined);
+    const [first, second] = idsSent();
+    expect(second).toBeDefined();
+    expect(second).not.toBe(first);
   });
 });

@@ -4,12 +4,14 @@ import { useFirstShow } from '@/base/useFirstShow';
 import { readText, type Bank } from './recordReplies';
 import { WithdrawInputItem } from './WithdrawInputItem';
 import { amountInRange } from './withdrawAmount';
+import { intentionFor, type Intention } from './withdrawIntention';
 import { BaseFrame, useBaseScreen } from '@/base/BaseScreen';
 import { MenuItem } from '@/base/MenuItem';
 import { Palette } from '@/base/Palette';
 import { ptx } from '@/base/ScreenSize';
 import { LOGIN_PARAMS, useRequest } from '@/base/useRequest';
 import { endpoints } from '@/core/api';
+import { newRequestId } from '@/core/requestId';
 import { backKey } from '@/platform/backHandler';
 import { RadioGroup } from '@/platform/radioGroup';
 import { themedStyles } from '@/base/themedStyles';
@@ -29,11 +31,12 @@ export default function PostbankScreen() {
   // After a withdrawal the button waits for a new amount: a second tap would ask again against
   // the balance the first one already spent.
   const [spent, setSpent] = useState(false);
-  const sending = useRef(false);
-  const { request } = useRequest(screen);
+  // The withdrawal sent last whose answer never came: it may have gone through.
+  const unanswered = useRef<Intention | null>(null);
+  const { request, submit } = useRequest(screen);
 
   const _startRequest = useCallback(() => {
-    void request(endpoints.getBank, {}, { overlay: true }).then((answer) => {
+    void request(endpoints.getBank, {}, { overlay: true, relogin: true }).then((answer) => {
       if (answer.kind === 'refused') {
         toast(answer.error);
       } else if (answer.kind === 'ok') {
@@ -53,7 +56,7 @@ export default function PostbankScreen() {
   }, [modalVisible]);
 
   const refetchBalance = useCallback(() => {
-    void request(endpoints.mallet, {}).then((answer) => {
+    void request(endpoints.mallet, {}, { relogin: true }).then((answer) => {
       if (answer.kind === 'ok') setNum(answer.reply.data);
     });
   }, [request]);
@@ -64,24 +67,31 @@ export default function PostbankScreen() {
   };
 
   const waitcommit = () => {
-    if (sending.current || spent) return;
+    if (spent) return;
     loading();
-    if (!amountInRange(money, num)) {
+    const { intention, again } = intentionFor(
+      unanswered.current,
+      { card, realname, bank: value, money },
+      newRequestId,
+    );
+    // Sent again as it was: the balance re-read since may already show this withdrawal.
+    if (!again && !amountInRange(money, num)) {
       toast('提现金额过大或过小');
       return;
     }
-    sending.current = true;
-    const form = { card, realname, bank: value, money };
-    void request(endpoints.gain, form, {
-      withoutSession: () => {
-        sending.current = false;
-        push('Login', LOGIN_PARAMS);
-      },
-      always: () => {
-        sending.current = false;
-      },
+    const form = { ...intention.form, request_id: intention.requestId };
+    void submit(endpoints.gain, form, {
+      relogin: true,
+      withoutSession: () => push('Login', LOGIN_PARAMS),
     }).then((answer) => {
-      if (answer.kind === 'offline') return;
+      // No answer: it may have gone through. The balance tells, and a tap on the same form
+      // asks again under the same id, which the server answers as the first time.
+      unanswered.current = answer.kind === 'offline' ? intention : null;
+      if (answer.kind === 'offline') {
+        refetchBalance();
+        toast('网络错误，请稍后重试');
+        return;
+      }
       loading(false);
       if (answer.kind === 'refused') {
         toast(answer.error);
@@ -100,7 +110,11 @@ export default function PostbankScreen() {
     <BaseFrame screen={screen}>
       <ScrollView style={styles.page} keyboardShouldPersistTaps="handled">
         <View style={styles.bankRow}>
-          <MenuItem title="请选择银行卡" click={() => setModalVisible(true)} />
+          <MenuItem
+            title="请选择银行卡"
+            value={banks.find((bank) => String(bank.id) === String(value))?.name ?? ''}
+            click={() => setModalVisible(true)}
+          />
         </View>
         <WithdrawInputItem
           title="持卡人姓名："
@@ -146,7 +160,7 @@ export default function PostbankScreen() {
         animationType="none"
         visible={modalVisible}
         onRequestClose={() => setModalVisible(false)}
-        {...dialogName('确认转出')}
+        {...dialogName('请选择银行')}
       >
         <View style={styles.layer}>
           <Pressable

@@ -6,6 +6,7 @@ import { endpoints } from '@/core/api';
 import type { WithdrawalDetail } from './recordReplies';
 import { BaseFrame, useBaseScreen } from '@/base/BaseScreen';
 import { Palette } from '@/base/Palette';
+import { WHCButton } from '@/base/WHCButton';
 import { ptx } from '@/base/ScreenSize';
 import { Images } from '@/images';
 import { themedStyles } from '@/base/themedStyles';
@@ -20,27 +21,37 @@ export function progressStep(state: number) {
   return { icon: Images.wd_tx_tuihui, text: '提现申请退回', color: Palette.header, done: false };
 }
 
+export const OFFLINE_TEXT = '网络错误，请重新加载';
+
 type Loaded =
-  { state: 'loading' } | { state: 'failed' } | { state: 'ready'; detail: WithdrawalDetail };
+  | { state: 'loading' }
+  | { state: 'refused'; error: string }
+  | { state: 'offline' }
+  | { state: 'ready'; detail: WithdrawalDetail };
 
 /** One withdrawal's progress, amount, destination and creation time. */
 export default function PostreadScreen() {
   const screen = useBaseScreen();
-  const { toast, params } = screen;
+  const { toast, loading, params } = screen;
   const [loaded, setLoaded] = useState<Loaded>({ state: 'loading' });
   const { request } = useRequest(screen);
   const id = typeof params.id === 'number' || typeof params.id === 'string' ? params.id : '';
 
   const _startRequest = useCallback(() => {
-    void request(endpoints.gainDetails, { id }, { overlay: true }).then((answer) => {
+    setLoaded({ state: 'loading' });
+    void request(endpoints.gainDetails, { id }, { overlay: true, relogin: true }).then((answer) => {
       if (answer.kind === 'ok') {
         setLoaded({ state: 'ready', detail: answer.reply.data });
-        return;
+      } else if (answer.kind === 'refused') {
+        setLoaded({ state: 'refused', error: answer.error || OFFLINE_TEXT });
+        toast(answer.error);
+      } else {
+        // The page says what happened and offers another try; the overlay has nothing to wait for.
+        loading(false);
+        setLoaded({ state: 'offline' });
       }
-      setLoaded({ state: 'failed' });
-      if (answer.kind === 'refused') toast(answer.error);
     });
-  }, [id, request, toast]);
+  }, [id, loading, request, toast]);
   useFirstShow(_startRequest);
 
   return (
@@ -48,6 +59,25 @@ export default function PostreadScreen() {
       <ScrollView style={styles.page}>
         {loaded.state === 'loading' ? <Text style={styles.waiting}>加载中…</Text> : null}
         {loaded.state === 'ready' ? <Progress detail={loaded.detail} /> : null}
+        {loaded.state === 'refused' ? (
+          <Text style={styles.waiting} accessibilityRole="alert">
+            {loaded.error}
+          </Text>
+        ) : null}
+        {loaded.state === 'offline' ? (
+          <View style={styles.failed}>
+            <Text style={styles.waiting} accessibilityRole="alert">
+              {OFFLINE_TEXT}
+            </Text>
+            <WHCButton
+              text="重新加载"
+              textColor="#fff"
+              fontSize={15}
+              style={styles.retry}
+              onClick={_startRequest}
+            />
+          </View>
+        ) : null}
       </ScrollView>
     </BaseFrame>
   );
@@ -94,6 +124,13 @@ function Row({ label, value }: { label: string; value: string }) {
 const styles = themedStyles(({ font, palette }) => ({
   page: { flex: 1, backgroundColor: '#f5f5f5' },
   waiting: { padding: 30, textAlign: 'center', fontSize: font(15), color: palette.gray },
+  failed: { alignItems: 'center' },
+  retry: {
+    paddingHorizontal: 28,
+    height: 40,
+    borderRadius: 20,
+    backgroundColor: palette.header,
+  },
   block: {
     backgroundColor: '#fff',
     paddingHorizontal: 20 * ptx,

@@ -73,10 +73,11 @@ describe('the favourites grid', () => {
   });
 
   it('a refusal shows the no-content picture and a manage button that does nothing', async () => {
-    fakeServer.reply('centre/collect', { code: 401, error: '请先登录' });
+    // (A 401 also opens the login: see the session tests in navigation.)
+    fakeServer.reply('centre/collect', { code: 500, error: '服务器繁忙，请稍后再试' });
     renderCollect();
     expect(await screen.findByLabelText('暂无内容')).toBeTruthy();
-    expect(screen.getByText('请先登录')).toBeTruthy();
+    expect(screen.getByText('服务器繁忙，请稍后再试')).toBeTruthy();
     press('管理');
     expect(screen.queryByRole('button', { name: '完成' })).toBeNull();
   });
@@ -174,21 +175,52 @@ describe('editing the favourites', () => {
     expect(all().props.accessibilityState).toEqual({ checked: false });
   });
 
-  it('a refused deletion toasts its error; the others are deleted', async () => {
-    serverWith(LIST, 'centre/collect', 'centre/delcollect');
-    fakeServer.reply('centre/delcollect', (request) =>
-      request.params['id[]'] === '2'
-        ? { code: 500, error: '删除失败，请稍后再试' }
-        : { code: 200, data: 'ok' },
-    );
+  it('a deletion partly refused toasts the success; the refused one stays listed', async () => {
+    const rows = [...LIST];
+    fakeServer.reply('centre/collect', () => ({ code: 200, data: rows }));
+    fakeServer.reply('centre/delcollect', (request) => {
+      if (request.params['id[]'] === '2') return { code: 500, error: '删除失败，请稍后再试' };
+      rows.splice(2, 1);
+      return { code: 200, data: 'ok' };
+    });
     await editing();
     fireEvent.press(tile('天仙配'));
     fireEvent.press(tile('锁麟囊'));
     press('删除');
     await act(async () => fakeAlert.press('确定'));
-    expect(await screen.findByText('删除失败，请稍后再试')).toBeTruthy();
+    expect(await screen.findByText('删除收藏成功')).toBeTruthy();
+    expect(screen.queryByText('删除失败，请稍后再试')).toBeNull();
     expect(fakeServer.sent('centre/delcollect')).toHaveLength(2);
+    await waitFor(() => expect(screen.queryByRole('checkbox', { name: '锁麟囊' })).toBeNull());
+    expect(tile('天仙配')).toBeTruthy();
+  });
+
+  it('a programme the server no longer has (removed in the player) goes from the list and the ticks', async () => {
+    const rows = [...LIST];
+    fakeServer.reply('centre/collect', () => ({ code: 200, data: rows }));
+    fakeServer.reply('centre/delcollect', () => ({ code: 404, error: '该节目不在收藏中' }));
+    await editing();
+    fireEvent.press(tile('锁麟囊'));
+    rows.splice(2, 1);
+    press('删除');
+    await act(async () => fakeAlert.press('确定'));
+    expect(await screen.findByText('该节目不在收藏中')).toBeTruthy();
+    await waitFor(() => expect(screen.queryByRole('checkbox', { name: '锁麟囊' })).toBeNull());
+    expect(fakeServer.sent('centre/collect')).toHaveLength(2);
+  });
+
+  it('coming back on top (from the player) asks for the list again', async () => {
+    const rows = [...LIST];
+    fakeServer.reply('centre/collect', () => ({ code: 200, data: rows }));
+    const { navigation } = renderCollect();
+    fireEvent.press(await screen.findByRole('button', { name: '锁麟囊' }));
+    // Removed as a favourite in the player.
+    rows.splice(2, 1);
+    act(() => navigation.goBack());
     await waitFor(() => expect(fakeServer.sent('centre/collect')).toHaveLength(2));
+    await waitFor(() => expect(screen.queryByRole('button', { name: '锁麟囊' })).toBeNull());
+    expect(screen.getByRole('button', { name: '穆桂英挂帅' })).toBeTruthy();
+    expect(screen.queryByLabelText('加载中')).toBeNull();
   });
 
   it('without a token opens one login screen for all the ticked programmes', async () => {

@@ -1,3 +1,4 @@
+import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Image, ScrollView, View } from 'react-native';
 import { deleteAll, deletionToast } from './deletion';
@@ -70,6 +71,7 @@ export function ProgrammeRecordsScreen({ kind }: { kind: RecordsKind }) {
         {},
         {
           withoutSession: () => toast('你还没有登录'),
+          relogin: true,
           // The store keeps the list for every screen, whether or not this one is still open.
           always: (answer) => {
             if (asked !== listRequest.current || answer.kind === 'offline') return;
@@ -94,6 +96,18 @@ export function ProgrammeRecordsScreen({ kind }: { kind: RecordsKind }) {
   );
 
   useFirstShow(_startRequest);
+
+  // Back on top (from the player, say, where a favourite may have been removed): the list is
+  // asked for again, quietly.
+  const reload = useRef(_startRequest);
+  reload.current = _startRequest;
+  const shownBefore = useRef(false);
+  useFocusEffect(
+    useCallback(() => {
+      if (shownBefore.current) reload.current(false);
+      shownBefore.current = true;
+    }, []),
+  );
 
   // An empty selection never shows "全选" ticked, however it emptied (deletions, a reload).
   useEffect(() => {
@@ -150,13 +164,16 @@ export function ProgrammeRecordsScreen({ kind }: { kind: RecordsKind }) {
       }
       loading();
       const remove = (id: Id) =>
-        request(twin.remove, { 'id[]': keyOf(id) }, { withoutSession: () => undefined }).then(
-          (answer) =>
-            answer.kind === 'offline'
-              ? null
-              : answer.kind === 'ok'
-                ? { code: 200 }
-                : { code: answer.code, error: answer.error },
+        request(
+          twin.remove,
+          { 'id[]': keyOf(id) },
+          { withoutSession: () => undefined, relogin: true },
+        ).then((answer) =>
+          answer.kind === 'offline'
+            ? null
+            : answer.kind === 'ok'
+              ? { code: 200 }
+              : { code: answer.code, error: answer.error },
         );
       void deleteAll(ids, remove).then((outcome) => {
         const text = deletionToast(outcome, twin.done);
@@ -165,9 +182,10 @@ export function ProgrammeRecordsScreen({ kind }: { kind: RecordsKind }) {
         if (outcome.deleted.length > 0) {
           const gone = new Set(outcome.deleted.map(keyOf));
           setSelection((last) => new Set([...last].filter((key) => !gone.has(key))));
-          // Quiet, so the toast stays readable while the list comes back.
-          _startRequest(false);
         }
+        // A refusal may say the server no longer has it (removed elsewhere): the list tells.
+        // Quiet, so the toast stays readable while the list comes back.
+        if (outcome.deleted.length > 0 || outcome.refused.length > 0) _startRequest(false);
       });
     });
   };

@@ -137,3 +137,41 @@ describe('the sign-in screen opened from the personal centre', () => {
     expect(screen.queryAllByLabelText(/已签到$/)).toHaveLength(0);
   });
 });
+
+describe('the account shown on the sign-in screen', () => {
+  const signed = {
+    code: 200,
+    data: {
+      sign: { month: '2027-01', date: [3] },
+      count: 1,
+      today: 0,
+      userinfo: { id: 1, username: '戏迷小王', img: 'http://lirvo.test/a.png', opera_coin: 95 },
+    },
+  };
+
+  it.each([
+    ['right after start, before the centre has loaded', initialLoginState, '戏迷小王', 95],
+    [
+      'once the centre has loaded',
+      { ...initialLoginState, userinfo: { username: '票友' }, username: '票友', xibi: 120 },
+      '票友',
+      120,
+    ],
+  ])('%s: the nickname and coins are the account’s', async (_case, loginState, name, coins) => {
+    fakeServer.reply('centre/sign', signed);
+    const { store, navigation } = renderScreens({
+      screens: { Qiandao: QiandaoScreen },
+      initial: 'Head',
+      state: { loginState: { ...loginState, isLogin: true, token: 'token-1' } },
+    });
+    await act(async () => {
+      navigation.dispatch(StackActions.push('Qiandao', FROM_MY));
+    });
+    expect(await screen.findByText(name)).toBeTruthy();
+    expect(screen.getByText(`戏币:${coins}`)).toBeTruthy();
+    expect(screen.queryByText('昵称')).toBeNull();
+    expect(store.getState().loginState.userImage).toBe(
+      name === '戏迷小王' ? 'http://lirvo.test/a.png' : '',
+    );
+  });
+});

@@ -7,7 +7,8 @@ import { useFirstShow } from '@/base/useFirstShow';
 import { BottomSheet, type BottomSheetHandle } from '@/base/BottomSheet';
 import { ptx } from '@/base/ScreenSize';
 import { TOAST_DURATION_MS, TOAST_FADE_MS } from '@/base/ToastView';
-import { getxibi, sign_in } from '@/core/actions';
+import { change_img, change_name, getxibi, sign_in } from '@/core/actions';
+import { signAccount } from './recordReplies';
 import { useAppDispatch, useAppSelector } from '@/core/hooks';
 import { useRequest } from '@/base/useRequest';
 import { endpoints } from '@/core/api';
@@ -27,6 +28,11 @@ export default function QiandaoScreen() {
   const username = useAppSelector((state) => state.loginState.username);
   const userImage = useAppSelector((state) => state.loginState.userImage);
   const xibi = useAppSelector((state) => state.loginState.xibi);
+  // Until the personal centre's account has arrived (right after start, say), the sign record's
+  // own account fills the avatar, the nickname and the coins.
+  const centreLoaded = useAppSelector((state) => !Array.isArray(state.loginState.userinfo));
+  const centreSeen = useRef(centreLoaded);
+  centreSeen.current = centreLoaded;
   const [date, setDate] = useState(() => new Date());
   const [selectdays, setSelectdays] = useState<CalendarDate[]>([]);
   const [count, setCount] = useState<number | string>(0);
@@ -56,6 +62,7 @@ export default function QiandaoScreen() {
       {},
       {
         withoutSession: () => undefined,
+        relogin: true,
         // The balance is the store's, shown on every screen: it is kept even after this one.
         always: (answer) => {
           if (answer.kind === 'ok' && answer.reply.data !== undefined) {
@@ -78,6 +85,7 @@ export default function QiandaoScreen() {
       endpoints.signIn,
       {},
       {
+        relogin: true,
         // Signed in is signed in, whether or not the user is still here.
         always: (answer) => {
           if (answer.kind !== 'ok') return;
@@ -99,13 +107,19 @@ export default function QiandaoScreen() {
   }, [closeLater, dispatch, getmyxibi, handleDateSelect, loading, request, toast]);
 
   const _startRequest = useCallback(() => {
-    void request(endpoints.sign, {}).then((answer) => {
+    void request(endpoints.sign, {}, { relogin: true }).then((answer) => {
       if (answer.kind === 'refused') {
         toast(answer.error);
         return;
       }
       const record = answer.kind === 'ok' ? answer.reply.data : undefined;
       if (!record) return;
+      if (!centreSeen.current) {
+        const account = signAccount(record.userinfo);
+        if (account.username !== undefined) dispatch(change_name(account.username));
+        if (account.img !== undefined) dispatch(change_img(account.img));
+        if (account.coins !== undefined) dispatch(getxibi(account.coins));
+      }
       setCount(record.count);
       setIssign(Number(record.today) || 0);
       setSelectdays(signedDates(record.sign?.month, record.sign?.date));

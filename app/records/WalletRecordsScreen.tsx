@@ -21,7 +21,7 @@ export function WalletRecordsScreen({ kind }: { kind: WalletRecordsKind }) {
   const { request } = useRequest(screen);
 
   const _startRequest = useCallback(() => {
-    void request(LIST[kind], {}, { overlay: true }).then((answer) => {
+    void request(LIST[kind], {}, { overlay: true, relogin: true }).then((answer) => {
       if (answer.kind === 'ok') setDetailMenu(answer.reply.data);
       else if (answer.kind === 'refused') toast(answer.error);
     });

@@ -228,13 +228,30 @@ describe('the withdrawal progress', () => {
   });
 
   it.each([
-    ['a refusal', { code: 404, error: '提现记录不存在' }],
-    ['a malformed detail', { code: 200, data: 'nope' }],
-  ])('after %s shows no progress block', async (_case, reply) => {
+    ['a refusal', { code: 404, error: '提现记录不存在' }, '提现记录不存在', false],
+    ['a malformed detail', { code: 200, data: 'nope' }, '网络错误，请重新加载', true],
+    ['no answer', 'network-error' as const, '网络错误，请重新加载', true],
+  ])('after %s says so instead of a progress block', async (_case, reply, said, retry) => {
     fakeServer.reply('mallet/gaindetails', reply);
     open('Postread', { id: 12 });
     await waitFor(() => expect(screen.queryByText('加载中…')).toBeNull());
+    // It stays on the page once any toast has gone.
+    act(() => jest.advanceTimersByTime(3000));
+    expect(screen.getByText(said)).toBeTruthy();
     expect(screen.queryByText('提现进度')).toBeNull();
     expect(screen.queryByText('提现申请退回')).toBeNull();
+    expect(screen.queryByRole('button', { name: '重新加载' }) !== null).toBe(retry);
+  });
+
+  it('重新加载 asks again and shows the progress once it answers', async () => {
+    fakeServer.reply('mallet/gaindetails', 'network-error');
+    open('Postread', { id: 12 });
+    const retry = await screen.findByRole('button', { name: '重新加载' });
+    expect(screen.queryByLabelText('加载中')).toBeNull();
+    fakeServer.reply('mallet/gaindetails', detail(1));
+    fireEvent.press(retry);
+    expect(await screen.findByText('提现成功')).toBeTruthy();
+    expect(fakeServer.sent('mallet/gaindetails')).toHaveLength(2);
+    expect(screen.queryByText('网络错误，请重新加载')).toBeNull();
   });
 });

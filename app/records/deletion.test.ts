@@ -48,8 +48,13 @@ describe('deleting ticked programmes', () => {
   it.each([
     ['all deleted', { deleted: [1, 2], refused: [], lost: [] }, '删除收藏成功'],
     [
-      'one refused',
+      'one of two refused',
       { deleted: [1], refused: [{ id: 2, error: '该节目不在收藏中' }], lost: [] },
+      '删除收藏成功',
+    ],
+    [
+      'all refused',
+      { deleted: [], refused: [{ id: 2, error: '该节目不在收藏中' }], lost: [] },
       '该节目不在收藏中',
     ],
     ['all lost in transport', { deleted: [], refused: [], lost: [1] }, undefined],

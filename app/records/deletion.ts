@@ -27,9 +27,11 @@ export async function deleteAll(
   return outcome;
 }
 
-/** The one toast after a deletion: the success text, or the first refusal's text when any. */
+/**
+ * The one toast after a deletion: the success text when any programme went (what was refused
+ * stays on the list, ticked), else the first refusal's text.
+ */
 export function deletionToast(outcome: DeletionOutcome, success: string): string | undefined {
-  const refusal = outcome.refused[0];
-  if (refusal) return refusal.error || undefined;
-  return outcome.deleted.length > 0 ? success : undefined;
+  if (outcome.deleted.length > 0) return success;
+  return outcome.refused[0]?.error || undefined;
 }

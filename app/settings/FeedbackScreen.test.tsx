@@ -51,6 +51,7 @@ describe('the feedback box', () => {
       { token: TOKEN, opinion: '十个字的意见十个字的' },
     ]);
     expect(stack()).toEqual(['My']);
+    expect(screen.getByText('感谢您的反馈，我们会认真处理')).toBeTruthy();
   });
 
   it('a refusal shows its error and keeps the text for another try', async () => {
@@ -64,12 +65,14 @@ describe('the feedback box', () => {
     expect(stack()).toEqual(['My', 'Feedback']);
   });
 
-  it('without a stored token nothing is sent', async () => {
+  it('without a stored token nothing is sent: it says so and opens the login', async () => {
     fakeSecureStorage.entries.delete('token');
-    await openFeedback();
+    const { top } = await openFeedback();
     write('十个字的意见十个字的');
     submit();
     await flush();
     expect(fakeServer.requests).toHaveLength(0);
+    expect(top()).toMatchObject({ name: 'Login', params: { title: '登录' } });
+    expect(screen.getByText('你还没有登录')).toBeTruthy();
   });
 });

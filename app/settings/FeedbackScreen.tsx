@@ -6,7 +6,7 @@ import { FormInput } from '@/base/FormInput';
 import { Palette } from '@/base/Palette';
 import { ptx } from '@/base/ScreenSize';
 import { SubmitButton } from '@/base/SubmitButton';
-import { useRequest } from '@/base/useRequest';
+import { LOGIN_PARAMS, useRequest } from '@/base/useRequest';
 import { endpoints } from '@/core/api';
 import { themedStyles } from '@/base/themedStyles';
 
@@ -15,8 +15,8 @@ const PLACEHOLDER = '觉得我们怎么样？';
 /** A short free-text opinion for the server; the text stays when the server refuses it. */
 export default function FeedbackScreen() {
   const screen = useBaseScreen();
-  const { toast, goBack } = screen;
-  const { request } = useRequest(screen);
+  const { toast, goBack, push } = screen;
+  const { submit } = useRequest(screen);
   const [content, setContent] = useState('');
 
   const _clickCommit = () => {
@@ -25,21 +25,28 @@ export default function FeedbackScreen() {
       toast(failure);
       return;
     }
-    void request(
+    void submit(
       endpoints.opinion,
       { opinion: content },
       {
         overlay: true,
-        withoutSession: () => undefined,
+        relogin: true,
+        withoutSession: () => {
+          toast('你还没有登录');
+          push('Login', LOGIN_PARAMS);
+        },
+        // The opinion is stored whether or not the user waited: the thanks are shown either way,
+        // and the form closes only if it is still open.
+        always: (answer) => {
+          if (answer.kind === 'refused') {
+            toast(answer.error);
+          } else if (answer.kind === 'ok') {
+            toast(shownText(answer.reply.data));
+            goBack();
+          }
+        },
       },
-    ).then((answer) => {
-      if (answer.kind === 'refused') {
-        toast(answer.error);
-      } else if (answer.kind === 'ok') {
-        toast(shownText(answer.reply.data));
-        goBack();
-      }
-    });
+    );
   };
 
   return (

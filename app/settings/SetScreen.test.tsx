@@ -55,6 +55,20 @@ describe('版本更新, on demand', () => {
     expect(fakeAlert.shown).toHaveLength(0);
   });
 
+  it.each([
+    ['the first request', 'index/getversion'],
+    ['the second request', 'index/saveversion'],
+  ])('offline at %s: 网络错误，请重新加载 and nothing offered', async (_case, api) => {
+    fakeServer.reply('index/getversion', OFFER);
+    fakeServer.reply('index/saveversion', OFFER);
+    fakeServer.reply(api, 'network-error');
+    await openSet();
+    press('版本更新');
+    await flush();
+    expect(screen.getByText('网络错误，请重新加载')).toBeTruthy();
+    expect(fakeAlert.shown).toHaveLength(0);
+  });
+
   it('a refusal of the second request is said too', async () => {
     fakeServer.reply('index/getversion', OFFER);
     fakeServer.reply('index/saveversion', { code: 500, error: '服务器繁忙' });
@@ -98,7 +112,7 @@ describe('版本更新, on demand', () => {
     expect(screen.queryByText('点击此处后台下载')).toBeNull();
   });
 
-  it('a failing updater says downloadApkError', async () => {
+  it('a failing updater says 下载失败，请稍后重试', async () => {
     fakeServer.reply('index/getversion', OFFER);
     fakeServer.reply('index/saveversion', OFFER);
     await openSet();
@@ -106,7 +120,7 @@ describe('版本更新, on demand', () => {
     await flush();
     fakeAlert.press('更新');
     act(() => fakeUpdater.fail());
-    expect(screen.getByText('downloadApkError')).toBeTruthy();
+    expect(screen.getByText('下载失败，请稍后重试')).toBeTruthy();
   });
 });
 

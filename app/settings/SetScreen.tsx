@@ -21,7 +21,7 @@ export default function SetScreen() {
   const { loading, toast, pushRoute, pop } = screen;
   const dispatch = useAppDispatch();
   const { update, renderModal } = useVersionCheck(screen, { showRefusal: true });
-  const { request } = useRequest(screen);
+  const { submit } = useRequest(screen);
 
   const _clickItem = (row: SettingsRow) => {
     if (row.route === undefined) update();
@@ -30,30 +30,27 @@ export default function SetScreen() {
 
   const _clickLogout = () => {
     loading(true);
-    void request(
+    void submit(
       endpoints.logout,
       {},
       {
         // Logged out, or the session already gone: this device forgets it either way, even if the
-        // screen has closed meanwhile.
-        always: (answer) => {
+        // screen has closed meanwhile; only a screen still open goes back.
+        always: (answer, open) => {
           const outcome = logoutOutcome(answer);
-          if (outcome !== 'logged-out' && outcome !== 'session-gone') return;
+          if (outcome === null) return;
+          if (open) loading(false);
+          if (answer.kind === 'refused' && outcome === 'refused') {
+            toast(answer.error);
+            return;
+          }
           dispatch(did_logout());
           rememberedLogin.forgetPassword();
+          if (answer.kind === 'ok') toast(shownText(answer.reply.data));
+          pop();
         },
       },
-    ).then((answer) => {
-      const outcome = logoutOutcome(answer);
-      if (outcome === null) return;
-      loading(false);
-      if (answer.kind === 'refused' && outcome === 'refused') {
-        toast(answer.error);
-        return;
-      }
-      if (answer.kind === 'ok') toast(shownText(answer.reply.data));
-      pop();
-    });
+    );
   };
 
   return (

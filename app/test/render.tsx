@@ -2,9 +2,12 @@ import { NavigationContainer, createNavigationContainerRef } from '@react-naviga
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
+import { Text } from 'react-native';
 import { SafeAreaProvider, type EdgeInsets } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
+import { BaseFrame, useBaseScreen } from '@/base/BaseScreen';
 import { resetRouterRecord } from '@/base/routerRecord';
+import { toastRelay } from '@/base/toastRelay';
 import { configureStore, type AppStore, type RootState } from '@/core/store';
 import { routeOptions } from '@/navigation/AppNavigator';
 import { NavigatorHeader } from '@/navigation/NavigatorHeader';
@@ -42,9 +45,27 @@ const stubs = Object.fromEntries(
   ROUTE_NAMES.map((name) => [name, stubFor(name)]),
 ) as unknown as Record<RouteName, ComponentType>;
 
+/**
+ * A plain screen on the screen base, for a route a test lands on without drawing its real
+ * screen: what the base shows there (a handed-over toast, say) is seen.
+ */
+export function baseScreen(name: string): ComponentType {
+  function Landing() {
+    const screen = useBaseScreen();
+    return (
+      <BaseFrame screen={screen}>
+        <Text>{name}</Text>
+      </BaseFrame>
+    );
+  }
+  Landing.displayName = `Landing(${name})`;
+  return Landing;
+}
+
 /** Renders screens in a real stack navigator with a real store over the platform test doubles. */
 export function renderScreens({ screens, initial, params, state, insets }: Options) {
   resetRouterRecord();
+  toastRelay.reset();
   const store: AppStore = configureStore(state);
   const navigation = createNavigationContainerRef<RootStackParamList>();
   const metrics = {

@@ -33,6 +33,14 @@ export const WithdrawSchema = v.object({
     }),
     v.minValue(MIN_WITHDRAWAL_FEN, '提现金额不能低于50元'),
   ),
+  /**
+   * The app's id of this withdrawal, the same when it asks again after a lost reply: a repeat
+   * within a day is answered as the first time and withdraws nothing more. Optional, so that
+   * an app that sends none still works.
+   */
+  request_id: v.optional(
+    v.pipe(v.string('请求编号格式错误'), v.regex(/^[\w-]{8,64}$/, '请求编号格式错误')),
+  ),
 });
 
 export const WithdrawalIdSchema = v.object({ id: id('缺少提现记录id', '提现记录id格式错误') });

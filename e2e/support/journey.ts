@@ -54,6 +54,23 @@ export function useJourney(serverEnv: ServerEnv = {}): Journey {
 
 export const DEMO = { mobile: '13800138000', password: 'lirvo2026' };
 
+export type ApiReply = { code: number; data?: unknown; error?: string };
+
+/** Posts a form to one endpoint of the server, as the app does, and gives its envelope. */
+export async function postApi(
+  serverUrl: string,
+  endpoint: string,
+  fields: Record<string, string>,
+): Promise<ApiReply> {
+  const form = new FormData();
+  for (const [name, value] of Object.entries(fields)) form.append(name, value);
+  const response = await fetch(`${serverUrl}/opera/index/${endpoint}`, {
+    method: 'POST',
+    body: form,
+  });
+  return (await response.json()) as ApiReply;
+}
+
 /** Logs in through the API as the app does and returns the session token. */
 export async function loginViaApi(serverUrl: string, account = DEMO): Promise<string> {
   const form = new FormData();

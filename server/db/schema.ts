@@ -128,5 +128,11 @@ export type Schema = {
     end_ms: number;
     text: string;
   };
+  withdrawal_requests: {
+    account_id: number;
+    request_id: string;
+    withdrawal_id: number | null;
+    created_at: number;
+  };
   schema_migrations: { id: string; applied_at: number };
 };

@@ -1,4 +1,5 @@
 import { sql } from 'kysely';
+import { WalletRepository } from '../db/repositories/WalletRepository';
 import type { TestServer } from '../test/helpers';
 import { invariantViolations, SMS_CODE, startServer } from '../test/helpers';
 
@@ -12,6 +13,18 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 const wallet = async (t = token) => (await server.post('mallet', { token: t })).body.data as string;
+/** A new account with an empty wallet; gives its session. */
+async function stranger(on: TestServer, mobile: string): Promise<string> {
+  await on.post('index/smscaptcha', { mobile });
+  const reply = await on.post('index/register', {
+    mobile,
+    password: 'secret123',
+    pass: 'secret123',
+    captcha: SMS_CODE,
+  });
+  return reply.body.data as string;
+}
+
 const banks = async () =>
   (await server.post('mallet/getbank', { token })).body.data as { id: number; name: string }[];
 
@@ -56,18 +69,8 @@ describe('the demo wallet', () => {
     const records = (await server.post('mallet/gainrecord', { token })).body.data as {
       id: number;
     }[];
-    const mobile = '13300000001';
-    await server.post('index/smscaptcha', { mobile });
-    const stranger = (
-      await server.post('index/register', {
-        mobile,
-        password: 'secret123',
-        pass: 'secret123',
-        captcha: SMS_CODE,
-      })
-    ).body.data as string;
     const reply = await server.post('mallet/gaindetails', {
-      token: stranger,
+      token: await stranger(server, '13300000001'),
       id: String(records[0]?.id),
     });
     expect(reply.body).toEqual({ code: 404, error: '提现记录不存在' });
@@ -173,4 +176,135 @@ describe('mallet/gain', () => {
     const { token: _drop, ...rest } = await valid();
     expect((await server.post('mallet/gain', rest)).body.code).toBe(401);
   });
+});
+
+describe('mallet/gain with a request id', () => {
+  let fresh: TestServer;
+  let mine: string;
+  let clock = Date.now();
+  const HOUR = 3600_000;
+
+  beforeAll(async () => {
+    fresh = await startServer({ app: { now: () => clock } });
+    mine = await fresh.login();
+    // A wallet large enough that a second withdrawal of the same amount would go through.
+    const [demo] = await fresh.rows<{ id: number }>(
+      sql`SELECT id FROM accounts WHERE mobile = '13800138000'`,
+    );
+    await new WalletRepository(fresh.database).creditPacket(
+      demo?.id ?? 0,
+      '测试红包',
+      100_000,
+      clock,
+    );
+  });
+  afterAll(() => fresh.close());
+
+  const balance = async (t = mine) =>
+    (await fresh.post('mallet', { token: t })).body.data as string;
+  const count = async () =>
+    (await fresh.rows<{ n: number }>(sql`SELECT COUNT(*) AS n FROM withdrawals`))[0]?.n;
+  const form = async (change: Record<string, string> = {}) => ({
+    token: mine,
+    bank: String(
+      ((await fresh.post('mallet/getbank', { token: mine })).body.data as { id: number }[])[0]?.id,
+    ),
+    realname: '李明',
+    card: '6222020200112233445',
+    money: '50',
+    ...change,
+  });
+  let serial = 0;
+  const newId = () => `intent-${Date.now()}-${(serial += 1)}`;
+
+  it.each([
+    ['asked twice in a row', 2, false],
+    ['asked ten times at once', 10, true],
+  ])('%s: one withdrawal, every answer the first one', async (_case, times, together) => {
+    const fields = await form({ request_id: newId() });
+    const before = Number(await balance());
+    const rowsBefore = Number(await count());
+    const replies = [];
+    if (together) {
+      replies.push(
+        ...(await Promise.all(
+          Array.from({ length: times }, () => fresh.post('mallet/gain', fields)),
+        )),
+      );
+    } else {
+      for (let i = 0; i < times; i += 1) replies.push(await fresh.post('mallet/gain', fields));
+    }
+    expect(replies.map((reply) => reply.body)).toEqual(
+      Array.from({ length: times }, () => ({ code: 200, data: '申请提现成功' })),
+    );
+    expect(Number(await balance())).toBeCloseTo(before - 50, 2);
+    expect(Number(await count())).toBe(rowsBefore + 1);
+    expect(await invariantViolations(fresh)).toEqual([]);
+  });
+
+  it.each([
+    ['two ids', () => [newId(), newId()]],
+    ['no id (an older app)', () => [undefined, undefined]],
+  ])('%s: two withdrawals', async (_case, ids) => {
+    const before = Number(await balance());
+    for (const id of ids()) {
+      const reply = await fresh.post('mallet/gain', await form(id ? { request_id: id } : {}));
+      expect(reply.body).toEqual({ code: 200, data: '申请提现成功' });
+    }
+    expect(Number(await balance())).toBeCloseTo(before - 100, 2);
+  });
+
+  it('a repeat of a refused request is refused the same, even once the money is there', async () => {
+    const id = newId();
+    const whole = Number(await balance());
+    const fields = await form({ request_id: id, money: (whole + 1).toFixed(2) });
+    expect((await fresh.post('mallet/gain', fields)).body.error).toBe('提现金额超过可用余额');
+    const [demo] = await fresh.rows<{ id: number }>(
+      sql`SELECT id FROM accounts WHERE mobile = '13800138000'`,
+    );
+    await new WalletRepository(fresh.database).creditPacket(
+      demo?.id ?? 0,
+      '测试红包',
+      10_000,
+      clock,
+    );
+    expect((await fresh.post('mallet/gain', fields)).body.error).toBe('提现金额超过可用余额');
+    expect(Number(await balance())).toBeCloseTo(whole + 100, 2);
+  });
+
+  it('after a day the same id is a new request', async () => {
+    const fields = await form({ request_id: newId() });
+    const before = Number(await balance());
+    await fresh.post('mallet/gain', fields);
+    clock += 23 * HOUR;
+    await fresh.post('mallet/gain', fields);
+    expect(Number(await balance())).toBeCloseTo(before - 50, 2);
+    clock += 2 * HOUR;
+    expect((await fresh.post('mallet/gain', fields)).body.code).toBe(200);
+    expect(Number(await balance())).toBeCloseTo(before - 100, 2);
+    // What has expired is cleared away as new requests come.
+    const kept = await fresh.rows<{ n: number }>(
+      sql`SELECT COUNT(*) AS n FROM withdrawal_requests WHERE created_at <= ${clock - 24 * HOUR}`,
+    );
+    expect(kept).toEqual([{ n: 0 }]);
+  });
+
+  it("another account's request with the same id is its own", async () => {
+    const id = newId();
+    await fresh.post('mallet/gain', await form({ request_id: id }));
+    const other = await stranger(fresh, '13300000002');
+    const reply = await fresh.post('mallet/gain', await form({ token: other, request_id: id }));
+    // The stranger's wallet is empty: its own answer, not the demo account's success.
+    expect(reply.body).toEqual({ code: 400, error: '提现金额超过可用余额' });
+  });
+
+  it.each([['short'], ['has spaces in it'], ['x'.repeat(65)], ['中文编号中文编号中文']])(
+    'a request id %j is refused and changes nothing',
+    async (id) => {
+      const before = await balance();
+      const reply = await fresh.post('mallet/gain', await form({ request_id: id }));
+      expect(reply.body).toEqual({ code: 400, error: '请求编号格式错误' });
+      expect(await balance()).toBe(before);
+    },
+  );
 });

@@ -60,8 +60,10 @@ export function walletRoutes(app: FastifyInstance, ctx: Context): void {
   route(endpoints.gain, async ({ account, input }) => {
     const bank = await site.bank(input.bank);
     if (!bank) throw new ApiError(Codes.invalid, '请选择银行');
-    const id = await wallet.withdraw({
+    // A repeat of a request (its reply was lost) is answered as the first time, refusal or not.
+    const withdrawalId = await wallet.withdraw({
       accountId: account.id,
+      requestId: input.request_id,
       bankId: bank.id,
       bankName: bank.name,
       card: input.card,
@@ -69,7 +71,7 @@ export function walletRoutes(app: FastifyInstance, ctx: Context): void {
       amountFen: input.money,
       now: ctx.now(),
     });
-    if (id === undefined) throw new ApiError(Codes.invalid, '提现金额超过可用余额');
+    if (withdrawalId === undefined) throw new ApiError(Codes.invalid, '提现金额超过可用余额');
     return ok('申请提现成功');
   });
 }

@@ -1,7 +1,7 @@
 import { jest } from '@jest/globals';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
-import { renderScreens } from '@/test/render';
+import { baseScreen, renderScreens } from '@/test/render';
 
 /** Lets the fakes' promise chains run to their callbacks. */
 export async function flush() {
@@ -23,7 +23,11 @@ export async function openFromLogin(
   Screen: ComponentType,
   title: string,
 ) {
-  const utils = renderScreens({ screens: { [route]: Screen }, initial: 'Login' });
+  // Home is where a success lands: a plain base screen there shows what is handed over to it.
+  const utils = renderScreens({
+    screens: { [route]: Screen, Head: baseScreen('Head') },
+    initial: 'Login',
+  });
   act(() => utils.navigation.navigate(route, { title }));
   await flush();
   return utils;

@@ -1,37 +1,17 @@
 import sanitize from 'sanitize-html';
+import {
+  ALLOWED_ATTRIBUTES,
+  ALLOWED_TAGS,
+  DROPPED_WITH_CONTENT,
+  LINK_ATTRIBUTES,
+  httpAddress,
+} from './allowedMarkup';
 
-/** Text markup the server's pages may use; everything else is dropped. */
-export const ALLOWED_TAGS = [
-  'p',
-  'br',
-  'h1',
-  'h2',
-  'h3',
-  'h4',
-  'strong',
-  'em',
-  'b',
-  'i',
-  'u',
-  'ul',
-  'ol',
-  'li',
-  'span',
-  'div',
-  'img',
-  'a',
-] as const;
-
-const HTTP_ADDRESS = /^https?:\/\/[^\s/?#]+/i;
-
-/** An absolute http(s) address, or undefined: relative, protocol-less and other schemes are refused. */
-export function httpAddress(value: string | undefined): string | undefined {
-  return value !== undefined && HTTP_ADDRESS.test(value) ? value : undefined;
-}
+export { ALLOWED_TAGS, httpAddress } from './allowedMarkup';
 
 const OPTIONS: sanitize.IOptions = {
   allowedTags: [...ALLOWED_TAGS],
-  allowedAttributes: { a: ['href', 'target', 'rel'], img: ['src', 'alt'] },
+  allowedAttributes: { a: [...ALLOWED_ATTRIBUTES.a], img: [...ALLOWED_ATTRIBUTES.img] },
   allowedSchemes: ['http', 'https'],
   allowedSchemesByTag: {},
   allowedSchemesAppliedToAttributes: ['href', 'src'],
@@ -39,30 +19,11 @@ const OPTIONS: sanitize.IOptions = {
   allowedStyles: {},
   parseStyleAttributes: false,
   disallowedTagsMode: 'discard',
-  // Elements whose content is code or controls rather than text go with their content.
-  nonTextTags: [
-    'script',
-    'style',
-    'textarea',
-    'option',
-    'noscript',
-    'iframe',
-    'object',
-    'embed',
-    'template',
-    'title',
-    'svg',
-    'math',
-    'select',
-    'button',
-  ],
+  nonTextTags: [...DROPPED_WITH_CONTENT],
   transformTags: {
-    // Links leave the app: a new tab with no handle back to this page.
     a: (tagName, attribs) => {
       const href = httpAddress(attribs.href);
-      const attributes: Record<string, string> = href
-        ? { href, target: '_blank', rel: 'noopener noreferrer' }
-        : {};
+      const attributes: Record<string, string> = href ? { href, ...LINK_ATTRIBUTES } : {};
       return { tagName, attribs: attributes };
     },
     img: (tagName, attribs) => {

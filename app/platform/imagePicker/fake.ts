@@ -1,7 +1,8 @@
-import type { ImagePicker, PickedImage, PickerOptions } from './types';
+import type { ImagePicker, PickFailure, PickedImage, PickerOptions } from './types';
 
 type Opened = { source: 'camera' | 'album'; options: PickerOptions };
-type Answer = { ok: true; images: PickedImage[] } | { ok: false; message: string };
+type Answer =
+  { ok: true; images: PickedImage[] } | { ok: false; message: string; failure: PickFailure };
 
 const opened: Opened[] = [];
 const DEFAULT: Answer = {
@@ -16,9 +17,9 @@ export const fakeImagePicker = {
   answerWith(images: PickedImage[]) {
     answer = { ok: true, images };
   },
-  /** The picker's rejection, as on a cancel or a missing permission. */
-  fail(message = 'User cancelled image selection') {
-    answer = { ok: false, message };
+  /** The picker's rejection: a cancel, a missing permission, or a picture it could not read. */
+  fail(message = 'User cancelled image selection', failure: PickFailure = 'cancelled') {
+    answer = { ok: false, message, failure };
   },
   reset() {
     opened.length = 0;
@@ -26,11 +27,20 @@ export const fakeImagePicker = {
   },
 };
 
+class FakeFailure extends Error {
+  constructor(
+    message: string,
+    readonly failure: PickFailure,
+  ) {
+    super(message);
+  }
+}
+
 function open(source: Opened['source'], options: PickerOptions): Promise<PickedImage[]> {
   opened.push({ source, options });
   const now = answer;
   return Promise.resolve().then(() => {
-    if (!now.ok) throw new Error(now.message);
+    if (!now.ok) throw new FakeFailure(now.message, now.failure);
     return now.images;
   });
 }
@@ -38,4 +48,5 @@ function open(source: Opened['source'], options: PickerOptions): Promise<PickedI
 export const imagePicker: ImagePicker = {
   openCamera: (options) => open('camera', options),
   openPicker: (options) => open('album', options),
+  failure: (error) => (error instanceof FakeFailure ? error.failure : 'unreadable'),
 };

@@ -53,6 +53,16 @@ describe('the picker on the phone', () => {
       'User cancelled',
     );
   });
+
+  it.each([
+    ['E_PICKER_CANCELLED', 'cancelled'],
+    ['E_NO_CAMERA_PERMISSION', 'denied'],
+    ['E_NO_LIBRARY_PERMISSION', 'denied'],
+    ['E_NO_IMAGE_DATA_FOUND', 'unreadable'],
+    [undefined, 'unreadable'],
+  ])('a rejection with the code %j means %s', (code, failure) => {
+    expect(imagePicker.failure(Object.assign(new Error('picker'), { code }))).toBe(failure);
+  });
 });
 
 describe('the picker in the browser', () => {

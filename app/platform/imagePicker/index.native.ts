@@ -37,10 +37,17 @@ function withoutGifs(images: PickedImage[], options: PickerOptions): PickedImage
   return kept;
 }
 
+const DENIED = new Set(['E_NO_CAMERA_PERMISSION', 'E_NO_LIBRARY_PERMISSION']);
+
 export const imagePicker: ImagePicker = {
   openCamera: (options) => ImageCropPicker.openCamera(libraryOptions(options)).then(picked),
   openPicker: (options) =>
     ImageCropPicker.openPicker(libraryOptions(options))
       .then(picked)
       .then((images) => withoutGifs(images, options).slice(0, options.maxFiles ?? 1)),
+  failure: (error) => {
+    const code = (error as { code?: unknown } | null)?.code;
+    if (code === 'E_PICKER_CANCELLED') return 'cancelled';
+    return typeof code === 'string' && DENIED.has(code) ? 'denied' : 'unreadable';
+  },
 };

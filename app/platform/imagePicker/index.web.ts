@@ -1,6 +1,9 @@
 import { drawPlan, jpegName } from './crop';
 import type { ImagePicker, PickedImage, PickerOptions } from './types';
 
+/** The user closed the file dialog, or left it without a file. */
+class Cancelled extends Error {}
+
 export type { PickedImage, PickerOptions } from './types';
 
 /** Asks the browser for one picture through a file input; rejects when the user cancels. */
@@ -17,11 +20,11 @@ function chooseFile(camera: boolean): Promise<File> {
       const file = input.files?.[0];
       done();
       if (file) resolve(file);
-      else reject(new Error('no picture chosen'));
+      else reject(new Cancelled('no picture chosen'));
     });
     input.addEventListener('cancel', () => {
       done();
-      reject(new Error('User cancelled image selection'));
+      reject(new Cancelled('User cancelled image selection'));
     });
     document.body.appendChild(input);
     input.click();
@@ -79,4 +82,6 @@ async function pick(camera: boolean, options: PickerOptions): Promise<PickedImag
 export const imagePicker: ImagePicker = {
   openCamera: (options) => pick(true, options),
   openPicker: (options) => pick(false, options),
+  // A browser asks for no permission to choose a file; anything else is a file it cannot draw.
+  failure: (error) => (error instanceof Cancelled ? 'cancelled' : 'unreadable'),
 };

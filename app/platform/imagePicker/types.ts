@@ -24,8 +24,13 @@ export type PickerOptions = {
   gifs?: boolean;
 };
 
+/** Why the picker gave no picture: the user cancelled, the app may not, or it could not be read. */
+export type PickFailure = 'cancelled' | 'denied' | 'unreadable';
+
 export type ImagePicker = {
   /** Resolves with the pictures taken or chosen; rejects when cancelled or failed. */
   openCamera(options: PickerOptions): Promise<PickedImage[]>;
   openPicker(options: PickerOptions): Promise<PickedImage[]>;
+  /** What a rejection of the two above means. */
+  failure(error: unknown): PickFailure;
 };

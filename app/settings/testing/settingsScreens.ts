@@ -1,7 +1,7 @@
 import { act } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { fakeSecureStorage } from '@/platform/secureStorage/fake';
-import { renderScreens } from '@/test/render';
+import { baseScreen, renderScreens } from '@/test/render';
 
 /** Lets the fakes' promise chains run to their callbacks. */
 export async function flush() {
@@ -21,7 +21,8 @@ export async function openFromMy(
   title: string,
 ) {
   const utils = renderScreens({
-    screens: { [route]: Screen },
+    // Where the user lands (back on the centre, or on the login) shows what is handed over.
+    screens: { My: baseScreen('My'), Login: baseScreen('Login'), [route]: Screen },
     initial: 'My',
     state: {
       loginState: {

@@ -3,6 +3,7 @@ import { sql as cardSecret } from './002-card-secret';
 import { sql as sharedLimits } from './003-shared-limits';
 import { sql as librettos } from './004-librettos';
 import { sql as ingest } from './005-ingest';
+import { sql as withdrawalRequests } from './006-withdrawal-requests';
 
 /**
  * Written in the SQL both engines read; `postgres` is given only where the text must differ.
@@ -17,6 +18,7 @@ export const migrations: readonly Migration[] = [
   { id: '003-shared-limits', sql: sharedLimits },
   { id: '004-librettos', sql: librettos },
   { id: '005-ingest', sql: ingest },
+  { id: '006-withdrawal-requests', sql: withdrawalRequests },
 ];
 
 /**

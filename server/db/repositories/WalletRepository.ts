@@ -33,6 +33,8 @@ export type PendingWithdrawal = {
 
 export type WithdrawalRequest = {
   accountId: number;
+  /** The app's id of the request, the same when it asks again after a lost reply. */
+  requestId?: string;
   bankId: number;
   bankName: string;
   card: string;
@@ -40,6 +42,9 @@ export type WithdrawalRequest = {
   amountFen: number;
   now: number;
 };
+
+/** How long a repeated withdrawal request is answered with its first outcome. */
+export const WITHDRAWAL_REQUEST_KEPT_MS = 24 * 60 * 60 * 1000;
 
 export class WalletRepository extends Repository {
   constructor(
@@ -114,39 +119,78 @@ export class WalletRepository extends Repository {
   /**
    * Debits the balance and records the withdrawal in one transaction that holds the account's
    * row (PostgreSQL) or the only connection (SQLite), so that concurrent requests for the whole
-   * balance pay out once, whichever process they reach. Undefined when the balance is short.
+   * balance pay out once, whichever process they reach. A request id seen in the last day gets
+   * its first outcome again, checked under the same hold, so a repeat racing its first request
+   * waits for it and withdraws nothing. Gives the withdrawal's id, or undefined when the balance
+   * was short.
    */
   withdraw(request: WithdrawalRequest): Promise<number | undefined> {
     const sealed = this.requireCipher().seal(request.card);
+    const { accountId, requestId, now } = request;
     return this.transact(async (self) => {
-      const balance = await self.balance(request.accountId);
-      if (request.amountFen > balance) return undefined;
-      const row = await self.db.q
-        .insertInto('withdrawals')
-        .values({
-          account_id: request.accountId,
-          bank_id: request.bankId,
-          card: request.card.slice(-4),
-          card_secret: sealed,
-          realname: request.realname,
-          amount_fen: request.amountFen,
-          state: 0,
-          created_at: request.now,
-          updated_at: request.now,
-        })
-        .returning('id')
-        .executeTakeFirstOrThrow();
-      await self.entry(
-        request.accountId,
-        'withdrawal',
-        `提现到${request.bankName}`,
-        -request.amountFen,
-        row.id,
-        request.now,
-      );
-      await self.move(request.accountId, -request.amountFen);
-      return row.id;
+      const balance = await self.balance(accountId);
+      if (requestId !== undefined) {
+        const earlier = await self.db.q
+          .selectFrom('withdrawal_requests')
+          .select('withdrawal_id')
+          .where('account_id', '=', accountId)
+          .where('request_id', '=', requestId)
+          .where('created_at', '>', now - WITHDRAWAL_REQUEST_KEPT_MS)
+          .executeTakeFirst();
+        if (earlier) return earlier.withdrawal_id ?? undefined;
+      }
+      const withdrawalId =
+        request.amountFen > balance ? undefined : await self.record(request, sealed);
+      if (requestId !== undefined) {
+        await self.db.q
+          .deleteFrom('withdrawal_requests')
+          .where((eb) =>
+            eb.or([
+              eb('created_at', '<=', now - WITHDRAWAL_REQUEST_KEPT_MS),
+              eb.and([eb('account_id', '=', accountId), eb('request_id', '=', requestId)]),
+            ]),
+          )
+          .execute();
+        await self.db.q
+          .insertInto('withdrawal_requests')
+          .values({
+            account_id: accountId,
+            request_id: requestId,
+            withdrawal_id: withdrawalId ?? null,
+            created_at: now,
+          })
+          .execute();
+      }
+      return withdrawalId;
     });
+  }
+
+  private async record(request: WithdrawalRequest, sealed: string): Promise<number> {
+    const row = await this.db.q
+      .insertInto('withdrawals')
+      .values({
+        account_id: request.accountId,
+        bank_id: request.bankId,
+        card: request.card.slice(-4),
+        card_secret: sealed,
+        realname: request.realname,
+        amount_fen: request.amountFen,
+        state: 0,
+        created_at: request.now,
+        updated_at: request.now,
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    await this.entry(
+      request.accountId,
+      'withdrawal',
+      `提现到${request.bankName}`,
+      -request.amountFen,
+      row.id,
+      request.now,
+    );
+    await this.move(request.accountId, -request.amountFen);
+    return row.id;
   }
 
   /** The full card number of a withdrawal, for the operator who pays it out. */
