@@ -4,7 +4,7 @@ import type { ExpressionBuilder } from 'kysely';
 import { compiled } from '../compiled';
 import { Repository } from '../repository';
 import type { Schema } from '../schema';
-import { containing } from '../like';
+import { likePattern, matching } from '../like';
 
 export type ProgrammeRow = {
   id: number;
@@ -216,7 +216,11 @@ export class CatalogueRepository extends Repository {
    * words does; those it names come first.
    */
   search(keyword: string, limit: number): Promise<ProgrammeDetail[]> {
-    const matches = containing(this.db.engine, keyword);
+    return this.searched.all(this.db.q, likePattern(keyword), limit);
+  }
+
+  private readonly searched = compiled((pattern: string, limit: number) => {
+    const matches = matching(this.db.engine, pattern);
     return this.details()
       .where((eb) =>
         eb.or([
@@ -237,9 +241,8 @@ export class CatalogueRepository extends Repository {
       .orderBy(sql`(${matches('p.name')})`, 'desc')
       .orderBy('p.clicks', 'desc')
       .orderBy('p.id')
-      .limit(limit)
-      .execute();
-  }
+      .limit(limit);
+  });
 
   async countClick(programmeId: number): Promise<void> {
     await this.queries.countClick.changed(this.db.q, programmeId);
