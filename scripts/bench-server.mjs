@@ -100,9 +100,12 @@ async function runAll(bases, opts, duration) {
 
 /** A session of the demo account, and a programme's cover: the static file to compare with. */
 async function prepareAt(base) {
-  const player = await fetch(`${base}/opera/index/index/index`).then((r) => r.json());
-  const cover = player.banner?.data?.[0]?.img;
-  if (typeof cover !== 'string') throw new Error(`no banner picture: ${JSON.stringify(player)}`);
+  const home = await fetch(`${base}/opera/index/index/classifyopera`, {
+    method: 'POST',
+    body: new URLSearchParams({ id: '1' }),
+  }).then((r) => r.json());
+  const cover = home.daily?.data?.[0]?.img;
+  if (typeof cover !== 'string') throw new Error(`no programme cover: ${JSON.stringify(home)}`);
   return { token: await loginAt(base), picture: new URL(cover, base).pathname };
 }
 

@@ -148,6 +148,30 @@ export class CatalogueRepository extends Repository {
         .orderBy('p.id')
         .limit(limit),
     ),
+    search: compiled((pattern: string, limit: number) => {
+      const matches = matching(this.db.engine, pattern);
+      return this.details()
+        .where((eb) =>
+          eb.or([
+            matches('p.name'),
+            matches('c.name'),
+            matches('p.describe'),
+            eb(
+              'p.id',
+              'in',
+              eb
+                .selectFrom('libretto_lines as l')
+                .innerJoin('episodes as e', 'e.id', 'l.episode_id')
+                .select('e.programme_id')
+                .where(matches('l.text')),
+            ),
+          ]),
+        )
+        .orderBy(sql`(${matches('p.name')})`, 'desc')
+        .orderBy('p.clicks', 'desc')
+        .orderBy('p.id')
+        .limit(limit);
+    }),
     countClick: compiled((id: number) =>
       this.db.q
         .updateTable('programmes')
@@ -216,33 +240,8 @@ export class CatalogueRepository extends Repository {
    * words does; those it names come first.
    */
   search(keyword: string, limit: number): Promise<ProgrammeDetail[]> {
-    return this.searched.all(this.db.q, likePattern(keyword), limit);
+    return this.queries.search.all(this.db.q, likePattern(keyword), limit);
   }
-
-  private readonly searched = compiled((pattern: string, limit: number) => {
-    const matches = matching(this.db.engine, pattern);
-    return this.details()
-      .where((eb) =>
-        eb.or([
-          matches('p.name'),
-          matches('c.name'),
-          matches('p.describe'),
-          eb(
-            'p.id',
-            'in',
-            eb
-              .selectFrom('libretto_lines as l')
-              .innerJoin('episodes as e', 'e.id', 'l.episode_id')
-              .select('e.programme_id')
-              .where(matches('l.text')),
-          ),
-        ]),
-      )
-      .orderBy(sql`(${matches('p.name')})`, 'desc')
-      .orderBy('p.clicks', 'desc')
-      .orderBy('p.id')
-      .limit(limit);
-  });
 
   async countClick(programmeId: number): Promise<void> {
     await this.queries.countClick.changed(this.db.q, programmeId);
