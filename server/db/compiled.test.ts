@@ -1,21 +1,14 @@
 import { sql } from 'kysely';
-import fs from 'node:fs';
 
-import { dropTestDatabase, testDatabaseUrl, testEngine } from '../test/engine';
-import { tempDir } from '../test/helpers';
+import { openTestDatabase } from '../test/engine';
 import { compiled } from './compiled';
-import { openDatabase } from './database';
 import type { Db } from './database';
 
-let dir: string;
 let db: Db;
+let close: () => Promise<void>;
 
 beforeAll(async () => {
-  dir = tempDir();
-  db = await openDatabase({
-    dataDir: dir,
-    url: testEngine() === 'postgres' ? await testDatabaseUrl(dir) : undefined,
-  });
+  ({ db, close } = await openTestDatabase());
   await db.q
     .insertInto('categories')
     .values([
@@ -25,11 +18,7 @@ beforeAll(async () => {
     ])
     .execute();
 });
-afterAll(async () => {
-  await db.close();
-  if (testEngine() === 'postgres') await dropTestDatabase(dir);
-  fs.rmSync(dir, { recursive: true, force: true });
-});
+afterAll(() => close());
 
 describe('a compiled query', () => {
   const sorted = compiled((from: number, limit: number) =>

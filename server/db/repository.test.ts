@@ -1,28 +1,16 @@
-import fs from 'node:fs';
-
-import { dropTestDatabase, testDatabaseUrl, testEngine } from '../test/engine';
-import { tempDir } from '../test/helpers';
-import { openDatabase } from './database';
+import { openTestDatabase, testEngine } from '../test/engine';
 import type { Db } from './database';
 import { SiteRepository } from './repositories/SiteRepository';
 
-let dir: string;
 let db: Db;
+let close: () => Promise<void>;
 let site: SiteRepository;
 
 beforeAll(async () => {
-  dir = tempDir();
-  db = await openDatabase({
-    dataDir: dir,
-    url: testEngine() === 'postgres' ? await testDatabaseUrl(dir) : undefined,
-  });
+  ({ db, close } = await openTestDatabase());
   site = new SiteRepository(db);
 });
-afterAll(async () => {
-  await db.close();
-  if (testEngine() === 'postgres') await dropTestDatabase(dir);
-  fs.rmSync(dir, { recursive: true, force: true });
-});
+afterAll(() => close());
 
 const failed = new Error('undone');
 
