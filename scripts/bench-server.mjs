@@ -294,13 +294,16 @@ async function profile() {
       ...breakdown(path.join(dir, file), window),
     });
   }
-  console.log(`\nCPU profile, index/player on SQLite, ${seconds} s, share of busy time`);
+  console.log(
+    `\nCPU profile, index/player on SQLite, ${seconds} s: share of busy time (µs a request)`,
+  );
   const names = [...new Set(results.flatMap((r) => r.parts.map(([name]) => name)))];
   console.log(['part'.padEnd(26), ...results.map((r) => r.build.name.padEnd(18))].join('\t'));
   for (const name of names) {
     const cells = results.map((r) => {
-      const seconds_ = r.parts.find(([n]) => n === name)?.[1] ?? 0;
-      return `${((100 * seconds_) / r.busySeconds).toFixed(1)} %`.padEnd(18);
+      const spent = r.parts.find(([n]) => n === name)?.[1] ?? 0;
+      const share = `${((100 * spent) / r.busySeconds).toFixed(1)} %`;
+      return `${share} (${Math.round((spent * 1e6) / r.result.total)})`.padEnd(18);
     });
     console.log([name.padEnd(26), ...cells].join('\t'));
   }
