@@ -51,8 +51,9 @@ export default tseslint.config(
   },
   ...layerRules(),
   {
-    // Benchmarks hand functions to the browser (page.evaluate), which run with its globals.
-    files: ['scripts/bench-*.mjs'],
+    // Benchmarks and the gallery hand functions to the browser (page.evaluate), which run with
+    // its globals.
+    files: ['scripts/bench-*.mjs', 'scripts/screenshots.mjs'],
     languageOptions: { globals: { ...globals.node, ...globals.browser } },
   },
   {

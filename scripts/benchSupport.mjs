@@ -1,4 +1,5 @@
-// What the benchmarks share: the browser to drive and a compiled server of their own.
+// What the benchmarks and the gallery share: the browser to drive and a compiled server of their
+// own.
 import { execFileSync, spawn } from 'node:child_process';
 import fs from 'node:fs';
 import net from 'node:net';

@@ -1,14 +1,21 @@
 #!/usr/bin/env node
-// Generates the demo catalogue: sources (clips, tones, covers, portraits) drawn with ffmpeg into
-// dist/demo-sources/, imported through the operator's own import (checks, HLS ladders, pictures)
-// into server/media/, with the catalogue rows the seed writes in server/seed/demo.json. Banners,
-// the start picture and the demo avatar are drawn straight into server/media/.
-// The outputs are committed, so a fresh clone needs no ffmpeg; run this only to change them.
-// Usage: npm run media [-- --force]   (--force draws the sources anew)
+// Generates the demo catalogue. The sources are drawn by scripts/media/ into dist/demo-sources/:
+// covers and portraits (painted faces, stage props, seals), one stage-scene clip per episode
+// number and the tones. They are imported through the operator's own import (checks, HLS ladders,
+// pictures sized for the screens) into server/media/, with the catalogue rows the seed writes in
+// server/seed/demo.json. Banners, the launch picture and the demo avatar are drawn straight into
+// server/media/. The outputs are committed, so a fresh clone needs no ffmpeg; run this only to
+// change them. Pictures are drawn anew every run (the same drawing gives the same bytes); clips
+// and tones only when missing or with --force.
+// Usage: npm run media [-- --force]
+//        node scripts/generate-media.mjs --check [--media DIR]   draw the pictures in memory and
+//        fail, naming each file, where the folder (default server/media) differs from them
 import { execFileSync } from 'node:child_process';
 import {
   existsSync,
   mkdirSync,
+  mkdtempSync,
+  readFileSync,
   readdirSync,
   rmSync,
   statSync,
@@ -16,19 +23,73 @@ import {
   writeFileSync,
 } from 'node:fs';
 import { createRequire } from 'node:module';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { demoPictures, renderPicture, serverModule, writePicture } from './media/catalogue.mjs';
+import { clipKey, writeClip } from './media/clips.mjs';
 
 const repo = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const root = path.join(repo, 'server', 'media');
+const args = process.argv.slice(2);
+const at = args.indexOf('--media');
+const root = at >= 0 ? path.resolve(args[at + 1]) : path.join(repo, 'server', 'media');
 const sources = path.join(repo, 'dist', 'demo-sources');
-const force = process.argv.includes('--force');
-const font = '/usr/share/fonts/truetype/dejavu/DejaVuSans-Bold.ttf';
-const hasFont = existsSync(font);
+const force = args.includes('--force');
 
-/** Writes `out` (under server/media, or under the sources when it starts with "src/"). */
+if (args.includes('--check')) process.exit(await check());
+
+/**
+ * Compares the folder with the drawings: the pictures served as drawn byte for byte, and the
+ * imported ones with what the import makes of each drawing (its own code, so the same name and
+ * the same bytes), and no imported picture that no drawing makes.
+ */
+async function check() {
+  const { storePicture } = serverModule('ingest/pictures');
+  const found = [];
+  const imported = new Set();
+  const work = mkdtempSync(path.join(tmpdir(), 'lirvo-media-check-'));
+  try {
+    for (const picture of demoPictures()) {
+      const bytes = await renderPicture(picture);
+      if (!picture.role) {
+        const file = path.join(root, picture.file);
+        if (!existsSync(file)) found.push(`${picture.file}: drawn but not in the folder`);
+        else if (!readFileSync(file).equals(bytes)) {
+          found.push(`${picture.file}: differs from what is drawn`);
+        }
+        continue;
+      }
+      const drawn = path.join(work, 'drawn', picture.file);
+      mkdirSync(path.dirname(drawn), { recursive: true });
+      writeFileSync(drawn, bytes);
+      const stored = (await storePicture(drawn, picture.role, work)).replace(/^media\//, '');
+      imported.add(stored);
+      const file = path.join(root, stored);
+      if (!existsSync(file)) found.push(`${stored} (${picture.file}): drawn but not imported`);
+      else if (!readFileSync(file).equals(readFileSync(path.join(work, stored)))) {
+        found.push(`${stored} (${picture.file}): differs from what the import makes of it`);
+      }
+    }
+  } finally {
+    rmSync(work, { recursive: true, force: true });
+  }
+  const pictures = path.join(root, 'pictures');
+  for (const name of existsSync(pictures) ? readdirSync(pictures) : []) {
+    if (!imported.has(`pictures/${name}`)) found.push(`pictures/${name}: imported from no drawing`);
+  }
+  if (found.length > 0) {
+    console.error(
+      `${found.length} of the demo pictures in ${root} are not what the drawings draw (run npm run media):\n${found.join('\n')}`,
+    );
+    return 1;
+  }
+  console.log(`the demo pictures in ${root} are what the drawings draw`);
+  return 0;
+}
+
+/** Writes the source `out` under the sources folder, unless it is there already. */
 function ffmpeg(out, args) {
-  const file = out.startsWith('src/') ? path.join(sources, out.slice(4)) : path.join(root, out);
+  const file = path.join(sources, out);
   if (!force && existsSync(file)) return;
   mkdirSync(path.dirname(file), { recursive: true });
   execFileSync('ffmpeg', ['-hide_banner', '-loglevel', 'error', '-y', ...args, file], {
@@ -36,66 +97,33 @@ function ffmpeg(out, args) {
   });
 }
 
-function label(text, size) {
-  if (!hasFont) return '';
-  const safe = text.replace(/[:\\']/g, '');
-  return `,drawtext=fontfile=${font}:text='${safe}':fontcolor=white@0.85:fontsize=${size}:x=(w-text_w)/2:y=(h-text_h)/2:shadowcolor=black@0.6:shadowx=2:shadowy=2`;
+// Pictures: the import's sources under the sources folder, the others under server/media.
+const pictures = demoPictures();
+for (const dir of ['covers', 'portraits'])
+  rmSync(path.join(sources, dir), { recursive: true, force: true });
+for (const picture of pictures) await writePicture(picture, picture.role ? sources : root);
+
+// Video: one stage scene per episode number (episode N of every programme plays clip N, whose
+// plaque names it), at 720p so the demo has every rung, H.264 + AAC as a camera would give it.
+// Named after what draws them, so a changed drawing is drawn anew.
+const EPISODE_CLIPS = 5;
+const VIDEO = {
+  width: 1280,
+  height: 720,
+  codec: ['-c:v', 'libx264', '-preset', 'veryfast', '-crf', '18', '-c:a', 'aac', '-b:a', '128k'],
+};
+const clips = [];
+for (let episode = 1; episode <= EPISODE_CLIPS; episode += 1) {
+  const name = `video/clip-${episode}-${clipKey(episode, VIDEO)}.mp4`;
+  const file = path.join(sources, name);
+  if (force || !existsSync(file)) await writeClip(file, episode, VIDEO);
+  clips.push(name);
 }
-
-// Hues picked to look like stage silks rather than random noise.
-const palettes = [
-  ['0xB22222', '0xF4C430'],
-  ['0x8B0000', '0xFF7F50'],
-  ['0x4B0082', '0xDA70D6'],
-  ['0x006400', '0xADFF2F'],
-  ['0x00008B', '0x87CEFA'],
-  ['0x8B4513', '0xFFD700'],
-  ['0x2F4F4F', '0x66CDAA'],
-  ['0xC71585', '0xFFB6C1'],
-];
-
-function still(out, width, height, index, text, size) {
-  const [c0, c1] = palettes[index % palettes.length];
-  ffmpeg(out, [
-    '-f',
-    'lavfi',
-    '-i',
-    `gradients=s=${width}x${height}:c0=${c0}:c1=${c1}:x0=0:y0=0:x1=${width}:y1=${height}:seed=${index + 1}:speed=0.01${label(text, size)}`,
-    '-frames:v',
-    '1',
-    '-q:v',
-    '7',
-  ]);
+for (const stale of existsSync(path.join(sources, 'video'))
+  ? readdirSync(path.join(sources, 'video'))
+  : []) {
+  if (!clips.includes(`video/${stale}`)) rmSync(path.join(sources, 'video', stale));
 }
-
-// Video: colour bars or test patterns with a tone, at 720p so the demo has every rung.
-const videoSources = ['smptehdbars', 'testsrc', 'rgbtestsrc', 'gradients=speed=0.05:seed=7'];
-videoSources.forEach((source, i) => {
-  const frequency = [262, 330, 392, 440][i];
-  ffmpeg(`src/video/clip-${i + 1}.mp4`, [
-    '-f',
-    'lavfi',
-    '-i',
-    `${source}${source.includes('=') ? ':' : '='}s=1280x720:r=25:d=8`,
-    '-f',
-    'lavfi',
-    '-i',
-    `sine=frequency=${frequency}:sample_rate=44100:duration=8`,
-    '-vf',
-    `format=yuv420p${label(`Lirvo ${i + 1}`, 64)}`,
-    '-c:v',
-    'libx264',
-    '-preset',
-    'veryfast',
-    '-crf',
-    '18',
-    '-c:a',
-    'aac',
-    '-b:a',
-    '128k',
-    '-shortest',
-  ]);
-});
 
 // Audio: a short pentatonic phrase per file.
 const phrases = [
@@ -109,7 +137,7 @@ phrases.forEach((notes, i) => {
   const expr = notes
     .map((f, n) => `between(t,${n * step},${(n + 1) * step - 0.001})*sin(2*PI*${f}*t)`)
     .join('+');
-  ffmpeg(`src/audio/tone-${i + 1}.mp3`, [
+  ffmpeg(`audio/tone-${i + 1}.mp3`, [
     '-f',
     'lavfi',
     '-i',
@@ -130,7 +158,7 @@ const LONG_SECONDS = 180;
   const semitones = `(2*gte(${idx},1)+2*gte(${idx},2)+3*gte(${idx},3)+2*gte(${idx},4)+3*gte(${idx},5))`;
   const note = `0.35*exp(-2.5*mod(t,0.5))*sin(2*PI*262*pow(2,${semitones}/12)*t)`;
   const drone = '0.08*sin(2*PI*131*t)*(0.7+0.3*sin(2*PI*t/6))';
-  ffmpeg('src/audio/long-1.mp3', [
+  ffmpeg('audio/long-1.mp3', [
     '-f',
     'lavfi',
     '-i',
@@ -142,21 +170,6 @@ const LONG_SECONDS = 180;
   ]);
 }
 
-// Sources larger than drawn, as an operator's would be: the import sizes them for the screens.
-for (let i = 1; i <= 40; i += 1) {
-  const n = String(i).padStart(2, '0');
-  still(`src/covers/cover-${n}.jpg`, 684, 460, i, `No.${n}`, 80);
-}
-for (let i = 1; i <= 10; i += 1) {
-  const n = String(i).padStart(2, '0');
-  still(`src/portraits/actor-${n}.jpg`, 240, 240, i + 3, n, 72);
-}
-for (let i = 1; i <= 3; i += 1) {
-  still(`banners/banner-${i}.jpg`, 750, 376, i * 2, `LIRVO`, 72);
-}
-still('start.jpg', 750, 1334, 0, 'LIRVO', 110);
-still('avatars/demo.jpg', 200, 200, 5, 'L', 90);
-
 // The demo programmes as an operator's import folder: one folder a programme, its files linked
 // from the sources (the import builds a source shared by several episodes once).
 execFileSync('npx', ['tsc', '-p', 'server/tsconfig.build.json'], { cwd: repo, stdio: 'inherit' });
@@ -164,11 +177,12 @@ const require = createRequire(import.meta.url);
 const { categories, actorNames } = require(path.join(repo, 'dist/server/seed/catalogue.js'));
 const { readImportFolder } = require(path.join(repo, 'dist/server/ingest/folder.js'));
 const { prepare, problemLine } = require(path.join(repo, 'dist/server/ingest/importer.js'));
+const covers = pictures.filter((picture) => picture.file.startsWith('covers/'));
+const portraits = pictures.filter((picture) => picture.file.startsWith('portraits/'));
 
 const folder = path.join(sources, 'import');
 rmSync(folder, { recursive: true, force: true });
 let ordinal = 0;
-let videoClip = 0;
 let audioClip = 0;
 let longGiven = false;
 for (const category of categories) {
@@ -186,10 +200,13 @@ for (const category of categories) {
     if (long) longGiven = true;
     const episodes = [];
     for (let num = 1; num <= 3 + (ordinal % 3); num += 1) {
+      if (programme.kind === 'video' && !clips[num - 1]) {
+        throw new Error(`${programme.name}: no clip drawn for episode ${num}`);
+      }
       const from = long
         ? 'audio/long-1.mp3'
         : programme.kind === 'video'
-          ? `video/clip-${(videoClip++ % videoSources.length) + 1}.mp4`
+          ? clips[num - 1]
           : `audio/tone-${(audioClip++ % phrases.length) + 1}.mp3`;
       episodes.push({ num, media: link(from, `ep${num}${path.extname(from)}`) });
     }
@@ -202,13 +219,10 @@ for (const category of categories) {
       synopsis: programme.synopsis,
       provide: programme.provide,
       badge: programme.badge,
-      cover: link(`covers/cover-${n}.jpg`, 'cover.jpg'),
+      cover: link(covers[ordinal - 1].file, 'cover.png'),
       actors: programme.actors.map((actor) => ({
         name: actorNames[actor],
-        portrait: link(
-          `portraits/actor-${String(actor + 1).padStart(2, '0')}.jpg`,
-          `actor-${actor}.jpg`,
-        ),
+        portrait: link(portraits[actor].file, `actor-${actor}.png`),
       })),
       episodes,
     };
@@ -250,7 +264,7 @@ function total(dir) {
 const bytes = total(root);
 console.log(`server/media: ${(bytes / 1024).toFixed(0)} KiB, seed/demo.json written`);
 // Committed with the code: every clone carries them.
-if (bytes > 6 * 1024 * 1024) {
-  console.error('media exceed 6 MiB');
+if (bytes > 8 * 1024 * 1024) {
+  console.error('media exceed 8 MiB');
   process.exit(1);
 }

@@ -126,7 +126,11 @@ export async function prepare(
       name: programme.name,
       categoryId: programme.categoryId,
       kind: programme.kind,
-      cover: await storePicture(programme.cover, 'cover', mediaRoot),
+      cover: await storePicture(
+        programme.cover,
+        programme.kind === 'audio' ? 'audioCover' : 'cover',
+        mediaRoot,
+      ),
       describe: programme.intro,
       synopsis: programme.synopsis || firstSentence(programme.intro),
       provide: programme.provide,

@@ -7,10 +7,13 @@ import { fileSha256 } from './ladder';
 /**
  * The largest each picture is drawn, at two device pixels per point (sharp enough on a phone,
  * a third of the bytes of 3×): a cover fills a home cell (171 × 115, cropped to it, as the
- * screens crop it); a portrait is a 60-point circle; a banner spans the screen (375 × 188).
+ * screens crop it); an audio programme's cover is square, as its turning disc shows it whole
+ * (never wider than a cell is high, so it crops to a cell like the others); a portrait is a
+ * 60-point circle; a banner spans the screen (375 × 188).
  */
 export const PICTURE_SIZES = {
   cover: { width: 342, height: 230, fit: 'cover' },
+  audioCover: { width: 230, height: 230, fit: 'cover' },
   portrait: { width: 120, height: 120, fit: 'cover' },
   banner: { width: 750, height: 376, fit: 'cover' },
 } as const;

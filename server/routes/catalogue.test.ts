@@ -241,6 +241,18 @@ describe('a scaled catalogue', () => {
     }
   });
 
+  it('gives audio programmes square covers (the turning disc shows them whole) and video ones the cell shape', async () => {
+    const reply = await server.post('index/classifyopera', { id: '1' });
+    const items = (reply.body.daily as { data: Item[] }).data;
+    const kinds = new Set(items.map((item) => item.video));
+    expect(kinds).toEqual(new Set([0, 1]));
+    for (const item of items) {
+      const size = jpegSize(Buffer.from(await (await fetch(item.img)).arrayBuffer()));
+      if (item.video === 1) expect(size).toEqual({ width: 342, height: 230 });
+      else expect(size.width).toBe(size.height);
+    }
+  });
+
   it('seeds the lists larger by the requested factor', async () => {
     const big = await startServer({ env: { LIRVO_SEED_SCALE: '3' } });
     try {

@@ -136,6 +136,30 @@ describe('index/playerone', () => {
     expect((again.body.play as { data: Episode }).data.id).toBe(third.id);
   });
 
+  it('plays episode N of every video programme from the one clip drawn for episode N', async () => {
+    // The stream folder of each episode, by number, of programmes 2 (five episodes) and 6 (three).
+    const streams = async (oid: string) => {
+      const opened = await server.post('index/player', { oid, video: '1', audio: '0', token });
+      const byNumber = new Map<number, string>();
+      for (const episode of (opened.body.count as { data: Episode[] }).data) {
+        const reply = await server.post('index/playerone', {
+          token,
+          did: String(episode.id),
+          video: '1',
+          audio: '0',
+        });
+        const folder = /\/media\/streams\/([^/]+)\//.exec((reply.body.data as Episode).video)?.[1];
+        byNumber.set(episode.num, String(folder));
+      }
+      return byNumber;
+    };
+    const five = await streams('2');
+    const three = await streams('6');
+    expect([...five.keys()]).toEqual([1, 2, 3, 4, 5]);
+    expect(new Set(five.values()).size).toBe(5);
+    expect([...three]).toEqual([...five].slice(0, 3));
+  });
+
   it.each<[Fields, number]>([
     [{ did: '1' }, 401],
     [{ did: '99999', token: 'T' }, 404],
