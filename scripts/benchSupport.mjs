@@ -34,6 +34,15 @@ export function freePort() {
   });
 }
 
+// Servers still running when a benchmark is interrupted end with it.
+const running = new Set();
+for (const signal of ['SIGINT', 'SIGTERM']) {
+  process.once(signal, () => {
+    for (const child of running) child.kill('SIGTERM');
+    process.exit(130);
+  });
+}
+
 /**
  * Starts dist/server/main.js on a free loopback port with a fresh data directory, and waits
  * until it answers. `stop()` ends it and removes the data.
@@ -67,6 +76,8 @@ export async function startBenchServer(
     },
   );
   child.stdout?.resume();
+  running.add(child);
+  child.once('exit', () => running.delete(child));
   const url = `http://127.0.0.1:${port}`;
   const deadline = Date.now() + 30_000;
   for (;;) {
