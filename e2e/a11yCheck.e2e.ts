@@ -42,11 +42,11 @@ describe('the accessibility check of the journeys', () => {
       true,
     ],
     [
-      'faint text, default palette',
+      'faint text, default look',
       false,
-      '<p style="color:#eee">淡字</p>',
+      '<p style="color:#eee;background:#fff">淡字</p>',
       'color-contrast',
-      false,
+      true,
     ],
     [
       'faint text, 长辈模式',

@@ -73,11 +73,20 @@ describe('the player sheets and links in a browser', () => {
     await switched;
     const toast = page.getByRole('alert', { name: '切换戏曲成功' });
     await toast.waitFor();
-    // What a finger at the toast's middle would touch is the toast, not the sheet over it.
+    // What is drawn at the toast's middle is the toast, not the sheet over it. The toast takes
+    // no touch, so hit-testing passes through it: for this one look it is made to take them.
     const box = await toast.locator('div[dir="auto"]').first().boundingBox();
     if (!box) throw new Error('no toast box');
     const onTop = await page.evaluate(
-      ({ x, y }) => Boolean(document.elementFromPoint(x, y)?.closest('[role="alert"]')),
+      ({ x, y }) => {
+        const layers = Array.from(
+          document.querySelectorAll<HTMLElement>('[role="alert"], [role="alert"] *'),
+        );
+        layers.forEach((layer) => layer.style.setProperty('pointer-events', 'auto'));
+        const hit = Boolean(document.elementFromPoint(x, y)?.closest('[role="alert"]'));
+        layers.forEach((layer) => layer.style.removeProperty('pointer-events'));
+        return hit;
+      },
       { x: box.x + box.width / 2, y: box.y + box.height / 2 },
     );
     expect(onTop).toBe(true);

@@ -76,7 +76,7 @@ const styles = themedStyles(({ font, palette }) => ({
   tip: {
     marginHorizontal: 15,
     marginTop: 10,
-    fontSize: font(12),
+    fontSize: font(13),
     lineHeight: font(18),
     color: palette.gray,
   },

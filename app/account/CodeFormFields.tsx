@@ -60,5 +60,5 @@ const styles = themedStyles(({ font, palette }) => ({
   fields: { backgroundColor: '#fff', paddingHorizontal: 15 * ptx },
   row: { flexDirection: 'row', alignItems: 'center' },
   sms: { marginLeft: 10 * ptx, borderLeftWidth: 0.5, borderLeftColor: palette.line },
-  hint: { fontSize: font(12), color: palette.gray, paddingVertical: 8 * ptx },
+  hint: { fontSize: font(13), color: palette.gray, paddingVertical: 8 * ptx },
 }));

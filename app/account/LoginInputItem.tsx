@@ -4,7 +4,7 @@ import { FormInput } from '@/base/FormInput';
 import { Palette } from '@/base/Palette';
 import { ptx } from '@/base/ScreenSize';
 import { SeparatorLine } from '@/base/SeparatorLine';
-import { themedStyles } from '@/base/themedStyles';
+import { themedStyles, useTheme } from '@/base/themedStyles';
 
 export type LoginInputItemProps = {
   hint: string;
@@ -31,10 +31,11 @@ export function LoginInputItem({
   isnum,
   textStyle,
 }: LoginInputItemProps) {
+  const { font } = useTheme();
   return (
     <View style={styles.item}>
       <FormInput
-        style={[styles.input, { fontSize }, textStyle]}
+        style={[styles.input, { fontSize: font(fontSize) }, textStyle]}
         hint={hint}
         hintColor={color}
         secret={ispasswrod}

@@ -4,7 +4,7 @@ import { authorisationState, checkLogin, sessionOf, type LoginSwitches } from '.
 import { ImageTextButton } from './ImageTextButton';
 import { loginDevice, loginParams } from '@/core/loginDevice';
 import { LoginInputItem } from './LoginInputItem';
-import { BackButton } from '@/base/BackButton';
+import { ScreenHeader } from '@/base/ScreenHeader';
 import { BaseFrame, useBaseScreen } from '@/base/BaseScreen';
 import { Palette } from '@/base/Palette';
 import { ptx } from '@/base/ScreenSize';
@@ -28,7 +28,6 @@ export const PROVIDER_RESET_MS = 1200;
 
 const NO_SWITCHES: LoginSwitches = { qq: false, wx: false };
 const WECHAT_ERROR_TITLE = '登录授权发生错误：';
-const PLACEHOLDER = 'rgba(255,255,255,0.7)';
 
 /** Login with mobile number and password, or through QQ or WeChat when the server allows them. */
 export default function LoginScreen() {
@@ -150,13 +149,7 @@ export default function LoginScreen() {
   return (
     <BaseFrame screen={screen}>
       <ImageBackground source={Images.dl_bg} style={styles.page} resizeMode="cover">
-        <View style={styles.header}>
-          <BackButton style={styles.back} onPress={goBack} />
-          <Text style={styles.title} accessibilityRole="header">
-            登录
-          </Text>
-          <View style={styles.back} />
-        </View>
+        <ScreenHeader title="登录" onBack={goBack} />
         <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
           <Image
             source={Images.dl_logo}
@@ -171,7 +164,7 @@ export default function LoginScreen() {
               isnum="numeric"
               value={mobile}
               onChangeText={setMobile}
-              color={PLACEHOLDER}
+              color={Palette.headerMuted}
               textStyle={styles.fieldText}
             />
           </View>
@@ -182,7 +175,7 @@ export default function LoginScreen() {
               ispasswrod
               value={password}
               onChangeText={setPassword}
-              color={PLACEHOLDER}
+              color={Palette.headerMuted}
               textStyle={styles.fieldText}
             />
           </View>
@@ -243,7 +236,8 @@ export default function LoginScreen() {
           </View>
           <WHCButton
             text="还没账号？立即注册"
-            textColor={Palette.theme}
+            // White, as all the text on the red ground: the theme red would not show on it.
+            textColor="#fff"
             fontSize={15}
             style={styles.register}
             onClick={() => push('Register', { title: '注册' })}
@@ -255,10 +249,8 @@ export default function LoginScreen() {
 }
 
 const styles = themedStyles(({ font, palette }) => ({
-  page: { flex: 1 },
-  header: { height: 48, flexDirection: 'row', alignItems: 'center' },
-  back: { width: 64, height: 48, justifyContent: 'center', paddingLeft: 12 * ptx },
-  title: { flex: 1, textAlign: 'center', color: '#fff', fontSize: font(18) },
+  // The ground's own red until its picture has loaded, so the white text reads at once.
+  page: { flex: 1, backgroundColor: palette.header },
   body: { paddingHorizontal: 35 * ptx, paddingBottom: 24 * ptx, alignItems: 'stretch' },
   logo: {
     width: 90 * ptx,

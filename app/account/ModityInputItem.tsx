@@ -3,7 +3,7 @@ import type { KeyboardTypeOptions } from 'react-native';
 import { StyleSheet, Text, View } from 'react-native';
 import { FormInput } from '@/base/FormInput';
 import { SeparatorLine } from '@/base/SeparatorLine';
-import { themedStyles } from '@/base/themedStyles';
+import { themedStyles, useTheme } from '@/base/themedStyles';
 
 export type ModityInputItemProps = {
   lefttitle?: string;
@@ -23,7 +23,7 @@ export type ModityInputItemProps = {
 export function ModityInputItem({
   lefttitle,
   hint,
-  color = '#BBBBBB',
+  color,
   fontSize = 14,
   ispasswrod = false,
   isnum,
@@ -31,14 +31,15 @@ export function ModityInputItem({
   onChangeText,
   rightView,
 }: ModityInputItemProps) {
+  const { font, palette } = useTheme();
   return (
     <View>
       <View style={styles.row}>
         {lefttitle ? <Text style={styles.title}>{lefttitle}</Text> : null}
         <FormInput
-          style={[styles.input, { fontSize }]}
+          style={[styles.input, { fontSize: font(fontSize) }]}
           hint={hint}
-          hintColor={color}
+          hintColor={color ?? palette.gray}
           secret={ispasswrod}
           keyboard={isnum}
           defaultValue={value}
@@ -51,9 +52,9 @@ export function ModityInputItem({
   );
 }
 
-const styles = themedStyles(({ font, palette }) => ({
+const styles = themedStyles(({ elder, font, palette }) => ({
   row: {
-    height: 49,
+    minHeight: elder ? 56 : 49,
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 15,
@@ -61,6 +62,13 @@ const styles = themedStyles(({ font, palette }) => ({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: palette.line,
   },
-  title: { width: 92, fontSize: font(15), color: palette.black },
-  input: { flex: 1, height: 49, paddingVertical: 0, paddingHorizontal: 0, color: palette.black },
+  // Wide enough for the longest label ("确认新密码") at either size.
+  title: { width: elder ? 120 : 92, fontSize: font(15), color: palette.black },
+  input: {
+    flex: 1,
+    height: elder ? 56 : 49,
+    paddingVertical: 0,
+    paddingHorizontal: 0,
+    color: palette.black,
+  },
 }));

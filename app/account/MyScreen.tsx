@@ -11,11 +11,11 @@ import {
 import { coinsOf, stripItems, stripVideoParams, type StripItem } from './centreReply';
 import { LOGIN_PARAMS, myEntries, sessionRoute, type MyEntry } from './myEntries';
 import { avatarSource } from './profile';
-import { BackButton } from '@/base/BackButton';
 import { BaseFrame, useBaseScreen } from '@/base/BaseScreen';
 import { useFirstShow } from '@/base/useFirstShow';
 import { MenuItem } from '@/base/MenuItem';
 import { RefreshablePage } from '@/base/RefreshablePage';
+import { HeaderIconButton, ScreenHeader } from '@/base/ScreenHeader';
 import { ptx } from '@/base/ScreenSize';
 import { did_login, getxibi, type ListReply } from '@/core/actions';
 import { useAppDispatch, useAppSelector } from '@/core/hooks';
@@ -105,17 +105,6 @@ export default function MyScreen() {
   const page = (
     <View>
       <ImageBackground source={Images.wd_bg} style={styles.band} resizeMode="cover">
-        <View style={styles.bandBar}>
-          <BackButton style={styles.corner} onPress={goBack} />
-          <Pressable
-            onPress={() => push('Qiandao', { from: 'my' })}
-            style={[styles.corner, styles.cornerRight]}
-            accessibilityRole="button"
-            accessibilityLabel="签到"
-          >
-            <Image source={Images.wd_qd} style={styles.signIcon} resizeMode="contain" />
-          </Pressable>
-        </View>
         <Pressable
           onPress={() => _clickItem({ route: 'User', params: { title: '个人信息' } })}
           style={styles.avatarBlock}
@@ -158,14 +147,28 @@ export default function MyScreen() {
 
   return (
     <BaseFrame screen={screen}>
-      <RefreshablePage
-        testID={MY_LIST}
-        style={styles.screen}
-        refreshing={loadings}
-        onRefresh={_startRequest}
-      >
-        {page}
-      </RefreshablePage>
+      <View style={styles.screen}>
+        <ScreenHeader
+          title="我的"
+          onBack={goBack}
+          right={
+            <HeaderIconButton
+              label="签到"
+              icon={Images.wd_qd}
+              size={26 * ptx}
+              onPress={() => push('Qiandao', { from: 'my' })}
+            />
+          }
+        />
+        <RefreshablePage
+          testID={MY_LIST}
+          style={styles.screen}
+          refreshing={loadings}
+          onRefresh={_startRequest}
+        >
+          {page}
+        </RefreshablePage>
+      </View>
     </BaseFrame>
   );
 }
@@ -207,18 +210,10 @@ const AVATAR = 72 * ptx;
 
 const styles = themedStyles(({ font, palette }) => ({
   screen: { flex: 1, backgroundColor: '#F5F5F5' },
-  band: { height: 230 * ptx, alignItems: 'center' },
-  bandBar: {
-    alignSelf: 'stretch',
-    flexDirection: 'row',
-    justifyContent: 'space-between',
-    height: 48,
-  },
-  corner: { minWidth: 56, height: 48, justifyContent: 'center', paddingLeft: 14 * ptx },
-  cornerRight: { paddingLeft: 0, paddingRight: 14 * ptx, alignItems: 'flex-end' },
-  signIcon: { width: 26 * ptx, height: 26 * ptx },
+  // The header red carries on from the header into the band.
+  band: { height: 190 * ptx, alignItems: 'center', paddingTop: 8 * ptx },
   avatarBlock: { alignItems: 'center', minWidth: 96 },
-  avatarHint: { color: '#fff', fontSize: font(12), marginBottom: 6 * ptx },
+  avatarHint: { color: '#fff', fontSize: font(13), marginBottom: 6 * ptx },
   avatar: {
     width: AVATAR,
     height: AVATAR,

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { Image, Pressable, Text, View } from 'react-native';
+import { Image, Pressable, View } from 'react-native';
 import { qrShareMessages } from './qrShare';
 import { BaseFrame, useBaseScreen } from '@/base/BaseScreen';
 import type { BottomSheetHandle } from '@/base/BottomSheet';
@@ -13,7 +13,7 @@ import { Images } from '@/images';
 import { buildConfig } from '@/platform/config';
 import { wechat } from '@/platform/wechat';
 import { themedStyles } from '@/base/themedStyles';
-import { BackButton } from '@/base/BackButton';
+import { HeaderIconButton, ScreenHeader } from '@/base/ScreenHeader';
 
 /** The user's invitation QR code, shared as a picture to WeChat or as a page to QQ. */
 export default function QrcodeScreen() {
@@ -55,20 +55,18 @@ export default function QrcodeScreen() {
   return (
     <BaseFrame screen={screen}>
       <View style={styles.screen}>
-        <View style={styles.bar}>
-          <BackButton style={styles.corner} onPress={goBack} />
-          <Text style={styles.title} accessibilityRole="header" numberOfLines={1}>
-            二维码分享
-          </Text>
-          <Pressable
-            onPress={openSheet}
-            style={[styles.corner, styles.cornerRight]}
-            accessibilityRole="button"
-            accessibilityLabel="分享"
-          >
-            <Image source={Images.fx_white} style={styles.share} resizeMode="contain" />
-          </Pressable>
-        </View>
+        <ScreenHeader
+          title="二维码分享"
+          onBack={goBack}
+          right={
+            <HeaderIconButton
+              label="分享"
+              icon={Images.fx_white}
+              size={22 * ptx}
+              onPress={openSheet}
+            />
+          }
+        />
         <Pressable
           onPress={openSheet}
           style={styles.area}
@@ -90,14 +88,8 @@ export default function QrcodeScreen() {
   );
 }
 
-const styles = themedStyles(({ font, palette }) => ({
+const styles = themedStyles(() => ({
   screen: { flex: 1, backgroundColor: '#fff' },
-  bar: { height: 48, flexDirection: 'row', alignItems: 'center', backgroundColor: palette.header },
-  corner: { width: 64, height: 48, justifyContent: 'center', paddingLeft: 14 * ptx },
-  cornerRight: { alignItems: 'flex-end', paddingLeft: 0, paddingRight: 14 * ptx },
-  arrow: { width: 11 * ptx, height: 20 * ptx },
-  share: { width: 22 * ptx, height: 22 * ptx },
-  title: { flex: 1, textAlign: 'center', color: '#fff', fontSize: font(18) },
   area: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 * ptx },
   picture: { width: '100%', height: '100%' },
 }));

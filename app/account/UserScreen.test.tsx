@@ -4,6 +4,7 @@ import ChangenameScreen from './ChangenameScreen';
 import MyScreen from './MyScreen';
 import { flush } from './testing/accountScreens';
 import UserScreen, { PICK_FAILURE_TEXT, USER_LIST } from './UserScreen';
+import { ElderMode } from '@/base/ElderMode';
 import { initialLoginState } from '@/core/loginReducer';
 import type { RootState } from '@/core/store';
 import { fakeActionSheet } from '@/platform/actionSheet/fake';
@@ -76,16 +77,24 @@ describe('the profile', () => {
 });
 
 describe('the avatar change', () => {
-  it('offers 拍照, 从相册选取 and 取消, cancel third, 拍照 destructive, tint #333', async () => {
-    await openUser();
-    fireEvent.press(avatarRow());
-    expect(fakeActionSheet.last()).toEqual({
-      options: ['拍照', '从相册选取', '取消'],
-      cancelButtonIndex: 2,
-      destructiveButtonIndex: 0,
-      tintColor: '#333',
-    });
-  });
+  // Nothing here destroys anything, so no option is drawn in the warning red.
+  it.each([
+    [false, 18],
+    [true, 23],
+  ])(
+    'offers 拍照, 从相册选取 and 取消, cancel third, none red, tint #333 (长辈模式 %s: size %i)',
+    async (elder, fontSize) => {
+      if (elder) act(() => ElderMode.set(true));
+      await openUser();
+      fireEvent.press(avatarRow());
+      expect(fakeActionSheet.last()).toEqual({
+        options: ['拍照', '从相册选取', '取消'],
+        cancelButtonIndex: 2,
+        tintColor: '#333',
+        fontSize,
+      });
+    },
+  );
 
   it.each([
     ['拍照', 'camera', { cropping: true, circle: true, quality: 0.4 }],

@@ -21,7 +21,7 @@ import { useAppDispatch, useAppSelector } from '@/core/hooks';
 import { useRequest } from '@/base/useRequest';
 import { endpoints } from '@/core/api';
 import { log } from '@/platform/log';
-import { ActionSheet, type ActionSheetHandle } from '@/platform/actionSheet';
+import { ActionSheet, type ActionSheetHandle } from '@/base/ActionSheet';
 import { alert } from '@/platform/alert';
 import { imagePicker } from '@/platform/imagePicker';
 import type { PickedImage } from '@/platform/imagePicker/types';
@@ -140,7 +140,6 @@ export default function UserScreen() {
         ref={sheet}
         options={AVATAR_OPTIONS}
         cancelButtonIndex={AVATAR_CANCEL}
-        destructiveButtonIndex={AVATAR_CAMERA}
         tintColor="#333"
         onPress={choose}
       />

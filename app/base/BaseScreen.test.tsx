@@ -1,6 +1,6 @@
 import { act, fireEvent, screen as view } from '@testing-library/react-native';
-import { Text } from 'react-native';
-import { BaseFrame, useBaseScreen, type BaseScreen } from './BaseScreen';
+import { StyleSheet, Text } from 'react-native';
+import { BaseFrame, SCREEN_FRAME, useBaseScreen, type BaseScreen } from './BaseScreen';
 import { routerMap, routerNames } from './routerRecord';
 import { fakeAlert } from '@/platform/alert/fake';
 import { fakeBackKey } from '@/platform/backHandler/fake';
@@ -238,11 +238,35 @@ describe('toast and loading', () => {
     expect(view.queryByText('删除收藏成功')).toBeNull();
   });
 
-  it('a tap on the toast ends it and does not reach the screen below', () => {
+  /** A touch starting at `pageY` on the screen in front, as the responder system offers it. */
+  const touch = (pageY: number) =>
+    act(() => {
+      const frames = view.getAllByTestId(SCREEN_FRAME);
+      const taken: unknown = fireEvent(frames.at(-1)!, 'startShouldSetResponderCapture', {
+        nativeEvent: { pageY },
+      });
+      expect(taken).toBe(false);
+    });
+
+  it('a touch anywhere ends the toast and still reaches what it touched', () => {
     renderScreens({ screens, initial: 'Head' });
     act(() => bases.Head?.toast('分享失败'));
-    fireEvent.press(view.getByRole('alert'));
+    expect(StyleSheet.flatten(view.getByRole('alert').props.style).pointerEvents).toBe('none');
+    touch(300);
     expect(view.queryByText('分享失败')).toBeNull();
+  });
+
+  it.each([
+    ['no touch yet', null, 'flex-end'],
+    ['a touch in the lower half', 700, 'flex-start'],
+    ['a touch in the upper half', 200, 'flex-end'],
+  ])('after %s the toast stands in the other half', (_case, pageY, justifyContent) => {
+    renderScreens({ screens, initial: 'Head' });
+    if (pageY !== null) touch(pageY);
+    act(() => bases.Head?.toast('收藏成功', true));
+    expect(StyleSheet.flatten(view.getByRole('alert').props.style)).toMatchObject({
+      justifyContent,
+    });
   });
 
   it('the back key ends a toast first, and during loading ends it and goes back', () => {

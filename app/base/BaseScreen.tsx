@@ -10,12 +10,13 @@ import {
   useState,
   type ReactNode,
 } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, type GestureResponderEvent } from 'react-native';
 import { useElderMode } from './ElderMode';
 import { LoadingView } from './LoadingView';
 import { OverlayLayerContext, type OverlayLayer } from './OverlayLayer';
 import { goBackBlocks, routerMap, routerNames } from './routerRecord';
 import { StatusBarBand, useSystemBarInsets } from './SystemBars';
+import { toastPlacement, type ToastPlacement } from './toastPlacement';
 import { toastRelay } from './toastRelay';
 import { ToastView } from './ToastView';
 import { log } from '@/platform/log';
@@ -50,7 +51,11 @@ export type BaseScreen = {
   pop(name?: RouteName): void;
   setRootController(name?: RouteName): void;
   setTitle(title?: string): void;
-  toast(message?: string): void;
+  /**
+   * Shows a message for a moment, or hides the one on show. `brief`: a routine success of an
+   * obvious action (the episode the user chose now plays), shown in a smaller box.
+   */
+  toast(message?: string, brief?: boolean): void;
   loading(show?: boolean): void;
   goBack(): void;
   canBack(): boolean;
@@ -58,16 +63,21 @@ export type BaseScreen = {
   message: string | undefined;
   /** Changes with every call of `toast`, so the same text shown twice is timed twice. */
   toastId: number;
+  /** How the toast on show is drawn: where, and whether smaller. */
+  toastLook: { placement: ToastPlacement; brief: boolean };
   isLoading: boolean;
 };
 
 type Navigation = NavigationProp<RootStackParamList>;
 
+type ShownToast = { message?: string; id: number; placement: ToastPlacement; brief: boolean };
+const PLAIN_TOAST = { placement: 'bottom', brief: false } as const;
+
 /** Gives a screen the base operations, its toast and loading state and its back key. */
 export function useBaseScreen(options: BaseScreenOptions = {}): BaseScreen {
   const navigation = useNavigation<Navigation>();
   const route = useRoute();
-  const [shownToast, setShownToast] = useState<{ message?: string; id: number }>({ id: 0 });
+  const [shownToast, setShownToast] = useState<ShownToast>({ id: 0, ...PLAIN_TOAST });
   // The text on show now, for handing it over when the screen closes or is covered.
   const shownMessage = useRef<string | undefined>(undefined);
   const [isLoading, setLoading] = useState(false);
@@ -183,14 +193,15 @@ export function useBaseScreen(options: BaseScreenOptions = {}): BaseScreen {
   }, []);
 
   const toast = useCallback(
-    (text?: string) => {
+    (text?: string, brief = false) => {
       // Nobody sees a screen that is covered or closed: the screen on top shows its toast.
       if (text && (!mounted.current || !navigation.isFocused())) {
         toastRelay.handOver(route.key, text);
         return;
       }
       shownMessage.current = text || undefined;
-      setShownToast((last) => ({ message: text, id: last.id + 1 }));
+      const look = { placement: toastPlacement.now(), brief };
+      setShownToast((last) => ({ message: text, id: last.id + 1, ...look }));
       setLoading(false);
     },
     [navigation, route.key],
@@ -202,7 +213,9 @@ export function useBaseScreen(options: BaseScreenOptions = {}): BaseScreen {
     (show = true) => {
       setLoading(show);
       shownMessage.current = undefined;
-      setShownToast((last) => (last.message === undefined ? last : { id: last.id + 1 }));
+      setShownToast((last) =>
+        last.message === undefined ? last : { id: last.id + 1, ...PLAIN_TOAST },
+      );
       later(LOADING_LIMIT_MS, () => setLoading(false));
     },
     [later],
@@ -262,7 +275,7 @@ export function useBaseScreen(options: BaseScreenOptions = {}): BaseScreen {
     const offFocus = navigation.addListener('focus', () => toastRelay.onTop(receiver));
     const offBlur = navigation.addListener('blur', () => {
       toastRelay.offTop(key);
-      if (handOver()) setShownToast((last) => ({ id: last.id + 1 }));
+      if (handOver()) setShownToast((last) => ({ id: last.id + 1, ...PLAIN_TOAST }));
     });
     return () => {
       offFocus();
@@ -303,6 +316,10 @@ export function useBaseScreen(options: BaseScreenOptions = {}): BaseScreen {
     onBackAndroid,
     message: shownToast.message,
     toastId: shownToast.id,
+    toastLook: useMemo(
+      () => ({ placement: shownToast.placement, brief: shownToast.brief }),
+      [shownToast.placement, shownToast.brief],
+    ),
     isLoading,
   };
 }
@@ -322,7 +339,7 @@ export function BaseFrame({
   underSystemBars?: boolean;
   children: ReactNode;
 }) {
-  const { toast, loading, pop, message, toastId, isLoading } = screen;
+  const { toast, loading, pop, message, toastId, toastLook, isLoading } = screen;
   const headerAbove = useContext(HeaderShownContext);
   const { bottom } = useSystemBarInsets();
   const [sheets, setSheets] = useState<number[]>([]);
@@ -340,14 +357,30 @@ export function BaseFrame({
     () => ({
       overlays: (
         <>
-          <ToastView message={message} showId={toastId} onHide={hideToast} />
+          <ToastView
+            message={message}
+            showId={toastId}
+            onHide={hideToast}
+            placement={toastLook.placement}
+            brief={toastLook.brief}
+          />
           <LoadingView show={isLoading} onHide={hideLoading} />
         </>
       ),
       host,
       claim,
     }),
-    [message, toastId, hideToast, isLoading, hideLoading, host, claim],
+    [message, toastId, toastLook, hideToast, isLoading, hideLoading, host, claim],
+  );
+  // Every touch on the screen is seen here first and left to what it touched: it ends a toast
+  // on show (the toast itself takes no touch) and tells the next one where not to stand.
+  const touched = useCallback(
+    (event: GestureResponderEvent) => {
+      toastPlacement.touched(event.nativeEvent.pageY);
+      if (message) hideToast();
+      return false;
+    },
+    [message, hideToast],
   );
   return (
     <OverlayLayerContext.Provider value={layer}>
@@ -355,6 +388,7 @@ export function BaseFrame({
         testID={SCREEN_FRAME}
         style={[styles.frame, { paddingBottom: underSystemBars ? 0 : bottom }]}
         role="main"
+        onStartShouldSetResponderCapture={touched}
       >
         {underSystemBars || headerAbove ? null : <StatusBarBand />}
         {/* The screen's own coordinates start below the band, so its top stays its top. */}

@@ -1,4 +1,5 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Palette } from '@/base/Palette';
 import { ScreenSize } from '@/base/ScreenSize';
 import { themedStyles } from '@/base/themedStyles';
 
@@ -20,7 +21,7 @@ export function DownloadDialog({
     // The layer takes every touch; only the box answers.
     <View style={styles.layer} onStartShouldSetResponder={() => true}>
       <View style={styles.box}>
-        <ActivityIndicator aria-hidden size="large" color="red" style={styles.spinner} />
+        <ActivityIndicator aria-hidden size="large" color={Palette.theme} style={styles.spinner} />
         <Text
           style={styles.text}
           accessibilityRole="progressbar"

@@ -1,5 +1,7 @@
 import { useSyncExternalStore } from 'react';
+import { ELDER_TEXT_SCALE } from './ScreenSize';
 import { LocalStore } from '@/core/LocalStore';
+import { alert } from '@/platform/alert';
 
 /** The storage entry of 长辈模式: "1" on, "0" off. */
 export const ELDER_MODE_KEY = 'eldermode';
@@ -10,6 +12,8 @@ const listeners = new Set<() => void>();
 function change(next: boolean) {
   if (next === on) return;
   on = next;
+  // The dialogs are drawn outside the screens' styles.
+  alert.setTextScale(on ? ELDER_TEXT_SCALE : 1);
   listeners.forEach((listener) => listener());
 }
 

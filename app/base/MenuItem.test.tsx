@@ -16,7 +16,7 @@ describe('MenuItem', () => {
     expect(screen.queryByText('不显示')).toBeNull();
     const toggle = screen.getByRole('switch', { name: '消息推送' });
     expect(toggle).not.toBeChecked();
-    fireEvent(toggle, 'valueChange', true);
+    fireEvent.press(toggle);
     expect(screen.getByRole('switch', { name: '消息推送' })).toBeChecked();
     expect(click).not.toHaveBeenCalled();
   });

@@ -1,8 +1,9 @@
 import { useState } from 'react';
 import type { ImageSourcePropType, ImageStyle, StyleProp } from 'react-native';
-import { Image, Pressable, Switch, Text } from 'react-native';
+import { Image, Pressable, Text, View } from 'react-native';
 import { Images } from '@/images';
 import { useElderMode } from './ElderMode';
+import { Switch } from './Switch';
 import { themedStyles } from './themedStyles';
 
 export type MenuItemProps = {
@@ -42,15 +43,9 @@ export function MenuItem({
         {title}
       </Text>
       {isSwitch ? (
-        <Switch
-          accessible
-          accessibilityRole="switch"
-          accessibilityLabel={title}
-          accessibilityState={{ checked: switchOn }}
-          value={switchOn}
-          onValueChange={setSwitchOn}
-          style={styles.switch}
-        />
+        <View style={styles.switch}>
+          <Switch value={switchOn} onValueChange={setSwitchOn} accessibilityLabel={title} />
+        </View>
       ) : (
         <Text style={styles.value} numberOfLines={1}>
           {value}

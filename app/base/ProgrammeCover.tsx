@@ -113,7 +113,7 @@ const styles = themedStyles(({ font, palette }) => ({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  spaceText: { color: '#fff', fontSize: font(11) * ptx, textAlign: 'center' },
+  spaceText: { color: '#fff', fontSize: font(13), textAlign: 'center' },
   spaceBeside: { right: 34 * ptx },
   name: {
     width: COVER_WIDTH,

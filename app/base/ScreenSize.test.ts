@@ -36,4 +36,16 @@ describe('ScreenSize', () => {
     expect(screen.ScreenSize.height).toBe(844);
     expect(screen.ptx).toBeCloseTo(390 / 375, 10);
   });
+
+  it.each([
+    [false, 16, 16],
+    [true, 16, 21],
+    [false, 11, 13],
+    [true, 11, 17],
+    [false, 13, 13],
+    [true, 13, 17],
+  ])('with 长辈模式 %s a text of %i is drawn at %i', (elder, size, drawn) => {
+    const { screen } = loadWith(390, 844);
+    expect(screen.sizesFor(elder).font(size)).toBe(drawn);
+  });
 });

@@ -34,13 +34,16 @@ export const ptx: number = ScreenSize.ptx;
 /** 长辈模式 raises every text by this factor. */
 export const ELDER_TEXT_SCALE = 1.3;
 
+/** No text is drawn smaller, whatever a style asks for: smaller is hard to read for old eyes. */
+export const MIN_TEXT_SIZE = 13;
+
 /** The smallest touch target, by mode: 44 × 44, and 48 × 48 in 长辈模式. */
 export const TARGET = { normal: 44, elder: 48 } as const;
 
 export type Sizes = {
   elder: boolean;
   ptx: number;
-  /** A text size (or line height) as the mode draws it. */
+  /** A text size (or line height) as the mode draws it, never under `MIN_TEXT_SIZE`. */
   font(size: number): number;
   /** The smallest side of anything pressable. */
   target: number;
@@ -53,7 +56,10 @@ export function sizesFor(elder: boolean): Sizes {
   return {
     elder,
     ptx: ScreenSize.ptx,
-    font: (size) => (elder ? Math.round(size * ELDER_TEXT_SCALE) : size),
+    font: (size) => {
+      const readable = Math.max(size, MIN_TEXT_SIZE);
+      return elder ? Math.round(readable * ELDER_TEXT_SCALE) : readable;
+    },
     target: elder ? TARGET.elder : TARGET.normal,
     sliderTrack: elder ? 6 : 3,
     sliderThumb: elder ? 20 : 12,

@@ -70,7 +70,7 @@ const styles = themedStyles(({ font, palette }) => ({
   },
   cell: { width: 90 * ptx, alignItems: 'center', justifyContent: 'center' },
   icon: { width: 56 * ptx, height: 56 * ptx },
-  caption: { marginTop: 6 * ptx, fontSize: font(12), color: palette.black },
+  caption: { marginTop: 6 * ptx, fontSize: font(13), color: palette.black },
   cancel: {
     height: 44 * ptx,
     alignItems: 'center',

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { TOAST_DURATION_MS, TOAST_FADE_MS, ToastView as PhoneToast } from './ToastView';
 import { ToastView as WebToast } from './ToastView.web';
@@ -43,12 +43,41 @@ describe.each([
     expect(onHide).toHaveBeenCalledTimes(1);
   });
 
-  it('a tap or the back key ends it at once', () => {
+  it('takes no touch, and the back key ends it at once', () => {
     const { onHide } = show();
-    fireEvent.press(screen.getByRole('alert'));
-    expect(onHide).toHaveBeenCalledTimes(1);
+    const layer = StyleSheet.flatten(screen.getByRole('alert').props.style);
+    expect(layer.pointerEvents).toBe('none');
     expect(fakeBackKey.press()).toBe(true);
-    expect(onHide).toHaveBeenCalledTimes(2);
+    expect(onHide).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['told the top stands at the top', { placement: 'top' }, 'flex-start'],
+    ['told the bottom stands at the bottom', { placement: 'bottom' }, 'flex-end'],
+    ['told nothing stands at the bottom', {}, 'flex-end'],
+  ] as const)('%s', (_case, where, justifyContent) => {
+    render(<Toast message="收藏成功" showId={1} {...where} />);
+    expect(StyleSheet.flatten(screen.getByRole('alert').props.style)).toMatchObject({
+      justifyContent,
+    });
+  });
+
+  it('a brief toast is a smaller box than a plain one, and as opaque', () => {
+    const boxOf = (brief: boolean) => {
+      const utils = render(<Toast message="切换戏曲成功" showId={1} brief={brief} />);
+      type Box = { paddingVertical: number; backgroundColor: string };
+      let at = screen.getByText('切换戏曲成功').parent;
+      while (at && !(StyleSheet.flatten(at.props.style) as Box | undefined)?.backgroundColor) {
+        at = at.parent;
+      }
+      const box = StyleSheet.flatten(at?.props.style) as Box;
+      utils.unmount();
+      return box;
+    };
+    const plain = boxOf(false);
+    const brief = boxOf(true);
+    expect(brief.paddingVertical).toBeLessThan(plain.paddingVertical);
+    expect([plain.backgroundColor, brief.backgroundColor]).toEqual(['#000000E0', '#000000E0']);
   });
 
   it('without a text draws nothing and holds no back key', () => {

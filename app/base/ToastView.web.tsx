@@ -1,35 +1,40 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import { StyleSheet, Text, View, type ViewStyle } from 'react-native';
 import { TOAST_FADE_MS, useToastTimeline, type ToastProps } from './toastTimeline';
 import { toastStyles } from './toastStyles';
 
 export { TOAST_DURATION_MS, TOAST_FADE_MS } from './toastTimeline';
 
 /**
- * A transient message over the whole screen. The browser fades it with a CSS animation, so the
+ * A transient message over the screen. The browser fades it with a CSS animation, so the
  * first script needs no animation library for it; a keyframe runs from the moment the box is
  * drawn, with no frame to wait for as a transition from a first style would need.
  */
 export function ToastView(props: ToastProps) {
-  const { message, showId } = props;
+  const { message, showId, placement = 'bottom', brief = false } = props;
   // The toast that is fading out; any other one (a new text, or the same text again) fades in.
   const shown = `${showId ?? ''}:${message ?? ''}`;
   const [fadingOut, setFadingOut] = useState<string | null>(null);
-  const hide = useToastTimeline(props, (to) => setFadingOut(to === 0 ? shown : null));
+  useToastTimeline(props, (to) => setFadingOut(to === 0 ? shown : null));
 
   if (!message) return null;
   return (
-    <Pressable
-      style={toastStyles.layer}
-      onPress={hide}
+    <View
+      style={[toastStyles.layer, toastStyles[placement]]}
+      accessible
       accessibilityRole="alert"
       accessibilityLabel={message}
       accessibilityLiveRegion="polite"
     >
-      <View style={[toastStyles.box, fadingOut === shown ? fades.out : fades.in]}>
+      <View
+        style={[
+          brief ? toastStyles.brief : toastStyles.box,
+          fadingOut === shown ? fades.out : fades.in,
+        ]}
+      >
         <Text style={toastStyles.text}>{message}</Text>
       </View>
-    </Pressable>
+    </View>
   );
 }
 

@@ -1,5 +1,5 @@
 import { StyleSheet } from 'react-native';
-import { ElderMode } from './ElderMode';
+import { ElderMode, useElderMode } from './ElderMode';
 import { paletteFor, type PaletteColors } from './Palette';
 import { sizesFor, type Sizes } from './ScreenSize';
 
@@ -9,6 +9,9 @@ export const themeFor = (elder: boolean): Theme => ({
   ...sizesFor(elder),
   palette: paletteFor(elder),
 });
+
+/** The sizes and colours of the look in force; the component redraws when it changes. */
+export const useTheme = (): Theme => themeFor(useElderMode());
 
 type Idle = { requestIdleCallback?: (run: () => void) => unknown };
 /** Runs at the next quiet moment of the JavaScript thread; where there is none, never. */

@@ -1,4 +1,5 @@
 import { useEffect, useRef } from 'react';
+import type { ToastPlacement } from './toastPlacement';
 import { backKey } from '@/platform/backHandler';
 
 export const TOAST_FADE_MS = 200;
@@ -10,11 +11,15 @@ export type ToastProps = {
   onHide?: () => void;
   /** A new value restarts the timing for the same text. */
   showId?: number;
+  /** The half of the screen it stands in; low unless told. */
+  placement?: ToastPlacement;
+  /** A routine success of an obvious action: a smaller box for the same time. */
+  brief?: boolean;
 };
 
 /**
  * One toast's timing: fade in, hold for `duration`, fade out, then `onHide`; the back key ends
- * it. Each new message starts afresh, so a second toast is shown for its full time rather than
+ * it (so does a touch anywhere on its screen, which still reaches what it touched). Each new message starts afresh, so a second toast is shown for its full time rather than
  * ending with the first one's timers. `fade` draws the fades, as each platform does best.
  */
 export function useToastTimeline(
@@ -42,6 +47,4 @@ export function useToastTimeline(
       removeBack();
     };
   }, [message, duration, showId]);
-
-  return () => onHideRef.current?.();
 }

@@ -3,7 +3,7 @@ import { Image, Pressable, ScrollView, Text, View } from 'react-native';
 import { downloadRows, type DownloadRow } from './downloadRows';
 import { BaseFrame, useBaseScreen } from '@/base/BaseScreen';
 import { ProgrammeCover } from '@/base/ProgrammeCover';
-import { BarButton, RecordsBar } from '@/base/RecordsBar';
+import { HeaderButton, ScreenHeader } from '@/base/ScreenHeader';
 import { ptx } from '@/base/ScreenSize';
 import { SelectAllBar } from '@/base/SelectAllBar';
 import { SelectionBox } from '@/base/SelectionBox';
@@ -106,12 +106,12 @@ export default function DownloadsScreen() {
   return (
     <BaseFrame screen={screen}>
       <View style={styles.page}>
-        <RecordsBar
+        <ScreenHeader
           title="我的下载"
           onBack={goBack}
           right={
             rows.length > 0 ? (
-              <BarButton text={editing ? '完成' : '管理'} onPress={toggleManage} />
+              <HeaderButton text={editing ? '完成' : '管理'} onPress={toggleManage} />
             ) : null
           }
         />

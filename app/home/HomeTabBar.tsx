@@ -52,6 +52,7 @@ export const HomeTabBar = memo(function HomeTabBar({
               <Text style={[styles.tabText, isSelected ? styles.selected : null]}>
                 {category.classify}
               </Text>
+              {isSelected ? <View style={styles.mark} /> : null}
             </Pressable>
           );
         })}
@@ -75,6 +76,17 @@ const styles = themedStyles(({ font, palette, target }) => ({
   tabs: { flex: 1 },
   tabRow: { alignItems: 'center', flexGrow: 1, justifyContent: 'space-around' },
   tab: { height: 48, paddingHorizontal: 10 * ptx, justifyContent: 'center' },
+  // The other tabs are nearly white too, to be read on the red: the chosen one is bold and
+  // underlined.
   tabText: { fontSize: font(15), color: palette.headerMuted },
-  selected: { color: '#fff' },
+  selected: { color: '#fff', fontWeight: 'bold' },
+  mark: {
+    position: 'absolute',
+    left: 10 * ptx,
+    right: 10 * ptx,
+    bottom: 6,
+    height: 3,
+    borderRadius: 2,
+    backgroundColor: '#fff',
+  },
 }));

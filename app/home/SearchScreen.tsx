@@ -3,12 +3,11 @@ import type { TextInput as TextInputRef } from 'react-native';
 import { Image, Pressable, ScrollView, Text, TextInput, View } from 'react-native';
 import { LOGIN_PARAMS } from './catalogue';
 import { distinctWords, hitText, parseHistory, recorded, type HistoryEntry } from './searchHistory';
-import { BackButton } from '@/base/BackButton';
+import { ScreenHeader } from '@/base/ScreenHeader';
 import { BaseFrame, useBaseScreen } from '@/base/BaseScreen';
 import { useFirstShow } from '@/base/useFirstShow';
 import { OperaListItem } from '@/base/OperaListItem';
 import { Palette } from '@/base/Palette';
-import { ScreenSize, ptx } from '@/base/ScreenSize';
 import { WHCButton } from '@/base/WHCButton';
 import { useRequest } from '@/base/useRequest';
 import { endpoints, type ReplyOf } from '@/core/api';
@@ -180,8 +179,18 @@ export default function SearchScreen() {
   return (
     <BaseFrame screen={screen}>
       <View style={styles.page}>
-        <View style={styles.bar}>
-          <BackButton style={styles.back} onPress={goBack} />
+        <ScreenHeader
+          onBack={goBack}
+          right={
+            <WHCButton
+              style={styles.submit}
+              text="搜索"
+              textColor="#fff"
+              fontSize={15}
+              onClick={_clickCommit}
+            />
+          }
+        >
           <View style={styles.field}>
             <Image source={Images.search} style={styles.magnifier} />
             <TextInput
@@ -197,14 +206,7 @@ export default function SearchScreen() {
               underlineColorAndroid="transparent"
             />
           </View>
-          <WHCButton
-            style={styles.submit}
-            text="搜索"
-            textColor="#fff"
-            fontSize={15}
-            onClick={_clickCommit}
-          />
-        </View>
+        </ScreenHeader>
         <ScrollView style={styles.body} keyboardShouldPersistTaps="handled">
           {conditionJudge()}
         </ScrollView>
@@ -215,15 +217,7 @@ export default function SearchScreen() {
 
 const styles = themedStyles(({ font, palette }) => ({
   page: { flex: 1, backgroundColor: '#fff' },
-  bar: {
-    height: 48,
-    backgroundColor: palette.header,
-    flexDirection: 'row',
-    alignItems: 'center',
-  },
-  back: { width: 40, height: 48, justifyContent: 'center', paddingLeft: 12 * ptx },
   field: {
-    width: 0.73 * ScreenSize.width,
     height: 36,
     borderRadius: 18,
     backgroundColor: '#F2F2F2',
@@ -241,7 +235,7 @@ const styles = themedStyles(({ font, palette }) => ({
     color: palette.black,
     outlineWidth: 0,
   },
-  submit: { flex: 1, height: 48 },
+  submit: { minWidth: 60, height: 48, paddingHorizontal: 8 },
   body: { flex: 1 },
   historyHead: {
     flexDirection: 'row',

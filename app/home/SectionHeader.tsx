@@ -42,6 +42,6 @@ const styles = themedStyles(({ font, palette, target }) => ({
     color: palette.theme,
   },
   more: { flexDirection: 'row', alignItems: 'center', marginRight: 10 },
-  moreText: { fontSize: font(12) * ptx, color: palette.gray, marginRight: 2 },
+  moreText: { fontSize: font(13), color: palette.gray, marginRight: 2 },
   arrow: { width: 13 * ptx, height: 15 * ptx },
 }));

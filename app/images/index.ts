@@ -12,6 +12,7 @@ import dlTickOff from './dl_tick_off.png';
 import dlTickOn from './dl_tick_on.png';
 import dlWx from './dl_wx.png';
 import fxWhite from './fx_white.png';
+import gyBg from './gy_bg.png';
 import light from './light.png';
 import moreArrow from './more_arrow.png';
 import my from './my.png';
@@ -74,6 +75,7 @@ export const Images = {
   dl_tick_on: source(dlTickOn),
   dl_wx: source(dlWx),
   fx_white: source(fxWhite),
+  gy_bg: source(gyBg),
   light: source(light),
   more_arrow: source(moreArrow),
   my: source(my),

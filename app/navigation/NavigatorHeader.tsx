@@ -1,9 +1,8 @@
-import { StyleSheet, Text, View } from 'react-native';
-import { BackButton } from '@/base/BackButton';
+import { View } from 'react-native';
 import { useElderMode } from '@/base/ElderMode';
 import { goBackBlocks } from '@/base/routerRecord';
+import { ScreenHeader } from '@/base/ScreenHeader';
 import { StatusBarBand } from '@/base/SystemBars';
-import { themedStyles } from '@/base/themedStyles';
 
 /** What either stack (the phone's or the web's) hands its header. */
 export type NavigatorHeaderProps = {
@@ -32,38 +31,7 @@ export function NavigatorHeader({ navigation, route, options, back }: NavigatorH
   return (
     <View>
       <StatusBarBand />
-      <View style={styles.bar}>
-        <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
-          {title}
-        </Text>
-        <View style={styles.left}>
-          {back ? <BackButton style={styles.back} onPress={onBack} /> : null}
-        </View>
-        <View style={styles.right} />
-      </View>
+      <ScreenHeader title={title} onBack={back ? onBack : undefined} />
     </View>
   );
 }
-
-const styles = themedStyles(({ ptx, font, palette }) => ({
-  bar: {
-    height: 48,
-    backgroundColor: palette.header,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-  },
-  // The back area is wide for old fingers; the title stays centred on the whole bar beneath it.
-  left: { height: 48, justifyContent: 'center' },
-  right: { width: 55, height: 44 },
-  back: { width: 170 * ptx, height: 48 },
-  title: {
-    ...StyleSheet.absoluteFill,
-    lineHeight: 48,
-    paddingHorizontal: 55,
-    textAlign: 'center',
-    color: '#fff',
-    fontSize: font(18),
-    fontWeight: 'normal',
-  },
-}));

@@ -9,7 +9,17 @@ import { useElderMode } from '@/base/ElderMode';
 import { useSystemBarInsets } from '@/base/SystemBars';
 
 export const CONTROL_BAR_HEIGHT = 44;
+/**
+ * 长辈模式's bar, in two rows: the seek bar between the two times, then the buttons, each 48
+ * high, so the larger thumb and texts never crowd one another.
+ */
+export const ELDER_SEEK_ROW = 36;
+export const ELDER_BUTTON_ROW = 48;
+export const ELDER_CONTROL_BAR_HEIGHT = ELDER_SEEK_ROW + ELDER_BUTTON_ROW;
 export const CONTROL_BAR = 'control-bar';
+/** The bar's height in either look, before the system bar's room under it in full screen. */
+export const controlBarHeight = (elder: boolean) =>
+  elder ? ELDER_CONTROL_BAR_HEIGHT : CONTROL_BAR_HEIGHT;
 
 type Props = {
   position: PositionStore;
@@ -79,27 +89,30 @@ export const ControlBar = memo(function ControlBar({
   timerLabel,
   onListening,
 }: Props) {
-  useElderMode();
+  const elder = useElderMode();
+  const height = controlBarHeight(elder);
   // Full screen lays the picture under the system's bars: the controls stay clear of them.
   const insets = useSystemBarInsets();
   const clear = isFullScreen
     ? {
-        height: CONTROL_BAR_HEIGHT + insets.bottom,
+        height: height + insets.bottom,
         paddingBottom: insets.bottom,
         paddingLeft: insets.left,
         paddingRight: insets.right,
       }
     : null;
-  return (
-    <View testID={CONTROL_BAR} style={[styles.bar, clear]}>
-      <Pressable
-        style={styles.button}
-        onPress={onControlPlayPress}
-        accessibilityRole="button"
-        accessibilityLabel={isPlaying ? '暂停' : '播放'}
-      >
-        <Image source={isPlaying ? Images.xq_zt : Images.xq_bf} style={styles.icon} />
-      </Pressable>
+  const play = (
+    <Pressable
+      style={styles.button}
+      onPress={onControlPlayPress}
+      accessibilityRole="button"
+      accessibilityLabel={isPlaying ? '暂停' : '播放'}
+    >
+      <Image source={isPlaying ? Images.xq_zt : Images.xq_bf} style={styles.icon} />
+    </Pressable>
+  );
+  const seek = (
+    <>
       <PositionText position={position} />
       <PositionSlider
         position={position}
@@ -107,6 +120,10 @@ export const ControlBar = memo(function ControlBar({
         onValueChange={onSliderValueChanged}
       />
       <Text style={styles.time}>{formatPlayTime(duration)}</Text>
+    </>
+  );
+  const settings = (
+    <>
       {onListening && speedLabel ? (
         <TextButton text={speedLabel} label={`倍速 ${speedLabel}`} onPress={onListening} />
       ) : null}
@@ -121,25 +138,64 @@ export const ControlBar = memo(function ControlBar({
       >
         <Image source={isFullScreen ? Images.xq_sx : Images.xq_fd} style={styles.icon} />
       </Pressable>
+    </>
+  );
+  return (
+    <View testID={CONTROL_BAR} style={[styles.bar, { height }, clear]}>
+      {elder ? (
+        <>
+          <View style={styles.seekRow}>{seek}</View>
+          <View style={styles.buttonRow}>
+            {play}
+            <View style={styles.gap} />
+            {settings}
+          </View>
+        </>
+      ) : (
+        <View style={styles.row}>
+          {play}
+          {seek}
+          {settings}
+        </View>
+      )}
     </View>
   );
 });
 
-const styles = themedStyles(({ font }) => ({
+const styles = themedStyles(({ elder, font, target, sliderThumb }) => ({
   bar: {
     position: 'absolute',
     left: 0,
     right: 0,
     bottom: 0,
-    height: CONTROL_BAR_HEIGHT,
-    flexDirection: 'row',
-    alignItems: 'center',
     backgroundColor: 'rgba(0, 0, 0, 0.5)',
   },
-  button: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
-  icon: { width: 20, height: 20 },
-  time: { color: '#fff', fontSize: font(12), minWidth: 40, textAlign: 'center' },
-  slider: { flex: 1, marginHorizontal: 6 },
-  textButton: { minWidth: 38, height: 44, paddingHorizontal: 3, justifyContent: 'center' },
-  buttonText: { color: '#fff', fontSize: font(12), textAlign: 'center' },
+  row: { flex: 1, flexDirection: 'row', alignItems: 'center' },
+  seekRow: {
+    height: ELDER_SEEK_ROW,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 4,
+  },
+  buttonRow: { height: ELDER_BUTTON_ROW, flexDirection: 'row', alignItems: 'center' },
+  gap: { flex: 1 },
+  button: { width: target, height: target, alignItems: 'center', justifyContent: 'center' },
+  icon: { width: elder ? 24 : 20, height: elder ? 24 : 20 },
+  // Wide enough for "00:00" at either size, its figures all one width so it does not jitter.
+  time: {
+    color: '#fff',
+    fontSize: font(13),
+    minWidth: elder ? 56 : 40,
+    textAlign: 'center',
+    fontVariant: ['tabular-nums'],
+  },
+  // The thumb's half reaches past either end of the line: the margin keeps it off the times.
+  slider: { flex: 1, marginHorizontal: sliderThumb / 2 + 4 },
+  textButton: {
+    minWidth: elder ? target : 38,
+    height: target,
+    paddingHorizontal: elder ? 8 : 3,
+    justifyContent: 'center',
+  },
+  buttonText: { color: '#fff', fontSize: font(13), textAlign: 'center' },
 }));

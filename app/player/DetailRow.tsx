@@ -1,5 +1,7 @@
 import type { ImageSourcePropType, ImageStyle, StyleProp } from 'react-native';
-import { Image, Pressable, Switch, Text } from 'react-native';
+import { useState } from 'react';
+import { Image, Pressable, Text } from 'react-native';
+import { Switch } from '@/base/Switch';
 import { ptx } from '@/base/ScreenSize';
 import { Images } from '@/images';
 import { themedStyles } from '@/base/themedStyles';
@@ -25,6 +27,8 @@ export function DetailRow({
   click,
   label,
 }: Props) {
+  // Kept here only so the switch visibly follows the finger.
+  const [switchOn, setSwitchOn] = useState(false);
   return (
     <Pressable
       style={styles.row}
@@ -35,7 +39,11 @@ export function DetailRow({
       <Text style={styles.title} numberOfLines={1}>
         {title}
       </Text>
-      {isSwitch ? <Switch /> : <Text style={styles.value}>{value}</Text>}
+      {isSwitch ? (
+        <Switch value={switchOn} onValueChange={setSwitchOn} accessibilityLabel={title} />
+      ) : (
+        <Text style={styles.value}>{value}</Text>
+      )}
       <Image source={img} style={[styles.img, imgstyle]} resizeMode="contain" />
     </Pressable>
   );
@@ -50,6 +58,6 @@ const styles = themedStyles(({ font, palette }) => ({
     backgroundColor: '#fff',
   },
   title: { flex: 1, fontSize: font(16), fontWeight: 'bold', color: palette.black },
-  value: { fontSize: font(12), color: palette.gray, marginRight: 6 * ptx },
+  value: { fontSize: font(13), color: palette.gray, marginRight: 6 * ptx },
   img: { width: 8 * ptx, height: 14 * ptx },
 }));

@@ -1,10 +1,12 @@
 import { memo } from 'react';
 import { Pressable, Text, View } from 'react-native';
+import { controlBarHeight } from './ControlBar';
 import { formatPlayTime } from './gestures';
 import type { LibrettoLine as Line } from './libretto';
 import type { PositionStore } from './position';
 import { useLineFocus, useSungLine } from './useLibretto';
 import { useElderMode } from '@/base/ElderMode';
+import { useSystemBarInsets } from '@/base/SystemBars';
 import { themedStyles } from '@/base/themedStyles';
 
 export const ALL_LINES_TEXT = '全部唱词';
@@ -24,6 +26,8 @@ type Props = {
   inArea?: boolean;
   /** In full screen the area's back button stands at the top left. */
   fullScreen?: boolean;
+  /** In the area, the control bar is up: the sung line alone shows, above it. */
+  raised?: boolean;
 };
 
 /** A line's name for readers: its words, its time, and whether it is the one being sung. */
@@ -82,19 +86,24 @@ function LibrettoLines({
   position,
   onSeek,
   inArea,
-}: Pick<Props, 'lines' | 'position' | 'onSeek'> & { inArea: boolean }) {
+  alone,
+}: Pick<Props, 'lines' | 'position' | 'onSeek'> & { inArea: boolean; alone: boolean }) {
   useElderMode();
   const { index, singing } = useLineFocus(lines, position);
   return (
     <View style={styles.lines} testID="libretto-lines" pointerEvents={inArea ? 'none' : 'auto'}>
-      <LibrettoLine line={lines[index - 1]} role="before" inArea={inArea} onSeek={onSeek} />
+      {alone ? null : (
+        <LibrettoLine line={lines[index - 1]} role="before" inArea={inArea} onSeek={onSeek} />
+      )}
       <LibrettoLine
         line={lines[index]}
         role={singing ? 'singing' : 'waiting'}
         inArea={inArea}
         onSeek={onSeek}
       />
-      <LibrettoLine line={lines[index + 1]} role="after" inArea={inArea} onSeek={onSeek} />
+      {alone ? null : (
+        <LibrettoLine line={lines[index + 1]} role="after" inArea={inArea} onSeek={onSeek} />
+      )}
     </View>
   );
 }
@@ -107,8 +116,12 @@ export const LibrettoPanel = memo(function LibrettoPanel({
   onOpenAll,
   inArea = false,
   fullScreen = false,
+  raised = false,
 }: Props) {
-  useElderMode();
+  const elder = useElderMode();
+  const insets = useSystemBarInsets();
+  // Three lines do not fit between 全部唱词 and the bar: the one being sung stays in sight.
+  const alone = inArea && raised;
   const all = (
     <Pressable
       style={styles.all}
@@ -121,7 +134,16 @@ export const LibrettoPanel = memo(function LibrettoPanel({
   );
   return (
     <View
-      style={inArea ? styles.inArea : styles.panel}
+      style={
+        inArea
+          ? [
+              styles.inArea,
+              alone && {
+                paddingBottom: controlBarHeight(elder) + (fullScreen ? insets.bottom : 0),
+              },
+            ]
+          : styles.panel
+      }
       role="region"
       accessibilityLabel={LIBRETTO_LABEL}
       testID="libretto-panel"
@@ -140,7 +162,13 @@ export const LibrettoPanel = memo(function LibrettoPanel({
           {all}
         </View>
       )}
-      <LibrettoLines lines={lines} position={position} onSeek={onSeek} inArea={inArea} />
+      <LibrettoLines
+        lines={lines}
+        position={position}
+        onSeek={onSeek}
+        inArea={inArea}
+        alone={alone}
+      />
     </View>
   );
 });
@@ -156,11 +184,14 @@ export function LibrettoCaption({
   /** The control bar is up: the caption stands above it. */
   raised: boolean;
 }) {
-  useElderMode();
+  const elder = useElderMode();
+  const insets = useSystemBarInsets();
   const line = lines[useSungLine(lines, position)];
   if (!line) return null;
+  // Raised, it clears the bar as tall as it is in this look, with the system bar's room under it.
+  const above = raised ? { bottom: controlBarHeight(elder) + insets.bottom + 12 } : null;
   return (
-    <View style={[styles.caption, raised && styles.captionRaised]} pointerEvents="none">
+    <View style={[styles.caption, above]} pointerEvents="none" testID="libretto-caption">
       <Text style={styles.captionText} testID="libretto-sung">
         {line.text}
       </Text>
@@ -217,7 +248,6 @@ const styles = themedStyles(({ font, elder, target }) => {
     singing: { color: elder ? '#FFE066' : '#F5C56B', fontWeight: 'bold' },
     singingInArea: { color: elder ? '#FFE066' : '#FFE2A8', fontWeight: 'bold' },
     caption: { position: 'absolute', left: 40, right: 40, bottom: 16, alignItems: 'center' },
-    captionRaised: { bottom: 56 },
     captionText: {
       fontSize: font(elder ? 24 : 20),
       lineHeight: font(elder ? 32 : 28),

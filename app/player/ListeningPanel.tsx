@@ -1,5 +1,5 @@
 import { memo, useImperativeHandle, useRef, type Ref } from 'react';
-import { Image, Pressable, Switch, Text, View } from 'react-native';
+import { Image, Pressable, Text, View } from 'react-native';
 import {
   SLEEP_OFF,
   SPEEDS,
@@ -12,7 +12,7 @@ import {
 } from './listening';
 import type { SleepState } from './useListening';
 import { BottomSheet, type BottomSheetHandle } from '@/base/BottomSheet';
-import { Palette } from '@/base/Palette';
+import { Switch } from '@/base/Switch';
 import { ptx } from '@/base/ScreenSize';
 import { Images } from '@/images';
 import { themedStyles } from '@/base/themedStyles';
@@ -67,13 +67,7 @@ function SwitchRow({
         <Text style={styles.switchTitle}>{title}</Text>
         <Text style={styles.hint}>{hint}</Text>
       </View>
-      <Switch
-        value={value}
-        onValueChange={onValueChange}
-        accessibilityRole="switch"
-        accessibilityLabel={title}
-        trackColor={{ true: Palette.header, false: Palette.line }}
-      />
+      <Switch value={value} onValueChange={onValueChange} accessibilityLabel={title} />
     </Pressable>
   );
 }
@@ -237,7 +231,7 @@ const styles = themedStyles(({ font, palette }) => ({
   switchRow: { flexDirection: 'row', alignItems: 'center', marginTop: 10, minHeight: 50 },
   switchText: { flex: 1 },
   switchTitle: { fontSize: font(15), fontWeight: 'bold', color: palette.black },
-  hint: { fontSize: font(12), color: palette.gray, marginTop: 2 },
+  hint: { fontSize: font(13), color: palette.gray, marginTop: 2 },
   badges: { position: 'absolute', top: 8, right: 8, flexDirection: 'row' },
   badge: {
     marginLeft: 6,
@@ -246,5 +240,5 @@ const styles = themedStyles(({ font, palette }) => ({
     borderRadius: 10,
     backgroundColor: 'rgba(0, 0, 0, 0.6)',
   },
-  badgeText: { color: '#fff', fontSize: font(12) },
+  badgeText: { color: '#fff', fontSize: font(13) },
 }));

@@ -160,6 +160,7 @@ export function PlayerArea({
           onOpenAll={words.onOpenAll}
           inArea
           fullScreen={fullScreen !== null}
+          raised={state.controls !== 'hidden'}
         />
       ) : null}
       {words && !source.audioOnly && fullScreen ? (

@@ -176,7 +176,7 @@ const styles = themedStyles(({ font, palette }) => ({
     borderRadius: PORTRAIT / 2,
     backgroundColor: palette.line,
   },
-  actorName: { fontSize: font(12), color: palette.black, marginTop: 6 },
+  actorName: { fontSize: font(13), color: palette.black, marginTop: 6 },
   heading: { fontSize: font(15), fontWeight: 'bold', color: palette.black, marginTop: 16 },
   describe: {
     fontSize: font(13),
@@ -189,7 +189,7 @@ const styles = themedStyles(({ font, palette }) => ({
   titleAction: { height: 44, paddingHorizontal: 10, justifyContent: 'center' },
   titleActionText: { fontSize: font(14), color: palette.theme },
   episode: { alignItems: 'center', marginBottom: 4 },
-  markText: { minHeight: 16, fontSize: font(11), color: palette.gray },
+  markText: { minHeight: 16, fontSize: font(13), color: palette.gray },
   markDone: { color: '#2E7D32' },
   markFailed: { color: '#C0392B' },
 }));

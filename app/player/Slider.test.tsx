@@ -3,10 +3,17 @@ import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { Slider } from './Slider';
 import { ElderMode } from '@/base/ElderMode';
+import { DEFAULT_PALETTE, ELDER_PALETTE } from '@/base/Palette';
 import { sizesFor } from '@/base/ScreenSize';
 
 type Node = { type: unknown; props: { style?: unknown } };
-type Drawn = { height: number; width: number; left: number; position?: string };
+type Drawn = {
+  height: number;
+  width: number;
+  left: number;
+  position?: string;
+  backgroundColor?: string;
+};
 
 const WIDTH = 240;
 const slider = () => screen.getByRole('adjustable', { name: '播放进度' });
@@ -104,5 +111,14 @@ describe('the seek bar in 长辈模式', () => {
     expect(sizesFor(true).sliderTrack).toBeGreaterThan(sizesFor(false).sliderTrack);
     act(() => ElderMode.set(false));
     expect(track().height).toBe(sizesFor(false).sliderTrack);
+  });
+
+  it.each([
+    ['the default look', false, DEFAULT_PALETTE.theme],
+    ['长辈模式', true, ELDER_PALETTE.theme],
+  ])('in %s draws the played part in the brand red', (_case, elder, red) => {
+    if (elder) act(() => ElderMode.set(true));
+    showSeek(30);
+    expect(parts()[1]?.backgroundColor).toBe(red);
   });
 });

@@ -11,7 +11,6 @@ import { useElderMode } from '@/base/ElderMode';
 import { sizesFor } from '@/base/ScreenSize';
 import { themedStyles } from '@/base/themedStyles';
 
-export const SLIDER_GREEN = '#00c06d';
 /** How far one accessibility step moves the slider, in seconds. */
 export const SLIDER_STEP = 10;
 
@@ -30,7 +29,7 @@ export function sliderValue(x: number, width: number, maximum: number): number {
   return (Math.min(width, Math.max(0, x)) / width) * maximum;
 }
 
-/** A seek bar from 0 to the media's length: green before the thumb, grey after it. */
+/** A seek bar from 0 to the media's length: the brand red before the thumb, grey after it. */
 export function Slider({ value, maximumValue, onValueChange, label, style }: Props) {
   const [width, setWidth] = useState(0);
   const live = useRef({ width, maximumValue, onValueChange, startX: 0, last: Number.NaN });
@@ -96,10 +95,10 @@ export function Slider({ value, maximumValue, onValueChange, label, style }: Pro
   );
 }
 
-const styles = themedStyles(({ target, sliderTrack, sliderThumb }) => ({
+const styles = themedStyles(({ target, sliderTrack, sliderThumb, palette }) => ({
   slider: { height: target, justifyContent: 'center' },
   track: { height: sliderTrack, flexDirection: 'row', alignItems: 'center' },
-  done: { height: sliderTrack, backgroundColor: SLIDER_GREEN },
+  done: { height: sliderTrack, backgroundColor: palette.theme },
   rest: { flex: 1, height: sliderTrack, backgroundColor: '#9a9a9a' },
   thumb: {
     position: 'absolute',

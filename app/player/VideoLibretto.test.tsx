@@ -1,5 +1,6 @@
 import { act, fireEvent, screen as view, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
+import { CONTROL_BAR, controlBarHeight } from './ControlBar';
 import {
   LINES,
   episodeView,
@@ -85,7 +86,7 @@ describe('the 唱词 panel', () => {
     press('倍速 倍速');
     // The panel is named 唱词 too; the switch is in the sheet, drawn after it.
     const toggle = view.getAllByLabelText('唱词', { exact: true }).at(-1);
-    fireEvent(toggle!, 'valueChange', false);
+    fireEvent.press(toggle!);
     await settle();
     expect(panel()).toBeNull();
     expect(fakeStorage.entries.get('libretto')).toBe('false');
@@ -147,6 +148,55 @@ describe('the 唱词 panel', () => {
     await playAt(5.5);
     expect(view.queryByText(LINES[1]!.text)).toBeNull();
   });
+
+  it.each([
+    ['the default look', false],
+    ['长辈模式', true],
+  ])('in full screen in %s keeps the sung line above the control bar', async (_look, elder) => {
+    if (elder) act(() => ElderMode.set(true));
+    await openPlayer({
+      reply: withWords().reply,
+      insets: { top: 24, bottom: 20, left: 32, right: 48 },
+    });
+    await loadEpisode(300);
+    touch(100, []);
+    press('全屏');
+    await settle();
+    await playAt(1.5);
+    const flat = (element: { props: { style?: unknown } } | null) =>
+      StyleSheet.flatten(element?.props.style as never) as { bottom?: number; height?: number };
+    // The bar, as tall as it is in this look with the navigation bar's room under it.
+    const bar = flat(view.getByTestId(CONTROL_BAR)).height!;
+    expect(bar).toBe(controlBarHeight(elder) + 20);
+    expect(flat(view.getByTestId('libretto-caption')).bottom).toBeGreaterThan(bar);
+  });
+
+  it.each([
+    ['the default look', false],
+    ['长辈模式', true],
+  ])(
+    'in an audio programme’s area in %s shows the sung line alone above the bar while it is up',
+    async (_look, elder) => {
+      if (elder) act(() => ElderMode.set(true));
+      const { reply } = withWords({ video: '', audio: 'http://lirvo.test/media/audio/tone-1.mp3' });
+      await openPlayer({ params: { title: 'Pemdal', oid: 7, video: 0 }, reply });
+      await loadEpisode(300);
+      await playAt(3);
+      const lines = () => within(view.getByTestId('libretto-lines'));
+      expect(lines().getByText(LINES[0]!.text)).toBeTruthy();
+      touch(100, []);
+      expect(view.getByTestId(CONTROL_BAR)).toBeTruthy();
+      expect(lines().getByText(LINES[1]!.text)).toBeTruthy();
+      expect(lines().queryByText(LINES[0]!.text)).toBeNull();
+      expect(lines().queryByText(LINES[2]!.text)).toBeNull();
+      const padding = StyleSheet.flatten(
+        view.getByTestId('libretto-panel').props.style as never,
+      ) as {
+        paddingBottom?: number;
+      };
+      expect(padding.paddingBottom).toBe(controlBarHeight(elder));
+    },
+  );
 
   it('takes the empty picture area of an audio programme, leaving its touches to the area', async () => {
     const { reply } = withWords({ video: '', audio: 'http://lirvo.test/media/audio/tone-1.mp3' });

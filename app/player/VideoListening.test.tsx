@@ -35,7 +35,7 @@ describe('background listening', () => {
       await openPlayer();
       press('倍速 倍速');
       const toggle = view.getByLabelText('后台播放');
-      if (on) fireEvent(toggle, 'valueChange', true);
+      if (on) fireEvent.press(toggle);
       await loadEpisode(300);
       act(() => episodeView().progress(40));
       act(() => fakeAppState.moveTo('background'));

@@ -8,7 +8,7 @@ import {
   useRef,
   useState,
 } from 'react';
-import { ScrollView, Text, View } from 'react-native';
+import { ScrollView, View } from 'react-native';
 import {
   downloadEntries,
   episodeOf,
@@ -30,10 +30,10 @@ import { programmeShareMessages } from './share';
 import { useLibretto } from './useLibretto';
 import { useListening } from './useListening';
 import { usePlayerEffects } from './usePlayerEffects';
-import { BackButton } from '@/base/BackButton';
+import { ScreenHeader } from '@/base/ScreenHeader';
 import { BaseFrame, useBaseScreen } from '@/base/BaseScreen';
 import type { BottomSheetHandle } from '@/base/BottomSheet';
-import { ScreenSize, ptx } from '@/base/ScreenSize';
+import { ScreenSize } from '@/base/ScreenSize';
 import { ShareSheet } from '@/base/ShareSheet';
 import { themedStyles } from '@/base/themedStyles';
 import { LOGIN_PARAMS, useRequest } from '@/base/useRequest';
@@ -146,7 +146,8 @@ export default function VideoScreen() {
     void request(endpoints.playerOne, { did, ...flags }, { askWithoutSession: true }).then(
       (answer) => {
         if (answer.kind === 'ok') {
-          toast('切换戏曲成功');
+          // The chosen episode starting is answer enough: the toast only confirms it, briefly.
+          toast('切换戏曲成功', true);
           dispatch({ type: 'EPISODE_SWITCHED', request: asked, episode: answer.reply.data });
         } else if (answer.kind === 'refused') {
           toast(answer.error);
@@ -240,7 +241,7 @@ export default function VideoScreen() {
     const done = (answer: Answer<unknown>) => {
       if (answer.kind === 'ok') {
         dispatch({ type: 'COLLECT_CHANGED', collected: adding });
-        toast(adding ? '收藏成功' : '删除收藏成功');
+        toast(adding ? '收藏成功' : '删除收藏成功', true);
       } else if (answer.kind === 'refused') {
         toast(answer.error);
       }
@@ -302,15 +303,7 @@ export default function VideoScreen() {
   return (
     <BaseFrame screen={screen} underSystemBars={isFullScreen}>
       <View style={styles.page}>
-        {isFullScreen ? null : (
-          <View style={styles.nav}>
-            <BackButton style={styles.navBack} onPress={onBackButton} />
-            <Text style={styles.navTitle} accessibilityRole="header">
-              {PLAYER_TITLE}
-            </Text>
-            <View style={styles.navBack} />
-          </View>
-        )}
+        {isFullScreen ? null : <ScreenHeader title={PLAYER_TITLE} onBack={onBackButton} />}
         <PlayerArea
           state={state}
           dispatch={dispatch}
@@ -376,17 +369,8 @@ export default function VideoScreen() {
   );
 }
 
-const styles = themedStyles(({ font, palette }) => ({
+const styles = themedStyles(() => ({
   page: { flex: 1, backgroundColor: '#F5F5F5' },
-  nav: {
-    height: 48,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    backgroundColor: palette.header,
-  },
-  navBack: { width: 55, height: 44, justifyContent: 'center', paddingLeft: 12 * ptx },
-  navTitle: { color: '#fff', fontSize: font(18), fontWeight: 'bold' },
   scroll: { flex: 1 },
   hidden: { display: 'none' },
 }));

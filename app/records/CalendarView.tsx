@@ -85,7 +85,11 @@ export function CalendarView({
             const label = `${year}年${month + 1}月${day}日${isToday ? '，今天' : ''}${signed ? '，已签到' : ''}`;
             const disc = (
               <View style={[styles.disc, signed ? styles.signed : isToday ? styles.today : null]}>
-                <Text style={[styles.day, signed ? styles.signedDay : null]}>{day}</Text>
+                <Text
+                  style={[styles.day, signed ? styles.signedDay : isToday ? styles.todayDay : null]}
+                >
+                  {day}
+                </Text>
               </View>
             );
             // A day is a button only where pressing it does something.
@@ -160,4 +164,6 @@ const styles = themedStyles(({ font, palette }) => ({
   today: { backgroundColor: TODAY_RED },
   day: { fontSize: font(14), color: palette.gray },
   signedDay: { color: '#fff' },
+  // The grey of other days would not read on the pink.
+  todayDay: { color: palette.black, fontWeight: 'bold' },
 }));

@@ -2,12 +2,12 @@ import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useRef, useState } from 'react';
 import { Image, Pressable, Text, View } from 'react-native';
 import { RefreshablePage } from '@/base/RefreshablePage';
-import { RecordsBar } from '@/base/RecordsBar';
+import { ScreenHeader } from '@/base/ScreenHeader';
 import { BaseFrame, useBaseScreen } from '@/base/BaseScreen';
 import { ptx } from '@/base/ScreenSize';
 import { useRequest } from '@/base/useRequest';
 import { endpoints } from '@/core/api';
-import { ActionSheet, type ActionSheetHandle } from '@/platform/actionSheet';
+import { ActionSheet, type ActionSheetHandle } from '@/base/ActionSheet';
 import { Images } from '@/images';
 import { themedStyles } from '@/base/themedStyles';
 
@@ -43,7 +43,7 @@ export default function MywalletScreen() {
   return (
     <BaseFrame screen={screen}>
       <View style={styles.page}>
-        <RecordsBar title="我的钱包" onBack={goBack} red />
+        <ScreenHeader title="我的钱包" onBack={goBack} />
         <RefreshablePage testID="wallet-page" refreshing={refreshing} onRefresh={getwallet}>
           <View>
             <View style={styles.block}>
@@ -75,7 +75,6 @@ export default function MywalletScreen() {
         ref={sheet}
         options={RECORD_OPTIONS}
         cancelButtonIndex={2}
-        destructiveButtonIndex={0}
         onPress={(index) => {
           if (index === 0) push('Reddetail', { title: '红包记录' });
           else if (index === 1) push('Postdetail', { title: '提现记录' });

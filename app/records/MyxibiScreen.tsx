@@ -9,7 +9,7 @@ import { useRequest } from '@/base/useRequest';
 import { endpoints } from '@/core/api';
 import { Images } from '@/images';
 import { themedStyles } from '@/base/themedStyles';
-import { BackButton } from '@/base/BackButton';
+import { ScreenHeader } from '@/base/ScreenHeader';
 
 /** The coin balance, the way to its ledger and how coins are earned and spent. */
 export default function MyxibiScreen() {
@@ -75,10 +75,10 @@ export default function MyxibiScreen() {
   return (
     <BaseFrame screen={screen}>
       <View style={styles.screen}>
+        <ScreenHeader title="我的戏币" onBack={goBack} />
         <RefreshablePage testID="xibi-page" refreshing={refreshing} onRefresh={getmyxibi}>
           {page}
         </RefreshablePage>
-        <BackButton style={styles.back} onPress={goBack} tone="dark" />
       </View>
     </BaseFrame>
   );
@@ -97,7 +97,8 @@ function Heading({ text }: { text: string }) {
 
 const styles = themedStyles(({ font, palette }) => ({
   screen: { flex: 1, backgroundColor: '#fff' },
-  header: { height: 200 * ptx, alignItems: 'center', justifyContent: 'center' },
+  // The header red carries on from the header into the band.
+  header: { height: 160 * ptx, alignItems: 'center', justifyContent: 'center' },
   balance: { color: '#fff', fontSize: font(44), fontWeight: 'bold' },
   caption: { color: '#fff', fontSize: font(14), marginTop: 8 },
   card: {
@@ -118,14 +119,4 @@ const styles = themedStyles(({ font, palette }) => ({
   headingIcon: { width: 16, height: 16, marginRight: 8 },
   headingText: { fontSize: font(16), color: palette.black, fontWeight: 'bold' },
   line: { fontSize: font(14), color: palette.gray, lineHeight: font(24) },
-  back: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    width: 64,
-    height: 48,
-    justifyContent: 'center',
-    paddingLeft: 12 * ptx,
-  },
-  arrow: { width: 11 * ptx, height: 20 * ptx },
 }));

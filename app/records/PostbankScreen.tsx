@@ -180,6 +180,7 @@ export default function PostbankScreen() {
               onSelect={(chosen) => setValue(chosen)}
               activeColor={Palette.header}
               inactiveColor="#ccc"
+              labelStyle={styles.bankName}
             />
           </View>
         </View>
@@ -222,6 +223,7 @@ const styles = themedStyles(({ font, palette }) => ({
     paddingBottom: 12,
     overflow: 'hidden',
   },
+  bankName: { fontSize: font(16), color: palette.black },
   panelTitle: {
     textAlign: 'center',
     fontSize: font(17),

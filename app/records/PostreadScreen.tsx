@@ -11,7 +11,8 @@ import { ptx } from '@/base/ScreenSize';
 import { Images } from '@/images';
 import { themedStyles } from '@/base/themedStyles';
 
-const GREEN = '#3DCF89';
+// Dark enough for its text on white (5.1:1).
+const GREEN = '#2E7D32';
 
 /** The second step of a withdrawal's progress after its state: paid, under way or returned. */
 export function progressStep(state: number) {

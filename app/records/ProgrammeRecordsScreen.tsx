@@ -4,7 +4,7 @@ import { Image, ScrollView, View } from 'react-native';
 import { deleteAll, deletionToast } from './deletion';
 import { useFirstShow } from '@/base/useFirstShow';
 import { ProgrammeTile } from './ProgrammeTile';
-import { RecordsBar, BarButton } from '@/base/RecordsBar';
+import { HeaderButton, ScreenHeader } from '@/base/ScreenHeader';
 import { readProgrammes, type Id, type Programme } from './recordReplies';
 import { BaseFrame, useBaseScreen } from '@/base/BaseScreen';
 import { GridView } from '@/base/GridView';
@@ -216,10 +216,10 @@ export function ProgrammeRecordsScreen({ kind }: { kind: RecordsKind }) {
   return (
     <BaseFrame screen={screen}>
       <View style={styles.page}>
-        <RecordsBar
+        <ScreenHeader
           title={twin.title}
           onBack={goBack}
-          right={<BarButton text={manage ? '管理' : '完成'} onPress={toggleManage} />}
+          right={<HeaderButton text={manage ? '管理' : '完成'} onPress={toggleManage} />}
         />
         {ok ? (
           <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>

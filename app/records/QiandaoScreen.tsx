@@ -14,7 +14,7 @@ import { useRequest } from '@/base/useRequest';
 import { endpoints } from '@/core/api';
 import { Images } from '@/images';
 import { themedStyles } from '@/base/themedStyles';
-import { BackButton } from '@/base/BackButton';
+import { ScreenHeader } from '@/base/ScreenHeader';
 
 export const REWARD_CLOSE_MS = 2000;
 /** A refused sign-in closes the screen once its toast has been read. */
@@ -134,6 +134,7 @@ export default function QiandaoScreen() {
 
   return (
     <BaseFrame screen={screen}>
+      <ScreenHeader title="签到" onBack={goBack} />
       <ScrollView style={styles.page} contentContainerStyle={styles.content}>
         <ImageBackground source={Images.wd_bg} style={styles.header} resizeMode="cover">
           <View style={styles.avatarBox}>
@@ -175,7 +176,6 @@ export default function QiandaoScreen() {
           <Text style={styles.rule}>2、分享《Pemdal》APP内容给朋友单次可获得50戏币</Text>
         </View>
       </ScrollView>
-      <BackButton style={styles.back} onPress={goBack} />
       <BottomSheet ref={popup} modalheight={667} label="签到" insetColor="transparent">
         <Pressable
           style={styles.band}
@@ -207,12 +207,13 @@ const styles = themedStyles(({ font, palette }) => ({
   page: { flex: 1, backgroundColor: '#f5f5f5' },
   content: { paddingBottom: 30 },
   header: {
-    height: 200 * ptx,
+    // The header red carries on from the header into the band.
+    height: 170 * ptx,
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 20 * ptx,
     paddingBottom: 40 * ptx,
-    paddingTop: 30 * ptx,
+    paddingTop: 10 * ptx,
   },
   avatarBox: { width: 72 * ptx, height: 80 * ptx, alignItems: 'center' },
   avatar: {
@@ -234,7 +235,7 @@ const styles = themedStyles(({ font, palette }) => ({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  badgeText: { color: '#fff', fontSize: font(11) },
+  badgeText: { color: '#fff', fontSize: font(13) },
   who: { flex: 1, marginLeft: 14 * ptx },
   nickname: { color: '#fff', fontSize: font(18), fontWeight: 'bold' },
   count: { color: '#fff', fontSize: font(14), marginTop: 8 },
@@ -255,16 +256,6 @@ const styles = themedStyles(({ font, palette }) => ({
   rules: { paddingHorizontal: 20 * ptx, paddingTop: 20 },
   rulesTitle: { fontSize: font(16), color: palette.black, fontWeight: 'bold', marginBottom: 8 },
   rule: { fontSize: font(14), color: palette.gray, lineHeight: font(24) },
-  back: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    width: 64,
-    height: 48,
-    justifyContent: 'center',
-    paddingLeft: 12 * ptx,
-  },
-  arrow: { width: 11 * ptx, height: 20 * ptx },
   band: { height: 97 },
   reward: { height: 471, alignItems: 'center', justifyContent: 'center' },
   rewardPicture: { width: 300 * ptx, height: 380 },

@@ -72,6 +72,6 @@ const styles = themedStyles(({ font, palette }) => ({
   left: { flex: 1, marginRight: 10 },
   right: { alignItems: 'flex-end', maxWidth: '45%' },
   type: { fontSize: font(15), color: palette.black },
-  small: { fontSize: font(12), color: palette.gray, marginTop: 6 },
+  small: { fontSize: font(13), color: palette.gray, marginTop: 6 },
   amount: { fontSize: font(20), color: palette.theme, fontWeight: 'bold' },
 }));

@@ -74,8 +74,9 @@ describe('the wallet', () => {
     expect(fakeActionSheet.last()).toMatchObject({
       options: ['红包记录', '提现记录', '取消'],
       cancelButtonIndex: 2,
-      destructiveButtonIndex: 0,
     });
+    // Neither record list destroys anything: no option in the warning red.
+    expect(fakeActionSheet.last()?.destructiveButtonIndex).toBeUndefined();
     act(() => fakeActionSheet.choose(option));
     await waitFor(() => expect(top()).toMatchObject({ name: route, params: { title: option } }));
   });
@@ -216,10 +217,10 @@ describe('the withdrawal progress', () => {
   });
 
   it.each([
-    [1, '提现成功', '#3DCF89'],
-    ['1', '提现成功', '#3DCF89'],
-    [0, '预计24小时内到账', '#999999'],
-    [2, '提现申请退回', '#999999'],
+    [1, '提现成功', '#2E7D32'],
+    ['1', '提现成功', '#2E7D32'],
+    [0, '预计24小时内到账', '#6E6E6E'],
+    [2, '提现申请退回', '#6E6E6E'],
   ])('state %j shows %s with a %s second connector', async (state, text, colour) => {
     fakeServer.reply('mallet/gaindetails', detail(state));
     open('Postread', { id: 12 });

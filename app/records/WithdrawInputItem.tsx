@@ -1,7 +1,7 @@
 import type { KeyboardTypeOptions } from 'react-native';
 import { Text, TextInput, View } from 'react-native';
 import { ptx } from '@/base/ScreenSize';
-import { themedStyles } from '@/base/themedStyles';
+import { themedStyles, useTheme } from '@/base/themedStyles';
 
 /** A labelled one-line input of the withdrawal form, on a white rounded card. */
 export function WithdrawInputItem({
@@ -25,9 +25,10 @@ export function WithdrawInputItem({
   /** False for a row drawn inside another card. */
   card?: boolean;
 }) {
+  const { font } = useTheme();
   return (
     <View style={[styles.row, card ? styles.card : null]}>
-      <Text style={[styles.title, { color: titleColor, fontSize: titleSize }]}>{title}</Text>
+      <Text style={[styles.title, { color: titleColor, fontSize: font(titleSize) }]}>{title}</Text>
       <TextInput
         style={styles.input}
         value={value}

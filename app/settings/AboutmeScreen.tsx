@@ -1,6 +1,6 @@
 import { useCallback, useState } from 'react';
 import { Image, ImageBackground, View } from 'react-native';
-import { HTML_TEXT } from './htmlText';
+import { htmlText } from './htmlText';
 import { BaseFrame, useBaseScreen } from '@/base/BaseScreen';
 import { ptx } from '@/base/ScreenSize';
 import { useFirstShow } from '@/base/useFirstShow';
@@ -9,11 +9,12 @@ import { endpoints } from '@/core/api';
 import { log } from '@/platform/log';
 import { Images } from '@/images';
 import { HtmlView } from '@/platform/htmlView';
-import { themedStyles } from '@/base/themedStyles';
+import { themedStyles, useTheme } from '@/base/themedStyles';
 
 /** The app's description from the server, under the logo, over the background picture. */
 export default function AboutmeScreen() {
   const screen = useBaseScreen();
+  const theme = useTheme();
   const [message, setMessage] = useState('');
 
   const { request } = useRequest(screen);
@@ -29,10 +30,10 @@ export default function AboutmeScreen() {
 
   return (
     <BaseFrame screen={screen}>
-      <ImageBackground source={Images.dl_bg} style={styles.page} resizeMode="cover">
+      <ImageBackground source={Images.gy_bg} style={styles.page} resizeMode="cover">
         <HtmlView
           html={message}
-          baseStyle={HTML_TEXT}
+          baseStyle={htmlText(theme)}
           transparent
           header={
             <View style={styles.logoBox}>

@@ -42,10 +42,13 @@ describe('长辈模式 in Settings', () => {
     expect(headerBar().backgroundColor).toBe(ELDER_PALETTE.header);
     expect(flat(screen.getByRole('button', { name: '退出当前账号' })).minHeight).toBe(48);
     expect(fakeStorage.entries.get(ELDER_MODE_KEY)).toBe('1');
+    // The dialogs, drawn outside the screens, follow too.
+    expect(fakeAlert.textScale()).toBe(1.3);
 
     toggle(false);
     await flush();
     expect(rowText().fontSize).toBe(15);
+    expect(fakeAlert.textScale()).toBe(1);
     expect(headerBar().backgroundColor).toBe(DEFAULT_PALETTE.header);
     expect(fakeStorage.entries.get(ELDER_MODE_KEY)).toBe('0');
   });

@@ -2,6 +2,9 @@ import { screen } from '@testing-library/react-native';
 import AboutmeScreen from './AboutmeScreen';
 import { TOKEN, flush, logIn, openFromMy } from './testing/settingsScreens';
 import UseragreeScreen from './UseragreeScreen';
+import { act } from '@testing-library/react-native';
+import { ElderMode } from '@/base/ElderMode';
+import { DEFAULT_PALETTE, ELDER_PALETTE } from '@/base/Palette';
 import { fakeServer } from '@/platform/http/fake';
 import { fakeHtmlView } from '@/platform/htmlView/fake';
 import { renderScreens } from '@/test/render';
@@ -23,9 +26,26 @@ describe('关于我们', () => {
     expect(screen.getByRole('image', { name: 'Lirvo' })).toBeTruthy();
     expect(text()).toHaveTextContent('<h4>关于</h4><p>戏曲</p>');
     expect(fakeHtmlView.last()?.props).toMatchObject({
-      baseStyle: { fontSize: 14, lineHeight: 20 },
+      baseStyle: { fontSize: 14, lineHeight: 20, linkColor: DEFAULT_PALETTE.theme },
       transparent: true,
     });
+  });
+
+  it('in 长辈模式 its text is larger and darker, its links the deeper red', async () => {
+    act(() => ElderMode.set(true));
+    logIn();
+    fakeServer.reply('centre/about', { code: 200, data: { about: { data: '<p>戏曲</p>' } } });
+    await openAbout();
+    expect(fakeHtmlView.last()?.props).toMatchObject({
+      baseStyle: {
+        fontSize: 18,
+        lineHeight: 26,
+        color: ELDER_PALETTE.black,
+        linkColor: ELDER_PALETTE.theme,
+      },
+    });
+    act(() => ElderMode.set(false));
+    expect(fakeHtmlView.last()?.props).toMatchObject({ baseStyle: { fontSize: 14 } });
   });
 
   it('a hostile fragment reaches the view cleaned', async () => {

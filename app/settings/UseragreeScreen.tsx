@@ -1,17 +1,18 @@
 import { useCallback, useState } from 'react';
 import { View } from 'react-native';
-import { HTML_TEXT } from './htmlText';
+import { htmlText } from './htmlText';
 import { BaseFrame, useBaseScreen } from '@/base/BaseScreen';
 import { useFirstShow } from '@/base/useFirstShow';
 import { useRequest } from '@/base/useRequest';
 import { endpoints } from '@/core/api';
 import { log } from '@/platform/log';
 import { HtmlView } from '@/platform/htmlView';
-import { themedStyles } from '@/base/themedStyles';
+import { themedStyles, useTheme } from '@/base/themedStyles';
 
 /** The user agreement from the server; it needs no session. */
 export default function UseragreeScreen() {
   const screen = useBaseScreen();
+  const theme = useTheme();
   const [message, setMessage] = useState('');
 
   const { request } = useRequest(screen);
@@ -28,7 +29,7 @@ export default function UseragreeScreen() {
   return (
     <BaseFrame screen={screen}>
       <View style={styles.page}>
-        <HtmlView html={message} baseStyle={HTML_TEXT} style={styles.text} />
+        <HtmlView html={message} baseStyle={htmlText(theme)} style={styles.text} />
       </View>
     </BaseFrame>
   );

@@ -8,6 +8,7 @@ import { Provider } from 'react-redux';
 import { BaseFrame, useBaseScreen } from '@/base/BaseScreen';
 import { resetRouterRecord } from '@/base/routerRecord';
 import { toastRelay } from '@/base/toastRelay';
+import { toastPlacement } from '@/base/toastPlacement';
 import { configureStore, type AppStore, type RootState } from '@/core/store';
 import { routeOptions } from '@/navigation/AppNavigator';
 import { NavigatorHeader } from '@/navigation/NavigatorHeader';
@@ -66,6 +67,7 @@ export function baseScreen(name: string): ComponentType {
 export function renderScreens({ screens, initial, params, state, insets }: Options) {
   resetRouterRecord();
   toastRelay.reset();
+  toastPlacement.reset();
   const store: AppStore = configureStore(state);
   const navigation = createNavigationContainerRef<RootStackParamList>();
   const metrics = {

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 
-/** The storage entry that turns 长辈模式 on; the high-contrast palette must pass contrast too. */
+/** The storage entry that turns 长辈模式 on; each look is checked on its own. */
 export const ELDER_MODE_KEY = 'eldermode';
 
 const AXE_SOURCE = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
@@ -98,21 +98,35 @@ function pageSnapshot(): string {
   base.href = window.location.href;
   head.prepend(base);
   const style = document.createElement('style');
-  style.textContent = rules;
+  // The copy starts its fades again as it loads: it shows where each one ends instead, since
+  // a fade caught half way (a toast, a sheet) is not what anyone reads.
+  style.textContent = `${rules}\n*,*::before,*::after{animation-duration:0s!important;animation-delay:0s!important;transition:none!important}`;
   head.append(style);
   return `<!doctype html>${copy.outerHTML}`;
+}
+
+type Colours = { fgColor?: string; bgColor?: string; contrastRatio?: number };
+type AxeNode = { target: unknown[]; html?: string; any?: { data?: Colours | null }[] };
+type FoundNode = { target: unknown[]; html: string; colours?: Colours };
+
+/** A finding's element, with its colours when they are the fault, so a failure says what to mend. */
+function describeNode({ target, html, colours }: FoundNode): string {
+  const text = html.replace(/<[^>]*>/g, '').slice(0, 24);
+  return colours
+    ? `${JSON.stringify(target)} "${text}" ${colours.fgColor} on ${colours.bgColor} ${colours.contrastRatio}:1`
+    : JSON.stringify(target);
 }
 
 /**
  * Checks a copy of the page in a page of its own, so that the check never holds up the app
  * while the journey drives it (a back press, a pager's slide).
  */
-async function runAxe(page: Page, copies: () => Promise<Page>, elder: boolean) {
+async function runAxe(page: Page, copies: () => Promise<Page>) {
   const html = await page.evaluate(pageSnapshot);
   const copy = await copies();
   await copy.setContent(html, { waitUntil: 'domcontentloaded' });
   await copy.evaluate(AXE_SOURCE);
-  return copy.evaluate(async (checkContrast) => {
+  const found = await copy.evaluate(async () => {
     const axe = (
       window as unknown as {
         axe: {
@@ -120,7 +134,7 @@ async function runAxe(page: Page, copies: () => Promise<Page>, elder: boolean) {
             context: unknown,
             options: unknown,
           ): Promise<{
-            violations: { id: string; impact?: string | null; nodes: { target: unknown[] }[] }[];
+            violations: { id: string; impact?: string | null; nodes: AxeNode[] }[];
           }>;
         };
       }
@@ -128,7 +142,7 @@ async function runAxe(page: Page, copies: () => Promise<Page>, elder: boolean) {
     const result = await axe.run(document, {
       resultTypes: ['violations'],
       rules: {
-        'color-contrast': { enabled: checkContrast },
+        'color-contrast': { enabled: true },
         // The visible text must be part of a control's name, so voice control finds it.
         'label-content-name-mismatch': { enabled: true },
       },
@@ -138,9 +152,14 @@ async function runAxe(page: Page, copies: () => Promise<Page>, elder: boolean) {
       .map((violation) => ({
         rule: violation.id,
         impact: violation.impact ?? '',
-        targets: violation.nodes.slice(0, 5).map((node) => JSON.stringify(node.target)),
+        nodes: violation.nodes.slice(0, 5).map((node): FoundNode => ({
+          target: node.target,
+          html: node.html ?? '',
+          colours: node.any?.find((check) => check.data?.fgColor)?.data ?? undefined,
+        })),
       }));
-  }, elder);
+  });
+  return found.map(({ nodes, ...finding }) => ({ ...finding, targets: nodes.map(describeNode) }));
 }
 
 export type ScreenChecks = {
@@ -154,8 +173,7 @@ export type ScreenChecks = {
 
 /**
  * Runs axe on every screen the page shows, once the screen has stayed in front for a moment:
- * serious and critical findings fail the journey. Colour contrast counts in 长辈模式 only, while
- * the default theme keeps the app's own palette.
+ * serious and critical findings fail the journey, colour contrast among them in both looks.
  */
 export function watchScreens(page: Page): ScreenChecks {
   const checked = new Set<string>();
@@ -205,7 +223,7 @@ export function watchScreens(page: Page): ScreenChecks {
     if (checked.has(key) || (settledOnly && !settled)) return;
     checked.add(key);
     try {
-      const found = await runAxe(page, copies, screen.elder);
+      const found = await runAxe(page, copies);
       const name = `${screen.title || 'screen ' + screen.id}${screen.elder ? ' (长辈模式)' : ''}`;
       findings.push(...found.map((finding) => ({ screen: name, ...finding })));
     } catch {

@@ -19,20 +19,26 @@ export function mix(c1, c2, t) {
 }
 
 export class Canvas {
-  constructor(width, height) {
+  constructor(width, height, scale = 1) {
     this.width = width;
     this.height = height;
+    this.scale = scale;
     this.px = new Float64Array(width * height * 4);
   }
 
-  /** Fills where `sdf` (signed distance in pixels, negative inside) is below zero. */
+  /**
+   * Fills where `sdf` (signed distance in pixels, negative inside) is below zero. Shapes and
+   * paints are written in the drawing's own pixels; a canvas of `scale` has that many of its
+   * pixels to each of them, so edges stay one pixel soft however large it is drawn.
+   */
   fill(sdf, paint) {
     const colorAt = typeof paint === 'function' ? paint : () => paint;
+    const k = this.scale;
     for (let y = 0; y < this.height; y += 1) {
       for (let x = 0; x < this.width; x += 1) {
-        const cx = x + 0.5;
-        const cy = y + 0.5;
-        const coverage = Math.min(1, Math.max(0, 0.5 - sdf(cx, cy)));
+        const cx = (x + 0.5) / k;
+        const cy = (y + 0.5) / k;
+        const coverage = Math.min(1, Math.max(0, 0.5 - sdf(cx, cy) * k));
         if (coverage <= 0) continue;
         const [r, g, b, a] = colorAt(cx, cy);
         const alpha = a * coverage;
@@ -133,14 +139,22 @@ export function softCircles(c, circles) {
 }
 
 /**
- * One picture of app/images/: its file name without ".png", its size in pixels, and what it
- * draws on a fresh transparent canvas of that size.
+ * One picture of app/images/: its file name without ".png", the size it is drawn in, and what it
+ * draws on a fresh transparent canvas of that size. The file has `scale` times as many pixels
+ * each way: the app draws its pictures from three pixels to each unit of its 375-unit layout, at
+ * the largest size it shows them (长辈模式 shows some larger).
  */
-export const picture = (name, width, height, draw) => ({ name, width, height, draw });
+export const picture = (name, width, height, draw, scale = 1) => ({
+  name,
+  width,
+  height,
+  draw,
+  scale,
+});
 
 /** Draws a picture into PNG bytes. */
-export function drawPicture({ width, height, draw }) {
-  const canvas = new Canvas(width, height);
+export function drawPicture({ width, height, draw, scale = 1 }) {
+  const canvas = new Canvas(Math.round(width * scale), Math.round(height * scale), scale);
   draw(canvas, width, height);
   return canvas.toPng();
 }

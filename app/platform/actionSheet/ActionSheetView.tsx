@@ -3,7 +3,8 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { ActionSheetProps } from './types';
 import { backKey } from '@/platform/backHandler';
 
-const DESTRUCTIVE = '#E0362C';
+// Red only for what destroys something, dark enough to read on white (5.6:1).
+const DESTRUCTIVE = '#C62828';
 
 /** A list of options rising from the bottom, the cancel option last and apart from the others. */
 export function ActionSheetView({
@@ -11,6 +12,7 @@ export function ActionSheetView({
   cancelButtonIndex,
   destructiveButtonIndex,
   tintColor = '#333333',
+  fontSize = 18,
   onPress,
   ref,
 }: ActionSheetProps) {
@@ -41,11 +43,13 @@ export function ActionSheetView({
       onPress={() => answer(index)}
       accessibilityRole="button"
       accessibilityLabel={text}
-      style={({ pressed }) => [styles.option, pressed ? styles.pressed : null]}
+      style={({ pressed }) => [
+        styles.option,
+        { minHeight: Math.max(56, Math.round(fontSize * 3)) },
+        pressed ? styles.pressed : null,
+      ]}
     >
-      <Text
-        style={[styles.text, { color: index === destructiveButtonIndex ? DESTRUCTIVE : tintColor }]}
-      >
+      <Text style={{ fontSize, color: index === destructiveButtonIndex ? DESTRUCTIVE : tintColor }}>
         {text}
       </Text>
     </Pressable>
@@ -92,7 +96,6 @@ const styles = StyleSheet.create({
   group: { backgroundColor: '#fff', borderRadius: 10, overflow: 'hidden' },
   divided: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#DDDDDD' },
   cancel: { marginTop: 8 },
-  option: { height: 56, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff' },
+  option: { alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff' },
   pressed: { backgroundColor: '#F2F2F2' },
-  text: { fontSize: 18 },
 });

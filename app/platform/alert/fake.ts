@@ -3,6 +3,7 @@ import type { AlertButton, AlertService } from './types';
 export type ShownAlert = { title: string; message?: string; buttons: AlertButton[] };
 
 const shown: ShownAlert[] = [];
+let textScale = 1;
 
 export const fakeAlert = {
   shown,
@@ -15,13 +16,19 @@ export const fakeAlert = {
     if (!button) throw new Error(`the alert has no button ${text}`);
     button.onPress?.();
   },
+  /** The text scale the next dialog would be drawn at. */
+  textScale: () => textScale,
   reset() {
     shown.length = 0;
+    textScale = 1;
   },
 };
 
 export const alert: AlertService = {
   show(title, message, buttons) {
     shown.push({ title, message, buttons: buttons ?? [{ text: '确定' }] });
+  },
+  setTextScale(scale) {
+    textScale = scale;
   },
 };

@@ -14,7 +14,7 @@ export function htmlDocument(html: string, base: HtmlBaseStyle, transparent: boo
 html,body{margin:0;background:${background};}
 body{padding:0 15px 24px;font-size:${base.fontSize}px;line-height:${base.lineHeight}px;color:${base.color};word-wrap:break-word;}
 img{max-width:100%;height:auto;}
-a{color:#DB4D2D;}
+a{color:${base.linkColor};}
 </style></head><body>${sanitizeHtml(html)}</body></html>`;
 }
 

@@ -19,7 +19,7 @@ jest.mock('react-native-webview', () => ({
 
 import { HtmlView } from './index.native';
 
-const BASE = { fontSize: 14, lineHeight: 20, color: '#333333' };
+const BASE = { fontSize: 14, lineHeight: 20, color: '#333333', linkColor: '#C43E1E' };
 
 function shown(html: string): WebViewProps {
   mockProps = undefined;

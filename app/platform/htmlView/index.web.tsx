@@ -7,8 +7,9 @@ export type { HtmlBaseStyle, HtmlViewProps } from './types';
 
 const CLASS = 'lirvo-html';
 
-// Pictures fit the width and links take the theme colour; a sheet of ours, never the server's.
-const SHEET = `.${CLASS} img{max-width:100%;height:auto}.${CLASS} a{color:#DB4D2D}.${CLASS} p{margin:0 0 10px}`;
+// Pictures fit the width and links take the given colour; a sheet of ours, never the server's.
+const sheet = (link: string) =>
+  `.${CLASS} img{max-width:100%;height:auto}.${CLASS} a{color:${link}}.${CLASS} p{margin:0 0 10px}`;
 
 /** The sanitised fragment in the page; its links open in a new tab without a handle back. */
 export function HtmlView({ html, baseStyle, style, header, transparent = false }: HtmlViewProps) {
@@ -19,7 +20,7 @@ export function HtmlView({ html, baseStyle, style, header, transparent = false }
       contentContainerStyle={styles.content}
     >
       {header}
-      {createElement('style', null, SHEET)}
+      {createElement('style', null, sheet(baseStyle.linkColor))}
       {createElement('div', {
         className: CLASS,
         style: {

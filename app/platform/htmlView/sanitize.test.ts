@@ -130,12 +130,13 @@ describe("the phone's web view", () => {
   it('gets the sanitised fragment in a document that loads pictures only', () => {
     const page = htmlDocument(
       '<p onclick="x()">甲</p><script>1</script>',
-      { fontSize: 14, lineHeight: 20, color: '#333333' },
+      { fontSize: 14, lineHeight: 20, color: '#333333', linkColor: '#C43E1E' },
       true,
     );
     expect(page).toContain('<body><p>甲</p></body>');
     expect(page).toContain("default-src 'none'; img-src http: https:");
     expect(page).toContain('font-size:14px;line-height:20px;color:#333333');
+    expect(page).toContain('a{color:#C43E1E;}');
     expect(page).not.toContain('script');
   });
 

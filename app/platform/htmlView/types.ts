@@ -2,7 +2,12 @@ import type { ReactNode } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 
 /** The text style the whole fragment starts from. */
-export type HtmlBaseStyle = { fontSize: number; lineHeight: number; color: string };
+export type HtmlBaseStyle = {
+  fontSize: number;
+  lineHeight: number;
+  color: string;
+  linkColor: string;
+};
 
 /**
  * Formatted, scrollable text from an HTML fragment of the server. The fragment is sanitised

@@ -9,8 +9,9 @@ export function RadioGroup({
   options,
   value,
   onSelect,
-  activeColor = '#DC3C1B',
+  activeColor = '#BE3418',
   inactiveColor = '#ccc',
+  labelStyle,
 }: RadioGroupProps) {
   return (
     <View accessibilityRole="radiogroup">
@@ -29,7 +30,7 @@ export function RadioGroup({
             <View style={[styles.ring, { borderColor: color }]}>
               {checked ? <View style={[styles.dot, { backgroundColor: color }]} /> : null}
             </View>
-            <Text style={styles.label}>{option.label}</Text>
+            <Text style={[styles.label, labelStyle]}>{option.label}</Text>
           </Pressable>
         );
       })}

@@ -1,3 +1,5 @@
+import type { StyleProp, TextStyle } from 'react-native';
+
 export type RadioOption = { label: string; value: string | number };
 
 export type RadioGroupProps = {
@@ -8,4 +10,6 @@ export type RadioGroupProps = {
   /** The colours of the checked and the other buttons. */
   activeColor?: string;
   inactiveColor?: string;
+  /** The options' names: the caller's size and colour (长辈模式 draws them larger). */
+  labelStyle?: StyleProp<TextStyle>;
 };

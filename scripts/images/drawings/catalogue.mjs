@@ -127,6 +127,6 @@ export default [
       GRAY,
     );
   }),
-  picture('search', 48, 48, (c) => magnifier(c, GRAY)),
-  picture('search_white', 48, 48, (c) => magnifier(c, WHITE)),
+  picture('search', 48, 48, (c) => magnifier(c, GRAY), 1.4),
+  picture('search_white', 48, 48, (c) => magnifier(c, WHITE), 1.4),
 ];

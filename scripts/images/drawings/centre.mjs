@@ -19,7 +19,7 @@ import { GOLD, HEADER, THEME, WHITE } from '../colours.mjs';
 export default [
   // Personal centre, sign-in, coins and wallet.
   picture('wd_bg', 750, 400, (c, w, h) => {
-    c.fill(box(0, 0, w, h), vertical(0, h, HEADER, hex('#EE6A48')));
+    c.fill(box(0, 0, w, h), vertical(0, h, HEADER, THEME));
     softCircles(c, [
       [660, 60, 170, 0.08],
       [80, 360, 140, 0.06],
@@ -91,48 +91,65 @@ export default [
         WHITE,
       );
   }),
-  picture('xb_sz', 36, 36, (c) =>
-    c.fill(
-      polygon([
-        [18, 4],
-        [32, 18],
-        [18, 32],
-        [4, 18],
-      ]),
-      THEME,
-    ),
+  picture(
+    'xb_sz',
+    36,
+    36,
+    (c) =>
+      c.fill(
+        polygon([
+          [18, 4],
+          [32, 18],
+          [18, 32],
+          [4, 18],
+        ]),
+        THEME,
+      ),
+    1.3,
   ),
-  picture('wd_qb_q', 120, 120, (c) => {
-    c.fill(outline(box(16, 30, 88, 66, 12), 7), WHITE);
-    c.fill(
-      line(
-        [
-          [26, 30],
-          [82, 16],
-          [88, 30],
-        ],
-        6,
-      ),
-      WHITE,
-    );
-    c.fill(box(70, 52, 34, 22, 8), WHITE);
-    c.fill(circle(82, 63, 4), HEADER);
-  }),
+  picture(
+    'wd_qb_q',
+    120,
+    120,
+    (c) => {
+      c.fill(outline(box(16, 30, 88, 66, 12), 7), WHITE);
+      c.fill(
+        line(
+          [
+            [26, 30],
+            [82, 16],
+            [88, 30],
+          ],
+          6,
+        ),
+        WHITE,
+      );
+      c.fill(box(70, 52, 34, 22, 8), WHITE);
+      c.fill(circle(82, 63, 4), HEADER);
+    },
+    1.1,
+  ),
   // The personal centre's sign-in icon: a white calendar page with a tick, for the red band.
-  picture('wd_qd', 72, 72, (c) => {
-    c.fill(outline(box(10, 16, 52, 46, 8), 5), WHITE);
-    c.fill(box(10, 16, 52, 14, 6), WHITE);
-    for (const x of [24, 48]) c.fill(box(x - 3, 8, 6, 16, 3), WHITE);
-    c.fill(
-      line(
-        [
-          [25, 45],
-          [33, 53],
-          [48, 37],
-        ],
-        5,
-      ),
-      WHITE,
-    );
-  }),
+  picture(
+    'wd_qd',
+    72,
+    72,
+    (c) => {
+      c.fill(outline(box(10, 16, 52, 46, 8), 5), WHITE);
+      c.fill(box(10, 16, 52, 14, 6), WHITE);
+      for (const x of [24, 48]) c.fill(box(x - 3, 8, 6, 16, 3), WHITE);
+      c.fill(
+        line(
+          [
+            [25, 45],
+            [33, 53],
+            [48, 37],
+          ],
+          5,
+        ),
+        WHITE,
+      );
+    },
+    1.1,
+  ),
 ];

@@ -15,7 +15,7 @@ import {
   subtract,
   vertical,
 } from '../draw.mjs';
-import { BLACK, THEME, WHITE } from '../colours.mjs';
+import { BLACK, HEADER, THEME, WHITE } from '../colours.mjs';
 
 function operaMask(c, w) {
   const m = w / 100;
@@ -69,15 +69,27 @@ function operaMask(c, w) {
 }
 
 export default [
+  // The login's ground: the header red deepening downwards, so its white text reads all over.
   picture('dl_bg', 375, 667, (c, w, h) => {
-    c.fill(box(0, 0, w, h), vertical(0, h, hex('#E9553A'), hex('#F9C8B6')));
+    c.fill(box(0, 0, w, h), vertical(0, h, HEADER, hex('#A93016')));
     softCircles(c, [
       [330, 90, 120, 0.08],
       [40, 300, 90, 0.06],
       [300, 560, 150, 0.07],
     ]);
   }),
-  picture('dl_logo', 240, 240, (c, w) => operaMask(c, w)),
+  // The about page's ground: near white, so its dark text reads all over.
+  picture('gy_bg', 375, 667, (c, w, h) => {
+    c.fill(box(0, 0, w, h), vertical(0, h, WHITE, hex('#FFF4EF')));
+    for (const [x, y, r] of [
+      [330, 90, 120],
+      [40, 300, 90],
+      [300, 560, 150],
+    ]) {
+      c.fill(circle(x, y, r), faded(THEME, 0.04));
+    }
+  }),
+  picture('dl_logo', 240, 240, (c, w) => operaMask(c, w), 1.25),
   picture('dl_phone', 48, 66, (c) => {
     c.fill(outline(box(9, 6, 30, 54, 6), 4), WHITE);
     c.fill(circle(24, 51, 3), WHITE);
@@ -106,22 +118,28 @@ export default [
     );
     c.fill(subtract(box(7, 31, 34, 27, 5), box(22, 39, 4, 11, 2)), WHITE);
   }),
-  picture('dl_tick_on', 48, 48, (c) => {
-    c.fill(circle(24, 24, 19), WHITE);
-    c.fill(
-      line(
-        [
-          [15, 25],
-          [21, 31],
-          [33, 18],
-        ],
-        4,
-      ),
-      THEME,
-    );
-  }),
-  picture('dl_tick_off', 48, 48, (c) => c.fill(outline(circle(24, 24, 18), 3), WHITE)),
+  picture(
+    'dl_tick_on',
+    48,
+    48,
+    (c) => {
+      c.fill(circle(24, 24, 19), WHITE);
+      c.fill(
+        line(
+          [
+            [15, 25],
+            [21, 31],
+            [33, 18],
+          ],
+          4,
+        ),
+        THEME,
+      );
+    },
+    1.1,
+  ),
+  picture('dl_tick_off', 48, 48, (c) => c.fill(outline(circle(24, 24, 18), 3), WHITE), 1.1),
   picture('dl_btn', 600, 88, (c, w, h) =>
-    c.fill(box(2, 2, w - 4, h - 4, (h - 4) / 2), vertical(0, h, WHITE, hex('#FFE3DA'))),
+    c.fill(box(2, 2, w - 4, h - 4, (h - 4) / 2), vertical(0, h, WHITE, hex('#FFF0EB'))),
   ),
 ];

@@ -73,30 +73,36 @@ export default [
   }),
   picture('xuanzhong', 60, 60, (c, w) => tickCircle(c, w, THEME)),
   picture('weixz', 60, 60, (c) => c.fill(outline(circle(30, 30, 24.5), 3), LIGHT_GRAY)),
-  picture('wd_tx_tg', 60, 60, (c, w) => tickCircle(c, w, THEME)),
-  picture('wd_tx_tuihui', 60, 60, (c) => {
-    c.fill(circle(30, 30, 26), hex('#F5A623'));
-    c.fill(
-      line(
-        [
-          [20, 20],
-          [40, 40],
-        ],
-        5,
-      ),
-      WHITE,
-    );
-    c.fill(
-      line(
-        [
-          [40, 20],
-          [20, 40],
-        ],
-        5,
-      ),
-      WHITE,
-    );
-  }),
+  picture('wd_tx_tg', 60, 60, (c, w) => tickCircle(c, w, THEME), 1.1),
+  picture(
+    'wd_tx_tuihui',
+    60,
+    60,
+    (c) => {
+      c.fill(circle(30, 30, 26), hex('#F5A623'));
+      c.fill(
+        line(
+          [
+            [20, 20],
+            [40, 40],
+          ],
+          5,
+        ),
+        WHITE,
+      );
+      c.fill(
+        line(
+          [
+            [40, 20],
+            [20, 40],
+          ],
+          5,
+        ),
+        WHITE,
+      );
+    },
+    1.1,
+  ),
   picture('wuneiurong', 300, 300, (c) => {
     c.fill(circle(150, 150, 120), hex('#F4F4F4'));
     c.fill(ellipse(150, 236, 80, 10), hex('#E6E6E6'));

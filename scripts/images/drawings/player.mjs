@@ -117,10 +117,10 @@ export default [
   ),
   picture('xq_fd', 60, 60, (c) => corners(c, false)),
   picture('xq_sx', 60, 60, (c) => corners(c, true)),
-  picture('xq_sc1', 60, 60, (c) => c.fill(outline(heart(30, 31, 21), 3.5), hex('#666666'))),
-  picture('xq_sc2', 60, 60, (c) => c.fill(heart(30, 31, 22), THEME)),
-  picture('xq_fx', 60, 60, (c) => shareNodes(c, hex('#666666'))),
-  picture('fx_white', 60, 60, (c) => shareNodes(c, WHITE)),
+  picture('xq_sc1', 60, 60, (c) => c.fill(outline(heart(30, 31, 21), 3.5), hex('#666666')), 1.1),
+  picture('xq_sc2', 60, 60, (c) => c.fill(heart(30, 31, 22), THEME), 1.1),
+  picture('xq_fx', 60, 60, (c) => shareNodes(c, hex('#666666')), 1.1),
+  picture('fx_white', 60, 60, (c) => shareNodes(c, WHITE), 1.1),
   // Gesture feedback: brightness, volume, mute.
   picture('light', 90, 90, (c) => {
     c.fill(circle(45, 45, 15), WHITE);

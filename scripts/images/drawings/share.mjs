@@ -89,6 +89,6 @@ export default [
   picture('xq_pyq', 136, 136, (c, w) => moments(c, w)),
   picture('xq_qq', 136, 136, (c, w) => qq(c, w)),
   picture('xq_kj', 136, 136, (c, w) => qzone(c, w)),
-  picture('dl_wx', 120, 120, (c, w) => wechat(c, w)),
-  picture('dl_qq', 120, 120, (c, w) => qq(c, w)),
+  picture('dl_wx', 120, 120, (c, w) => wechat(c, w), 1.2),
+  picture('dl_qq', 120, 120, (c, w) => qq(c, w), 1.2),
 ];
