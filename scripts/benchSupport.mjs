@@ -34,28 +34,50 @@ export function freePort() {
   });
 }
 
+// Servers still running when a benchmark is interrupted end with it.
+const running = new Set();
+for (const signal of ['SIGINT', 'SIGTERM']) {
+  process.once(signal, () => {
+    for (const child of running) child.kill('SIGTERM');
+    process.exit(130);
+  });
+}
+
 /**
  * Starts dist/server/main.js on a free loopback port with a fresh data directory, and waits
  * until it answers. `stop()` ends it and removes the data.
+ * Options: `build`, the folder holding another build's dist/ (an earlier commit's, to compare
+ * against); `nodeArgs`, flags for node (`--cpu-prof`); `drainLogs`, read the server's standard
+ * output as a log collector would (else it goes nowhere, costing the server next to nothing).
  */
-export async function startBenchServer(env = {}) {
+export async function startBenchServer(
+  env = {},
+  { build = root, nodeArgs = [], drainLogs = false } = {},
+) {
   const port = await freePort();
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'lirvo-bench-'));
   // A build step may have set NODE_ENV to production in this process; the demo server is not.
   const inherited = { ...process.env };
   delete inherited.NODE_ENV;
-  const child = spawn(process.execPath, [path.join(root, 'dist', 'server', 'main.js')], {
-    cwd: root,
-    env: {
-      ...inherited,
-      HOST: '127.0.0.1',
-      PORT: String(port),
-      LIRVO_DATA_DIR: dataDir,
-      LIRVO_LOG_LEVEL: 'warn',
-      ...env,
+  const child = spawn(
+    process.execPath,
+    [...nodeArgs, path.join(build, 'dist', 'server', 'main.js')],
+    {
+      cwd: build,
+      env: {
+        ...inherited,
+        HOST: '127.0.0.1',
+        PORT: String(port),
+        LIRVO_DATA_DIR: dataDir,
+        LIRVO_LOG_LEVEL: 'warn',
+        ...env,
+      },
+      stdio: ['ignore', drainLogs ? 'pipe' : 'ignore', 'inherit'],
     },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
+  );
+  child.stdout?.resume();
+  running.add(child);
+  child.once('exit', () => running.delete(child));
   const url = `http://127.0.0.1:${port}`;
   const deadline = Date.now() + 30_000;
   for (;;) {

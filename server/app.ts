@@ -26,6 +26,7 @@ import { SandboxRepository } from './db/repositories/SandboxRepository';
 import { SiteRepository } from './db/repositories/SiteRepository';
 import { SmsRepository } from './db/repositories/SmsRepository';
 import { WalletRepository } from './db/repositories/WalletRepository';
+import { AccessLog } from './http/accessLog';
 import { API_PREFIX } from './http/endpoint';
 import { ApiError, Codes } from './http/envelope';
 import { fairTurns } from './http/fairTurns';
@@ -65,7 +66,12 @@ declare module 'fastify' {
 export type AppOptions = {
   /** The clock, for tests that move time (session expiry, SMS expiry, days). */
   now?: () => number;
+  /** Where the log goes (standard output by default); tests read it. */
+  logStream?: { write(line: string): void };
 };
+
+/** Levels at which each request is logged in full, as it comes in and as it is answered. */
+const DETAILED_LEVELS = new Set(['debug', 'trace']);
 
 // Error codes of Fastify's own body handling, answered as envelopes like our own refusals.
 const BODY_ERRORS: Record<string, [number, string]> = {
@@ -95,7 +101,11 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
           ip: req.ip,
         }),
       },
+      ...(options.logStream && { stream: options.logStream }),
     },
+    logController: new AccessLog(
+      DETAILED_LEVELS.has(config.logLevel) ? 'detailed' : config.accessLog ? 'short' : 'off',
+    ),
     bodyLimit: 64 * 1024,
     // Timeouts, connection caps and the shutdown's drain live in the server under the app.
     serverFactory: (handler) =>

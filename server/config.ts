@@ -48,6 +48,8 @@ export type Config = {
   webDir: string;
   dev: boolean;
   logLevel: string;
+  /** One short line a request at `info` (the full detail is at `debug` either way). */
+  accessLog: boolean;
   smsCode?: string;
   latest: LatestVersionConfig;
   seedScale: number;
@@ -323,6 +325,10 @@ export function loadConfig(env: Env = process.env): Config {
     webDir: path.resolve(env.LIRVO_WEB_DIR || path.resolve(__dirname, '../web')),
     dev,
     logLevel: env.LIRVO_LOG_LEVEL || 'info',
+    accessLog:
+      env.LIRVO_ACCESS_LOG === undefined ||
+      env.LIRVO_ACCESS_LOG === '' ||
+      flag(env.LIRVO_ACCESS_LOG),
     smsCode,
     latest: {
       name: env.LIRVO_LATEST_VERSION || undefined,

@@ -75,10 +75,10 @@ export async function runCatalogueCommand(
       return 1;
     }
     if (command === 'remove') {
-      await db.transaction(() => admin.remove(id));
+      await admin.transact((admin) => admin.remove(id));
       io.out(`${stamp()} 节目 #${id} ${name} 已删除（连同用户的收藏和观看记录）`);
     } else {
-      await db.transaction(() => admin.setHidden(id, command === 'hide'));
+      await admin.transact((admin) => admin.setHidden(id, command === 'hide'));
       io.out(`${stamp()} 节目 #${id} ${name} ${command === 'hide' ? '已隐藏' : '已重新上架'}`);
     }
     return 0;
@@ -98,7 +98,7 @@ export async function runCatalogueCommand(
         io.err('分类名称应为 1 到 20 个字');
         return 1;
       }
-      const added = await db.transaction(async () => {
+      const added = await admin.transact(async (admin) => {
         const existing = await admin.categories();
         return existing.some((row) => row.name === name) ? undefined : admin.addCategory(name);
       });
@@ -126,7 +126,7 @@ export async function runCatalogueCommand(
         );
         return 1;
       }
-      await db.transaction(() => admin.removeCategory(id));
+      await admin.transact((admin) => admin.removeCategory(id));
       io.out(`${stamp()} 分类 #${id} ${row.name} 已删除`);
       return 0;
     }
@@ -161,7 +161,7 @@ export async function runCatalogueCommand(
         return 1;
       }
       const img = await storePicture(picture, 'banner', options.mediaRoot);
-      const id = await db.transaction(() => admin.addBanner(programmeId, img, title ?? name));
+      const id = await admin.transact((admin) => admin.addBanner(programmeId, img, title ?? name));
       io.out(`${stamp()} 横幅 #${id} 已添加：${title ?? name} → 节目 #${programmeId}`);
       return 0;
     }
@@ -169,7 +169,7 @@ export async function runCatalogueCommand(
     if (action === 'remove' && values.length === 1) {
       const [id] = ids(values) ?? [];
       if (id === undefined) return 1;
-      const removed = await db.transaction(() => admin.removeBanner(id));
+      const removed = await admin.transact((admin) => admin.removeBanner(id));
       if (!removed) {
         io.err(`横幅 #${id} 不存在，未做任何更改`);
         return 1;
@@ -198,7 +198,7 @@ export async function runCatalogueCommand(
       );
       return 1;
     }
-    await db.transaction(() => admin.order(table, wanted));
+    await admin.transact((admin) => admin.order(table, wanted));
     io.out(`${stamp()} ${what}顺序已更新：${wanted.map((id) => `#${id}`).join(' ')}（其余在后）`);
     return 0;
   }

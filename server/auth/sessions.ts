@@ -1,4 +1,5 @@
 import { TokenSchema } from '../../contract/requests/session';
+import type { Db } from '../db/database';
 import type { AccountRepository, AccountRow } from '../db/repositories/AccountRepository';
 import { ApiError, Codes } from '../http/envelope';
 import type { FormFields } from '../http/form';
@@ -24,13 +25,18 @@ export class Sessions {
     private readonly rules: SessionRules,
   ) {}
 
+  /** The same sessions, started and ended in the transaction `tx`. */
+  in(tx: Db): Sessions {
+    return new Sessions(this.accounts.in(tx), this.now, this.rules);
+  }
+
   /** Starts a session and returns its token; only the token's hash is stored. */
   async start(accountId: number): Promise<string> {
     const token = newToken();
     const tokenHash = sha256(token);
-    await this.accounts.transaction(async () => {
-      await this.accounts.addSession(tokenHash, accountId, this.now());
-      await this.accounts.keepNewestSessions(accountId, this.rules.perAccount, tokenHash);
+    await this.accounts.transact(async (accounts) => {
+      await accounts.addSession(tokenHash, accountId, this.now());
+      await accounts.keepNewestSessions(accountId, this.rules.perAccount, tokenHash);
     });
     return token;
   }

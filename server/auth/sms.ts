@@ -1,3 +1,4 @@
+import type { Db } from '../db/database';
 import type { SmsPurpose, SmsRepository } from '../db/repositories/SmsRepository';
 import { ApiError, Codes } from '../http/envelope';
 import type { RateLimiter } from '../lib/rateLimiter';
@@ -31,28 +32,38 @@ export class SmsCodes {
     private readonly caps: SmsCaps,
   ) {}
 
+  /** The same codes, checked, sent and spent in the transaction `tx`. */
+  in(tx: Db): SmsCodes {
+    return new SmsCodes(this.repo.in(tx), this.options, this.now, this.sender, {
+      ...this.caps,
+      perNumberDaily: this.caps.perNumberDaily.in(tx),
+      budget: this.caps.budget.in(tx),
+    });
+  }
+
   async send(mobile: string, purpose: SmsPurpose): Promise<void> {
     const now = this.now();
     const code = this.options.fixedCode ?? randomDigits(6);
     // Checked and recorded under the number's lock: parallel requests on several processes
     // send one code a minute between them.
-    const sent = await this.repo.transaction(async (): Promise<number | ApiError> => {
-      await this.repo.lockNumber(mobile);
-      const latest = await this.repo.latest(mobile);
+    const sent = await this.repo.db.transact(async (tx): Promise<number | ApiError> => {
+      const { repo, caps } = this.in(tx);
+      await repo.lockNumber(mobile);
+      const latest = await repo.latest(mobile);
       if (latest && latest.expires_at - SMS_TTL_MS > now - SMS_RESEND_MS) {
         return new ApiError(Codes.tooMany, '验证码发送过于频繁，请60秒后再试');
       }
       // Counted only for codes about to go out, so asking within the minute costs the owner
       // nothing of the day's allowance. A refusal is returned, not thrown, so that the counts
       // it made are kept.
-      if (!(await this.caps.perNumberDaily.take(mobile))) {
+      if (!(await caps.perNumberDaily.take(mobile))) {
         return new ApiError(Codes.tooMany, '该手机号今日获取验证码次数已达上限，请明天再试');
       }
-      const over = await this.caps.budget.excess('all');
-      if (over === 1) this.caps.onBudgetSpent(this.caps.budget.max);
+      const over = await caps.budget.excess('all');
+      if (over === 1) caps.onBudgetSpent(caps.budget.max);
       if (over > 0) return new ApiError(Codes.tooMany, '服务器繁忙，请稍后再试');
-      await this.repo.purge(now - SMS_TTL_MS);
-      return this.repo.insert(mobile, purpose, this.hash(mobile, code), now, SMS_TTL_MS);
+      await repo.purge(now - SMS_TTL_MS);
+      return repo.insert(mobile, purpose, this.hash(mobile, code), now, SMS_TTL_MS);
     });
     if (sent instanceof ApiError) throw sent;
     const id = sent;

@@ -7,7 +7,6 @@ import type {
   SqliteDialectConfig,
   Transaction,
 } from 'kysely';
-import { AsyncLocalStorage } from 'node:async_hooks';
 import fs from 'node:fs';
 import path from 'node:path';
 import pg from 'pg';
@@ -67,27 +66,39 @@ const pgTypes = {
 };
 
 /**
- * The data layer of one process. `q` is the query builder of the transaction the caller is in
- * (tracked across awaits), else the shared one, so repositories compose into one transaction
- * without passing it along.
+ * The data layer of one process, or of one transaction in it: `q` runs queries on the shared
+ * connections, or in the transaction this `Db` stands for. A transaction is handed on as a `Db`
+ * of its own (repositories take it with `in(tx)`): tracking it implicitly across awaits, with
+ * AsyncLocalStorage, costs every promise of the process a hook.
  */
 export class Db {
-  private readonly current = new AsyncLocalStorage<Transaction<Schema>>();
-
-  constructor(
+  private constructor(
     readonly engine: Engine,
-    private readonly root: Kysely<Schema>,
+    readonly q: Query,
+    /** The shared connections, which `close` ends; none for a transaction. */
+    private readonly root: Kysely<Schema> | undefined,
     private readonly sqliteFile?: SQLite.Database,
   ) {}
 
-  get q(): Query {
-    return this.current.getStore() ?? this.root;
+  static open(engine: Engine, root: Kysely<Schema>, sqliteFile?: SQLite.Database): Db {
+    return new Db(engine, root, root, sqliteFile);
   }
 
-  /** Runs `fn` in a transaction, or inside the caller's when there is one. */
-  async transaction<T>(fn: () => Promise<T>): Promise<T> {
-    if (this.current.getStore()) return fn();
-    return this.root.transaction().execute((tx) => this.current.run(tx, fn));
+  /** Whether this `Db` is a transaction. */
+  get inTransaction(): boolean {
+    return this.q.isTransaction;
+  }
+
+  /**
+   * Runs `fn` in a transaction, given to it as `tx`; inside a transaction already, in that one.
+   * Everything meant to be part of it must run on `tx`: on SQLite, a query on the shared
+   * connection from inside would wait for the transaction to end, for ever.
+   */
+  async transact<T>(fn: (tx: Db) => Promise<T>): Promise<T> {
+    if (this.inTransaction) return fn(this);
+    return this.q
+      .transaction()
+      .execute((tx: Transaction<Schema>) => fn(new Db(this.engine, tx, undefined)));
   }
 
   /**
@@ -96,7 +107,7 @@ export class Db {
    */
   async lock(name: string): Promise<void> {
     if (this.engine !== 'postgres') return;
-    if (!this.current.getStore()) throw new Error('lock outside a transaction');
+    if (!this.inTransaction) throw new Error('lock outside a transaction');
     await sql`SELECT pg_advisory_xact_lock(hashtext(${name}))`.execute(this.q);
   }
 
@@ -106,7 +117,7 @@ export class Db {
   }
 
   async ping(): Promise<void> {
-    await sql`SELECT 1`.execute(this.root);
+    await sql`SELECT 1`.execute(this.q);
   }
 
   /**
@@ -128,6 +139,7 @@ export class Db {
   private closing: Promise<void> | undefined;
 
   close(): Promise<void> {
+    if (!this.root) throw new Error('a transaction is not closed: it ends with its function');
     this.closing ??= this.root.destroy();
     return this.closing;
   }
@@ -196,7 +208,7 @@ export async function openDatabase(options: DatabaseOptions): Promise<Db> {
     });
     // Without a listener an idle connection's error would end the process.
     pool.on('error', (error) => options.onIdleError?.(error));
-    db = new Db('postgres', new Kysely<Schema>({ dialect: new PostgresDialect({ pool }) }));
+    db = Db.open('postgres', new Kysely<Schema>({ dialect: new PostgresDialect({ pool }) }));
   } else {
     // It holds password hashes and the SMS secret: the server's user alone may read it.
     ensurePrivateDir(options.dataDir);
@@ -211,7 +223,7 @@ export async function openDatabase(options: DatabaseOptions): Promise<Db> {
     file.pragma('foreign_keys = ON');
     // NORMAL is durable across process crashes in WAL mode; only a power loss can drop the last commit.
     file.pragma('synchronous = NORMAL');
-    db = new Db(
+    db = Db.open(
       'sqlite',
       new Kysely<Schema>({ dialect: new ImmediateSqliteDialect({ database: preparedOnce(file) }) }),
       file,
@@ -228,7 +240,7 @@ export async function openDatabase(options: DatabaseOptions): Promise<Db> {
 
 /** Applies the migrations not yet recorded; returns their ids. */
 export async function migrate(db: Db): Promise<string[]> {
-  return db.transaction(async () => {
+  return db.transact(async (db) => {
     // Processes starting together on one PostgreSQL migrate one after the other.
     await db.lock('lirvo:migrate');
     await sql`CREATE TABLE IF NOT EXISTS schema_migrations (id TEXT PRIMARY KEY, applied_at BIGINT NOT NULL)`.execute(

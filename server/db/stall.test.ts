@@ -166,14 +166,14 @@ async function timed<T>(work: () => Promise<T>): Promise<[T, number]> {
 
   it('takes the write lock when a transaction begins, so a read-then-write cannot be overtaken', async () => {
     let overtaken: unknown;
-    await server.database.transaction(async () => {
-      await server.database.q.selectFrom('accounts').select('id').execute();
+    await server.database.transact(async (tx) => {
+      await tx.q.selectFrom('accounts').select('id').execute();
       try {
         other.exec("UPDATE settings SET value = value WHERE key = 'sms_secret'");
       } catch (error) {
         overtaken = error;
       }
-      await server.database.q
+      await tx.q
         .updateTable('accounts')
         .set({ nickname: '读后再写' })
         .where('mobile', '=', '13800138000')

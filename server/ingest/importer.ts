@@ -46,7 +46,7 @@ export async function importFolder(
   io.out(`检查通过：${programmes.length} 个节目，${episodes} 集`);
 
   const entries = await prepare(programmes, options, io);
-  const results = await db.transaction(async () => {
+  const results = await admin.transact(async (admin) => {
     const done = [];
     for (const entry of entries)
       done.push({ entry, ...(await admin.upsert(entry, options.now, true)) });

@@ -33,8 +33,8 @@ export class FailureGuard {
   /** Counts a failure, even while a wait runs. */
   async fail(key: string): Promise<void> {
     const stored = this.key(key);
-    await this.repo.held([stored], (entries) =>
-      this.repo.save(stored, this.next(entries.get(stored) ?? EMPTY, this.now())),
+    await this.repo.held([stored], (entries, repo) =>
+      repo.save(stored, this.next(entries.get(stored) ?? EMPTY, this.now())),
     );
   }
 
@@ -81,13 +81,13 @@ export async function attempt(
   const keyed = guards.map(([guard, key]) => [guard, guard.key(key)] as const);
   return first[0].repo.held(
     keyed.map(([, key]) => key),
-    async (entries) => {
+    async (entries, repo) => {
       const wait = Math.max(
         ...keyed.map(([guard, key]) => guard.waitOf(entries.get(key) ?? EMPTY, now)),
       );
       if (wait > 0) return wait;
       for (const [guard, key] of keyed) {
-        await first[0].repo.save(key, guard.next(entries.get(key) ?? EMPTY, now));
+        await repo.save(key, guard.next(entries.get(key) ?? EMPTY, now));
       }
       return 0;
     },

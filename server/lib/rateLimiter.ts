@@ -1,4 +1,5 @@
 import type { RateLimitRule } from '../config';
+import type { Db } from '../db/database';
 import type { LimitsRepository } from '../db/repositories/LimitsRepository';
 
 /** Fixed-window counter per key, kept in the database so that every process counts together. */
@@ -10,6 +11,11 @@ export class RateLimiter {
     private readonly rule: RateLimitRule,
     private readonly now: () => number,
   ) {}
+
+  /** The same limit, counted in the transaction `tx`. */
+  in(tx: Db): RateLimiter {
+    return new RateLimiter(this.repo.in(tx), this.name, this.rule, this.now);
+  }
 
   /** Counts one hit; false when the key is over its limit in the current window. */
   async take(key: string): Promise<boolean> {

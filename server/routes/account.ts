@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 
 import type { Provider } from '../auth/providers';
 import type { Context } from '../context';
+import type { Db } from '../db/database';
 import { isUniqueViolation } from '../db/database';
 import type { SmsPurpose } from '../db/repositories/SmsRepository';
 import { endpoints } from '../../contract';
@@ -71,8 +72,13 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
     }
   }
 
-  function createAccount(mobile: string | null, nickname: string, passwordHash: string | null) {
-    return accounts.create({
+  function createAccount(
+    tx: Db,
+    mobile: string | null,
+    nickname: string,
+    passwordHash: string | null,
+  ) {
+    return accounts.in(tx).create({
       mobile,
       nickname,
       avatar: '',
@@ -129,14 +135,15 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
     }
     const passwordHash = await hashPassword(input.password, ip);
     const token = await numberTaken(() =>
-      accounts.transaction(async () => {
+      ctx.db.transact(async (tx) => {
         // Checked again inside the transaction: two registrations may race for one number.
-        if (await accounts.byMobile(input.mobile)) {
+        if (await accounts.in(tx).byMobile(input.mobile)) {
           throw new ApiError(Codes.conflict, '该手机号已注册');
         }
-        await sms.spend(code);
-        const id = await createAccount(input.mobile, `戏迷${input.mobile.slice(-4)}`, passwordHash);
-        return sessions.start(id);
+        await sms.in(tx).spend(code);
+        const nickname = `戏迷${input.mobile.slice(-4)}`;
+        const id = await createAccount(tx, input.mobile, nickname, passwordHash);
+        return sessions.in(tx).start(id);
       }),
     );
     return ok(token);
@@ -152,11 +159,11 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
     const account = await accounts.byMobile(input.mobile);
     if (!account) throw new ApiError(Codes.notFound, '该手机号未注册');
     const passwordHash = await hashPassword(input.password, ip);
-    await accounts.transaction(async () => {
-      await sms.spend(code);
-      await accounts.setPassword(account.id, passwordHash);
+    await ctx.db.transact(async (tx) => {
+      await sms.in(tx).spend(code);
+      await accounts.in(tx).setPassword(account.id, passwordHash);
       // Whoever knew the old password is logged out everywhere.
-      await sessions.endAll(account.id);
+      await sessions.in(tx).endAll(account.id);
     });
     // The owner proved the number: the delays that guessers ran up no longer apply to it.
     await failures.single.clear(input.mobile);
@@ -178,13 +185,13 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
     }
     await sms.consume(input.mobile, input.captcha, ['savemobile', 'new']);
     await numberTaken(() =>
-      accounts.transaction(async () => {
-        if (await accounts.byMobile(input.mobile)) {
+      ctx.db.transact(async (tx) => {
+        if (await accounts.in(tx).byMobile(input.mobile)) {
           throw new ApiError(Codes.conflict, '该手机号已注册');
         }
-        await accounts.setMobile(account.id, input.mobile);
+        await accounts.in(tx).setMobile(account.id, input.mobile);
         // As after a password change: sessions opened under the old number end.
-        await sessions.endAll(account.id);
+        await sessions.in(tx).endAll(account.id);
       }),
     );
     return ok('手机号修改成功');
@@ -201,9 +208,9 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
     }
     await guard.passed();
     const passwordHash = await hashPassword(input.newpass, ip);
-    await accounts.transaction(async () => {
-      await accounts.setPassword(account.id, passwordHash);
-      await sessions.endAll(account.id);
+    await ctx.db.transact(async (tx) => {
+      await accounts.in(tx).setPassword(account.id, passwordHash);
+      await sessions.in(tx).endAll(account.id);
     });
     return ok('密码修改成功，请重新登录');
   });
@@ -219,11 +226,11 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
     const name = provider === 'qq' ? 'QQ' : '微信';
     if (!identity) throw new ApiError(Codes.unauthorised, `${name}授权已失效，请重新登录`);
     const signIn = () =>
-      accounts.transaction(async () => {
-        const linked = await accounts.linkedAccount(provider, identity.openid);
-        const id = linked ?? (await createAccount(null, identity.nickname, null));
-        if (linked === undefined) await accounts.link(provider, identity.openid, id);
-        return sessions.start(id);
+      ctx.db.transact(async (tx) => {
+        const linked = await accounts.in(tx).linkedAccount(provider, identity.openid);
+        const id = linked ?? (await createAccount(tx, null, identity.nickname, null));
+        if (linked === undefined) await accounts.in(tx).link(provider, identity.openid, id);
+        return sessions.in(tx).start(id);
       });
     try {
       return ok(await signIn());

@@ -100,7 +100,7 @@ export function centreRoutes(app: FastifyInstance, ctx: Context): void {
   });
 
   route(endpoints.delHistory, async ({ account, input: ids }) => {
-    const removed = await ctx.db.transaction(async () => {
+    const removed = await records.transact(async (records) => {
       let sum = 0;
       for (const id of ids) sum += await records.removeHistory(account.id, id);
       return sum;

@@ -72,6 +72,31 @@ describe('index/player', () => {
     expect(play.audio).toMatch(/\/download\.m4a$/);
   });
 
+  it('recommends the most watched visible others of its category, with their episode counts', async () => {
+    const recommended = async () =>
+      (
+        (await server.post('index/player', { oid: '1', video: '1', audio: '0', token })).body
+          .recommend as { data: { id: number; num: number; classify: string }[] }
+      ).data;
+    const expected = await server.rows<{ id: number; num: number }>(sql`
+      SELECT p.id, (SELECT COUNT(*) FROM episodes e WHERE e.programme_id = p.id) AS num
+      FROM programmes p
+      WHERE p.category_id = (SELECT category_id FROM programmes WHERE id = 1)
+        AND p.id <> 1 AND p.hidden = 0
+      ORDER BY p.clicks DESC, p.id LIMIT 6`);
+    const before = await recommended();
+    expect(before.map((r) => [r.id, r.num])).toEqual(expected.map((r) => [r.id, Number(r.num)]));
+    expect(new Set(before.map((r) => r.classify))).toEqual(new Set(['京剧']));
+    const top = before[0]?.id;
+    expect(top).toBeDefined();
+    await server.rows(sql`UPDATE programmes SET hidden = 1 WHERE id = ${top}`);
+    try {
+      expect((await recommended()).map((r) => r.id)).not.toContain(top);
+    } finally {
+      await server.rows(sql`UPDATE programmes SET hidden = 0 WHERE id = ${top}`);
+    }
+  });
+
   it('counts a play and records the programme in the history', async () => {
     expect(await history()).not.toContain(5);
     const first = await server.post('index/player', { oid: '5', video: '0', audio: '1', token });

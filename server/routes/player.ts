@@ -205,7 +205,7 @@ export function playerRoutes(app: FastifyInstance, ctx: Context): void {
   });
 
   route(endpoints.delCollect, async ({ account, input: ids }) => {
-    const removed = await ctx.db.transaction(async () => {
+    const removed = await records.transact(async (records) => {
       let sum = 0;
       for (const id of ids) sum += await records.removeFavourite(account.id, id);
       return sum;

@@ -57,7 +57,8 @@ export async function seed(
 ): Promise<boolean> {
   if (await isSeeded(db)) return false;
   const passwordHash = options.demoAccount ? await hashPassword(DEMO_PASSWORD, 'seed') : undefined;
-  return db.transaction(async () => {
+  // Everything below takes the transaction as its `db`.
+  return db.transact(async (db) => {
     await db.lock('lirvo:seed');
     if (await isSeeded(db)) return false;
     await seedCatalogue(db, scale, now);

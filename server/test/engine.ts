@@ -1,7 +1,10 @@
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import pg from 'pg';
 
+import { openDatabase } from '../db/database';
+import type { Db } from '../db/database';
 import { randomId } from '../lib/secrets';
 
 declare global {
@@ -53,4 +56,22 @@ export async function dropTestDatabase(dataDir: string): Promise<void> {
   if (!fs.existsSync(file)) return;
   const name = new URL(fs.readFileSync(file, 'utf8')).pathname.slice(1);
   await admin((client) => client.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`));
+}
+
+/** A fresh, migrated database on the engine of the run; `close()` ends and removes it. */
+export async function openTestDatabase(): Promise<{ db: Db; close(): Promise<void> }> {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'lirvo-test-'));
+  const postgres = testEngine() === 'postgres';
+  const db = await openDatabase({
+    dataDir: dir,
+    url: postgres ? await testDatabaseUrl(dir) : undefined,
+  });
+  return {
+    db,
+    async close() {
+      await db.close();
+      if (postgres) await dropTestDatabase(dir);
+      fs.rmSync(dir, { recursive: true, force: true });
+    },
+  };
 }

@@ -1,4 +1,5 @@
-import type { Db } from '../database';
+import { compiled } from '../compiled';
+import { Repository } from '../repository';
 
 export type AccountRow = {
   id: number;
@@ -21,8 +22,21 @@ export type NewAccount = {
   now: number;
 };
 
-export class AccountRepository {
-  constructor(private readonly db: Db) {}
+export class AccountRepository extends Repository {
+  // Every signed-in request asks for its session (see `compiled`).
+  private readonly queries = {
+    sessionAccount: compiled((tokenHash: string) =>
+      this.db.q
+        .selectFrom('sessions as s')
+        .innerJoin('accounts as a', 'a.id', 's.account_id')
+        .selectAll('a')
+        .select(['s.last_seen', 's.created_at as session_started'])
+        .where('s.token_hash', '=', tokenHash),
+    ),
+    touchSession: compiled((tokenHash: string, now: number) =>
+      this.db.q.updateTable('sessions').set({ last_seen: now }).where('token_hash', '=', tokenHash),
+    ),
+  };
 
   byId(id: number): Promise<AccountRow | undefined> {
     return this.db.q.selectFrom('accounts').selectAll().where('id', '=', id).executeTakeFirst();
@@ -64,13 +78,7 @@ export class AccountRepository {
   sessionAccount(
     tokenHash: string,
   ): Promise<(AccountRow & { last_seen: number; session_started: number }) | undefined> {
-    return this.db.q
-      .selectFrom('sessions as s')
-      .innerJoin('accounts as a', 'a.id', 's.account_id')
-      .selectAll('a')
-      .select(['s.last_seen', 's.created_at as session_started'])
-      .where('s.token_hash', '=', tokenHash)
-      .executeTakeFirst();
+    return this.queries.sessionAccount.first(this.db.q, tokenHash);
   }
 
   async setPassword(id: number, hash: string): Promise<void> {
@@ -118,11 +126,7 @@ export class AccountRepository {
   }
 
   async touchSession(tokenHash: string, now: number): Promise<void> {
-    await this.db.q
-      .updateTable('sessions')
-      .set({ last_seen: now })
-      .where('token_hash', '=', tokenHash)
-      .execute();
+    await this.queries.touchSession.changed(this.db.q, tokenHash, now);
   }
 
   async dropSession(tokenHash: string): Promise<void> {
@@ -157,9 +161,5 @@ export class AccountRepository {
         eb.or([eb('last_seen', '<', idleBefore), eb('created_at', '<', startedBefore)]),
       )
       .execute();
-  }
-
-  transaction<T>(fn: () => Promise<T>): Promise<T> {
-    return this.db.transaction(fn);
   }
 }

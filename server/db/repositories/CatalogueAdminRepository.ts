@@ -1,4 +1,4 @@
-import type { Db } from '../database';
+import { Repository } from '../repository';
 import type { Ladder } from '../../ingest/ladder';
 import type { Cue } from '../../libretto/readLibretto';
 import { LibrettoRepository } from './LibrettoRepository';
@@ -42,9 +42,7 @@ export type ProgrammeListRow = {
 };
 
 /** The operator's side of the catalogue: imports, hiding, removing, categories and banners. */
-export class CatalogueAdminRepository {
-  constructor(private readonly db: Db) {}
-
+export class CatalogueAdminRepository extends Repository {
   /**
    * Adds the programme, or updates the one with the same key in place: its id, favourites,
    * history and play count stay, and so do the ids of the episodes it keeps. New programmes

@@ -1,11 +1,9 @@
-import type { Db } from '../database';
+import { Repository } from '../repository';
 
 export type CoinKind = 'signin' | 'share';
 export type CoinEntry = { id: number; kind: CoinKind; amount: number; created_at: number };
 
-export class CoinRepository {
-  constructor(private readonly db: Db) {}
-
+export class CoinRepository extends Repository {
   async balance(accountId: number): Promise<number> {
     const row = await this.db.q
       .selectFrom('accounts')
@@ -41,14 +39,14 @@ export class CoinRepository {
    * day's key lets one insert through: a parallel one waits for it, then inserts nothing.
    */
   signIn(accountId: number, day: string, reward: number, now: number): Promise<boolean> {
-    return this.db.transaction(async () => {
-      const signed = await this.db.q
+    return this.transact(async (self) => {
+      const signed = await self.db.q
         .insertInto('sign_ins')
         .values({ account_id: accountId, day, created_at: now })
         .onConflict((oc) => oc.doNothing())
         .executeTakeFirst();
       if (Number(signed.numInsertedOrUpdatedRows ?? 0) === 0) return false;
-      await this.creditInside(accountId, 'signin', reward, day, now);
+      await self.creditInside(accountId, 'signin', reward, day, now);
       return true;
     });
   }
@@ -61,15 +59,15 @@ export class CoinRepository {
     cap: number,
     now: number,
   ): Promise<boolean> {
-    return this.db.transaction(async () => {
+    return this.transact(async (self) => {
       // The account's row is the lock: parallel shares count one after the other.
-      await this.db.q
+      await self.db.q
         .selectFrom('accounts')
         .select('id')
         .where('id', '=', accountId)
-        .$if(this.db.rowLocks, (q) => q.forUpdate())
+        .$if(self.db.rowLocks, (q) => q.forUpdate())
         .executeTakeFirst();
-      const done = await this.db.q
+      const done = await self.db.q
         .selectFrom('coin_ledger')
         .select((eb) => eb.fn.countAll<number>().as('n'))
         .where('account_id', '=', accountId)
@@ -77,7 +75,7 @@ export class CoinRepository {
         .where('day', '=', day)
         .executeTakeFirst();
       if ((done?.n ?? 0) >= cap) return false;
-      await this.creditInside(accountId, 'share', reward, day, now);
+      await self.creditInside(accountId, 'share', reward, day, now);
       return true;
     });
   }

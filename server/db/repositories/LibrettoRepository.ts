@@ -1,7 +1,8 @@
 import { createHash } from 'node:crypto';
 
 import type { Cue } from '../../libretto/readLibretto';
-import type { Db } from '../database';
+import { compiled } from '../compiled';
+import { Repository } from '../repository';
 import { containing } from '../like';
 
 /** Where a line of the words was found: the episode, its number and the line's start. */
@@ -23,16 +24,19 @@ export function librettoBody(cues: readonly Cue[]): string {
   });
 }
 
-export class LibrettoRepository {
-  constructor(private readonly db: Db) {}
+export class LibrettoRepository extends Repository {
+  // Asked at every opening of the player.
+  private readonly versionOf = compiled((episodeId: number) =>
+    this.db.q.selectFrom('librettos').select('version').where('episode_id', '=', episodeId),
+  );
 
   /** Puts `cues` in place of the episode's words, in one transaction; gives the new version. */
   replace(episodeId: number, cues: readonly Cue[], now: number): Promise<string> {
     const body = librettoBody(cues);
     const version = createHash('sha256').update(body).digest('hex').slice(0, 16);
-    return this.db.transaction(async () => {
-      await this.db.q.deleteFrom('libretto_lines').where('episode_id', '=', episodeId).execute();
-      await this.db.q
+    return this.transact(async (self) => {
+      await self.db.q.deleteFrom('libretto_lines').where('episode_id', '=', episodeId).execute();
+      await self.db.q
         .insertInto('librettos')
         .values({ episode_id: episodeId, version, body, updated_at: now })
         .onConflict((oc) => oc.column('episode_id').doUpdateSet({ version, body, updated_at: now }))
@@ -45,7 +49,7 @@ export class LibrettoRepository {
         text: cue.text,
       }));
       for (let at = 0; at < rows.length; at += CHUNK) {
-        await this.db.q
+        await self.db.q
           .insertInto('libretto_lines')
           .values(rows.slice(at, at + CHUNK))
           .execute();
@@ -64,12 +68,7 @@ export class LibrettoRepository {
   }
 
   async version(episodeId: number): Promise<string | undefined> {
-    const row = await this.db.q
-      .selectFrom('librettos')
-      .select('version')
-      .where('episode_id', '=', episodeId)
-      .executeTakeFirst();
-    return row?.version;
+    return (await this.versionOf.first(this.db.q, episodeId))?.version;
   }
 
   async document(episodeId: number): Promise<{ version: string; body: string } | undefined> {

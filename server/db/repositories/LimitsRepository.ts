@@ -1,6 +1,6 @@
 import { sql } from 'kysely';
 
-import type { Db } from '../database';
+import { Repository } from '../repository';
 
 export type FailureEntry = { failures: number; last_at: number; until_at: number };
 
@@ -8,9 +8,7 @@ export type FailureEntry = { failures: number; last_at: number; until_at: number
  * Counters every server process sees: one statement counts and reads back, so parallel requests
  * on several processes cannot each pass the same limit.
  */
-export class LimitsRepository {
-  constructor(private readonly db: Db) {}
-
+export class LimitsRepository extends Repository {
   /** Counts one hit in the key's fixed window; returns the window's count so far. */
   async hit(key: string, windowMs: number, now: number): Promise<number> {
     const expired = sql<boolean>`${now} - rate_hits.window_start >= ${windowMs}`;
@@ -39,26 +37,30 @@ export class LimitsRepository {
   /**
    * Runs `fn` with the keys' entries held: row locks on PostgreSQL (taken in key order, so two
    * requests never wait on each other crosswise), the one connection on SQLite. A key without
-   * an entry gets an empty one first, so that there is a row to lock.
+   * an entry gets an empty one first, so that there is a row to lock. `fn` saves through the
+   * repository it is given, which works in the transaction holding them.
    */
-  held<T>(keys: string[], fn: (entries: Map<string, FailureEntry>) => Promise<T>): Promise<T> {
-    return this.db.transaction(async () => {
+  held<T>(
+    keys: string[],
+    fn: (entries: Map<string, FailureEntry>, repo: LimitsRepository) => Promise<T>,
+  ): Promise<T> {
+    return this.transact(async (self) => {
       const sorted = [...new Set(keys)].sort();
       for (const key of sorted) {
-        await this.db.q
+        await self.db.q
           .insertInto('login_failures')
           .values({ key, failures: 0, last_at: 0, until_at: 0 })
           .onConflict((oc) => oc.column('key').doNothing())
           .execute();
       }
-      const rows = await this.db.q
+      const rows = await self.db.q
         .selectFrom('login_failures')
         .select(['key', 'failures', 'last_at', 'until_at'])
         .where('key', 'in', sorted)
         .orderBy('key')
-        .$if(this.db.rowLocks, (q) => q.forUpdate())
+        .$if(self.db.rowLocks, (q) => q.forUpdate())
         .execute();
-      return fn(new Map(rows.map((row) => [row.key, row])));
+      return fn(new Map(rows.map((row) => [row.key, row])), self);
     });
   }
 

@@ -1,6 +1,7 @@
 import { sql } from 'kysely';
 
-import type { Db } from '../database';
+import { compiled } from '../compiled';
+import { Repository } from '../repository';
 import type { ProgrammeRow } from './CatalogueRepository';
 
 export type RecordRow = ProgrammeRow & { at: number; episode_id: number | null };
@@ -12,8 +13,49 @@ export type HistoryRow = RecordRow & {
   position: number;
 };
 
-export class RecordsRepository {
-  constructor(private readonly db: Db) {}
+export class RecordsRepository extends Repository {
+  // What the player asks and writes at every opening, compiled once (see `compiled`).
+  private readonly queries = {
+    isFavourite: compiled((accountId: number, programmeId: number) =>
+      this.db.q
+        .selectFrom('favourites')
+        .select('programme_id')
+        .where('account_id', '=', accountId)
+        .where('programme_id', '=', programmeId),
+    ),
+    lastEpisode: compiled((accountId: number, programmeId: number) =>
+      this.db.q
+        .selectFrom('history')
+        .select('episode_id')
+        .where('account_id', '=', accountId)
+        .where('programme_id', '=', programmeId),
+    ),
+    watchProgramme: compiled((accountId: number, programmeId: number, now: number) =>
+      this.db.q
+        .insertInto('history')
+        .values({ account_id: accountId, programme_id: programmeId, updated_at: now })
+        .onConflict((oc) =>
+          oc.columns(['account_id', 'programme_id']).doUpdateSet({ updated_at: now }),
+        ),
+    ),
+    watchEpisode: compiled(
+      (accountId: number, programmeId: number, episodeId: number, now: number) =>
+        this.db.q
+          .insertInto('history')
+          .values({
+            account_id: accountId,
+            programme_id: programmeId,
+            episode_id: episodeId,
+            position: 0,
+            updated_at: now,
+          })
+          .onConflict((oc) =>
+            oc
+              .columns(['account_id', 'programme_id'])
+              .doUpdateSet({ episode_id: episodeId, position: 0, updated_at: now }),
+          ),
+    ),
+  };
 
   /** Rows written in the same millisecond keep the order they were written in. */
   private get written() {
@@ -38,13 +80,7 @@ export class RecordsRepository {
   }
 
   async isFavourite(accountId: number, programmeId: number): Promise<boolean> {
-    const row = await this.db.q
-      .selectFrom('favourites')
-      .select('programme_id')
-      .where('account_id', '=', accountId)
-      .where('programme_id', '=', programmeId)
-      .executeTakeFirst();
-    return row !== undefined;
+    return (await this.queries.isFavourite.first(this.db.q, accountId, programmeId)) !== undefined;
   }
 
   async addFavourite(accountId: number, programmeId: number, now: number): Promise<void> {
@@ -103,23 +139,12 @@ export class RecordsRepository {
   }
 
   async lastEpisode(accountId: number, programmeId: number): Promise<number | null> {
-    const row = await this.db.q
-      .selectFrom('history')
-      .select('episode_id')
-      .where('account_id', '=', accountId)
-      .where('programme_id', '=', programmeId)
-      .executeTakeFirst();
+    const row = await this.queries.lastEpisode.first(this.db.q, accountId, programmeId);
     return row?.episode_id ?? null;
   }
 
   async watchProgramme(accountId: number, programmeId: number, now: number): Promise<void> {
-    await this.db.q
-      .insertInto('history')
-      .values({ account_id: accountId, programme_id: programmeId, updated_at: now })
-      .onConflict((oc) =>
-        oc.columns(['account_id', 'programme_id']).doUpdateSet({ updated_at: now }),
-      )
-      .execute();
+    await this.queries.watchProgramme.changed(this.db.q, accountId, programmeId, now);
   }
 
   async watchEpisode(
@@ -128,21 +153,7 @@ export class RecordsRepository {
     episodeId: number,
     now: number,
   ): Promise<void> {
-    await this.db.q
-      .insertInto('history')
-      .values({
-        account_id: accountId,
-        programme_id: programmeId,
-        episode_id: episodeId,
-        position: 0,
-        updated_at: now,
-      })
-      .onConflict((oc) =>
-        oc
-          .columns(['account_id', 'programme_id'])
-          .doUpdateSet({ episode_id: episodeId, position: 0, updated_at: now }),
-      )
-      .execute();
+    await this.queries.watchEpisode.changed(this.db.q, accountId, programmeId, episodeId, now);
   }
 
   /**

@@ -1,8 +1,6 @@
-import type { Db } from '../database';
+import { Repository } from '../repository';
 
-export class SandboxRepository {
-  constructor(private readonly db: Db) {}
-
+export class SandboxRepository extends Repository {
   async issue(
     provider: 'qq' | 'wx',
     tokenHash: string,

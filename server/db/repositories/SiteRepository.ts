@@ -1,8 +1,6 @@
-import type { Db } from '../database';
+import { Repository } from '../repository';
 
-export class SiteRepository {
-  constructor(private readonly db: Db) {}
-
+export class SiteRepository extends Repository {
   async setting(key: string): Promise<string | undefined> {
     const row = await this.db.q
       .selectFrom('settings')

@@ -1,4 +1,4 @@
-import type { Db } from '../database';
+import { Repository } from '../repository';
 
 export type SmsPurpose = 'register' | 'findpass' | 'savemobile' | 'new';
 
@@ -10,9 +10,7 @@ export type SmsCodeRow = {
   attempts: number;
 };
 
-export class SmsRepository {
-  constructor(private readonly db: Db) {}
-
+export class SmsRepository extends Repository {
   async insert(
     mobile: string,
     purpose: SmsPurpose,
@@ -76,9 +74,5 @@ export class SmsRepository {
   /** Holds other processes' sends for this number until the caller's transaction ends. */
   lockNumber(mobile: string): Promise<void> {
     return this.db.lock(`sms:${mobile}`);
-  }
-
-  transaction<T>(fn: () => Promise<T>): Promise<T> {
-    return this.db.transaction(fn);
   }
 }

@@ -1,5 +1,6 @@
 import type { CardCipher } from '../../lib/cardCipher';
 import type { Db } from '../database';
+import { Repository } from '../repository';
 
 export type WalletEntry = {
   id: number;
@@ -45,12 +46,14 @@ export type WithdrawalRequest = {
 /** How long a repeated withdrawal request is answered with its first outcome. */
 export const WITHDRAWAL_REQUEST_KEPT_MS = 24 * 60 * 60 * 1000;
 
-export class WalletRepository {
+export class WalletRepository extends Repository {
   constructor(
-    private readonly db: Db,
+    db: Db,
     /** Needed to record a withdrawal or read a payout card; reading lists works without it. */
     private readonly cipher?: CardCipher,
-  ) {}
+  ) {
+    super(db);
+  }
 
   async balance(accountId: number): Promise<number> {
     const row = await this.db.q
@@ -107,9 +110,9 @@ export class WalletRepository {
   }
 
   creditPacket(accountId: number, title: string, amountFen: number, now: number): Promise<void> {
-    return this.db.transaction(async () => {
-      await this.entry(accountId, 'packet', title, amountFen, null, now);
-      await this.move(accountId, amountFen);
+    return this.transact(async (self) => {
+      await self.entry(accountId, 'packet', title, amountFen, null, now);
+      await self.move(accountId, amountFen);
     });
   }
 
@@ -124,10 +127,10 @@ export class WalletRepository {
   withdraw(request: WithdrawalRequest): Promise<number | undefined> {
     const sealed = this.requireCipher().seal(request.card);
     const { accountId, requestId, now } = request;
-    return this.db.transaction(async () => {
-      const balance = await this.balance(accountId);
+    return this.transact(async (self) => {
+      const balance = await self.balance(accountId);
       if (requestId !== undefined) {
-        const earlier = await this.db.q
+        const earlier = await self.db.q
           .selectFrom('withdrawal_requests')
           .select('withdrawal_id')
           .where('account_id', '=', accountId)
@@ -137,9 +140,9 @@ export class WalletRepository {
         if (earlier) return earlier.withdrawal_id ?? undefined;
       }
       const withdrawalId =
-        request.amountFen > balance ? undefined : await this.record(request, sealed);
+        request.amountFen > balance ? undefined : await self.record(request, sealed);
       if (requestId !== undefined) {
-        await this.db.q
+        await self.db.q
           .deleteFrom('withdrawal_requests')
           .where((eb) =>
             eb.or([
@@ -148,7 +151,7 @@ export class WalletRepository {
             ]),
           )
           .execute();
-        await this.db.q
+        await self.db.q
           .insertInto('withdrawal_requests')
           .values({
             account_id: accountId,
@@ -203,16 +206,16 @@ export class WalletRepository {
   /** Seals card numbers written in the clear by an older version; returns how many. */
   sealClearCards(): Promise<number> {
     const cipher = this.requireCipher();
-    return this.db.transaction(async () => {
-      const rows = await this.db.q
+    return this.transact(async (self) => {
+      const rows = await self.db.q
         .selectFrom('withdrawals')
         .select(['id', 'card'])
         .where('card_secret', 'is', null)
         .where((eb) => eb(eb.fn('length', ['card']), '>', 4))
-        .$if(this.db.rowLocks, (q) => q.forUpdate())
+        .$if(self.db.rowLocks, (q) => q.forUpdate())
         .execute();
       for (const row of rows) {
-        await this.db.q
+        await self.db.q
           .updateTable('withdrawals')
           .set({ card: row.card.slice(-4), card_secret: cipher.seal(row.card) })
           .where('id', '=', row.id)
@@ -233,22 +236,22 @@ export class WalletRepository {
    * longer pending. The row is held while it is settled, so two operators settle it once.
    */
   settle(withdrawalId: number, state: 1 | 2, now: number): Promise<number | undefined> {
-    return this.db.transaction(async () => {
-      const row = await this.db.q
+    return this.transact(async (self) => {
+      const row = await self.db.q
         .selectFrom('withdrawals')
         .select(['account_id', 'amount_fen', 'state'])
         .where('id', '=', withdrawalId)
-        .$if(this.db.rowLocks, (q) => q.forUpdate())
+        .$if(self.db.rowLocks, (q) => q.forUpdate())
         .executeTakeFirst();
       if (!row || row.state !== 0) return undefined;
-      await this.db.q
+      await self.db.q
         .updateTable('withdrawals')
         .set({ state, updated_at: now })
         .where('id', '=', withdrawalId)
         .execute();
       if (state === 2) {
-        await this.entry(row.account_id, 'refund', '提现退回', row.amount_fen, withdrawalId, now);
-        await this.move(row.account_id, row.amount_fen);
+        await self.entry(row.account_id, 'refund', '提现退回', row.amount_fen, withdrawalId, now);
+        await self.move(row.account_id, row.amount_fen);
       }
       return row.amount_fen;
     });
