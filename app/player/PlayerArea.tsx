@@ -187,6 +187,7 @@ export function PlayerArea({
           viewRef={coverLoaded}
           onCoverLoad={onCoverLoad}
           turning={playing}
+          still={!source.episode.audio}
         />
       ) : null}
       <View

@@ -17,6 +17,7 @@ import { themedStyles } from '@/base/themedStyles';
 export const DISC_SIZE = 180;
 export const DISC_TURN_MS = 10000;
 export const BLUR_AMOUNT = 20;
+const STILL_WIDTH = 210;
 
 const cover = (img: string): ImageSourcePropType => (img ? { uri: img } : Images.xiangce);
 
@@ -61,10 +62,15 @@ type AudioProps = {
   onCoverLoad(): void;
   /** The disc turns; it stands still while 仅听声音 is paused. */
   turning?: boolean;
+  /**
+   * A video programme's cover, listened to: drawn whole and still, since it carries the title
+   * and a face that must not be cropped to a disc or turned upside down.
+   */
+  still?: boolean;
 };
 
 /** While an audio episode plays: the cover, blurred, behind the same cover turning as a disc. */
-export function AudioVisuals({ img, viewRef, onCoverLoad, turning = true }: AudioProps) {
+export function AudioVisuals({ img, viewRef, onCoverLoad, turning = true, still }: AudioProps) {
   const source = cover(img);
   return (
     <View style={styles.fill} pointerEvents="none">
@@ -77,7 +83,17 @@ export function AudioVisuals({ img, viewRef, onCoverLoad, turning = true }: Audi
       />
       {viewRef ? <BlurView style={styles.fill} blurType="light" blurAmount={BLUR_AMOUNT} /> : null}
       <View style={styles.centre}>
-        <Disc source={source} turning={turning} />
+        {still ? (
+          <Image
+            source={source}
+            style={styles.still}
+            resizeMode="contain"
+            accessibilityRole="image"
+            accessibilityLabel="封面"
+          />
+        ) : (
+          <Disc source={source} turning={turning} />
+        )}
       </View>
     </View>
   );
@@ -172,6 +188,8 @@ const styles = themedStyles(({ font, target }) => ({
   centre: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   dim: { backgroundColor: 'rgba(0, 0, 0, 0.2)' },
   disc: { width: DISC_SIZE, height: DISC_SIZE, borderRadius: DISC_SIZE / 2 },
+  // The covers' own 342 × 230, at a size that leaves the chip and the control bar clear.
+  still: { width: STILL_WIDTH, height: (STILL_WIDTH * 230) / 342, borderRadius: 6 },
   panel: {
     minWidth: 100,
     paddingHorizontal: 16,

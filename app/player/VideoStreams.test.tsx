@@ -138,6 +138,9 @@ describe('仅听声音', () => {
     await closeSettings();
     expect(episodeView().props.rendition).toEqual({ kind: 'audio' });
     expect(view.getByTestId('audio-cover').props.source).toEqual({ uri: expect.any(String) });
+    // The cover carries the title: whole and still, never a turning disc.
+    expect(view.getByLabelText('封面')).toBeTruthy();
+    expect(view.queryByLabelText('唱片')).toBeNull();
     expect(chip()).toBeTruthy();
     expect(fakeMedia.mounts('节目画面')).toBe(mounts);
     expect(episodeView().seeks).toEqual([]);
