@@ -31,6 +31,9 @@ export const SignRecord = record({
   count: countAsCame,
   /** 1 when today is signed in. */
   today: countAsCame,
+  /** What a sign-in and a share pay, as the server credits them; older servers leave them out. */
+  sign_coin: v.optional(optionalNumber),
+  share_coin: v.optional(optionalNumber),
   userinfo: v.optional(
     anything({
       type: 'object',

@@ -89,6 +89,8 @@ export const Rung = looseRecord({
  */
 export const Episode = looseRecord({
   id: numeral,
+  /** Its own title ("修本"), where the programme names its episodes. */
+  title: v.optional(optionalText),
   video: text,
   audio: text,
   libretto: v.optional(text),
@@ -99,7 +101,12 @@ export const Episode = looseRecord({
   poster: v.optional(optionalText),
 });
 
-export const EpisodeEntry = looseRecord({ id: numeral, num: numeral, download: DownloadOffer });
+export const EpisodeEntry = looseRecord({
+  id: numeral,
+  num: numeral,
+  title: v.optional(optionalText),
+  download: DownloadOffer,
+});
 
 export const Actor = looseRecord({ img: text, actor: text });
 

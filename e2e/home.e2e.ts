@@ -88,11 +88,15 @@ describe('home in a browser', () => {
       await page.waitForTimeout(200);
     }
     expect(await leftOnScreen()).toEqual([]);
-    // The empty category shows its page with the carousel and the daily header alone.
+    // The empty category shows its page with the carousel, and says it has no programme.
     await page.getByRole('tab', { name: '粤剧' }).click();
     await page.waitForFunction(
       () => document.querySelector('[role="tab"][aria-selected="true"]')?.textContent === '粤剧',
     );
+    await page
+      .getByText('这个剧种还没有节目，看看别的剧种吧')
+      .filter({ visible: true })
+      .waitFor({ state: 'visible' });
   });
 
   it('a programme without a session opens the login, with one the player', async () => {

@@ -35,7 +35,7 @@ async function openProgramme(page: Page, name: string) {
     .getByRole('button', { name: cellName(name) })
     .first()
     .click({ timeout: 15000 });
-  await page.getByRole('heading', { name: 'Pemdal' }).waitFor();
+  await page.getByRole('heading', { name: 'Lirvo 戏曲' }).waitFor();
 }
 
 /** The marked line's words, once one is marked. */
@@ -101,7 +101,7 @@ describe('the words in a browser', () => {
       name: /空城计 唱词「山人我羽扇轻摇心暗想」 京剧 唱于第1集 00:54/,
     });
     await result.click({ timeout: 15000 });
-    await page.getByRole('heading', { name: 'Pemdal' }).waitFor();
+    await page.getByRole('heading', { name: 'Lirvo 戏曲' }).waitFor();
     // The audio programme shows its words in place of the picture, at the line searched for.
     const area = page.getByRole('region', { name: '唱词' }).last();
     await area

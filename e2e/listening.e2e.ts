@@ -43,7 +43,7 @@ async function playsPast(page: Page, seconds: number) {
 async function openAudioProgramme(page: Page) {
   await openApp(page, journey.server.url);
   await page.getByRole('button', { name: '空城计' }).first().click({ timeout: 15000 });
-  await page.getByRole('heading', { name: 'Pemdal' }).waitFor();
+  await page.getByRole('heading', { name: 'Lirvo 戏曲' }).waitFor();
   await playsPast(page, 0.3);
 }
 
@@ -186,7 +186,7 @@ describe('listening in a browser', () => {
     expect(saved).toBeGreaterThan(3);
 
     await resume.click();
-    await page.getByRole('heading', { name: 'Pemdal' }).waitFor();
+    await page.getByRole('heading', { name: 'Lirvo 戏曲' }).waitFor();
     await playsPast(page, saved - 0.01);
     expect((await audio(page))?.time).toBeLessThan(saved + 5);
   });

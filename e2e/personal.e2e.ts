@@ -163,7 +163,7 @@ describe('the personal centre in a browser', () => {
     const recom = await centre<{ data: { invite: string } }>('centre/recom', token);
     expect(shared).toEqual([
       {
-        title: 'Pemdal',
+        title: 'Lirvo 戏曲',
         text: expect.stringContaining('Lirvo'),
         url: `${journey.server.url}/#/shareme/${recom.data.invite}`,
       },

@@ -117,9 +117,9 @@ describe('the player sheets and links in a browser', () => {
     expect(((await opened.json()) as { code: number }).code).not.toBe(200);
     // Login covers the player, which stays beneath it.
     await page.getByRole('button', { name: '登录', exact: true }).last().waitFor();
-    expect(await page.getByRole('heading', { name: 'Pemdal', includeHidden: true }).count()).toBe(
-      1,
-    );
+    expect(
+      await page.getByRole('heading', { name: 'Lirvo 戏曲', includeHidden: true }).count(),
+    ).toBe(1);
   });
 
   it('drags on the player change the volume and seek, with the feedback panel', async () => {
@@ -140,10 +140,11 @@ describe('the player sheets and links in a browser', () => {
     );
     expect(volume).toBeCloseTo(0.98 * 0.9, 2);
 
-    // Across to the left, well past the start: the position stops at 0.
-    await page.mouse.move(area.x + 200, area.y + 100);
+    // Across to the left, well past the start: the position stops at 0. The drag starts beside
+    // the middle, where the big play button (up since the last touch) takes a press as a tap.
+    await page.mouse.move(area.x + 300, area.y + 100);
     await page.mouse.down();
-    await page.mouse.move(area.x + 100, area.y + 100, { steps: 4 });
+    await page.mouse.move(area.x + 200, area.y + 100, { steps: 4 });
     await page.getByText(/^-00:0\d$/).waitFor();
     await page.mouse.up();
 

@@ -58,7 +58,7 @@ describe('the player in a browser', () => {
       play: { data: { video: string; stream?: string } };
     };
     expect(programme.code).toBe(200);
-    await page.getByRole('heading', { name: 'Pemdal' }).waitFor();
+    await page.getByRole('heading', { name: 'Lirvo 戏曲' }).waitFor();
     expect(await page.getByText('全4集', { exact: false }).count()).toBeGreaterThan(0);
 
     await playsPast(page, 0.5, programme.play.data.stream ?? programme.play.data.video);
@@ -79,7 +79,7 @@ describe('the player in a browser', () => {
     await playsPast(page, 1.5, episode.data.stream ?? episode.data.video);
 
     await page.getByRole('button', { name: '返回' }).last().click();
-    await page.getByRole('heading', { name: 'Pemdal' }).waitFor({ state: 'detached' });
+    await page.getByRole('heading', { name: 'Lirvo 戏曲' }).waitFor({ state: 'detached' });
     const saved = Number(
       await page.evaluate((id) => localStorage.getItem(`seektime${id}`), episode.data.id),
     );
@@ -119,13 +119,13 @@ describe('the player in a browser', () => {
     expect(await page.evaluate(() => document.documentElement.dataset.orientationLock)).toBe(
       'landscape',
     );
-    await expect(page.getByRole('heading', { name: 'Pemdal' }).count()).resolves.toBe(0);
+    await expect(page.getByRole('heading', { name: 'Lirvo 戏曲' }).count()).resolves.toBe(0);
     const area = await page.locator('[aria-label="节目画面"]').last().boundingBox();
     expect(area).toMatchObject({ x: 0, y: 0, width: 390, height: 844 });
 
     await page.getByRole('button', { name: '返回' }).last().click();
     await page.waitForFunction(() => document.fullscreenElement === null);
-    await page.getByRole('heading', { name: 'Pemdal' }).waitFor();
+    await page.getByRole('heading', { name: 'Lirvo 戏曲' }).waitFor();
     expect(await page.evaluate(() => document.documentElement.dataset.orientationLock)).toBe(
       'portrait',
     );

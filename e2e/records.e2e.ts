@@ -74,6 +74,8 @@ describe('records, coins and wallet in a browser', () => {
 
     await button(page, '观看历史').click();
     await visible(heading(page, '历史记录'));
+    // The list waits in the shape of its tiles until the history has come.
+    await visible(button(page, cellName(PROGRAMME)).first());
     const names = await page
       .getByRole('button')
       .filter({ visible: true })
@@ -138,9 +140,9 @@ describe('records, coins and wallet in a browser', () => {
     await openCentre(page);
     await button(page, '我的钱包').click();
     await visible(heading(page, '我的钱包'));
-    const balance = page.getByLabel(/^钱包余额\d/).filter({ visible: true });
+    const balance = page.getByLabel(/^可提现余额 ¥\d/).filter({ visible: true });
     await visible(balance);
-    const before = (await balance.innerText()).trim();
+    const before = (await balance.getAttribute('aria-label'))?.replace('可提现余额 ¥', '') ?? '';
     await button(page, '提现').click();
     await visible(text(page, `可用余额：${before}`));
 

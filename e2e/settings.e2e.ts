@@ -145,7 +145,7 @@ describe('the agreement from the registration screen', () => {
     await visible(loginScreen(page).title());
     await button(page, '还没账号？立即注册').click();
     await visible(heading(page, '注册'));
-    await page.getByRole('link', { name: '《Pemdal用户协议》' }).click();
+    await page.getByRole('link', { name: '《Lirvo用户协议》' }).click();
     await visible(heading(page, '用户协议'));
     await agreementShown(page);
   });

@@ -133,7 +133,7 @@ async function closeSettings(page: Page) {
 async function openImported(page: Page) {
   await openApp(page, journey.server.url);
   await page.getByRole('button', { name: NAME }).first().click({ timeout: 15000 });
-  await page.getByRole('heading', { name: 'Pemdal' }).waitFor();
+  await page.getByRole('heading', { name: 'Lirvo 戏曲' }).waitFor();
 }
 
 describe('streams in a browser', () => {
@@ -146,7 +146,7 @@ describe('streams in a browser', () => {
     const rungs = segmentsFetched(page);
     await openApp(page, journey.server.url);
     await page.getByRole('button', { name: NAME }).first().click({ timeout: 15000 });
-    await page.getByRole('heading', { name: 'Pemdal' }).waitFor();
+    await page.getByRole('heading', { name: 'Lirvo 戏曲' }).waitFor();
     await playsPast(page, 1.5);
     const played = await media(page);
     expect(played?.src).toMatch(/\/media\/streams\/[^/]+\/master\.m3u8$/);
@@ -243,7 +243,7 @@ describe('streams in a browser', () => {
     // Closed and opened again, the player plays the sound only from the start.
     await page.getByRole('button', { name: '返回' }).first().click();
     await page.getByRole('button', { name: NAME }).first().click({ timeout: 15000 });
-    await page.getByRole('heading', { name: 'Pemdal' }).waitFor();
+    await page.getByRole('heading', { name: 'Lirvo 戏曲' }).waitFor();
     await playsPast(page, 0.3);
     expect((await media(page))?.src).toMatch(/\/a\/index\.m3u8$/);
     await page.getByRole('group', { name: '仅听声音' }).waitFor();

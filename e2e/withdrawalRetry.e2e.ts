@@ -33,7 +33,7 @@ describe('a withdrawal whose reply is lost', () => {
 
     await button(page, '我的钱包').click();
     await visible(heading(page, '我的钱包'));
-    await visible(page.getByLabel(`钱包余额${before}`).filter({ visible: true }));
+    await visible(page.getByLabel(`可提现余额 ¥${before}`).filter({ visible: true }));
     await button(page, '提现').click();
     await visible(text(page, `可用余额：${before}`));
     await field(page, '持卡人姓名').fill('张秀英');

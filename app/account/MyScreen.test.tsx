@@ -103,6 +103,21 @@ describe('the account summary', () => {
     expect(screen.queryByText('戏迷小王')).toBeNull();
     expect(screen.queryByRole('button', { name: '梁祝' })).toBeNull();
     expect(within(button('我的戏币')).getByText('0')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: '头像设置' })).toBeNull();
+    expect(button('登录')).toBeTruthy();
+  });
+
+  it('without a session shows a 登录 button in place of an empty profile', async () => {
+    fakeSecureStorage.entries.clear();
+    const { top, navigation } = await openMy({ loginState: initialLoginState });
+    act(() => navigation.goBack());
+    await flush();
+    expect(screen.queryByRole('button', { name: '头像设置' })).toBeNull();
+    expect(screen.getByText('登录后可收藏节目、签到领戏币')).toBeTruthy();
+    // No answer comes without a session: the page is not left refreshing.
+    expect(screen.queryByLabelText('正在刷新')).toBeNull();
+    press('登录');
+    expect(top()).toMatchObject({ name: 'Login', params: { title: '登录' } });
   });
 
   it('another refusal toasts its error and keeps the session', async () => {
@@ -148,6 +163,8 @@ describe('the strips', () => {
     expect(screen.queryByRole('button', { name: '西厢记' })).toBeNull();
     expect(button('我的收藏')).toBeTruthy();
     expect(button('观看历史')).toBeTruthy();
+    expect(screen.getByText('还没有收藏的节目')).toBeTruthy();
+    expect(screen.queryByText('还没有观看记录')).toBeNull();
   });
 
   it('an item without a picture shows the logo; tapping an item opens the player', async () => {
@@ -188,7 +205,10 @@ describe('the entries', () => {
     expect(top()).toMatchObject({ name: route, params });
   });
 
-  it.each(routes)('%s opens Login without a session in the store', async (title) => {
+  // Without a session the avatar's place holds the 登录 button.
+  const loggedOutControls = routes.map(([title]) => (title === '头像设置' ? '登录' : title));
+
+  it.each(loggedOutControls)('%s opens Login without a session in the store', async (title) => {
     const { top } = await openMy({ loginState: { ...initialLoginState } });
     press(title);
     expect(top()).toMatchObject({ name: 'Login', params: { title: '登录' } });

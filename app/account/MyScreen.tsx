@@ -50,6 +50,11 @@ export default function MyScreen() {
       {},
       {
         relogin: true,
+        // Without a session the login opens and no answer comes: nothing is being refreshed.
+        withoutSession: () => {
+          setLoadings(false);
+          push('Login', LOGIN_PARAMS);
+        },
         // What the answer says of the account holds whether or not the user is still here.
         always: (answer) => {
           if (answer.kind !== 'ok') return;
@@ -68,7 +73,7 @@ export default function MyScreen() {
       setLoadings(false);
       if (answer.kind === 'refused') toast(answer.error);
     });
-  }, [dispatch, request, toast]);
+  }, [dispatch, push, request, toast]);
 
   useFirstShow(
     useCallback(() => {
@@ -105,18 +110,36 @@ export default function MyScreen() {
   const page = (
     <View>
       <ImageBackground source={Images.wd_bg} style={styles.band} resizeMode="cover">
-        <Pressable
-          onPress={() => _clickItem({ route: 'User', params: { title: '个人信息' } })}
-          style={styles.avatarBlock}
-          accessibilityRole="button"
-          accessibilityLabel="头像设置"
-        >
-          <Text style={styles.avatarHint}>头像设置</Text>
-          <Image source={avatarSource(userImage)} style={styles.avatar} resizeMode="cover" />
-        </Pressable>
-        <Text style={styles.nickname} numberOfLines={1}>
-          {username}
-        </Text>
+        {token ? (
+          <>
+            <Pressable
+              onPress={() => _clickItem({ route: 'User', params: { title: '个人信息' } })}
+              style={styles.avatarBlock}
+              accessibilityRole="button"
+              accessibilityLabel="头像设置"
+            >
+              <Text style={styles.avatarHint}>头像设置</Text>
+              <Image source={avatarSource(userImage)} style={styles.avatar} resizeMode="cover" />
+            </Pressable>
+            <Text style={styles.nickname} numberOfLines={1}>
+              {username}
+            </Text>
+          </>
+        ) : (
+          // Without a session there is no one to show: the way in, not an empty profile.
+          <View style={styles.avatarBlock}>
+            <Image source={avatarSource('')} style={styles.avatarOut} resizeMode="cover" />
+            <Pressable
+              onPress={() => push('Login', LOGIN_PARAMS)}
+              style={styles.login}
+              accessibilityRole="button"
+              accessibilityLabel="登录"
+            >
+              <Text style={styles.loginText}>登录</Text>
+            </Pressable>
+            <Text style={styles.loginHint}>登录后可收藏节目、签到领戏币</Text>
+          </View>
+        )}
       </ImageBackground>
       <Pressable
         onPress={() => _clickItem({ route: 'Myxibi', params: { xibi: coinsOf(userinfo) } })}
@@ -138,8 +161,12 @@ export default function MyScreen() {
             imgstyle={styles.entryArrow}
             click={() => clickEntry(entry)}
           />
-          {entry.key === 'collect' ? <Strip list={collect} onItem={openProgramme} /> : null}
-          {entry.key === 'history' ? <Strip list={history} onItem={openProgramme} /> : null}
+          {entry.key === 'collect' ? (
+            <Strip list={collect} onItem={openProgramme} empty="还没有收藏的节目" />
+          ) : null}
+          {entry.key === 'history' ? (
+            <Strip list={history} onItem={openProgramme} empty="还没有观看记录" />
+          ) : null}
         </View>
       ))}
     </View>
@@ -174,9 +201,19 @@ export default function MyScreen() {
 }
 
 /** The latest favourites or history in one scrolling row; absent unless the list is a 200 reply. */
-function Strip({ list, onItem }: { list: ListReply; onItem(item: StripItem): void }) {
+function Strip({
+  list,
+  onItem,
+  empty,
+}: {
+  list: ListReply;
+  onItem(item: StripItem): void;
+  /** What an empty list says in the strip's place. */
+  empty: string;
+}) {
   const items = stripItems(list);
   if (!items) return null;
+  if (items.length === 0) return <Text style={[styles.strip, styles.stripEmpty]}>{empty}</Text>;
   return (
     <ScrollView
       horizontal
@@ -207,6 +244,7 @@ function Strip({ list, onItem }: { list: ListReply; onItem(item: StripItem): voi
 }
 
 const AVATAR = 72 * ptx;
+const AVATAR_OUT = 52 * ptx;
 
 const styles = themedStyles(({ font, palette }) => ({
   screen: { flex: 1, backgroundColor: '#F5F5F5' },
@@ -222,6 +260,27 @@ const styles = themedStyles(({ font, palette }) => ({
     borderColor: 'rgba(255,255,255,0.8)',
     backgroundColor: '#fff',
   },
+  // Smaller than a profile's avatar: the 登录 button and its line fit above the coin card.
+  avatarOut: {
+    width: AVATAR_OUT,
+    height: AVATAR_OUT,
+    borderRadius: AVATAR_OUT / 2,
+    borderWidth: 2,
+    borderColor: 'rgba(255,255,255,0.8)',
+    backgroundColor: '#fff',
+  },
+  login: {
+    marginTop: 6 * ptx,
+    minWidth: 120,
+    minHeight: 44,
+    paddingHorizontal: 24,
+    borderRadius: 22,
+    backgroundColor: '#fff',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  loginText: { color: palette.header, fontSize: font(17), fontWeight: 'bold' },
+  loginHint: { color: '#fff', fontSize: font(13), lineHeight: font(18), marginTop: 4 * ptx },
   nickname: {
     color: '#fff',
     fontSize: font(17),
@@ -241,6 +300,12 @@ const styles = themedStyles(({ font, palette }) => ({
   entry: { marginTop: 10 * ptx, backgroundColor: '#fff' },
   entryArrow: { width: 11 * ptx, height: 20 * ptx },
   strip: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: palette.line },
+  stripEmpty: {
+    paddingHorizontal: 15 * ptx,
+    paddingVertical: 14,
+    fontSize: font(14),
+    color: palette.gray,
+  },
   stripContent: { paddingHorizontal: 10 * ptx, paddingVertical: 10 * ptx },
   stripItem: { width: 110 * ptx, marginHorizontal: 5 * ptx },
   stripPicture: {

@@ -2,6 +2,7 @@ import { act, screen } from '@testing-library/react-native';
 import { Image } from 'react-native';
 import QrcodeScreen from './QrcodeScreen';
 import { advance, flush, press } from './testing/accountScreens';
+import { APP_TITLE } from '@/base/appName';
 import { fakeServer } from '@/platform/http/fake';
 import { fakeQQ } from '@/platform/qq/fake';
 import { fakeSecureStorage } from '@/platform/secureStorage/fake';
@@ -87,7 +88,7 @@ describe('the QR page', () => {
         op: 'share',
         target: 'qq',
         message: {
-          title: 'Pemdal',
+          title: APP_TITLE,
           description: 'Lirvo 戏曲：中国各地的戏曲名段随时听、随时看。',
           webpageUrl: 'http://lirvo.test/#/shareme/Ab3dE5fG7h',
           imageUrl: QR,

@@ -99,7 +99,7 @@ describe('registration', () => {
 
   it('the agreement link opens the user agreement', async () => {
     const { top } = await openRegister();
-    fireEvent.press(screen.getByRole('link', { name: '《Pemdal用户协议》' }));
+    fireEvent.press(screen.getByRole('link', { name: '《Lirvo用户协议》' }));
     await flush();
     expect(top()?.name).toBe('Useragree');
     expect(top()?.params).toEqual({ title: '用户协议' });

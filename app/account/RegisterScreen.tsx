@@ -4,6 +4,7 @@ import { checkRegister, sessionOf, type CodeForm } from './accountForms';
 import { CodeFormFields } from './CodeFormFields';
 import { ImageTextButton } from './ImageTextButton';
 import { useSmsRequest } from './useSmsRequest';
+import { APP_NAME } from '@/base/appName';
 import { BaseFrame, useBaseScreen } from '@/base/BaseScreen';
 import { ptx } from '@/base/ScreenSize';
 import { SubmitButton } from '@/base/SubmitButton';
@@ -76,7 +77,7 @@ export default function RegisterScreen() {
             accessibilityRole="link"
             onPress={() => push('Useragree', { title: '用户协议' })}
           >
-            《Pemdal用户协议》
+            {`《${APP_NAME}用户协议》`}
           </Text>
         </View>
         <SubmitButton text="立即注册" style={styles.commit} onPress={_clickCommit} />

@@ -1,3 +1,4 @@
+import { APP_TITLE } from '@/base/appName';
 import { invitationLink, qrShareMessages } from './qrShare';
 import { endpoints } from '@/core/api';
 import { readAnswer } from '@/test/replies';
@@ -20,7 +21,7 @@ describe('the QR share messages', () => {
     expect(messages).toEqual({
       wechat: { kind: 'imageUrl', imageUrl: QR },
       qq: {
-        title: 'Pemdal',
+        title: APP_TITLE,
         description: '一句介绍',
         webpageUrl: 'http://lirvo.test/#/shareme/Ab3dE5fG7h',
         imageUrl: QR,

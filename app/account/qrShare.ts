@@ -1,3 +1,4 @@
+import { APP_TITLE } from '@/base/appName';
 import type { ShareMessages } from '@/base/share';
 
 /**
@@ -19,7 +20,7 @@ export function qrShareMessages(
   return {
     wechat: { kind: 'imageUrl', imageUrl: imgcode },
     qq: {
-      title: 'Pemdal',
+      title: APP_TITLE,
       description: intro,
       webpageUrl: invitationLink(site, invite),
       imageUrl: imgcode,

@@ -110,6 +110,7 @@ describe('我的下载', () => {
     answer('删除');
     await settle();
     expect(view.getByText(EMPTY_TEXT)).toBeTruthy();
+    expect(view.getByRole('button', { name: '去首页看看' })).toBeTruthy();
     expect(fakeDownloadFiles.finishedUrls()).toEqual([]);
     await expectToast('删除下载成功');
   });

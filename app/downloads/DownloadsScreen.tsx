@@ -1,7 +1,8 @@
 import { useState } from 'react';
-import { Image, Pressable, ScrollView, Text, View } from 'react-native';
+import { Pressable, ScrollView, Text, View } from 'react-native';
 import { downloadRows, type DownloadRow } from './downloadRows';
 import { BaseFrame, useBaseScreen } from '@/base/BaseScreen';
+import { EmptyView, GO_HOME_TEXT } from '@/base/EmptyView';
 import { ProgrammeCover } from '@/base/ProgrammeCover';
 import { HeaderButton, ScreenHeader } from '@/base/ScreenHeader';
 import { ptx } from '@/base/ScreenSize';
@@ -12,7 +13,6 @@ import { markText, useDownloads, useStartDownload } from '@/base/useDownloads';
 import { sizeText, usedBytes, type DownloadEntry } from '@/core/downloads/downloadState';
 import { downloads } from '@/core/downloads/downloads';
 import { alert } from '@/platform/alert';
-import { Images } from '@/images';
 
 export const EMPTY_TEXT = '还没有下载的节目';
 
@@ -22,7 +22,7 @@ export const EMPTY_TEXT = '还没有下载的节目';
  */
 export default function DownloadsScreen() {
   const screen = useBaseScreen();
-  const { push, goBack, toast } = screen;
+  const { push, pop, goBack, toast } = screen;
   const view = useDownloads();
   const startDownload = useStartDownload();
   const [editing, setEditing] = useState(false);
@@ -116,15 +116,10 @@ export default function DownloadsScreen() {
           }
         />
         {rows.length === 0 ? (
-          <View style={styles.empty}>
-            <Image
-              source={Images.wuneiurong}
-              style={styles.emptyPicture}
-              resizeMode="contain"
-              accessibilityLabel="暂无内容"
-            />
-            <Text style={styles.emptyText}>{EMPTY_TEXT}</Text>
-          </View>
+          <EmptyView
+            text={EMPTY_TEXT}
+            action={{ text: GO_HOME_TEXT, onPress: () => pop('Head') }}
+          />
         ) : (
           <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
             <Text style={styles.total}>{`共${rows.length}个节目，占用${sizeText(total)}`}</Text>
@@ -240,7 +235,4 @@ const styles = themedStyles(({ font, palette, target }) => ({
   failed: { color: '#C0392B' },
   rowDelete: { minHeight: target, paddingHorizontal: 12, justifyContent: 'center' },
   rowDeleteText: { fontSize: font(14), color: palette.theme },
-  empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  emptyPicture: { width: 180 * ptx, height: 150 * ptx },
-  emptyText: { marginTop: 12, fontSize: font(14), color: palette.gray },
 }));

@@ -8,12 +8,15 @@ import type { ContinueItem } from './continueWatching';
 import { LAST_ROW_PADDING, pageRows, rowLayouts, type PageRow } from './homeRows';
 import { ProgrammeCell } from './ProgrammeCell';
 import { SectionHeader } from './SectionHeader';
+import { EmptyView } from '@/base/EmptyView';
 import { Palette } from '@/base/Palette';
 import { ptx, sizesFor } from '@/base/ScreenSize';
 import { RefreshableList } from '@/platform/refresh';
 import { themedStyles } from '@/base/themedStyles';
 import { useElderMode } from '@/base/ElderMode';
 import { userTiming } from '@/platform/userTiming';
+
+export const EMPTY_CATEGORY_TEXT = '这个剧种还没有节目，看看别的剧种吧';
 
 /** The start-up benchmark's end point: home's first programme cell on screen. */
 export const FIRST_CELL_MARK = 'lirvo-home-first-cell';
@@ -75,6 +78,7 @@ export const CategoryPage = memo(function CategoryPage({
           <ContinueRow items={continueItems} onPress={onContinue} />
         ) : null;
       }
+      if (row.kind === 'empty') return <EmptyView inline text={EMPTY_CATEGORY_TEXT} />;
       if (row.kind === 'header') {
         const { group } = row;
         return (

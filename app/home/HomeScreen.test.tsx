@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import HomeScreen, { HOME_PAGER_LABEL } from './HomeScreen';
-import { FIRST_CELL_MARK } from './CategoryPage';
+import { EMPTY_CATEGORY_TEXT, FIRST_CELL_MARK } from './CategoryPage';
 import { CATALOGUE, item, listsReply, serveCatalogue, settle } from './testing/homeFixtures';
 import { getCacheAddress } from '@/core/apiCache';
 import { fakeServer } from '@/platform/http/fake';
@@ -104,20 +104,34 @@ describe('the catalogue', () => {
     expect(page(0).getByRole('button', { name: '每日更新 更多' })).toBeTruthy();
   });
 
-  it('a daily member without data leaves the header with no grid under it', async () => {
+  it('lists without programmes leave their sections out and say the category is empty', async () => {
     fakeServer.reply('index/classifyopera', {
       code: 200,
       daily: { code: 200 },
       recommend: { code: 200, data: [{ id: 9, recommend: '名家名段', opera: { code: 200 } }] },
     });
     renderHome();
-    expect(await screen.findAllByRole('button', { name: '名家名段 更多' })).toHaveLength(2);
+    expect(await screen.findAllByText(EMPTY_CATEGORY_TEXT)).toHaveLength(2);
     const labels = page(0)
       .getAllByRole('button')
       .map((button) => button.props.accessibilityLabel as string);
-    expect(labels).toEqual(['梁祝·化蝶', '牡丹亭·游园', '每日更新 更多', '名家名段 更多']);
-    // Headers alone are no programme cell: the start-up's end is not reached.
+    expect(labels).toEqual(['梁祝·化蝶', '牡丹亭·游园']);
+    expect(page(0).getByLabelText('暂无内容')).toBeTruthy();
+    // No programme cell: the start-up's end is not reached.
     expect(fakeUserTiming.marks).not.toContain(FIRST_CELL_MARK);
+  });
+
+  it('a section without programmes is left out, the others stay', async () => {
+    fakeServer.reply('index/classifyopera', {
+      code: 200,
+      daily: { code: 200, data: [item(51, '牡丹亭')] },
+      recommend: { code: 200, data: [{ id: 9, recommend: '名家名段', opera: { code: 200 } }] },
+    });
+    renderHome();
+    expect((await screen.findAllByRole('button', { name: '牡丹亭' })).length).toBeGreaterThan(0);
+    expect(page(0).getByRole('button', { name: '每日更新 更多' })).toBeTruthy();
+    expect(page(0).queryByRole('button', { name: '名家名段 更多' })).toBeNull();
+    expect(page(0).queryByText(EMPTY_CATEGORY_TEXT)).toBeNull();
   });
 
   it("marks the start-up's end on the page timeline once a programme cell is drawn", async () => {

@@ -1,4 +1,5 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { StackActions } from '@react-navigation/native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import MoreScreen, { moreRequest } from './MoreScreen';
 import { item } from './testing/homeFixtures';
 import { fakeServer } from '@/platform/http/fake';
@@ -63,6 +64,24 @@ describe('the more list', () => {
     renderMore(DAILY);
     expect(await screen.findByText('分类不存在')).toBeTruthy();
     expect(screen.queryAllByRole('button', { name: /梁山伯|红楼梦/ })).toHaveLength(0);
+    expect(screen.getByText('暂时无法加载，请稍后再试')).toBeTruthy();
+  });
+
+  it('shows tiles in waiting, then an empty list says so and leads back home', async () => {
+    const release = fakeServer.hold('index/dailyopera');
+    fakeServer.reply('index/dailyopera', { code: 200, data: [] });
+    const { navigation } = renderScreens({
+      screens: { More: MoreScreen },
+      initial: 'Head',
+    });
+    act(() => navigation.dispatch(StackActions.push('More', DAILY)));
+    expect(screen.getByTestId('skeleton')).toBeTruthy();
+    await act(async () => release());
+    expect(await screen.findByText('这里还没有节目')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: '去首页看看' }));
+    await waitFor(() =>
+      expect(navigation.getRootState()?.routes.map((r) => r.name)).toEqual(['Head']),
+    );
   });
 
   it.each([

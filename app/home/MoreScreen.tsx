@@ -4,7 +4,9 @@ import { LOGIN_PARAMS, videoParams, type ProgrammeItem } from './catalogue';
 import { ProgrammeCell } from './ProgrammeCell';
 import { BaseFrame, useBaseScreen } from '@/base/BaseScreen';
 import { useFirstShow } from '@/base/useFirstShow';
+import { EmptyView, GO_HOME_TEXT, UNAVAILABLE_TEXT } from '@/base/EmptyView';
 import { GridView } from '@/base/GridView';
+import { SkeletonTiles } from '@/base/Skeleton';
 import { ptx } from '@/base/ScreenSize';
 import { useRequest } from '@/base/useRequest';
 import { endpoints, type Params } from '@/core/api';
@@ -32,9 +34,11 @@ export function moreRequest(params: RouteParams): MoreRequest {
 /** The whole list of one home section, as a two-column grid. */
 export default function MoreScreen() {
   const screen = useBaseScreen();
-  const { params, loading, toast, push } = screen;
+  const { params, loading, toast, push, goBack } = screen;
   const { request, whileOpen } = useRequest(screen);
   const [datas, setDatas] = useState<ProgrammeItem[]>([]);
+  // Until the list has come (or will not), its tiles are shown waiting.
+  const [answered, setAnswered] = useState<'waiting' | 'ok' | 'failed'>('waiting');
 
   const _startRequest = useCallback(() => {
     loading();
@@ -43,6 +47,7 @@ export default function MoreScreen() {
     const answer =
       'cid' in form ? request(endpoints.recommendOpera, form) : request(endpoints.dailyOpera, form);
     void answer.then((read) => {
+      setAnswered(read.kind === 'ok' ? 'ok' : 'failed');
       if (read.kind === 'ok') setDatas(read.reply.data);
       else if (read.kind === 'refused') toast(read.error);
     });
@@ -68,7 +73,15 @@ export default function MoreScreen() {
   return (
     <BaseFrame screen={screen}>
       <View style={styles.page}>
-        <GridView column={2} data={datas} renderItem={renderItem} style={styles.grid} />
+        {answered === 'waiting' ? (
+          <SkeletonTiles style={styles.grid} />
+        ) : answered === 'failed' ? (
+          <EmptyView text={UNAVAILABLE_TEXT} />
+        ) : datas.length === 0 ? (
+          <EmptyView text="这里还没有节目" action={{ text: GO_HOME_TEXT, onPress: goBack }} />
+        ) : (
+          <GridView column={2} data={datas} renderItem={renderItem} style={styles.grid} />
+        )}
       </View>
     </BaseFrame>
   );

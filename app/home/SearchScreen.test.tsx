@@ -176,6 +176,8 @@ describe('searching', () => {
     fireEvent.press(screen.getByRole('button', { name: '搜索' }));
     await waitFor(() => expect(words()).toEqual(['牡丹亭', '空城计']));
     expect(stored()).toEqual([{ prescriptionName: '牡丹亭' }, { prescriptionName: '空城计' }]);
+    expect(screen.getByText('没有找到“牡丹亭”相关的节目，换个词试试')).toBeTruthy();
+    expect(screen.getByLabelText('暂无内容')).toBeTruthy();
   });
 
   it('a refusal is a toast, empties the results and still records the word', async () => {
@@ -188,6 +190,8 @@ describe('searching', () => {
     fireEvent.press(screen.getByRole('button', { name: '搜索' }));
     expect(await screen.findByText('搜索词不能超过30个字符')).toBeTruthy();
     expect(screen.queryByRole('button', { name: '霸王别姬' })).toBeNull();
+    // Refused is not "found nothing".
+    expect(screen.queryByText(/没有找到/)).toBeNull();
     await waitFor(() => expect(words()).toEqual(['很长的词', '别']));
   });
 

@@ -6,6 +6,7 @@ import { distinctWords, hitText, parseHistory, recorded, type HistoryEntry } fro
 import { ScreenHeader } from '@/base/ScreenHeader';
 import { BaseFrame, useBaseScreen } from '@/base/BaseScreen';
 import { useFirstShow } from '@/base/useFirstShow';
+import { EmptyView } from '@/base/EmptyView';
 import { OperaListItem } from '@/base/OperaListItem';
 import { Palette } from '@/base/Palette';
 import { WHCButton } from '@/base/WHCButton';
@@ -29,6 +30,8 @@ export default function SearchScreen() {
   const { request, whileOpen } = useRequest(screen);
   const [result, setResult] = useState<SearchResult[]>([]);
   const [issou, setIssou] = useState(false);
+  /** The word whose search found nothing, said above the history. */
+  const [missed, setMissed] = useState('');
   const [jilu, setJilu] = useState<HistoryEntry[]>([]);
   const [_name, setName] = useState('');
   const jiluRef = useRef<HistoryEntry[]>([]);
@@ -83,8 +86,10 @@ export default function SearchScreen() {
       if (answer.kind === 'offline') return;
       if (answer.kind === 'ok') {
         setResult(answer.reply.data);
+        setMissed(answer.reply.data.length === 0 ? word : '');
       } else {
         setResult([]);
+        setMissed('');
         toast(answer.error);
       }
       setIssou(true);
@@ -114,6 +119,11 @@ export default function SearchScreen() {
       video: entry.video,
       ...(entry.libretto && { did: entry.libretto.did, at: entry.libretto.at }),
     });
+
+  const notFound =
+    issou && missed ? (
+      <EmptyView inline text={`没有找到“${missed}”相关的节目，换个词试试`} />
+    ) : null;
 
   const conditionJudge = () => {
     if (issou && result.length > 0) {
@@ -208,6 +218,7 @@ export default function SearchScreen() {
           </View>
         </ScreenHeader>
         <ScrollView style={styles.body} keyboardShouldPersistTaps="handled">
+          {notFound}
           {conditionJudge()}
         </ScrollView>
       </View>

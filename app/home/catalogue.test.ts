@@ -79,6 +79,35 @@ describe('a home page as rows', () => {
     expect(pageRows(undefined).map((row) => row.kind)).toEqual(['banner', 'header']);
   });
 
+  it.each([
+    [
+      'an empty daily list leaves its header out',
+      [],
+      [{ id: 7, recommend: '名段', opera: [1] }],
+      ['banner', 'header:名段', 'grid'],
+    ],
+    [
+      'an empty group is left out',
+      [1],
+      [{ id: 7, recommend: '名段', opera: [] }],
+      ['banner', 'header:每日更新', 'grid'],
+    ],
+    [
+      'no programme at all says so',
+      [],
+      [{ id: 7, recommend: '名段', opera: [] }],
+      ['banner', 'empty'],
+    ],
+  ])('%s', (_case, daily, groups, kinds) => {
+    const rows = pageRows({
+      daily: daily.map(item),
+      recommend: groups.map((group) => ({ ...group, opera: group.opera.map(item) })),
+    });
+    expect(rows.map((row) => (row.kind === 'header' ? `header:${row.title}` : row.kind))).toEqual(
+      kinds,
+    );
+  });
+
   it('grids of two with a filler closing an odd section, the last row of each marked', () => {
     const rows = pageRows({
       daily: [item(1), item(2), item(3)],

@@ -14,7 +14,9 @@ export type PageRow =
   | { kind: 'banner'; key: string }
   | { kind: 'continue'; key: string }
   | { kind: 'header'; key: string; title: string; group?: RecommendGroup }
-  | { kind: 'grid'; key: string; cells: GridCell<ProgrammeItem>[]; last: boolean };
+  | { kind: 'grid'; key: string; cells: GridCell<ProgrammeItem>[]; last: boolean }
+  /** A category whose lists came with no programme at all. */
+  | { kind: 'empty'; key: string };
 
 export const COLUMNS = 2;
 
@@ -30,23 +32,33 @@ function gridOf(prefix: string, items: ProgrammeItem[]): PageRow[] {
 
 /**
  * The rows of a category's page; before its lists arrive, the carousel and "每日更新" alone.
- * `withContinue` puts the continue-watching row above the first section.
+ * Once they have come, a section without programmes is left out, and a category without any
+ * says so. `withContinue` puts the continue-watching row above the first section.
  */
 export function pageRows(lists: CategoryLists | undefined, withContinue = false): PageRow[] {
   const rows: PageRow[] = [{ kind: 'banner', key: 'banner' }];
   if (withContinue) rows.push({ kind: 'continue', key: 'continue' });
-  rows.push({ kind: 'header', key: 'daily', title: '每日更新' });
-  if (!lists) return rows;
-  rows.push(...gridOf('daily', lists.daily));
+  const daily: PageRow = { kind: 'header', key: 'daily', title: '每日更新' };
+  if (!lists) return [...rows, daily];
+  const sections = rows.length;
+  if (lists.daily.length > 0) rows.push(daily, ...gridOf('daily', lists.daily));
   lists.recommend.forEach((group, g) => {
+    if (group.opera.length === 0) return;
     rows.push({ kind: 'header', key: `group-${g}`, title: group.recommend, group });
     rows.push(...gridOf(`group-${g}`, group.opera));
   });
+  if (rows.length === sections) rows.push({ kind: 'empty', key: 'empty' });
   return rows;
 }
 
 /** The space below a section's last row of programmes. */
 export const LAST_ROW_PADDING = 10 * ptx;
+
+/**
+ * An empty category's row: the inline no-content view (its padding, picture and gap) and two
+ * lines of its sentence, which wraps in 长辈模式.
+ */
+export const emptyRowHeight = ({ ptx: scale, font }: Sizes) => 64 + 160 * scale + 8 + 2 * font(24);
 
 /** A row's height as the mode draws it. */
 export function rowLength(row: PageRow, sizes: Sizes): number {
@@ -59,6 +71,8 @@ export function rowLength(row: PageRow, sizes: Sizes): number {
       return sectionHeaderHeight(sizes);
     case 'grid':
       return programmeCoverHeight(sizes) + (row.last ? LAST_ROW_PADDING : 0);
+    case 'empty':
+      return emptyRowHeight(sizes);
   }
 }
 

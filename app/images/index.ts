@@ -46,6 +46,7 @@ import xqFd from './xq_fd.png';
 import xqFx from './xq_fx.png';
 import xqJian from './xq_jian.png';
 import xqKj from './xq_kj.png';
+import xqNext from './xq_next.png';
 import xqPyq from './xq_pyq.png';
 import xqQq from './xq_qq.png';
 import xqSc1 from './xq_sc1.png';
@@ -109,6 +110,7 @@ export const Images = {
   xq_fx: source(xqFx),
   xq_jian: source(xqJian),
   xq_kj: source(xqKj),
+  xq_next: source(xqNext),
   xq_pyq: source(xqPyq),
   xq_qq: source(xqQq),
   xq_sc1: source(xqSc1),

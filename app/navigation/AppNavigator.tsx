@@ -1,9 +1,11 @@
+import { useNavigation, useRoute } from '@react-navigation/native';
 import { Suspense, lazy, type ComponentType } from 'react';
 import { ActivityIndicator, View } from 'react-native';
 import BlankScreen, { BLANK_TITLE } from './BlankScreen';
 import { createAppStack } from './createAppStack';
 import { NavigatorHeader } from './NavigatorHeader';
 import { OWN_HEADER, ROUTE_NAMES, type RootStackParamList, type RouteName } from '@/base/routes';
+import { APP_TITLE } from '@/base/appName';
 import { Palette } from '@/base/Palette';
 import { log } from '@/platform/log';
 import HomeEntry from '@/home/HomeEntry';
@@ -13,10 +15,28 @@ import { themedStyles } from '@/base/themedStyles';
 
 const Stack = createAppStack<RootStackParamList>();
 
+/**
+ * A screen whose code is still on its way. One that draws its own top area has none yet, so the
+ * navigator's bar stands in for it, with the way back.
+ */
 function Waiting() {
+  const navigation = useNavigation();
+  const route = useRoute();
+  const ownHeader = OWN_HEADER.has(route.name as RouteName);
   return (
-    <View style={styles.waiting} accessibilityLabel="加载中" accessibilityRole="progressbar">
-      <ActivityIndicator aria-hidden size="large" color={Palette.theme} />
+    <View style={styles.page}>
+      {ownHeader ? (
+        <NavigatorHeader
+          navigation={navigation}
+          route={route}
+          // The player's route names it otherwise than it shows itself.
+          options={route.name === 'Video' ? { title: APP_TITLE } : {}}
+          back={navigation.canGoBack() ? {} : undefined}
+        />
+      ) : null}
+      <View style={styles.waiting} accessibilityLabel="加载中" accessibilityRole="progressbar">
+        <ActivityIndicator aria-hidden size="large" color={Palette.theme} />
+      </View>
     </View>
   );
 }
@@ -103,6 +123,7 @@ export function AppNavigator() {
 }
 
 const styles = themedStyles(() => ({
+  page: { flex: 1 },
   waiting: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   content: { backgroundColor: '#fff' },
 }));

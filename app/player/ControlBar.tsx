@@ -34,6 +34,10 @@ type Props = {
   /** The sleep timer's button text ("定时", or the time left). */
   timerLabel?: string;
   onListening?(): void;
+  /** Plays the next episode; absent on the last one. */
+  onNext?(): void;
+  /** Lists the episodes over the picture (full screen). */
+  onEpisodes?(): void;
 };
 
 function TextButton({ text, label, onPress }: { text: string; label: string; onPress(): void }) {
@@ -76,7 +80,10 @@ function PositionSlider({
   );
 }
 
-/** Play or pause, the position, the seek bar, the length and full screen, along the area's foot. */
+/**
+ * Play or pause, the next episode, the position, the seek bar, the length, the listening
+ * settings, the episodes (full screen) and full screen, along the area's foot.
+ */
 export const ControlBar = memo(function ControlBar({
   position,
   duration,
@@ -88,6 +95,8 @@ export const ControlBar = memo(function ControlBar({
   speedLabel,
   timerLabel,
   onListening,
+  onNext,
+  onEpisodes,
 }: Props) {
   const elder = useElderMode();
   const height = controlBarHeight(elder);
@@ -111,6 +120,16 @@ export const ControlBar = memo(function ControlBar({
       <Image source={isPlaying ? Images.xq_zt : Images.xq_bf} style={styles.icon} />
     </Pressable>
   );
+  const next = onNext ? (
+    <Pressable
+      style={styles.button}
+      onPress={onNext}
+      accessibilityRole="button"
+      accessibilityLabel="下一集"
+    >
+      <Image source={Images.xq_next} style={styles.icon} />
+    </Pressable>
+  ) : null;
   const seek = (
     <>
       <PositionText position={position} />
@@ -130,6 +149,7 @@ export const ControlBar = memo(function ControlBar({
       {onListening && timerLabel ? (
         <TextButton text={timerLabel} label={`定时关闭 ${timerLabel}`} onPress={onListening} />
       ) : null}
+      {onEpisodes ? <TextButton text="选集" label="选集" onPress={onEpisodes} /> : null}
       <Pressable
         style={styles.button}
         onPress={onControlShrinkPress}
@@ -147,6 +167,7 @@ export const ControlBar = memo(function ControlBar({
           <View style={styles.seekRow}>{seek}</View>
           <View style={styles.buttonRow}>
             {play}
+            {next}
             <View style={styles.gap} />
             {settings}
           </View>
@@ -154,6 +175,7 @@ export const ControlBar = memo(function ControlBar({
       ) : (
         <View style={styles.row}>
           {play}
+          {next}
           {seek}
           {settings}
         </View>

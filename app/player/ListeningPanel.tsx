@@ -287,7 +287,7 @@ const styles = themedStyles(({ font, palette }) => ({
     justifyContent: 'center',
     backgroundColor: '#F2F2F2',
   },
-  choiceSelected: { backgroundColor: '#FFDAD2' },
+  choiceSelected: { backgroundColor: '#FFE4DE' },
   choiceText: { fontSize: font(15), color: palette.black },
   choiceTextSelected: { color: palette.header, fontWeight: 'bold' },
   switchRow: { flexDirection: 'row', alignItems: 'center', marginTop: 10, minHeight: 50 },

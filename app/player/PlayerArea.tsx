@@ -1,11 +1,13 @@
 import { useCallback, useMemo, useState, type Dispatch, type RefObject } from 'react';
 import { PanResponder, StyleSheet, View } from 'react-native';
 import { ControlBar } from './ControlBar';
+import { EpisodesPanel, FullScreenTitle } from './FullScreenLayers';
 import type { LibrettoLine } from './libretto';
 import { LibrettoCaption, LibrettoPanel } from './LibrettoPanel';
 import { ListeningBadges } from './ListeningPanel';
 import { speedButtonText } from './listening';
-import { AudioVisuals, FeedbackPanel, LoadingMessage } from './PlayerLayers';
+import { AudioVisuals, CentreButton, FeedbackPanel, LoadingMessage } from './PlayerLayers';
+import { episodeName, type EpisodeEntry } from './playerReply';
 import {
   areaSize,
   isPlaying,
@@ -97,6 +99,16 @@ export function PlayerArea({
     }),
     [dispatch],
   );
+  const onNext = useCallback(
+    () => dispatch({ type: 'EPISODE_STEPPED', by: 1, position: position.get() }),
+    [dispatch, position],
+  );
+  const onEpisodes = useCallback(() => dispatch({ type: 'EPISODES_TOGGLED' }), [dispatch]);
+  const onChoose = useCallback(
+    (_entry: EpisodeEntry, index: number) =>
+      dispatch({ type: 'EPISODE_CHOSEN', index, position: position.get() }),
+    [dispatch, position],
+  );
   const panResponder = useMemo(
     () =>
       PanResponder.create({
@@ -123,12 +135,20 @@ export function PlayerArea({
 
   const { opera, count } = state.programme;
   const entry = count[state.selected];
+  const episode = entry ? episodeName(entry, opera.name) : '';
   // What the system's media controls show while listening in the background.
-  const nowPlaying = {
-    title: opera.name,
-    episode: entry ? `第${entry.num}集` : '',
-    artwork: opera.img,
-  };
+  const nowPlaying = { title: opera.name, episode, artwork: opera.img };
+  const hasNext = Boolean(count[state.selected + 1]?.id);
+  const controlsUp = state.controls !== 'hidden';
+  // Paused, the big button stays to say so; playing, it comes with the bar.
+  // Not over the words that sound shows in the picture's place: its bar is always there.
+  const centreShown =
+    Boolean(source.uri) &&
+    note === null &&
+    !panel &&
+    !state.episodesShown &&
+    !(words && source.audioOnly) &&
+    (controlsUp || !playing);
 
   return (
     <View ref={handles.area} style={[styles.area, size]} testID="player-area">
@@ -206,7 +226,22 @@ export function PlayerArea({
           modalmessage={panel.text}
         />
       ) : null}
-      {state.controls !== 'hidden' ? (
+      {centreShown ? (
+        <CentreButton isPlaying={playing} onPress={controls.onControlPlayPress} />
+      ) : null}
+      {fullScreen && controlsUp ? (
+        <FullScreenTitle programme={opera.name} episode={episode} inset={insets} />
+      ) : null}
+      {fullScreen && state.episodesShown ? (
+        <EpisodesPanel
+          programme={opera.name}
+          count={count}
+          selected={state.selected}
+          onSelect={onChoose}
+          inset={insets}
+        />
+      ) : null}
+      {controlsUp ? (
         <ControlBar
           position={position}
           duration={state.duration}
@@ -216,6 +251,8 @@ export function PlayerArea({
           speedLabel={speedButtonText(listening.speed)}
           timerLabel={listening.sleep.choice.kind === 'off' ? '定时' : '定时中'}
           onListening={onListening}
+          onNext={hasNext ? onNext : undefined}
+          onEpisodes={fullScreen ? onEpisodes : undefined}
         />
       ) : null}
       <ListeningBadges sleep={listening.sleep} speed={listening.speed} soundOnly={soundOnly} />

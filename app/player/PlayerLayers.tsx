@@ -1,6 +1,15 @@
 import { useEffect, useRef } from 'react';
 import type { ImageSourcePropType } from 'react-native';
-import { ActivityIndicator, Animated, Easing, Image, StyleSheet, Text, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Animated,
+  Easing,
+  Image,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 import { Images } from '@/images';
 import { BlurView } from '@/platform/blur';
 import { themedStyles } from '@/base/themedStyles';
@@ -140,7 +149,41 @@ export function LoadingMessage({ message, failed }: { message: string; failed: b
   );
 }
 
-const styles = themedStyles(({ font }) => ({
+export const CENTRE_BUTTON = 'centre-play';
+
+/**
+ * Play or pause, large, in the middle of the picture, where a thumb looks for it. The bar's
+ * button does the same and is the one assistive technology reads: one control, not two.
+ */
+export function CentreButton({ isPlaying, onPress }: { isPlaying: boolean; onPress(): void }) {
+  return (
+    <View style={styles.centre} pointerEvents="box-none">
+      <Pressable
+        style={styles.big}
+        onPress={onPress}
+        focusable={false}
+        aria-hidden
+        importantForAccessibility="no-hide-descendants"
+        testID={CENTRE_BUTTON}
+      >
+        <Image source={isPlaying ? Images.xq_zt : Images.xq_bf} style={styles.bigIcon} />
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = themedStyles(({ font, target }) => ({
+  big: {
+    width: target + 20,
+    height: target + 20,
+    borderRadius: (target + 20) / 2,
+    backgroundColor: 'rgba(0, 0, 0, 0.45)',
+    borderWidth: 1.5,
+    borderColor: 'rgba(255, 255, 255, 0.85)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  bigIcon: { width: target - 8, height: target - 8 },
   fill: { ...StyleSheet.absoluteFill },
   centre: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   dim: { backgroundColor: 'rgba(0, 0, 0, 0.2)' },

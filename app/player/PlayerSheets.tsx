@@ -97,6 +97,7 @@ export const IntroSheet = memo(function IntroSheet({ opera, actor, ref }: IntroP
 });
 
 type EpisodesProps = {
+  programme: string;
   count: EpisodeEntry[];
   attrselectindex: number;
   onSelect(entry: EpisodeEntry, index: number): void;
@@ -108,6 +109,7 @@ type EpisodesProps = {
 
 /** Every episode with its download's mark, wrapped into rows; choosing one leaves the sheet open. */
 export const EpisodesSheet = memo(function EpisodesSheet({
+  programme,
   count,
   attrselectindex,
   onSelect,
@@ -138,6 +140,7 @@ export const EpisodesSheet = memo(function EpisodesSheet({
                   selected={index === attrselectindex}
                   onSelect={onSelect}
                   note={shown ?? undefined}
+                  programme={programme}
                 />
                 <Text
                   style={[

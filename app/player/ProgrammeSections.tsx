@@ -2,8 +2,9 @@ import { memo } from 'react';
 import type { StyleProp, TextStyle } from 'react-native';
 import { Image, Pressable, ScrollView, Text, View } from 'react-native';
 import { DetailRow } from './DetailRow';
-import type { EpisodeEntry, Opera, Recommendation } from './playerReply';
+import { episodeName, type EpisodeEntry, type Opera, type Recommendation } from './playerReply';
 import { OperaListItem } from '@/base/OperaListItem';
+import { Bone, Skeleton } from '@/base/Skeleton';
 import { ptx } from '@/base/ScreenSize';
 import { Images } from '@/images';
 import { toggleState } from '@/platform/toggleState';
@@ -119,6 +120,8 @@ type CellProps = {
   onSelect(entry: EpisodeEntry, index: number): void;
   /** What its download stands at, read after its number. */
   note?: string;
+  /** The programme's name, which an episode's own title is told from. */
+  programme?: string;
 };
 
 /** One episode: its number in a rounded square, red on pale red when it is the chosen one. */
@@ -128,14 +131,16 @@ export const EpisodeCell = memo(function EpisodeCell({
   selected,
   onSelect,
   note,
+  programme = '',
 }: CellProps) {
   useElderMode();
+  const name = episodeName(entry, programme);
   return (
     <Pressable
       style={[styles.cell, selected && styles.cellSelected]}
       onPress={() => onSelect(entry, index)}
       accessibilityRole="button"
-      accessibilityLabel={note ? `第${entry.num}集 ${note}` : `第${entry.num}集`}
+      accessibilityLabel={note ? `${name} ${note}` : name}
       {...toggleState(selected)}
     >
       <Text style={[styles.cellText, selected && styles.cellTextSelected]}>{entry.num}</Text>
@@ -144,6 +149,7 @@ export const EpisodeCell = memo(function EpisodeCell({
 });
 
 type EpisodesProps = {
+  programme: string;
   count: EpisodeEntry[];
   attrselectindex: number;
   onOpenAll(): void;
@@ -151,15 +157,22 @@ type EpisodesProps = {
 };
 
 export const EpisodeSection = memo(function EpisodeSection({
+  programme,
   count,
   attrselectindex,
   onOpenAll,
   onSelect,
 }: EpisodesProps) {
   useElderMode();
+  const current = count[attrselectindex];
   return (
     <View style={styles.section}>
       <DetailRow title="剧集" img={Images.xq_bk} imgstyle={styles.more} click={onOpenAll} />
+      {current ? (
+        <Text style={styles.nowPlaying} numberOfLines={1}>
+          {`正在播放：${episodeName(current, programme)}`}
+        </Text>
+      ) : null}
       <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.row}>
         {count.map((entry, index) => (
           <EpisodeCell
@@ -168,6 +181,7 @@ export const EpisodeSection = memo(function EpisodeSection({
             index={index}
             selected={index === attrselectindex}
             onSelect={onSelect}
+            programme={programme}
           />
         ))}
       </ScrollView>
@@ -193,6 +207,7 @@ export const Recommendations = memo(function Recommendations({
       <Text style={styles.heading} accessibilityRole="header">
         为你推荐
       </Text>
+      {recommend.length === 0 ? <Text style={styles.none}>暂时没有推荐的节目</Text> : null}
       {recommend.map((entry, index) => (
         <OperaListItem
           key={`${index}-${entry.id}`}
@@ -208,6 +223,48 @@ export const Recommendations = memo(function Recommendations({
     </View>
   );
 });
+
+/**
+ * The page under the picture while the programme is on its way, in the shape of what comes:
+ * its name and facts, its actions, a row of episodes and recommendations.
+ */
+export function ProgrammeSkeleton() {
+  useElderMode();
+  return (
+    <Skeleton>
+      <View style={[styles.section, styles.waiting]}>
+        <Bone width="45%" height={20} />
+        <Bone width="65%" height={13} style={styles.waitingLine} />
+        <View style={styles.waitingActions}>
+          {[0, 1, 2].map((i) => (
+            <Bone key={i} width={64} height={20} style={styles.waitingAction} />
+          ))}
+        </View>
+      </View>
+      <View style={[styles.section, styles.waiting]}>
+        <Bone width={60} height={18} />
+        <View style={styles.waitingActions}>
+          {[0, 1, 2, 3].map((i) => (
+            <Bone key={i} width={CELL_SIZE} height={CELL_SIZE} style={styles.waitingCell} />
+          ))}
+        </View>
+      </View>
+      <View style={[styles.section, styles.waiting]}>
+        <Bone width={80} height={18} />
+        {[0, 1].map((i) => (
+          <View key={i} style={styles.waitingRow}>
+            <Bone width={150 * ptx} height={96 * ptx} />
+            <View style={styles.waitingText}>
+              <Bone width="70%" height={16} />
+              <Bone width="90%" height={13} style={styles.waitingLine} />
+              <Bone width="40%" height={13} style={styles.waitingLine} />
+            </View>
+          </View>
+        ))}
+      </View>
+    </Skeleton>
+  );
+}
 
 export const CELL_SIZE = 48 * ptx;
 export const CELL_MARGIN = 6 * ptx;
@@ -247,6 +304,13 @@ const styles = themedStyles(({ font, palette, target }) => ({
     lineHeight: font(19),
   },
   row: { paddingHorizontal: 9 * ptx, paddingBottom: 8 },
+  nowPlaying: {
+    fontSize: font(14),
+    color: palette.header,
+    paddingHorizontal: 15 * ptx,
+    marginTop: -6,
+    marginBottom: 2,
+  },
   cell: {
     width: CELL_SIZE,
     height: CELL_SIZE,
@@ -256,9 +320,17 @@ const styles = themedStyles(({ font, palette, target }) => ({
     justifyContent: 'center',
     backgroundColor: '#F2F2F2',
   },
-  cellSelected: { backgroundColor: '#FFDAD2' },
+  cellSelected: { backgroundColor: '#FFE4DE' },
   cellText: { fontSize: font(15), color: palette.black },
   cellTextSelected: { color: palette.header },
+  none: { fontSize: font(14), color: palette.gray, paddingHorizontal: 15 * ptx, paddingBottom: 16 },
+  waiting: { paddingHorizontal: 15 * ptx, paddingVertical: 16 },
+  waitingLine: { marginTop: 10 },
+  waitingActions: { flexDirection: 'row', marginTop: 16 },
+  waitingAction: { marginRight: 24 * ptx },
+  waitingCell: { marginRight: 2 * CELL_MARGIN, borderRadius: 6 * ptx },
+  waitingRow: { flexDirection: 'row', marginTop: 16 },
+  waitingText: { flex: 1, marginLeft: 12 },
   heading: {
     fontSize: font(16),
     fontWeight: 'bold',

@@ -32,7 +32,7 @@ describe('the player under the system bars', () => {
     await openPlayingPlayer(PHONE);
     const frame = playerFrame();
     expect(within(frame).getByTestId(STATUS_BAR_BAND)).toBeTruthy();
-    expect(within(frame).getByRole('header', { name: 'Pemdal' })).toBeTruthy();
+    expect(within(frame).getByRole('header', { name: 'Lirvo 戏曲' })).toBeTruthy();
     expect(styleOf(frame)).toMatchObject({ paddingBottom: 20 });
     // In portrait the controls sit under the picture, far from any bar.
     expect(styleOf(view.getByTestId(CONTROL_BAR))).toMatchObject({ height: CONTROL_BAR_HEIGHT });

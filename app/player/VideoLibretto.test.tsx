@@ -183,7 +183,10 @@ describe('the 唱词 panel', () => {
       await loadEpisode(300);
       await playAt(3);
       const lines = () => within(view.getByTestId('libretto-lines'));
-      expect(lines().getByText(LINES[0]!.text)).toBeTruthy();
+      // A sound programme's bar stays up from the load, and a touch leaves it up.
+      expect(view.getByTestId(CONTROL_BAR)).toBeTruthy();
+      expect(lines().getByText(LINES[1]!.text)).toBeTruthy();
+      expect(lines().queryByText(LINES[0]!.text)).toBeNull();
       touch(100, []);
       expect(view.getByTestId(CONTROL_BAR)).toBeTruthy();
       expect(lines().getByText(LINES[1]!.text)).toBeTruthy();
@@ -211,6 +214,11 @@ describe('the 唱词 panel', () => {
     // The lines only show: a tap on the area still brings up the controls.
     expect(view.queryByRole('button', { name: /夜沉沉/ })).toBeNull();
     expect(view.getByTestId('libretto-lines').props.pointerEvents).toBe('none');
+    // A sound programme's control bar stays: the words are laid out above it, not under it.
+    expect(view.getByTestId(CONTROL_BAR)).toBeTruthy();
+    expect(view.getByTestId('libretto-panel')).toHaveStyle({
+      paddingBottom: controlBarHeight(false),
+    });
     touch(100, []);
     expect(view.getByRole('button', { name: '暂停' })).toBeTruthy();
     // A line is chosen from 全部唱词 there.

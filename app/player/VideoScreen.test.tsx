@@ -450,7 +450,7 @@ describe('full screen', () => {
     expect(fakeStatusBar.isHidden()).toBe(true);
     expect(fakeFullScreen.isOn()).toBe(true);
     expect(episodeView().props.style).toEqual({ width: 667, height: 375 });
-    expect(view.queryByRole('header', { name: 'Pemdal' })).toBeNull();
+    expect(view.queryByRole('header', { name: 'Lirvo 戏曲' })).toBeNull();
     expect(view.getByRole('button', { name: '退出全屏' })).toBeTruthy();
     act(() => void fakeBackKey.press());
     expect(stack()).toEqual(['Head', 'Video']);
@@ -458,7 +458,7 @@ describe('full screen', () => {
     expect(fakeStatusBar.isHidden()).toBe(false);
     expect(fakeFullScreen.isOn()).toBe(false);
     expect(episodeView().props.style).toEqual({ width: 375, height: 210 });
-    expect(view.getByRole('header', { name: 'Pemdal' })).toBeTruthy();
+    expect(view.getByRole('header', { name: 'Lirvo 戏曲' })).toBeTruthy();
     expect(fakeSystemToast.messages).toEqual([]);
   });
 
@@ -473,7 +473,7 @@ describe('full screen', () => {
     leave();
     expect(fakeOrientation.requests.at(-1)).toBe('portrait');
     expect(fakeFullScreen.isOn()).toBe(false);
-    expect(view.getByRole('header', { name: 'Pemdal' })).toBeTruthy();
+    expect(view.getByRole('header', { name: 'Lirvo 戏曲' })).toBeTruthy();
     expect(episodeView().props.style).toEqual({ width: 375, height: 210 });
   });
 });

@@ -22,17 +22,24 @@ import { ListeningPanel, type StreamChoices } from './ListeningPanel';
 import { PlayerArea, type Words } from './PlayerArea';
 import { kindFlags, openingPlace, type EpisodeEntry, type Recommendation } from './playerReply';
 import { playerReducer } from './playerReducer';
-import { initialPlayerState, renditionNow, steady } from './playerState';
+import { initialPlayerState, programmeCame, renditionNow, steady } from './playerState';
 import { createPositionStore } from './position';
 import { offersSoundOnly, rungFor, type Quality } from './rendition';
-import { EpisodeSection, ProgrammeSection, Recommendations } from './ProgrammeSections';
+import {
+  EpisodeSection,
+  ProgrammeSection,
+  ProgrammeSkeleton,
+  Recommendations,
+} from './ProgrammeSections';
 import { EpisodesSheet, IntroSheet } from './PlayerSheets';
 import { programmeShareMessages } from './share';
 import { useLibretto } from './useLibretto';
 import { useListening } from './useListening';
 import { usePlayerEffects } from './usePlayerEffects';
+import { APP_TITLE } from '@/base/appName';
 import { ScreenHeader } from '@/base/ScreenHeader';
 import { BaseFrame, useBaseScreen } from '@/base/BaseScreen';
+import { EmptyView } from '@/base/EmptyView';
 import type { BottomSheetHandle } from '@/base/BottomSheet';
 import { ScreenSize } from '@/base/ScreenSize';
 import { ShareSheet } from '@/base/ShareSheet';
@@ -49,8 +56,10 @@ import type { AppStateName } from '@/platform/appState/types';
 
 export { BUFFERING_TEXT, LOAD_FAILED_TEXT, PORTRAIT_HEIGHT } from './playerState';
 export { BACK_AGAIN_TEXT, CONTROL_HIDE_MS } from './usePlayerEffects';
-export const PLAYER_TITLE = 'Pemdal';
+/** The bold title over the player: the app's name, as the launcher shows it. */
+export const PLAYER_TITLE = APP_TITLE;
 export const NOT_DOWNLOADED_TEXT = '这一集还没有下载，需要联网才能播放';
+export const UNREACHABLE_TEXT = '节目没有打开，请检查网络后重试';
 
 const screenSize = () => ({ width: ScreenSize.width, height: ScreenSize.height });
 
@@ -102,7 +111,10 @@ export default function VideoScreen() {
   const openFromDevice = async () => {
     await whileOpen(downloads.start());
     const content = offlineContent(downloads.getSnapshot().state, oid);
-    if (!content) return;
+    if (!content) {
+      dispatch({ type: 'PROGRAMME_UNREACHABLE' });
+      return;
+    }
     loading(false);
     dispatch({ type: 'PROGRAMME_CAME', content, files: files(), offline: true });
   };
@@ -110,6 +122,7 @@ export default function VideoScreen() {
   const _startRequest = () => {
     const opening = openingPlace(params);
     const form = { oid, ...flags, ...(opening && { did: opening.did }) };
+    dispatch({ type: 'PROGRAMME_ASKED' });
     // Without a session the server refuses, and the refusal opens the login.
     void request(endpoints.player, form, { overlay: true, askWithoutSession: true }).then(
       (answer) => {
@@ -231,7 +244,7 @@ export default function VideoScreen() {
     (entry: Recommendation) => {
       if (!entry.id) return;
       dispatch({ type: 'RECOMMENDATION_OPENED', position: position.get() });
-      push('Video', { title: PLAYER_TITLE, oid: entry.id, video: entry.video });
+      push('Video', { title: 'Pemdal', oid: entry.id, video: entry.video });
     },
     [position, push],
   );
@@ -353,35 +366,52 @@ export default function VideoScreen() {
           />
         ) : null}
         <ScrollView style={[styles.scroll, isFullScreen && styles.hidden]}>
-          <ProgrammeSection
-            opera={opera}
-            collectstate={collected}
-            onIntro={openIntro}
-            onCollect={collect}
-            onShare={openShare}
-            download={currentMark}
-            onDownload={onDownload}
-            offline={state.offline}
-          />
-          <EpisodeSection
-            count={count}
-            attrselectindex={state.selected}
-            onOpenAll={openEpisodes}
-            onSelect={selectji}
-          />
-          {/* The stored programme keeps no recommendations: offline there is nothing to head. */}
-          {state.offline ? null : (
-            <Recommendations
-              recommend={recommend}
-              onPick={_clickTopItem}
-              picturesHeld={state.picturesHeld}
-            />
+          {/* Until the programme has come, the page shows what is coming, not an empty template. */}
+          {!programmeCame(state) ? (
+            state.unreachable ? (
+              <EmptyView
+                inline
+                text={UNREACHABLE_TEXT}
+                action={{ text: '重新加载', onPress: _startRequest }}
+              />
+            ) : (
+              <ProgrammeSkeleton />
+            )
+          ) : (
+            <>
+              <ProgrammeSection
+                opera={opera}
+                collectstate={collected}
+                onIntro={openIntro}
+                onCollect={collect}
+                onShare={openShare}
+                download={currentMark}
+                onDownload={onDownload}
+                offline={state.offline}
+              />
+              <EpisodeSection
+                programme={opera.name}
+                count={count}
+                attrselectindex={state.selected}
+                onOpenAll={openEpisodes}
+                onSelect={selectji}
+              />
+              {/* The stored programme keeps no recommendations: offline there is nothing to head. */}
+              {state.offline ? null : (
+                <Recommendations
+                  recommend={recommend}
+                  onPick={_clickTopItem}
+                  picturesHeld={state.picturesHeld}
+                />
+              )}
+            </>
           )}
         </ScrollView>
         <IntroSheet ref={introSheet} opera={opera} actor={actor} />
         <ShareSheet ref={shareSheet} onSelect={onShareTarget} />
         <EpisodesSheet
           ref={episodesSheet}
+          programme={opera.name}
           count={count}
           attrselectindex={state.selected}
           onSelect={selectji}

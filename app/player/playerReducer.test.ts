@@ -453,6 +453,91 @@ describe('the overlays', () => {
   });
 });
 
+describe('a programme that cannot be had', () => {
+  const opened = initialPlayerState(SCREEN);
+  const came: PlayerEvent = { type: 'PROGRAMME_CAME', content: programme() };
+
+  it.each<[string, PlayerEvent[], boolean]>([
+    ['no answer and nothing on the device', [{ type: 'PROGRAMME_UNREACHABLE' }], true],
+    ['asked again', [{ type: 'PROGRAMME_UNREACHABLE' }, { type: 'PROGRAMME_ASKED' }], false],
+    ['then it comes', [{ type: 'PROGRAMME_UNREACHABLE' }, came], false],
+    ['a later failure once it is there', [came, { type: 'PROGRAMME_UNREACHABLE' }], false],
+  ])('%s', (_case, events, unreachable) => {
+    expect(run(opened, ...events).unreachable).toBe(unreachable);
+  });
+});
+
+describe('an audio programme’s controls', () => {
+  const AUDIO = { ...EPISODE, video: '', audio: 'http://lirvo.test/1.mp3' };
+  const touch: PlayerEvent = { type: 'TOUCH_STARTED', x0: 1, position: 0 };
+
+  it.each<[string, boolean, PlayerEvent[], PlayerState['controls']]>([
+    ['sound: its load keeps the bar', true, [{ type: 'LOADED', duration: 9 }], 'shown'],
+    ['sound: a touch sets no time to hide', true, [touch], 'shown'],
+    ['sound: a time out hides nothing', true, [touch, { type: 'CONTROLS_TIMED_OUT' }], 'shown'],
+    ['a picture: its load hides the bar', false, [{ type: 'LOADED', duration: 9 }], 'hidden'],
+    ['a picture: a time out hides it', false, [touch, { type: 'CONTROLS_TIMED_OUT' }], 'hidden'],
+  ])('%s', (_case, sound, events, controls) => {
+    const source = sound ? sourceOf(AUDIO, 1) : sourceOf(EPISODE, 1);
+    expect(run(stateIn(loading(true), { source, controls: 'shown' }), ...events).controls).toBe(
+      controls,
+    );
+  });
+});
+
+describe('the episodes over the picture in full screen', () => {
+  const toggle: PlayerEvent = { type: 'EPISODES_TOGGLED' };
+  const full = () => run(stateIn(PLAYING, { controls: 'hidden' }), { type: 'FULL_SCREEN_PRESSED' });
+
+  it.each<[string, PlayerEvent[], boolean, Partial<PlayerState>]>([
+    ['open: the bar stays up', [toggle], true, { controls: 'shown' }],
+    ['the bar outlasts its time', [toggle, { type: 'CONTROLS_TIMED_OUT' }], true, {}],
+    ['closed again: the bar hides later', [toggle, toggle], false, { controls: 'touched' }],
+    [
+      'an episode chosen closes them',
+      [toggle, { type: 'EPISODE_CHOSEN', index: 1, position: 4 }],
+      false,
+      { selected: 1, switching: { did: '72', request: 1 } },
+    ],
+    [
+      'a cell without an id changes nothing',
+      [toggle, { type: 'EPISODE_CHOSEN', index: 2, position: 4 }],
+      true,
+      { selected: 0, switching: null },
+    ],
+    [
+      'the back key closes them and stays in full screen',
+      [toggle, { type: 'BACK_PRESSED', now: 0, position: 0 }],
+      false,
+      { fullScreen: { width: 667, height: 375 }, backPrompt: null },
+    ],
+    ['leaving full screen', [toggle, { type: 'FULL_SCREEN_PRESSED' }], false, { fullScreen: null }],
+    ['full screen ended by the system', [toggle, { type: 'FULL_SCREEN_LEFT' }], false, {}],
+  ])('%s', (_case, events, shown, changes) => {
+    const after = run(full(), ...events);
+    expect(after.episodesShown).toBe(shown);
+    expect(after).toMatchObject(changes);
+  });
+
+  it('are not drawn over a portrait picture', () => {
+    const portrait = stateIn(PLAYING);
+    expect(run(portrait, toggle)).toBe(portrait);
+  });
+
+  it.each<[string, number, number | null]>([
+    ['the next episode plays the one after the current', 0, 1],
+    ['the last one has no next', 1, null],
+  ])('%s', (_case, selected, next) => {
+    const count = [
+      { id: '71', num: '1' },
+      { id: '72', num: '2' },
+    ];
+    const state = stateIn(PLAYING, { selected, programme: { ...programme(), count } });
+    const stepped = run(state, { type: 'EPISODE_STEPPED', by: 1, position: 0 });
+    expect(stepped.switching?.did ?? null).toBe(next === null ? null : count[next]?.id);
+  });
+});
+
 function programme() {
   return {
     opera: { ...initialPlayerState(SCREEN).programme.opera, id: '7', collect: true },

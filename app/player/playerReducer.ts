@@ -9,6 +9,8 @@ import {
   halted,
   isPlaying,
   maySavePosition,
+  programmeCame,
+  restingControls,
   sourceOf,
   started,
   steady,
@@ -75,6 +77,8 @@ function choose(state: PlayerState, index: number, position: number): PlayerStat
     switching: { did: entry.id, request },
     switches: request,
     cover: true,
+    // The list over the picture has done its work: the episode chosen comes into view.
+    episodesShown: false,
   };
 }
 
@@ -120,8 +124,19 @@ export function playerReducer(state: PlayerState, event: PlayerEvent): PlayerSta
       // From the device, the cell lit is the episode that plays: it is the one the user chose.
       const at = offline ? programme.count.findIndex((entry) => entry.id === episode.id) : -1;
       const selected = at >= 0 ? at : next.selected;
-      return { ...next, programme, collected: event.content.opera.collect, startAt, selected };
+      return {
+        ...next,
+        programme,
+        collected: event.content.opera.collect,
+        startAt,
+        selected,
+        unreachable: false,
+      };
     }
+    case 'PROGRAMME_UNREACHABLE':
+      return programmeCame(state) ? state : { ...state, unreachable: true };
+    case 'PROGRAMME_ASKED':
+      return state.unreachable ? { ...state, unreachable: false } : state;
     case 'FILES_CHANGED':
       // Taken up by the next episode shown: the one playing is not cut off for its copy.
       return { ...state, files: event.files };
@@ -174,7 +189,7 @@ export function playerReducer(state: PlayerState, event: PlayerEvent): PlayerSta
         ...state,
         duration: event.duration,
         phase: { name: 'ready', play: isPlaying(state.phase), afterEnd: false },
-        controls: 'hidden',
+        controls: state.episodesShown ? state.controls : restingControls(state),
         note: null,
         cover: false,
         commands: command(state, { restore: { id: state.source.episode.id } }),
@@ -244,7 +259,8 @@ export function playerReducer(state: PlayerState, event: PlayerEvent): PlayerSta
     case 'TOUCH_STARTED': {
       const { x0, position: currentTime } = event;
       const touch = { x0, volume: state.volume, brightness: state.brightness, currentTime };
-      return { ...state, touch, controls: 'touched' };
+      const held = state.episodesShown || restingControls(state) === 'shown';
+      return { ...state, touch, controls: held ? 'shown' : 'touched' };
     }
     case 'TOUCH_MOVED':
       return move(state, event.dx, event.dy);
@@ -252,7 +268,7 @@ export function playerReducer(state: PlayerState, event: PlayerEvent): PlayerSta
       // A tap that showed no panel changes nothing: the next touch takes its own levels.
       return state.panel ? { ...state, panel: null } : state;
     case 'CONTROLS_TIMED_OUT':
-      return { ...state, controls: 'hidden' };
+      return state.episodesShown ? state : { ...state, controls: restingControls(state) };
     case 'FULL_SCREEN_PRESSED':
       // Measured in portrait when the app started, so landscape swaps them.
       return {
@@ -260,13 +276,23 @@ export function playerReducer(state: PlayerState, event: PlayerEvent): PlayerSta
         fullScreen: state.fullScreen
           ? null
           : { width: state.screen.height, height: state.screen.width },
+        episodesShown: false,
       };
     case 'FULL_SCREEN_AREA':
       return state.fullScreen
         ? { ...state, fullScreen: { width: event.width, height: event.height } }
         : state;
     case 'FULL_SCREEN_LEFT':
-      return state.fullScreen ? { ...state, fullScreen: null } : state;
+      return state.fullScreen ? { ...state, fullScreen: null, episodesShown: false } : state;
+    case 'EPISODES_TOGGLED':
+      // Only full screen lists the episodes over the picture; the bar stays while they show.
+      if (!state.fullScreen) return state;
+      if (!state.episodesShown) return { ...state, episodesShown: true, controls: 'shown' };
+      return {
+        ...state,
+        episodesShown: false,
+        controls: restingControls(state) === 'shown' ? 'shown' : 'touched',
+      };
     case 'RECOMMENDATION_OPENED': {
       // Saved before the reset: the programme comes back paused at 0, its place kept.
       const phase = within(state.phase, (now) =>
@@ -284,6 +310,7 @@ export function playerReducer(state: PlayerState, event: PlayerEvent): PlayerSta
     }
     case 'BACK_PRESSED': {
       if (state.closing) return state;
+      if (state.episodesShown) return { ...state, episodesShown: false };
       if (state.fullScreen) return { ...state, fullScreen: null };
       const prompt = state.backPrompt;
       if (prompt && event.now - prompt.at <= EXIT_WINDOW_MS) {

@@ -1,4 +1,4 @@
-import { kindFlags, mediaAddress } from './playerReply';
+import { episodeName, kindFlags, mediaAddress } from './playerReply';
 import { parseSavedPosition, savedPositionKey as seekKey } from '@/base/savedPosition';
 import { api, endpoints } from '@/core/api';
 
@@ -186,5 +186,36 @@ describe('saved positions', () => {
     ['not json', null],
   ])('%p reads back as %p', (stored, seconds) => {
     expect(parseSavedPosition(stored)).toBe(seconds);
+  });
+});
+
+describe('an episode’s name', () => {
+  it.each([
+    ['its own title', { num: '2', title: '修本' }, '第2集 修本'],
+    ['no title', { num: '2' }, '第2集'],
+    ['an empty title', { num: '2', title: ' ' }, '第2集'],
+    ['the default title, programme and number', { num: '2', title: '宇宙锋 第2集' }, '第2集'],
+    [
+      'a title that only starts with the name',
+      { num: '2', title: '宇宙锋·金殿' },
+      '第2集 宇宙锋·金殿',
+    ],
+    ['the number of another episode', { num: '2', title: '宇宙锋 第3集' }, '第2集 宇宙锋 第3集'],
+  ])('%s', (_case, entry, name) => {
+    expect(episodeName(entry, '宇宙锋')).toBe(name);
+  });
+
+  it('reads each episode’s title from the reply when it is there', () => {
+    const reply = playerReply({
+      count: {
+        code: 200,
+        data: [
+          { id: 71, num: 1, title: '修本' },
+          { id: 72, num: 2 },
+        ],
+      },
+    });
+    const read = api.read(endpoints.player, reply);
+    expect(read?.count.map((entry) => entry.title)).toEqual(['修本', undefined]);
   });
 });

@@ -64,3 +64,19 @@ export function openingPlace(params: Record<string, unknown>): { did: string; at
   const at = Number(text(params.at) || NaN);
   return Number.isFinite(at) && at >= 0 ? { did, at } : { did };
 }
+
+/**
+ * An episode's own title, or '' where the server has none or its title only repeats the
+ * programme's name and the episode's number (the title an import gives by default).
+ */
+export function episodeTitle(title: string | undefined, name: string, num: string): string {
+  const own = (title ?? '').trim();
+  const rest = name && own.startsWith(name) ? own.slice(name.length).trim() : own;
+  return rest === '' || rest === `第${num}集` ? '' : own;
+}
+
+/** "第2集 修本", or "第2集" for an episode without a title of its own. */
+export function episodeName(entry: { num: string; title?: string }, programme: string): string {
+  const title = episodeTitle(entry.title, programme, entry.num);
+  return title ? `第${entry.num}集 ${title}` : `第${entry.num}集`;
+}

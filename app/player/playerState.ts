@@ -109,6 +109,8 @@ export type PlayerState = {
   touch: TouchStart | null;
   /** The area full screen gives the player; null in portrait. */
   fullScreen: Size | null;
+  /** The list of episodes drawn over the picture in full screen. */
+  episodesShown: boolean;
   /** The episode switch awaiting its reply; taps meanwhile are not sent. */
   switching: { did: string; request: number } | null;
   /** How many switches were asked for: numbers each one's reply. */
@@ -119,6 +121,9 @@ export type PlayerState = {
   closing: boolean;
   /** Where an episode was asked to open (a line search found): its load goes there, not back. */
   startAt: { id: string; seconds: number } | null;
+
+  /** The programme could not be had (no answer, nothing on the device): the page says so. */
+  unreachable: boolean;
 
   /** The window, measured in portrait when the app started. */
   screen: Size;
@@ -154,11 +159,13 @@ export function initialPlayerState(screen: Size): PlayerState {
     panel: null,
     touch: null,
     fullScreen: null,
+    episodesShown: false,
     switching: null,
     switches: 0,
     backPrompt: null,
     closing: false,
     startAt: null,
+    unreachable: false,
     screen,
     commands: NO_COMMANDS,
   };
@@ -177,6 +184,9 @@ export const renditionNow = ({ source, viewing }: PlayerState): Rendition =>
 export const steady = (phase: Phase): SteadyPhase =>
   phase.name === 'failed' ? phase.before : phase;
 
+/** The programme has come: each one that comes counts a new source, from 0 at opening. */
+export const programmeCame = (state: PlayerState): boolean => state.source.load > 0;
+
 /** Whether the media view plays (or will, once it has loaded). */
 export function isPlaying(phase: Phase): boolean {
   const now = steady(phase);
@@ -192,6 +202,13 @@ export function maySavePosition(phase: Phase): boolean {
 /** The player area's size: the window's width in portrait, the given area in full screen. */
 export const areaSize = (state: PlayerState): Size =>
   state.fullScreen ?? { width: state.screen.width, height: PORTRAIT_HEIGHT };
+
+/**
+ * The control bar when nothing holds it up: sound has no picture to keep clear, so its
+ * controls stay; a picture's bar goes.
+ */
+export const restingControls = (state: PlayerState): PlayerState['controls'] =>
+  state.source.audioOnly ? 'shown' : 'hidden';
 
 /** The same phase, failed or not, with its steady part changed. */
 export function within(phase: Phase, change: (now: SteadyPhase) => SteadyPhase): Phase {
@@ -226,6 +243,8 @@ export type PlayerEvent =
       files?: Record<string, string>;
       offline?: boolean;
     }
+  | { type: 'PROGRAMME_UNREACHABLE' }
+  | { type: 'PROGRAMME_ASKED' }
   | { type: 'FILES_CHANGED'; files: Record<string, string> }
   | { type: 'EPISODE_CHOSEN'; index: number; position: number }
   | { type: 'EPISODE_STEPPED'; by: 1 | -1; position: number }
@@ -260,6 +279,7 @@ export type PlayerEvent =
   | { type: 'FULL_SCREEN_PRESSED' }
   | { type: 'FULL_SCREEN_AREA'; width: number; height: number }
   | { type: 'FULL_SCREEN_LEFT' }
+  | { type: 'EPISODES_TOGGLED' }
   | { type: 'RECOMMENDATION_OPENED'; position: number }
   | { type: 'BACK_PRESSED'; now: number; position: number }
   | { type: 'CLOSED'; position: number }

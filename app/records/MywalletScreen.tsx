@@ -48,9 +48,18 @@ export default function MywalletScreen() {
           <View>
             <View style={styles.block}>
               <Image source={Images.wd_qb_q} style={styles.icon} resizeMode="contain" />
-              <Text role="group" style={styles.balance} accessibilityLabel={`钱包余额${wallet}`}>
-                {wallet}
-              </Text>
+              <View
+                role="group"
+                accessible
+                accessibilityLabel={wallet ? `可提现余额 ¥${wallet}` : '可提现余额 加载中'}
+              >
+                <Text style={styles.label}>可提现余额</Text>
+                <View style={styles.figure}>
+                  <Text style={styles.currency}>¥</Text>
+                  {/* Until the balance has come, a dash holds its place. */}
+                  <Text style={styles.balance}>{wallet || '--'}</Text>
+                </View>
+              </View>
             </View>
             <Pressable
               style={[styles.button, styles.solid]}
@@ -93,6 +102,9 @@ const styles = themedStyles(({ font, palette }) => ({
     justifyContent: 'center',
   },
   icon: { position: 'absolute', top: 16 * ptx, left: 20 * ptx, width: 40 * ptx, height: 40 * ptx },
+  label: { color: '#fff', fontSize: font(16), textAlign: 'center', marginBottom: 6 },
+  figure: { flexDirection: 'row', alignItems: 'baseline', justifyContent: 'center' },
+  currency: { color: '#fff', fontSize: font(26), fontWeight: 'bold', marginRight: 4 },
   balance: { color: '#fff', fontSize: font(48), fontWeight: 'bold' },
   button: {
     marginHorizontal: 25 * ptx,

@@ -1,5 +1,6 @@
 import { useCallback, useState } from 'react';
 import { Image, ImageBackground, Pressable, Text, View } from 'react-native';
+import { APP_NAME } from '@/base/appName';
 import { RefreshablePage } from '@/base/RefreshablePage';
 import { BaseFrame, useBaseScreen } from '@/base/BaseScreen';
 import { ptx } from '@/base/ScreenSize';
@@ -65,9 +66,11 @@ export default function MyxibiScreen() {
         <Text style={styles.line}>
           1、签到。点击首页签到图标签到，即可获得10戏币，每日只能签到一次
         </Text>
-        <Text style={styles.line}>2、分享。分享“Lirvo”APP的音频或视频内容即可获得20戏币</Text>
+        <Text
+          style={styles.line}
+        >{`2、分享。分享“${APP_NAME}”APP的音频或视频内容即可获得20戏币`}</Text>
         <Heading text="戏币如何使用？" />
-        <Text style={styles.line}>1、戏币只能在LirvoAPP内使用，此戏币不能代替现金</Text>
+        <Text style={styles.line}>{`1、戏币只能在${APP_NAME}APP内使用，此戏币不能代替现金`}</Text>
       </View>
     </View>
   );

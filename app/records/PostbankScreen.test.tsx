@@ -70,6 +70,23 @@ describe('the withdrawal form', () => {
     expect(screen.getByText('中国工商银行')).toBeTruthy();
   });
 
+  it('names the chosen card by its bank and the last four digits typed', async () => {
+    openForm();
+    expect(await screen.findByRole('button', { name: '请选择银行卡 中国银行' })).toBeTruthy();
+    type('卡号', '6222020200112235678');
+    expect(screen.getByText('中国银行（尾号5678）')).toBeTruthy();
+  });
+
+  it.each([
+    ['fills in the whole balance', '125.48', '125.48'],
+    ['with the balance unknown fills in nothing', '', ''],
+  ])('全部提现 %s', async (_case, num, filled) => {
+    openForm(num);
+    await waitFor(() => expect(fakeServer.sent('mallet/getbank')).toHaveLength(1));
+    fireEvent.press(screen.getByRole('button', { name: '全部提现' }));
+    expect(screen.getByLabelText('￥ 提现金额').props.value).toBe(filled);
+  });
+
   it('marking the second bank in the chooser sends its id', async () => {
     openForm();
     await waitFor(() => expect(fakeServer.sent('mallet/getbank')).toHaveLength(1));

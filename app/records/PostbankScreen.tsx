@@ -3,7 +3,7 @@ import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 import { useFirstShow } from '@/base/useFirstShow';
 import { readText, type Bank } from './recordReplies';
 import { WithdrawInputItem } from './WithdrawInputItem';
-import { amountInRange } from './withdrawAmount';
+import { amountInRange, cardName } from './withdrawAmount';
 import { intentionFor, type Intention } from './withdrawIntention';
 import { BaseFrame, useBaseScreen } from '@/base/BaseScreen';
 import { MenuItem } from '@/base/MenuItem';
@@ -112,7 +112,10 @@ export default function PostbankScreen() {
         <View style={styles.bankRow}>
           <MenuItem
             title="请选择银行卡"
-            value={banks.find((bank) => String(bank.id) === String(value))?.name ?? ''}
+            value={cardName(
+              banks.find((bank) => String(bank.id) === String(value))?.name ?? '',
+              card,
+            )}
             click={() => setModalVisible(true)}
           />
         </View>
@@ -140,6 +143,17 @@ export default function PostbankScreen() {
             titleColor="#242424"
             titleSize={30}
             card={false}
+            large
+            after={
+              <Pressable
+                style={styles.all}
+                onPress={() => num && changeMoney(num)}
+                accessibilityRole="button"
+                accessibilityLabel="全部提现"
+              >
+                <Text style={styles.allText}>全部提现</Text>
+              </Pressable>
+            }
           />
           <View style={styles.line} />
           <Text style={styles.available}>{`可用余额：${num}`}</Text>
@@ -200,6 +214,8 @@ const styles = themedStyles(({ font, palette }) => ({
     paddingVertical: 12,
   },
   amountLine: { paddingHorizontal: 15, fontSize: font(14), color: '#434343' },
+  all: { minHeight: 44, paddingLeft: 12, justifyContent: 'center' },
+  allText: { fontSize: font(15), color: palette.header },
   line: { height: 1, marginHorizontal: 15, backgroundColor: palette.line },
   available: { paddingHorizontal: 15, paddingTop: 10, fontSize: font(14), color: palette.gray },
   confirm: {

@@ -86,6 +86,8 @@ export default function PostreadScreen() {
 
 function Progress({ detail }: { detail: WithdrawalDetail }) {
   const step = progressStep(detail.state);
+  // While the withdrawal waits, its review is the step under way, not one behind it.
+  const reviewing = detail.state === 0;
   return (
     <View>
       <View style={styles.block}>
@@ -93,10 +95,19 @@ function Progress({ detail }: { detail: WithdrawalDetail }) {
           提现进度
         </Text>
         <View style={styles.step}>
-          <Image source={Images.wd_tx_tg} style={styles.icon} accessibilityLabel="已完成" />
-          <Text style={styles.stepText}>提现审核中</Text>
+          {reviewing ? (
+            <View style={styles.current} role="img" accessible accessibilityLabel="进行中">
+              <View style={styles.currentDot} />
+            </View>
+          ) : (
+            <Image source={Images.wd_tx_tg} style={styles.icon} accessibilityLabel="已完成" />
+          )}
+          <Text style={[styles.stepText, reviewing && styles.currentText]}>提现审核中</Text>
         </View>
-        <View style={[styles.connector, { backgroundColor: GREEN }]} />
+        <View
+          style={[styles.connector, { backgroundColor: reviewing ? Palette.gray : GREEN }]}
+          testID="first-connector"
+        />
         <View
           style={[styles.connector, { backgroundColor: step.done ? GREEN : Palette.gray }]}
           testID="second-connector"
@@ -142,6 +153,18 @@ const styles = themedStyles(({ font, palette }) => ({
   step: { flexDirection: 'row', alignItems: 'center' },
   icon: { width: 22, height: 22, marginRight: 12 },
   stepText: { fontSize: font(15), color: palette.black },
+  current: {
+    width: 22,
+    height: 22,
+    borderRadius: 11,
+    borderWidth: 2,
+    borderColor: palette.header,
+    marginRight: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  currentDot: { width: 10, height: 10, borderRadius: 5, backgroundColor: palette.header },
+  currentText: { color: palette.header, fontWeight: 'bold' },
   connector: { width: 2, height: 18, marginLeft: 10 },
   row: {
     flexDirection: 'row',

@@ -1,5 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Text } from 'react-native';
 import CollectScreen from './CollectScreen';
+import { BaseFrame, useBaseScreen, type BaseScreen } from '@/base/BaseScreen';
 import HistroyScreen from './HistroyScreen';
 import type { RootState } from '@/core/store';
 import { initialLoginState } from '@/core/loginReducer';
@@ -82,12 +84,14 @@ describe('the favourites grid', () => {
     expect(screen.queryByRole('button', { name: '完成' })).toBeNull();
   });
 
-  it('an empty list is an empty grid that can still be managed', async () => {
+  it('an empty list says so with the picture and 去首页看看, and can still be managed', async () => {
     fakeServer.reply('centre/collect', { code: 200, data: [] });
     renderCollect();
     await waitFor(() => expect(fakeServer.sent('centre/collect')).toHaveLength(1));
     await act(async () => undefined);
-    expect(screen.queryByLabelText('暂无内容')).toBeNull();
+    expect(screen.getByLabelText('暂无内容')).toBeTruthy();
+    expect(screen.getByText('还没有收藏的节目')).toBeTruthy();
+    expect(screen.getByRole('button', { name: '去首页看看' })).toBeTruthy();
     press('管理');
     press('删除');
     expect(fakeAlert.last()?.message).toBe('请先选择节目');
@@ -260,6 +264,43 @@ describe('editing the favourites', () => {
     expect(utils.store.getState().loginState.collect).toMatchObject({
       data: [expect.objectContaining({ id: 1 }), expect.objectContaining({ id: 2 })],
     });
+  });
+});
+
+let home: BaseScreen | undefined;
+/** Home, which hands its base to the test so that it pushes as the app does. */
+function Home() {
+  const screen = useBaseScreen();
+  home = screen;
+  return (
+    <BaseFrame screen={screen}>
+      <Text>首页</Text>
+    </BaseFrame>
+  );
+}
+
+describe('waiting and empty', () => {
+  it('shows tiles in waiting until the first answer, never the no-content picture', async () => {
+    const release = fakeServer.hold('centre/collect');
+    renderCollect();
+    await act(async () => undefined);
+    expect(screen.getByTestId('skeleton')).toBeTruthy();
+    expect(screen.queryByLabelText('暂无内容')).toBeNull();
+    await act(async () => release());
+    expect(await screen.findByRole('button', { name: '天仙配' })).toBeTruthy();
+    expect(screen.queryByTestId('skeleton')).toBeNull();
+  });
+
+  it('an empty history says so and 去首页看看 goes back to home', async () => {
+    fakeServer.reply('centre/history', { code: 200, data: [] });
+    const { stack } = renderScreens({
+      screens: { Histroy: HistroyScreen, Head: Home },
+      initial: 'Head',
+    });
+    await act(async () => home?.push('Histroy', { title: '历史记录' }));
+    expect(await screen.findByText('还没有观看记录')).toBeTruthy();
+    press('去首页看看');
+    await waitFor(() => expect(stack()).toEqual(['Head']));
   });
 });
 

@@ -1,13 +1,15 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Image, ScrollView, View } from 'react-native';
+import { ScrollView, View } from 'react-native';
 import { deleteAll, deletionToast } from './deletion';
 import { useFirstShow } from '@/base/useFirstShow';
 import { ProgrammeTile } from './ProgrammeTile';
 import { HeaderButton, ScreenHeader } from '@/base/ScreenHeader';
 import { readProgrammes, type Id, type Programme } from './recordReplies';
 import { BaseFrame, useBaseScreen } from '@/base/BaseScreen';
+import { EmptyView, GO_HOME_TEXT, UNAVAILABLE_TEXT } from '@/base/EmptyView';
 import { GridView } from '@/base/GridView';
+import { SkeletonTiles } from '@/base/Skeleton';
 import { SelectAllBar } from '@/base/SelectAllBar';
 import { ptx } from '@/base/ScreenSize';
 import { updatecollect, updatehistory, type ListReply } from '@/core/actions';
@@ -16,7 +18,6 @@ import { LOGIN_PARAMS, useRequest } from '@/base/useRequest';
 import { endpoints } from '@/core/api';
 import { hasSession } from '@/core/session';
 import { alert } from '@/platform/alert';
-import { Images } from '@/images';
 import { themedStyles } from '@/base/themedStyles';
 
 export type RecordsKind = 'history' | 'collect';
@@ -29,6 +30,7 @@ export const TWINS = {
     remove: endpoints.delHistory,
     done: '删除历史记录成功',
     action: updatehistory,
+    empty: '还没有观看记录',
   },
   collect: {
     title: '我的收藏',
@@ -36,6 +38,7 @@ export const TWINS = {
     remove: endpoints.delCollect,
     done: '删除收藏成功',
     action: updatecollect,
+    empty: '还没有收藏的节目',
   },
 } as const;
 
@@ -47,7 +50,7 @@ const keyOf = (id: Id) => String(id);
 export function ProgrammeRecordsScreen({ kind }: { kind: RecordsKind }) {
   const twin = TWINS[kind];
   const screen = useBaseScreen();
-  const { loading, toast, push, goBack } = screen;
+  const { loading, toast, push, pop, goBack } = screen;
   const dispatch = useAppDispatch();
   const slot = useAppSelector((state) => state.loginState[kind]);
   const [manage, setManage] = useState(true);
@@ -56,6 +59,8 @@ export function ProgrammeRecordsScreen({ kind }: { kind: RecordsKind }) {
   const { request, whileOpen } = useRequest(screen);
   // Only the newest list request may redraw: an older reply would bring back deleted programmes.
   const listRequest = useRef(0);
+  // The first request has had its answer (or none will come): the page says what it holds.
+  const [settled, setSettled] = useState(false);
 
   const ok = isOkSlot(slot);
   const entries = useMemo(() => (ok ? readProgrammes(slot.data) : []), [ok, slot]);
@@ -70,7 +75,10 @@ export function ProgrammeRecordsScreen({ kind }: { kind: RecordsKind }) {
         twin.list,
         {},
         {
-          withoutSession: () => toast('你还没有登录'),
+          withoutSession: () => {
+            setSettled(true);
+            toast('你还没有登录');
+          },
           relogin: true,
           // The store keeps the list for every screen, whether or not this one is still open.
           always: (answer) => {
@@ -85,6 +93,7 @@ export function ProgrammeRecordsScreen({ kind }: { kind: RecordsKind }) {
           },
         },
       ).then((answer) => {
+        setSettled(true);
         if (asked !== listRequest.current) return;
         // Hiding the overlay also ends a toast, so a quiet reload leaves both alone.
         if (overlay) loading(false);
@@ -221,7 +230,10 @@ export function ProgrammeRecordsScreen({ kind }: { kind: RecordsKind }) {
           onBack={goBack}
           right={<HeaderButton text={manage ? '管理' : '完成'} onPress={toggleManage} />}
         />
-        {ok ? (
+        {/* Before any list reply the store holds an empty list, which is no answer yet. */}
+        {!settled && Array.isArray(slot) ? (
+          <SkeletonTiles style={styles.content} />
+        ) : ok && entries.length > 0 ? (
           <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
             <GridView
               column={2}
@@ -231,15 +243,13 @@ export function ProgrammeRecordsScreen({ kind }: { kind: RecordsKind }) {
               rowSeparatorLineRender={RowGap}
             />
           </ScrollView>
+        ) : ok ? (
+          <EmptyView
+            text={twin.empty}
+            action={{ text: GO_HOME_TEXT, onPress: () => pop('Head') }}
+          />
         ) : (
-          <View style={styles.empty}>
-            <Image
-              source={Images.wuneiurong}
-              style={styles.emptyPicture}
-              resizeMode="contain"
-              accessibilityLabel="暂无内容"
-            />
-          </View>
+          <EmptyView text={UNAVAILABLE_TEXT} />
         )}
         {!manage ? (
           <SelectAllBar allSelected={selectall} onSelectAll={CheckAll} onDelete={del} />
@@ -258,6 +268,4 @@ const styles = themedStyles(() => ({
   scroll: { flex: 1 },
   content: { paddingHorizontal: 11 * ptx, paddingTop: 12 * ptx, paddingBottom: 24 },
   rowGap: { height: 8 * ptx },
-  empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  emptyPicture: { width: 180 * ptx, height: 150 * ptx },
 }));

@@ -175,3 +175,30 @@ describe('the account shown on the sign-in screen', () => {
     );
   });
 });
+
+describe('the rules state what the server pays', () => {
+  const withRewards = (rewards: Record<string, unknown>) => ({
+    code: 200,
+    data: { sign: { month: '2027-01', date: [] }, count: 0, today: 0, ...rewards },
+  });
+
+  it.each([
+    ['the rewards the record names', { sign_coin: 15, share_coin: 20 }, 15, '单次可获得20戏币'],
+    ['no rewards named (an older server)', {}, 10, '可获得戏币'],
+    [
+      'rewards that are no whole number of coins',
+      { sign_coin: -1, share_coin: 'x' },
+      10,
+      '可获得戏币',
+    ],
+  ])('%s', async (_case, rewards, signCoins, shareEnd) => {
+    fakeServer.reply('centre/sign', withRewards(rewards));
+    await openQiandao(FROM_MY);
+    await screen.findByText('已签到：0天');
+    expect(screen.getByText(`1、每日签到可获得${signCoins}戏币`)).toBeTruthy();
+    expect(screen.getByText(`2、分享《Lirvo》APP内容给朋友${shareEnd}`)).toBeTruthy();
+    expect(screen.queryByText(/50戏币/)).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: '签到' }));
+    expect(await screen.findByText(`恭喜您获得${signCoins}戏币`)).toBeTruthy();
+  });
+});

@@ -14,9 +14,37 @@ import { useRequest } from '@/base/useRequest';
 import { endpoints } from '@/core/api';
 import { Images } from '@/images';
 import { themedStyles } from '@/base/themedStyles';
+import { APP_NAME } from '@/base/appName';
 import { ScreenHeader } from '@/base/ScreenHeader';
 
 export const REWARD_CLOSE_MS = 2000;
+
+/** What a sign-in pays wherever the server does not name it: the same since the first server. */
+const SIGN_COINS = 10;
+
+/** What the server pays, as its sign record names it; unnamed until the record has come. */
+export type Rewards = { sign?: number; share?: number };
+
+const coinsOf = (value: unknown): number | undefined =>
+  typeof value === 'number' && Number.isInteger(value) && value > 0 ? value : undefined;
+
+export const rewardsOf = (record: { sign_coin?: unknown; share_coin?: unknown }): Rewards => ({
+  sign: coinsOf(record.sign_coin),
+  share: coinsOf(record.share_coin),
+});
+
+/**
+ * The rules as the server pays. A share's figure is stated only once the server has named it,
+ * so no figure is promised that the server does not credit.
+ */
+export function rewardRules({ sign = SIGN_COINS, share }: Rewards): [string, string] {
+  return [
+    `1、每日签到可获得${sign}戏币`,
+    share === undefined
+      ? `2、分享《${APP_NAME}》APP内容给朋友可获得戏币`
+      : `2、分享《${APP_NAME}》APP内容给朋友单次可获得${share}戏币`,
+  ];
+}
 /** A refused sign-in closes the screen once its toast has been read. */
 export const REFUSED_CLOSE_MS = TOAST_FADE_MS * 2 + TOAST_DURATION_MS + 100;
 
@@ -37,6 +65,7 @@ export default function QiandaoScreen() {
   const [selectdays, setSelectdays] = useState<CalendarDate[]>([]);
   const [count, setCount] = useState<number | string>(0);
   const [issign, setIssign] = useState(0);
+  const [rewards, setRewards] = useState<Rewards>({});
   const popup = useRef<BottomSheetHandle>(null);
   const { request } = useRequest(screen);
   const closeTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
@@ -121,6 +150,7 @@ export default function QiandaoScreen() {
         if (account.coins !== undefined) dispatch(getxibi(account.coins));
       }
       setCount(record.count);
+      setRewards(rewardsOf(record));
       setIssign(Number(record.today) || 0);
       setSelectdays(signedDates(record.sign?.month, record.sign?.date));
       if (Number(record.today) === 1) dispatch(sign_in('true'));
@@ -131,6 +161,7 @@ export default function QiandaoScreen() {
   useFirstShow(_startRequest);
 
   const hidePopup = () => popup.current?.hide();
+  const rewardText = `恭喜您获得${rewards.sign ?? SIGN_COINS}戏币`;
 
   return (
     <BaseFrame screen={screen}>
@@ -172,8 +203,11 @@ export default function QiandaoScreen() {
         </View>
         <View style={styles.rules}>
           <Text style={styles.rulesTitle}>规则</Text>
-          <Text style={styles.rule}>1、每日签到可获得10戏币</Text>
-          <Text style={styles.rule}>2、分享《Pemdal》APP内容给朋友单次可获得50戏币</Text>
+          {rewardRules(rewards).map((rule) => (
+            <Text key={rule.slice(0, 2)} style={styles.rule}>
+              {rule}
+            </Text>
+          ))}
         </View>
       </ScrollView>
       <BottomSheet ref={popup} modalheight={667} label="签到" insetColor="transparent">
@@ -187,10 +221,10 @@ export default function QiandaoScreen() {
           style={styles.reward}
           onPress={hidePopup}
           accessibilityRole="button"
-          accessibilityLabel="恭喜您获得10戏币"
+          accessibilityLabel={rewardText}
         >
           <Image source={Images.sy_qdcgtk} style={styles.rewardPicture} resizeMode="contain" />
-          <Text style={styles.rewardText}>恭喜您获得10戏币</Text>
+          <Text style={styles.rewardText}>{rewardText}</Text>
         </Pressable>
         <Pressable
           style={styles.band}

@@ -3,6 +3,27 @@ import { ptx } from '@/base/ScreenSize';
 import { Images } from '@/images';
 import { themedStyles } from '@/base/themedStyles';
 
+/** A record's state in its colour, text on a pale ground of the same hue (at least 4.5:1). */
+const TONES: Record<string, { color: string; backgroundColor: string }> = {
+  审核中: { color: '#9A4A00', backgroundColor: '#FFF0DC' },
+  已到账: { color: '#1B7A47', backgroundColor: '#E3F5EA' },
+  已退回: { color: '#B3261E', backgroundColor: '#FDE8E6' },
+};
+const OTHER_TONE = { color: '#555555', backgroundColor: '#F0F0F0' };
+
+export const toneOf = (state: string) => TONES[state] ?? OTHER_TONE;
+
+function StatusChip({ state }: { state: string }) {
+  const tone = toneOf(state);
+  return (
+    <View style={[styles.chip, { backgroundColor: tone.backgroundColor }]} testID="status-chip">
+      <Text style={[styles.chipText, { color: tone.color }]} numberOfLines={1}>
+        {state}
+      </Text>
+    </View>
+  );
+}
+
 /** A ledger or wallet record: what and when on the left, the amount and its state on the right. */
 export function RecordCard({
   type,
@@ -33,11 +54,7 @@ export function RecordCard({
         <Text style={styles.amount} numberOfLines={1}>
           {amount}
         </Text>
-        {state !== undefined ? (
-          <Text style={styles.small} numberOfLines={1}>
-            {state}
-          </Text>
-        ) : null}
+        {state ? <StatusChip state={state} /> : null}
       </View>
     </ImageBackground>
   );
@@ -73,5 +90,7 @@ const styles = themedStyles(({ font, palette }) => ({
   right: { alignItems: 'flex-end', maxWidth: '45%' },
   type: { fontSize: font(15), color: palette.black },
   small: { fontSize: font(13), color: palette.gray, marginTop: 6 },
+  chip: { marginTop: 6, paddingHorizontal: 8, paddingVertical: 2, borderRadius: 10 },
+  chipText: { fontSize: font(13), fontWeight: 'bold' },
   amount: { fontSize: font(20), color: palette.theme, fontWeight: 'bold' },
 }));

@@ -1,5 +1,5 @@
 import { StackActions } from '@react-navigation/native';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import MywalletScreen from './MywalletScreen';
 import MyxibiScreen from './MyxibiScreen';
 import PaydetailScreen from './PaydetailScreen';
@@ -52,6 +52,7 @@ describe('the wallet', () => {
   it('shows the balance and passes it to the withdrawal form', async () => {
     const { top } = open('Mywallet', { title: '我的钱包' });
     expect(await screen.findByText('125.48')).toBeTruthy();
+    expect(screen.getByLabelText('可提现余额 ¥125.48')).toBeTruthy();
     press('提现');
     expect(top()).toMatchObject({ name: 'Postbank', params: { title: '提现', num: '125.48' } });
   });
@@ -60,6 +61,7 @@ describe('the wallet', () => {
     fakeServer.hold('mallet');
     const { top } = open('Mywallet');
     await act(async () => undefined);
+    expect(screen.getByLabelText('可提现余额 加载中')).toBeTruthy();
     press('提现');
     expect(top()?.params).toEqual({ title: '提现', num: '' });
   });
@@ -179,12 +181,62 @@ describe('the wallet records', () => {
     expect(fakeServer.sent('mallet/gaindetails')).toHaveLength(0);
   });
 
+  it.each([
+    ['审核中', '#9A4A00'],
+    ['已到账', '#1B7A47'],
+    ['已退回', '#B3261E'],
+  ])('the state %s shows as a chip in its colour', async (state, colour) => {
+    fakeServer.reply('mallet/gainrecord', {
+      code: 200,
+      data: [record(12, '提现到中国银行', '-50.00', state)],
+    });
+    open('Postdetail');
+    const card = await screen.findByRole('button', { name: /提现到中国银行/ });
+    expect(within(card).getByText(state)).toHaveStyle({ color: colour });
+  });
+
   it('an empty list draws no cards', async () => {
     fakeServer.reply('mallet/gainrecord', { code: 200, data: [] });
     open('Postdetail');
     await waitFor(() => expect(fakeServer.sent('mallet/gainrecord')).toHaveLength(1));
     await act(async () => undefined);
     expect(screen.queryAllByLabelText(/提现到/)).toHaveLength(0);
+  });
+});
+
+describe('the record lists waiting, empty or unavailable', () => {
+  const LISTS = [
+    ['Reddetail', 'centre/packet', '还没有红包记录'],
+    ['Postdetail', 'mallet/gainrecord', '还没有提现记录'],
+    ['Paydetail', 'centre/coinrecord', '还没有戏币明细'],
+  ] as const;
+
+  it.each(LISTS)('%s shows cards in waiting until its answer', async (route, api) => {
+    const release = fakeServer.hold(api);
+    fakeServer.reply(api, { code: 200, data: [] });
+    open(route);
+    await act(async () => undefined);
+    expect(screen.getByTestId('skeleton')).toBeTruthy();
+    expect(screen.queryByLabelText('暂无内容')).toBeNull();
+    await act(async () => release());
+    await waitFor(() => expect(screen.queryByTestId('skeleton')).toBeNull());
+  });
+
+  it.each(LISTS)('%s with no records says %3$s', async (route, api, said) => {
+    fakeServer.reply(api, { code: 200, data: [] });
+    open(route);
+    expect(await screen.findByText(said)).toBeTruthy();
+    expect(screen.getByLabelText('暂无内容')).toBeTruthy();
+  });
+
+  it.each([
+    ['a refusal', { code: 500, error: '服务器繁忙' }],
+    ['no answer', 'network-error' as const],
+  ])('after %s says it could not load, not that there are none', async (_case, reply) => {
+    fakeServer.reply('mallet/gainrecord', reply);
+    open('Postdetail');
+    expect(await screen.findByText('暂时无法加载，请稍后再试')).toBeTruthy();
+    expect(screen.queryByText('还没有提现记录')).toBeNull();
   });
 });
 
@@ -217,16 +269,21 @@ describe('the withdrawal progress', () => {
   });
 
   it.each([
-    [1, '提现成功', '#2E7D32'],
-    ['1', '提现成功', '#2E7D32'],
-    [0, '预计24小时内到账', '#6E6E6E'],
-    [2, '提现申请退回', '#6E6E6E'],
-  ])('state %j shows %s with a %s second connector', async (state, text, colour) => {
-    fakeServer.reply('mallet/gaindetails', detail(state));
-    open('Postread', { id: 12 });
-    expect(await screen.findByText(text)).toBeTruthy();
-    expect(screen.getByTestId('second-connector')).toHaveStyle({ backgroundColor: colour });
-  });
+    [1, '提现成功', '#2E7D32', '已完成', '#2E7D32'],
+    ['1', '提现成功', '#2E7D32', '已完成', '#2E7D32'],
+    [0, '预计24小时内到账', '#6E6E6E', '进行中', '#6E6E6E'],
+    [2, '提现申请退回', '#6E6E6E', '已完成', '#2E7D32'],
+  ])(
+    'state %j shows %s with a %s second connector; its review is %s',
+    async (state, text, colour, review, first) => {
+      fakeServer.reply('mallet/gaindetails', detail(state));
+      open('Postread', { id: 12 });
+      expect(await screen.findByText(text)).toBeTruthy();
+      expect(screen.getByTestId('second-connector')).toHaveStyle({ backgroundColor: colour });
+      expect(screen.getByLabelText(review)).toBeTruthy();
+      expect(screen.getByTestId('first-connector')).toHaveStyle({ backgroundColor: first });
+    },
+  );
 
   it.each([
     ['a refusal', { code: 404, error: '提现记录不存在' }, '提现记录不存在', false],

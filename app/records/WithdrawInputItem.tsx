@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import type { KeyboardTypeOptions } from 'react-native';
 import { Text, TextInput, View } from 'react-native';
 import { ptx } from '@/base/ScreenSize';
@@ -13,6 +14,8 @@ export function WithdrawInputItem({
   titleColor = '#434343',
   titleSize = 15,
   card = true,
+  large = false,
+  after,
 }: {
   title: string;
   /** What assistive technology reads for the input; the title unless given. */
@@ -24,13 +27,17 @@ export function WithdrawInputItem({
   titleSize?: number;
   /** False for a row drawn inside another card. */
   card?: boolean;
+  /** The amount: figures as large as its title, easy to check before confirming. */
+  large?: boolean;
+  /** What follows the input on its row (a button that fills it). */
+  after?: ReactNode;
 }) {
   const { font } = useTheme();
   return (
     <View style={[styles.row, card ? styles.card : null]}>
       <Text style={[styles.title, { color: titleColor, fontSize: font(titleSize) }]}>{title}</Text>
       <TextInput
-        style={styles.input}
+        style={[styles.input, large ? styles.large : null]}
         value={value}
         onChangeText={onChangeText}
         keyboardType={keyboardType}
@@ -38,6 +45,7 @@ export function WithdrawInputItem({
         underlineColorAndroid="transparent"
         accessibilityLabel={label ?? title}
       />
+      {after}
     </View>
   );
 }
@@ -51,5 +59,7 @@ const styles = themedStyles(({ font }) => ({
     backgroundColor: '#fff',
   },
   title: { marginRight: 8 },
-  input: { flex: 1, height: 48, fontSize: font(16), color: '#242424', padding: 0 },
+  // A browser's field keeps its own width unless told it may shrink, pushing what follows out.
+  input: { flex: 1, minWidth: 0, height: 48, fontSize: font(16), color: '#242424', padding: 0 },
+  large: { height: 60, fontSize: font(30), fontWeight: 'bold' },
 }));

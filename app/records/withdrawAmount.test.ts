@@ -1,4 +1,4 @@
-import { amountInRange, toFen } from './withdrawAmount';
+import { amountInRange, toFen, cardName } from './withdrawAmount';
 
 describe('the withdrawal range check', () => {
   it.each([
@@ -33,5 +33,17 @@ describe('the withdrawal range check', () => {
     ['1,000', undefined],
   ])('%j is %p fen', (text, fen) => {
     expect(toFen(text)).toBe(fen);
+  });
+});
+
+describe('cardName', () => {
+  it.each([
+    ['中国银行', '6222020200112235678', '中国银行（尾号5678）'],
+    ['中国银行', '6222 0202 0011 2235 678', '中国银行（尾号5678）'],
+    ['中国银行', '567', '中国银行'],
+    ['中国银行', '', '中国银行'],
+    ['', '6222020200112235678', ''],
+  ])('%s with the card %j reads %j', (bank, card, named) => {
+    expect(cardName(bank, card)).toBe(named);
   });
 });

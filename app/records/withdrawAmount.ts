@@ -25,3 +25,12 @@ export function amountInRange(amount: string, available: string): boolean {
   if (fen === undefined || limit === undefined) return false;
   return fen >= MIN_WITHDRAWAL_FEN && fen <= limit;
 }
+
+/**
+ * The chosen card as a payment app names it: the bank, then the card number's last four digits
+ * once that many are typed ("中国银行（尾号5678）"); nothing before a bank is chosen.
+ */
+export function cardName(bank: string, card: string): string {
+  const digits = card.replace(/\D/g, '');
+  return bank && digits.length >= 4 ? `${bank}（尾号${digits.slice(-4)}）` : bank;
+}

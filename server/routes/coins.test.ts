@@ -45,6 +45,19 @@ describe('centre/sign', () => {
     expect(data.userinfo).toMatchObject({ username: '戏迷小李', opera_coin: 100 });
   });
 
+  it('names the rewards that a sign-in and a share credit, so the rules can state them', async () => {
+    const token = await newAccount();
+    const rules = (await server.post('centre/sign', { token })).body.data as {
+      sign_coin: number;
+      share_coin: number;
+    };
+    expect((await server.post('centre/signin', { token })).body.code).toBe(200);
+    expect(await balance(token)).toBe(rules.sign_coin);
+    expect((await server.post('centre/sharegetcoin', { token })).body.code).toBe(200);
+    expect(await balance(token)).toBe(rules.sign_coin + rules.share_coin);
+    expect(rules.share_coin).toBe(SHARE_REWARD);
+  });
+
   it('answers 401 for a missing or unknown token', async () => {
     for (const token of ['', 'nope']) {
       expect((await server.post('centre/sign', { token })).body.code).toBe(401);

@@ -25,6 +25,8 @@ export function coinRoutes(app: FastifyInstance, ctx: Context): void {
       sign: { month, date: days },
       count: days.length,
       today: (await coins.signedOn(account.id, dayOf(now))) ? 1 : 0,
+      sign_coin: SIGN_REWARD,
+      share_coin: SHARE_REWARD,
       userinfo: {
         id: account.id,
         username: account.nickname,

@@ -46,6 +46,10 @@ describe('index/player', () => {
     const count = (reply.body.count as { data: Episode[] }).data;
     expect(count.length).toBeGreaterThanOrEqual(3);
     expect(count.map((e) => e.num)).toEqual(count.map((_, i) => i + 1));
+    // Each episode's title, as the episode itself carries it.
+    const play = (reply.body.play as { data: { id: number; title: string } }).data;
+    expect(count.find((e) => e.id === play.id)).toMatchObject({ title: play.title });
+    expect(count.every((e) => typeof (e as { title?: unknown }).title === 'string')).toBe(true);
     const actors = (reply.body.actor as { data: { actor: string; img: string }[] }).data;
     expect(actors.length).toBeGreaterThan(0);
     expect(actors[0]?.img).toMatch(/\/media\/pictures\/.+-portrait\.jpg$/);

@@ -156,7 +156,12 @@ export function playerRoutes(app: FastifyInstance, ctx: Context): void {
       play: { code: 200, data: episode(media, current, programme.kind, words, ctx.mediaDir) },
       // Each episode's download, so a whole programme can be fetched without playing it.
       count: list(
-        episodes.map((e) => ({ id: e.id, num: e.num, download: download(media, e, ctx.mediaDir) })),
+        episodes.map((e) => ({
+          id: e.id,
+          num: e.num,
+          title: e.title,
+          download: download(media, e, ctx.mediaDir),
+        })),
       ),
       actor: list(actors.map((a) => ({ actor: a.name, img: absolute(media, a.portrait) }))),
       recommend: list(

@@ -98,6 +98,9 @@ const speaker = polygon([
 
 export default [
   // Player controls.
+  // Play and pause are also the big button in the picture's middle (up to 40 across in 长辈模式):
+  // drawn at twice their size to stay sharp there at 3×; the bar's other icons (24 in 长辈模式) at
+  // 1.2 times.
   picture(
     'xq_zt',
     60,
@@ -106,7 +109,7 @@ export default [
       c.fill(box(17, 13, 9, 34, 3), WHITE);
       c.fill(box(34, 13, 9, 34, 3), WHITE);
     },
-    1.2,
+    2,
   ),
   picture(
     'xq_bf',
@@ -124,9 +127,29 @@ export default [
         ),
         WHITE,
       ),
+    2,
+  ),
+  // The next episode: play's triangle against a bar.
+  picture(
+    'xq_next',
+    60,
+    60,
+    (c) => {
+      c.fill(
+        grow(
+          polygon([
+            [15, 15],
+            [38, 30],
+            [15, 45],
+          ]),
+          2.5,
+        ),
+        WHITE,
+      );
+      c.fill(box(40, 13, 7, 34, 2.5), WHITE);
+    },
     1.2,
   ),
-  // Drawn at 24 in 长辈模式's control bar: 72 pixels keep them at three to a unit.
   picture('xq_fd', 60, 60, (c) => corners(c, false), 1.2),
   picture('xq_sx', 60, 60, (c) => corners(c, true), 1.2),
   picture('xq_sc1', 60, 60, (c) => c.fill(outline(heart(30, 31, 21), 3.5), hex('#666666')), 1.1),
