@@ -95,6 +95,18 @@ describe('downloads and the app offline', () => {
     await visible(page.getByRole('heading', { name: '我的下载' }).filter({ visible: true }));
     await visible(button(page, PROGRAMME));
     await visible(page.getByText(/共1个节目，占用\d/).filter({ visible: true }));
+    // A picture never seen before cannot come offline: it draws as a missing cover, not an error.
+    expect(
+      await page.evaluate(
+        () =>
+          new Promise((done) => {
+            const picture = new Image();
+            picture.onload = () => done(`${picture.naturalWidth}×${picture.naturalHeight}`);
+            picture.onerror = () => done('error');
+            picture.src = `/media/banners/never-shown.jpg?${Date.now()}`;
+          }),
+      ),
+    ).toBe('1×1');
 
     await page
       .getByRole('button', { name: /^第1集 \d+(\.\d)?[KM]B$/ })

@@ -39,7 +39,21 @@ registerRoute(
   async ({ request }) => {
     const cache = await caches.open(DOWNLOADS_CACHE);
     const stored = await cache.match(request.url, { ignoreVary: true });
-    if (!stored) return fetch(request);
-    return request.headers.has('range') ? createPartialResponse(request, stored) : stored;
+    if (stored) {
+      return request.headers.has('range') ? createPartialResponse(request, stored) : stored;
+    }
+    if (request.destination !== 'image') return fetch(request);
+    // A picture that cannot be had (no network, the host down) shows the grey of a missing
+    // cover, as the phone draws it, instead of a broken picture.
+    return fetch(request).catch(() => missingPicture());
   },
 );
+
+const MISSING_PICTURE =
+  '<svg xmlns="http://www.w3.org/2000/svg" width="1" height="1"><rect width="1" height="1" fill="#EEEEEE"/></svg>';
+
+function missingPicture(): Response {
+  return new Response(MISSING_PICTURE, {
+    headers: { 'Content-Type': 'image/svg+xml', 'Cache-Control': 'no-store' },
+  });
+}
