@@ -39,7 +39,10 @@ const RECIPE = 'r3';
 export const SEGMENT_SECONDS = 4;
 /**
  * The first two picture segments are half as long: a player on a weak network has its first
- * picture after a quarter of the bytes.
+ * picture after a quarter of the bytes. Shorter ones lose: the browser's own player shows its
+ * picture once two segments are in and then asks for a 4-s one; with 3 s in hand (1.5 s cuts)
+ * that fetch outlasts them at 400 kbit/s and the picture stalls, and after a 1-s segment it
+ * takes the network for fast, climbs to 720p and stalls for half a minute.
  */
 export const FIRST_SEGMENT_SECONDS = 2;
 
