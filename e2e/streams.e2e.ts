@@ -1,9 +1,9 @@
 import { execFileSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { rmSync } from 'node:fs';
 import { join } from 'node:path';
 import SQLite from 'better-sqlite3';
 import type { Page } from 'playwright-core';
+import { makeClip, makePicture, tempFolder, writeProgramme } from '../server/test/mediaFixtures';
 import { ROOT } from './support/server';
 import { loginViaApi, openApp, storeSession, useJourney } from './support/journey';
 
@@ -41,55 +41,21 @@ async function playsPast(page: Page, seconds: number) {
   );
 }
 
-const ffmpeg = (args: string[]) =>
-  execFileSync('ffmpeg', ['-hide_banner', '-loglevel', 'error', '-y', ...args]);
-
 /** An operator's folder with one video programme of a 720p source, imported with the operator command. */
-function importProgramme(dataDir: string) {
-  const folder = mkdtempSync(join(tmpdir(), 'lirvo-import-'));
+async function importProgramme(dataDir: string) {
+  const folder = tempFolder();
   const show = join(folder, 'suolinnang');
-  mkdirSync(show);
-  ffmpeg([
-    '-f',
-    'lavfi',
-    '-i',
-    'testsrc=s=1280x720:r=25:d=10',
-    '-f',
-    'lavfi',
-    '-i',
-    'sine=f=330:d=10',
-    '-c:v',
-    'libx264',
-    '-preset',
-    'ultrafast',
-    '-pix_fmt',
-    'yuv420p',
-    '-c:a',
-    'aac',
-    '-shortest',
-    join(show, 'ep1.mp4'),
-  ]);
-  ffmpeg([
-    '-f',
-    'lavfi',
-    '-i',
-    'color=c=0x8B0000:s=600x400',
-    '-frames:v',
-    '1',
-    join(show, 'cover.jpg'),
-  ]);
-  writeFileSync(
-    join(show, 'programme.json'),
-    JSON.stringify({
-      key: 'suolinnang-import',
-      name: NAME,
-      category: '京剧',
-      kind: 'video',
-      intro: '春秋亭赠囊。',
-      cover: 'cover.jpg',
-      episodes: [{ num: 1, media: 'ep1.mp4' }],
-    }),
-  );
+  makeClip(join(show, 'ep1.mp4'), 10, 720);
+  await makePicture(join(show, 'cover.jpg'), 600, 400);
+  writeProgramme(show, {
+    key: 'suolinnang-import',
+    name: NAME,
+    category: '京剧',
+    kind: 'video',
+    intro: '春秋亭赠囊。',
+    cover: 'cover.jpg',
+    episodes: [{ num: 1, media: 'ep1.mp4' }],
+  });
   const out = execFileSync(
     process.execPath,
     [join(ROOT, 'dist', 'server', 'operator.js'), 'import', folder],
@@ -137,8 +103,8 @@ async function openImported(page: Page) {
 }
 
 describe('streams in a browser', () => {
-  beforeAll(() => {
-    expect(importProgramme(journey.server.dataDir)).toMatch(/导入完成：新增 1 个/);
+  beforeAll(async () => {
+    expect(await importProgramme(journey.server.dataDir)).toMatch(/导入完成：新增 1 个/);
   }, 60_000);
 
   it('shows an imported programme on home and plays it through its ladder', async () => {
