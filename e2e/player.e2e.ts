@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { loginViaApi, openApp, storeSession, useJourney } from './support/journey';
+import { playsPast } from './support/player';
 
 const journey = useJourney();
 
@@ -15,25 +16,6 @@ function media(page: Page): Promise<Media | null> {
       ? { src: found.currentSrc || found.src, time: found.currentTime, paused: found.paused }
       : null;
   });
-}
-
-/** Waits until the top player's episode plays past `seconds`. */
-async function playsPast(page: Page, seconds: number, src?: string) {
-  await page.waitForFunction(
-    ([past, address]) => {
-      const found = Array.from(
-        document.querySelectorAll<HTMLMediaElement>('[aria-label="节目画面"]'),
-      ).pop();
-      return (
-        !!found &&
-        !found.paused &&
-        found.currentTime > past &&
-        (!address || (found.currentSrc || found.src) === address)
-      );
-    },
-    [seconds, src ?? ''] as const,
-    { polling: 100, timeout: 15000 },
-  );
 }
 
 async function signedInPhone() {
@@ -61,7 +43,7 @@ describe('the player in a browser', () => {
     await page.getByRole('heading', { name: 'Lirvo 戏曲' }).waitFor();
     expect(await page.getByText('全4集', { exact: false }).count()).toBeGreaterThan(0);
 
-    await playsPast(page, 0.5, programme.play.data.stream ?? programme.play.data.video);
+    await playsPast(page, 0.5, { src: programme.play.data.stream ?? programme.play.data.video });
     const first = await media(page);
     await playsPast(page, (first?.time ?? 0) + 0.5);
 
@@ -76,7 +58,7 @@ describe('the player in a browser', () => {
     expect(
       await page.getByRole('button', { name: '第2集' }).last().getAttribute('aria-pressed'),
     ).toBe('true');
-    await playsPast(page, 1.5, episode.data.stream ?? episode.data.video);
+    await playsPast(page, 1.5, { src: episode.data.stream ?? episode.data.video });
 
     await page.getByRole('button', { name: '返回' }).last().click();
     await page.getByRole('heading', { name: 'Lirvo 戏曲' }).waitFor({ state: 'detached' });
@@ -101,7 +83,7 @@ describe('the player in a browser', () => {
     await page.getByRole('button', { name: '霸王别姬' }).first().click();
     const resumed = (await (await again).json()) as { play: { data: { id: number } } };
     expect(resumed.play.data.id).toBe(episode.data.id);
-    await playsPast(page, saved, episode.data.stream ?? episode.data.video);
+    await playsPast(page, saved, { src: episode.data.stream ?? episode.data.video });
     const seeks = await page.evaluate(() => (window as unknown as { seeks: number[] }).seeks);
     expect(seeks[0]).toBeCloseTo(saved, 1);
   });
@@ -147,7 +129,9 @@ describe('the player in a browser', () => {
       play: { data: { video: string; stream?: string } };
     };
     expect(recommended.opera.data.name).toBe('贵妃醉酒');
-    await playsPast(page, 0.3, recommended.play.data.stream ?? recommended.play.data.video);
+    await playsPast(page, 0.3, {
+      src: recommended.play.data.stream ?? recommended.play.data.video,
+    });
 
     await page.getByRole('button', { name: '返回' }).last().click();
     await page.waitForFunction(

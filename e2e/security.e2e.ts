@@ -1,7 +1,7 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
-import type { Page } from 'playwright-core';
 import { openApp, storeSession, useJourney } from './support/journey';
+import { playsPast } from './support/player';
 
 // A stand-in SMS gateway: production sends codes through one, and this one hands them to the test.
 const sent: { mobile: string; params: { code: string } }[] = [];
@@ -53,19 +53,6 @@ async function registeredToken(mobile: string): Promise<string> {
   });
   expect(reply.code).toBe(200);
   return reply.data as string;
-}
-
-function playsPast(page: Page, seconds: number) {
-  return page.waitForFunction(
-    (past) => {
-      const found = Array.from(
-        document.querySelectorAll<HTMLMediaElement>('[aria-label="节目画面"]'),
-      ).pop();
-      return !!found && !found.paused && found.currentTime > past;
-    },
-    seconds,
-    { polling: 100, timeout: 15000 },
-  );
 }
 
 describe('the app under production security headers', () => {

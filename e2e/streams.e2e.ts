@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import SQLite from 'better-sqlite3';
 import type { Page } from 'playwright-core';
 import { makeClip, makePicture, tempFolder, writeProgramme } from '../server/test/mediaFixtures';
+import { playsPast } from './support/player';
 import { ROOT } from './support/server';
 import { loginViaApi, openApp, storeSession, useJourney } from './support/journey';
 
@@ -26,19 +27,6 @@ function media(page: Page): Promise<Played | null> {
         }
       : null;
   });
-}
-
-async function playsPast(page: Page, seconds: number) {
-  await page.waitForFunction(
-    (past) => {
-      const found = Array.from(
-        document.querySelectorAll<HTMLMediaElement>('[aria-label="节目画面"]'),
-      ).pop();
-      return !!found && !found.paused && found.currentTime > past;
-    },
-    seconds,
-    { polling: 100, timeout: 20000 },
-  );
 }
 
 /** An operator's folder with one video programme of a 720p source, imported with the operator command. */
@@ -113,7 +101,7 @@ describe('streams in a browser', () => {
     await openApp(page, journey.server.url);
     await page.getByRole('button', { name: NAME }).first().click({ timeout: 15000 });
     await page.getByRole('heading', { name: 'Lirvo 戏曲' }).waitFor();
-    await playsPast(page, 1.5);
+    await playsPast(page, 1.5, { timeout: 20000 });
     const played = await media(page);
     expect(played?.src).toMatch(/\/media\/streams\/[^/]+\/master\.m3u8$/);
     expect(played?.height).toBeGreaterThanOrEqual(360);
@@ -135,7 +123,7 @@ describe('streams in a browser', () => {
       uploadThroughput: 400_000 / 8,
     });
     await page.getByRole('button', { name: NAME }).first().click({ timeout: 15000 });
-    await playsPast(page, 0.5);
+    await playsPast(page, 0.5, { timeout: 20000 });
     expect((await media(page))?.height).toBe(360);
     expect(rungs[0]).toBe('v360');
   });
@@ -156,7 +144,7 @@ describe('streams in a browser', () => {
     await page.getByRole('button', { name: NAME }).first().waitFor({ timeout: 15000 });
     expect(scripts.filter((url) => /\/hls(\.light)?-[^/]+\.js$/.test(url))).toEqual([]);
     await page.getByRole('button', { name: NAME }).first().click();
-    await playsPast(page, 1.5);
+    await playsPast(page, 1.5, { timeout: 20000 });
     expect((await media(page))?.src).toMatch(/^blob:/);
     expect(scripts.filter((url) => /\/hls(\.light)?-[^/]+\.js$/.test(url))).toHaveLength(1);
   });
@@ -164,7 +152,7 @@ describe('streams in a browser', () => {
   it('plays the 360p rung once 流畅 is chosen, going on from the same second', async () => {
     const { page } = await signedInPhone();
     await openImported(page);
-    await playsPast(page, 1);
+    await playsPast(page, 1, { timeout: 20000 });
     await openSettings(page);
     await page.getByRole('button', { name: '清晰度 自动', pressed: true }).waitFor();
     // Only the rungs a 720p source gives.
@@ -192,14 +180,14 @@ describe('streams in a browser', () => {
   it('仅听声音 goes on from the same second with the cover in the picture’s place, and is kept', async () => {
     const { page } = await signedInPhone();
     await openImported(page);
-    await playsPast(page, 1.5);
+    await playsPast(page, 1.5, { timeout: 20000 });
     await openSettings(page);
     const before = (await media(page))!.time;
     await page.getByRole('switch', { name: '仅听声音' }).click();
     await closeSettings(page);
     await page.getByTestId('audio-cover').waitFor();
     await page.getByRole('group', { name: '仅听声音' }).waitFor();
-    await playsPast(page, before + 0.5);
+    await playsPast(page, before + 0.5, { timeout: 20000 });
     const played = await media(page);
     expect(played?.src).toMatch(/\/a\/index\.m3u8$/);
     // Not back to the start: at most the moment the switch took.
@@ -210,7 +198,7 @@ describe('streams in a browser', () => {
     await page.getByRole('button', { name: '返回' }).first().click();
     await page.getByRole('button', { name: NAME }).first().click({ timeout: 15000 });
     await page.getByRole('heading', { name: 'Lirvo 戏曲' }).waitFor();
-    await playsPast(page, 0.3);
+    await playsPast(page, 0.3, { timeout: 20000 });
     expect((await media(page))?.src).toMatch(/\/a\/index\.m3u8$/);
     await page.getByRole('group', { name: '仅听声音' }).waitFor();
   });
@@ -223,7 +211,7 @@ describe('streams in a browser', () => {
     const { page } = await signedInPhone();
     await page.addInitScript(() => localStorage.setItem('soundOnly', 'true'));
     await openApp(page, `${journey.server.url}/#/video/2`);
-    await playsPast(page, 0.5);
+    await playsPast(page, 0.5, { timeout: 20000 });
     expect((await media(page))?.src).toMatch(/\/download\.mp4$/);
     // A file has no renditions: 仅听声音, stored, changes nothing and is not offered.
     expect(await page.getByRole('group', { name: '仅听声音' }).count()).toBe(0);
